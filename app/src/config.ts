@@ -1,0 +1,52 @@
+/** Build configuration, from the VITE_* variables of the build. */
+export interface AppConfig {
+  /** The back end's API address, ending in "/". */
+  readonly apiBaseUrl: string;
+  /** Optional address fetched by the network probe to confirm reachability. */
+  readonly probeUrl: string;
+  readonly firebase: {
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly messagingSenderId: string;
+    readonly projectId: string;
+    readonly storageBucket: string;
+    readonly vapidKey: string;
+  };
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Reads the configuration; without an API address the page's own origin serves. */
+export function readConfig(
+  env: Record<string, string | undefined> = import.meta.env,
+  origin: string = globalThis.location?.origin ?? 'http://localhost/',
+): AppConfig {
+  const text = (name: string) => (env[name] ?? '').trim();
+  const api = text('VITE_API_BASE_URL');
+  return {
+    apiBaseUrl: withSlash(api === '' ? origin : api),
+    probeUrl: text('VITE_PROBE_URL'),
+    firebase: {
+      apiKey: text('VITE_FIREBASE_API_KEY'),
+      appId: text('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: text('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
+      vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
+    },
+  };
+}
+
+let cached: AppConfig | undefined;
+
+export function config(): AppConfig {
+  cached ??= readConfig();
+  return cached;
+}
+
+/** Replaces the configuration; tests point it at their own server. */
+export function setConfig(next: AppConfig | undefined): void {
+  cached = next;
+}

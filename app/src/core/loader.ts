@@ -1,0 +1,59 @@
+type Listener = () => void;
+
+/** The overlay's look, set once at start-up. */
+export interface LoaderLook {
+  readonly indicatorSize: number;
+  readonly indicatorColor: string;
+  readonly backgroundColor: string;
+  readonly radius: number;
+  readonly dismissOnTap: boolean;
+}
+
+export const DEFAULT_LOOK: LoaderLook = {
+  indicatorSize: 38,
+  indicatorColor: '#F8F8F8',
+  backgroundColor: '#2D49CB',
+  radius: 5,
+  dismissOnTap: false,
+};
+
+export interface LoaderState {
+  /** Changes with every showing, so a replaced overlay is a new one. */
+  readonly id: number;
+  readonly visible: boolean;
+  readonly blocksInteraction: boolean;
+}
+
+/** The one loading overlay of the process. */
+export class LoaderStore {
+  private current: LoaderState = { id: 0, visible: false, blocksInteraction: true };
+  private readonly listeners = new Set<Listener>();
+  look: LoaderLook = DEFAULT_LOOK;
+
+  get state(): LoaderState {
+    return this.current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  show(): void {
+    this.set({ id: this.current.id + 1, visible: true, blocksInteraction: true });
+  }
+
+  dismiss(): void {
+    if (!this.current.visible) return;
+    this.set({ ...this.current, visible: false });
+  }
+
+  private set(next: LoaderState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const loaderStore = new LoaderStore();

@@ -1,0 +1,141 @@
+import type { Languages } from './languages';
+
+export class LanguageHi implements Languages {
+  // Language screens
+  readonly chooseYourLanguage = 'अपनी\nभाषा चुनें';
+  readonly continueText = 'जारी रखना';
+  readonly selectLanguage = 'भाषा चुने';
+  readonly englishLetter = 'A';
+  readonly englishLanguageName = 'English';
+  readonly hindiLetter = 'अ';
+  readonly hindiLanguageName = 'हिंदी';
+
+  // Toasts and dialog buttons used on several screens
+  readonly noInternet = 'कोई इंटरनेट कनेक्शन नहीं। कृपया अपना नेटवर्क जांचें.';
+  readonly passwordRuleAlert =
+    'पासवर्ड\n1 होना चाहिए. कम से कम एक छोटा अक्षर,\n2. कम से कम एक बड़ा अक्षर,\n3. कम से कम एक अंक,\n4. कम से कम एक विशेष प्रतीक,\n5. कुल मिलाकर कम से कम 8 अक्षर';
+  readonly ok = 'ठीक है';
+  readonly cancel = 'रद्द करें';
+
+  // Home screen and its side menu; the menu entries also title the screens they open
+  readonly appName = 'कोर्वान्थेलिया';
+  readonly category = 'वर्ग';
+  readonly noSchemeFound = 'कोई स्कीम नहीं मिली. कृपया प्रदाता और श्रेणी बदलें';
+  readonly publicDate = 'सार्वजनिक दिनांक';
+  readonly guest = 'अतिथि';
+  readonly profile = 'प्रोफ़ाइल';
+  readonly document = 'दस्तावेज़';
+  readonly language = 'भाषा';
+  readonly contactUs = 'हमसे संपर्क करें';
+  readonly faqs = 'पूछे जाने वाले प्रश्न';
+  readonly termsAndConditions = 'नियम और शर्तें';
+  readonly inviteFriends = 'मित्रों को आमंत्रित करें';
+  readonly shareAppTitle = 'Share App';
+  readonly shareAppText = 'Check out scheme app: GOOGLE LINK';
+  readonly shareAppLink = 'GOOGLE LINK';
+
+  // Category selection screen
+  readonly selectCategory = 'वर्ग चुनें';
+
+  // Location selection screen
+  readonly selectLocation = 'स्थान चुनें';
+
+  // Scheme details screen (also uses document and publicDate)
+  readonly details = 'विवरण';
+  readonly eligibility = 'योग्यता';
+  readonly benefits = 'फ़ायदे';
+  readonly howToGet = 'कैसे प्राप्त करें';
+
+  // Document list screen
+  readonly noDocumentFound = 'कोई दस्तावेज़ नहीं मिला. कृपया कुछ समय बाद पुनः प्रयास करें';
+
+  // FAQ screen
+  readonly noQuestionsFound = 'कोई प्रश्न नहीं मिला. कृपया कुछ समय बाद पुनः प्रयास करें';
+
+  // Sign-in screen
+  readonly signInTitle = 'साइन इन करें';
+  readonly signInSubtitle = 'कृपया जारी रखने के लिए साइन इन करें';
+  readonly skip = 'स्किप';
+  readonly forgetPassword = 'पासवर्ड भूल गए?';
+  readonly dontHaveAccount = 'कोई खाता नहीं है';
+  readonly signUp = 'साइन अप करें';
+
+  // Sign-up screen
+  readonly createAccountTitle = 'खाता बनाएं';
+  readonly createAccountSubtitle = 'खाता बनाने के लिए कृपया \nजानकारी दर्ज करें';
+  readonly alreadyHaveAccount = 'पहले से ही एक खाता है? साइन इन करें';
+
+  // Forgotten and reset password screens
+  readonly resetPasswordTitle = 'पासवर्ड रीसेट?';
+
+  // Labels and hints of the sign-in, sign-up, password, profile and contact forms
+  readonly phoneNumber = 'फोन नंबर';
+  readonly countryCodeHint = '+1';
+  readonly phoneNumberHint = 'फ़ोन नंबर दर्ज करें';
+  readonly password = 'पासवर्ड';
+  readonly passwordHint = 'पासवर्ड दर्ज करें';
+  readonly confirmPassword = 'पासवर्ड की पुष्टि कीजिये';
+  readonly confirmPasswordHint = 'पुष्टि पासवर्ड दर्ज करें';
+  readonly firstName = 'प्रथम नाम';
+  readonly firstNameHint = 'प्रथम नाम दर्ज करें';
+  readonly lastName = 'अंतिम नाम';
+  readonly lastNameHint = 'अंतिम नाम दर्ज करें';
+  readonly dateOfBirthLabel = 'जन्मतिथि चुनें';
+  readonly age = 'आयु';
+  readonly ageHint = 'आयु दर्ज करें';
+  readonly gender = 'लिंग';
+  readonly genderHint = 'लिंग चुनें';
+  readonly male = 'पुरुष';
+  readonly female = 'महिला';
+  readonly state = 'राज्य';
+  readonly stateHint = 'राज्य चुनें';
+  readonly submit = 'जमा करें';
+
+  // Input checks of those forms
+  readonly enterFirstName = 'कृपया पहला नाम दर्ज करें';
+  readonly enterLastName = 'कृपया अंतिम नाम दर्ज करें';
+  readonly enterMobileNo = 'कृपया मोबाइल नंबर दर्ज करें';
+  readonly enterValidMobileNo = 'कृपया वैध 7 से 15 अंकों का मोबाइल नंबर दर्ज करें';
+  readonly selectDateOfBirth = 'कृपया जन्मतिथि चुनें';
+  readonly enterAge = 'कृपया आयु दर्ज करें';
+  readonly enterValidAge = 'कृपया वैध आयु दर्ज करें';
+  readonly selectGender = 'कृपया लिंग का चयन करें';
+  readonly selectState = 'कृपया राज्य का चयन करें';
+  readonly enterPassword = 'कृपया पासवर्ड दर्ज करें';
+  readonly enterConfirmPassword = 'कृपया पुष्टि पासवर्ड दर्ज करें';
+  readonly passwordNotMatch = 'पासवर्ड मेल नहीं खाता';
+
+  // Profile screen
+  readonly otherState = 'अन्य';
+  readonly save = 'सहेजें';
+  readonly changePassword = 'पासवर्ड बदलें';
+  readonly deleteAccount = 'खाता हटा दो';
+  readonly deleteAccountQuestion = 'क्या आप इस खाते को हटाने के लिए सुनिश्चित हैं?';
+
+  // Change password screen
+  readonly currentPassword = 'वर्तमान पासवर्ड';
+  readonly currentPasswordHint = 'वर्तमान पासवर्ड दर्ज करें';
+  readonly newPassword = 'नया पासवर्ड';
+  readonly newPasswordHint = 'नया पासवर्ड दर्ज करें';
+  readonly confirmNewPassword = 'नए पासवर्ड की पुष्टि करें';
+  readonly confirmNewPasswordHint = 'नए पासवर्ड की पुष्टि करें दर्ज करें';
+  readonly enterCurrentPassword = 'कृपया वर्तमान पासवर्ड दर्ज करें';
+  readonly enterNewPassword = 'कृपया नया पासवर्ड दर्ज करें';
+
+  // Contact us screen
+  readonly name = 'नाम';
+  readonly nameHint = 'नाम दर्ज करें';
+  readonly email = 'ईमेल';
+  readonly emailHint = 'ईमेल पता दर्ज करें';
+  readonly message = 'संदेश';
+  readonly messageHint = 'अपना संदेश दर्ज करें';
+  readonly enterName = 'कृपया नाम दर्ज करें';
+  readonly enterMessage = 'कृपया संदेश दर्ज करें';
+
+  // Country code picker screen
+  readonly selectCountry = 'देश चुनें';
+
+  // Title bar: logout dialog (its title appends "?")
+  readonly logOut = 'लॉग आउट';
+  readonly logoutQuestion = 'क्या आप सचमुच एप्लिकेशन से लॉगआउट करना चाहते हैं?';
+}

@@ -1,0 +1,19 @@
+// Owns connectivity status in the browser (navigator.onLine and its events).
+// Platform-specific because Android asks the Capacitor Network plugin.
+import type { NetworkStatusPort } from './types';
+
+export function createWebNetworkStatus(target: Window = window) {
+  return {
+    isConnected: async () => target.navigator.onLine,
+    onChange: (listener: (connected: boolean) => void) => {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      target.addEventListener('online', online);
+      target.addEventListener('offline', offline);
+      return () => {
+        target.removeEventListener('online', online);
+        target.removeEventListener('offline', offline);
+      };
+    },
+  } satisfies NetworkStatusPort;
+}

@@ -1,0 +1,5 @@
+/** Status-bar look. */
+export interface SystemBarsPort {
+  /** White bar with dark icons. */
+  applyLightStyle(): Promise<void>;
+}

@@ -1,0 +1,40 @@
+import type { Navigator } from '../../core/navigation';
+import { ScreenState } from '../../core/screen_state';
+import type { LanguageCubit } from '../../localization/locale';
+import { screenElement } from '../screen_registry';
+
+/** First screen while signed out: two language tiles and Continue to sign-in. */
+export class ChooseLanguageScreenState extends ScreenState {
+  /** The English tile is marked when the screen is created, whatever language is stored. */
+  isEnglish = true;
+
+  constructor(
+    private readonly cubit: LanguageCubit,
+    private readonly navigator: Navigator,
+  ) {
+    super();
+  }
+
+  /** Runs on every drawing, so the texts follow the stored language. */
+  onDraw(): void {
+    this.cubit.changeStartLang();
+  }
+
+  chooseEnglish(): Promise<void> {
+    this.setState(() => {
+      this.isEnglish = true;
+    });
+    return this.cubit.changeLang('en');
+  }
+
+  chooseHindi(): Promise<void> {
+    this.setState(() => {
+      this.isEnglish = false;
+    });
+    return this.cubit.changeLang('hi');
+  }
+
+  continueToSignIn(): Promise<unknown> {
+    return this.navigator.push('SignInScreen', screenElement('SignInScreen'));
+  }
+}

@@ -1,0 +1,20 @@
+/** Colours of the app, as CSS values. */
+export const Colors = {
+  blue: '#2D49CB',
+  blue20: 'rgba(45, 73, 203, 0.2)',
+  white: '#FFFFFF',
+  white30: 'rgba(255, 255, 255, 0.3)',
+  black: '#000000',
+  red: '#FF2929',
+  grey: '#8F8F8F',
+  lightGrey: '#D0D0D0',
+  buttonGrey: '#D9D9D9',
+  divider: '#E1E1E1',
+  nearWhite: '#F8F8F8',
+} as const;
+
+/** Font families; "Poppins-Medium" is the 500 weight under its own name. */
+export const Fonts = {
+  poppins: "'Poppins', sans-serif",
+  poppinsMedium: "'Poppins-Medium', 'Poppins', sans-serif",
+} as const;

@@ -1,0 +1,61 @@
+import { collectFatalReports, expect, test } from './fixtures';
+import { ChooseLanguagePage } from './pages/choose_language_page';
+
+test.describe('first start and language choice', () => {
+  test('starts in English, switches to Hindi at once and keeps it after a reload', async ({ page }) => {
+    const fatal = collectFatalReports(page);
+    await page.goto('/');
+    const screen = new ChooseLanguagePage(page);
+
+    await expect(screen.title('Choose\nYour Language')).toBeVisible();
+    await expect(screen.englishTile).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.hindiTile).toHaveAttribute('aria-pressed', 'false');
+    expect(await screen.storedSetting('userLanguage')).toBe('en');
+
+    await screen.hindiTile.click();
+    await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
+    await expect(screen.continueButton('जारी रखना')).toBeVisible();
+    await expect(screen.hindiTile).toHaveAttribute('aria-pressed', 'true');
+    expect(await screen.storedSetting('userLanguage')).toBe('hi');
+
+    await page.reload();
+    await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
+    // A new screen marks English again, whatever language is stored.
+    await expect(screen.englishTile).toHaveAttribute('aria-pressed', 'true');
+    expect(fatal).toEqual([]);
+  });
+
+  test('Continue opens the next screen and the browser back button returns', async ({ page }) => {
+    await page.goto('/');
+    const screen = new ChooseLanguagePage(page);
+    await screen.continueButton('Continue').click();
+    await expect(page.locator('[data-screen="SignInScreen"]')).toBeVisible();
+    await expect(screen.screen).toBeHidden();
+    await page.goBack();
+    await expect(screen.title('Choose\nYour Language')).toBeVisible();
+    await expect(page.locator('[data-screen="SignInScreen"]')).toHaveCount(0);
+  });
+
+  test('an unhandled rejection and an uncaught error each give one fatal report and the app goes on', async ({
+    page,
+  }) => {
+    const fatal = collectFatalReports(page);
+    await page.goto('/');
+    const screen = new ChooseLanguagePage(page);
+    await expect(screen.englishTile).toBeVisible();
+
+    await page.evaluate(() => {
+      void Promise.reject(new Error('rejected on purpose'));
+      setTimeout(() => {
+        throw new Error('thrown on purpose');
+      });
+    });
+    await expect.poll(() => fatal.length).toBe(2);
+    expect(fatal[0]).toContain('rejected on purpose');
+    expect(fatal[1]).toContain('thrown on purpose');
+
+    await screen.hindiTile.click();
+    await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
+    expect(fatal).toHaveLength(2);
+  });
+});
