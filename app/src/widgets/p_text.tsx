@@ -32,9 +32,9 @@ function overflowStyle(overflow: PTextOverflow | undefined): CSSProperties {
       // One line, cut with an ellipsis at the end of the slot.
       return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
     case 'clip':
-      return { whiteSpace: 'pre-line', overflow: 'hidden' };
+      return { whiteSpace: 'pre-wrap', overflow: 'hidden' };
     default:
-      return { whiteSpace: 'pre-line' };
+      return { whiteSpace: 'pre-wrap' };
   }
 }
 

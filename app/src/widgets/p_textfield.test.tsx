@@ -1,0 +1,150 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { MAX_LENGTH, PTextField, TextEditingController } from './p_textfield';
+
+const field = () => screen.getByRole('textbox');
+
+describe('PTextField password', () => {
+  it('starts hidden and the eye flips between shown and hidden', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<PTextField hintText="Password" isPassword initialText="s3cret" />);
+    const input = container.querySelector('input');
+    const eye = screen.getByRole('button', { name: 'Show password' });
+    const icon = () => eye.querySelector('img')?.getAttribute('src');
+
+    expect(input).toHaveAttribute('type', 'password');
+    expect(icon()).toBe('assets/img/show.png');
+
+    await user.click(eye);
+    expect(input).toHaveAttribute('type', 'text');
+    expect(input).toHaveValue('s3cret');
+    expect(eye).toHaveAttribute('aria-pressed', 'true');
+    expect(icon()).toBe('assets/img/hide.png');
+
+    await user.click(eye);
+    expect(input).toHaveAttribute('type', 'password');
+    expect(icon()).toBe('assets/img/show.png');
+  });
+});
+
+describe('PTextField text holder', () => {
+  it('shows the controller rather than initialText, edits it, and redraws when the screen sets it', async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController('from screen');
+    render(<PTextField controller={controller} initialText="ignored" />);
+    expect(field()).toHaveValue('from screen');
+
+    await user.type(field(), '!');
+    expect(controller.text).toBe('from screen!');
+
+    act(() => {
+      controller.text = 'reset';
+    });
+    expect(field()).toHaveValue('reset');
+  });
+
+  it('fills its own holder from initialText once', async () => {
+    const user = userEvent.setup();
+    const { rerender } = render(<PTextField initialText="Asha" />);
+    expect(field()).toHaveValue('Asha');
+
+    rerender(<PTextField initialText="Ravi" />);
+    expect(field()).toHaveValue('Asha');
+
+    await user.type(field(), ' K');
+    rerender(<PTextField initialText="Ravi" />);
+    expect(field()).toHaveValue('Asha K');
+  });
+});
+
+describe('PTextField length', () => {
+  const conjunct = 'क्ष'; // one character on screen, three code units
+  it.each([
+    { name: 'latin text below the limit', start: 'a'.repeat(999), typed: 'b', accepted: true },
+    { name: 'latin text at the limit', start: 'a'.repeat(1000), typed: 'b', accepted: false },
+    { name: 'Hindi text below the limit', start: conjunct.repeat(999), typed: 'क', accepted: true },
+    { name: 'Hindi text at the limit', start: conjunct.repeat(1000), typed: 'क', accepted: false },
+  ])('$name: typing is accepted=$accepted', async ({ start, typed, accepted }) => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<PTextField initialText={start} onChanged={onChanged} />);
+    await user.type(field(), typed);
+    if (accepted) {
+      expect(field()).toHaveValue(start + typed);
+      expect(onChanged).toHaveBeenCalledWith(start + typed);
+    } else {
+      expect(field()).toHaveValue(start);
+      expect(onChanged).not.toHaveBeenCalled();
+    }
+    expect(screen.queryByText(String(MAX_LENGTH), { exact: false })).toBeNull();
+  });
+
+  it('cuts a paste that would run past the limit', async () => {
+    const user = userEvent.setup();
+    const onChanged = vi.fn();
+    render(<PTextField initialText="ab" onChanged={onChanged} />);
+    await user.click(field());
+    await user.paste('x'.repeat(1500));
+    expect(field()).toHaveValue('ab' + 'x'.repeat(998));
+    expect(onChanged).toHaveBeenLastCalledWith('ab' + 'x'.repeat(998));
+  });
+});
+
+describe('PTextField disabled calendar field', () => {
+  it('takes no input and lets the tap reach the tap target around it', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    render(
+      <div data-testid="tap-target" onClick={onTap}>
+        <PTextField enabled={false} isCalendar initialText="01 Jan 2000" />
+      </div>,
+    );
+    const input = field();
+    expect(document.querySelector('img')).toHaveAttribute('src', 'assets/img/calendarIcon.png');
+    expect(input).toBeDisabled();
+    // Nothing of the field itself can be hit (user-event refuses, as a browser would pass through).
+    await expect(user.click(input)).rejects.toThrow(/pointer-events/);
+    await expect(user.click(document.querySelector('img') as HTMLElement)).rejects.toThrow(
+      /pointer-events/,
+    );
+    await user.click(screen.getByTestId('tap-target'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(input).toHaveValue('01 Jan 2000');
+  });
+});
+
+describe('PTextField validation and changes', () => {
+  it('shows the message only once the user has changed the text, then on every change', async () => {
+    const user = userEvent.setup();
+    const controller = new TextEditingController();
+    const validator = vi.fn((text: string) => (text.length < 3 ? 'Too short' : null));
+    const onChanged = vi.fn();
+    const { container } = render(
+      <PTextField controller={controller} validator={validator} onChanged={onChanged} />,
+    );
+    const box = container.querySelector('.p-textfield-box') as HTMLElement;
+
+    // An empty field is invalid, but nothing is shown before the user edits.
+    expect(screen.queryByText('Too short')).toBeNull();
+    act(() => {
+      controller.text = 'x';
+    });
+    expect(screen.queryByText('Too short')).toBeNull();
+    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+
+    await user.type(field(), 'y');
+    expect(validator).toHaveBeenLastCalledWith('xy');
+    expect(screen.getByText('Too short')).toBeInTheDocument();
+    expect(field()).toHaveAccessibleDescription('Too short');
+    expect(box).toHaveStyle({ borderColor: '#FF2929' });
+
+    await user.type(field(), 'z');
+    expect(screen.queryByText('Too short')).toBeNull();
+    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+
+    await user.type(field(), '{Backspace}{Backspace}');
+    expect(screen.getByText('Too short')).toBeInTheDocument();
+    expect(onChanged.mock.calls.map(([text]) => text)).toEqual(['xy', 'xyz', 'xy', 'x']);
+  });
+});
