@@ -1,12 +1,38 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server hands the back end's paths to the reference server.
 const backEnd = process.env.CORVANTHELIA_SERVER_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The shell must open offline, or the stored catalogue could not be read without a network.
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A script file, not an inline script: the page's content security policy forbids those.
+      injectRegister: 'script',
+      manifest: {
+        name: 'Corvanthelia',
+        short_name: 'Corvanthelia',
+        description: 'Public welfare schemes of India, in English and Hindi',
+        theme_color: '#FFFFFF',
+        background_color: '#FFFFFF',
+        display: 'standalone',
+        start_url: './',
+        icons: [],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/(ws|user|file|push)\//],
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   server: {
     proxy: {
       '/ws': { target: backEnd, ws: true, changeOrigin: true },

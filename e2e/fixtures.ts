@@ -65,7 +65,8 @@ export async function stopServer(server: RunningServer): Promise<void> {
 export function collectFatalReports(page: Page): string[] {
   const reports: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && message.text().startsWith('[fatal]')) reports.push(message.text());
+    if (message.type() === 'error' && message.text().startsWith('[fatal]'))
+      reports.push(message.text());
   });
   return reports;
 }

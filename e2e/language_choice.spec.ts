@@ -2,7 +2,9 @@ import { collectFatalReports, expect, test } from './fixtures';
 import { ChooseLanguagePage } from './pages/choose_language_page';
 
 test.describe('first start and language choice', () => {
-  test('starts in English, switches to Hindi at once and keeps it after a reload', async ({ page }) => {
+  test('starts in English, switches to Hindi at once and keeps it after a reload', async ({
+    page,
+  }) => {
     const fatal = collectFatalReports(page);
     await page.goto('/');
     const screen = new ChooseLanguagePage(page);
@@ -51,8 +53,8 @@ test.describe('first start and language choice', () => {
       });
     });
     await expect.poll(() => fatal.length).toBe(2);
-    expect(fatal[0]).toContain('rejected on purpose');
-    expect(fatal[1]).toContain('thrown on purpose');
+    expect(fatal.filter((r) => r.includes('rejected on purpose'))).toHaveLength(1);
+    expect(fatal.filter((r) => r.includes('thrown on purpose'))).toHaveLength(1);
 
     await screen.hindiTile.click();
     await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();

@@ -3,7 +3,13 @@ import { LanguageHi } from './localization/language/language_hi';
 import type { Languages } from './localization/language/languages';
 
 // Deprecated ISO 639 codes that platforms still report, mapped to their current form.
-const DEPRECATED_CODES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const DEPRECATED_CODES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
 
 /** The language part of a locale, lower case and with deprecated codes replaced. */
 export function languageCodeOf(locale: string): string {

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dismissLoader, handleCallbackMsg, showLoader, showLoaderForReply, showToast } from './common_methods';
+import {
+  dismissLoader,
+  handleCallbackMsg,
+  showLoader,
+  showLoaderForReply,
+  showToast,
+} from './common_methods';
 import { loaderStore } from './core/loader';
 import { TOAST_DURATION_MS, toastStore } from './core/toast';
 

@@ -33,7 +33,9 @@ export function MyApp({ platform }: { platform: Pick<Platform, 'history' | 'back
     }
     return new LanguageCubit();
   });
-  const [navigator] = useState(() => new Navigator(firstScreen(), platform.history, platform.backButton));
+  const [navigator] = useState(
+    () => new Navigator(firstScreen(), platform.history, platform.backButton),
+  );
   const locale = useSyncExternalStore(
     (listener) => cubit.subscribe(listener),
     () => cubit.state,

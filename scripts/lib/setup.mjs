@@ -16,7 +16,9 @@ export function run(command, args, options = {}) {
     process.exit(1);
   }
   if (result.status !== 0) {
-    console.error(`✗ ${command} ${args.join(' ')} failed (exit ${result.status}) after ${seconds} s`);
+    console.error(
+      `✗ ${command} ${args.join(' ')} failed (exit ${result.status}) after ${seconds} s`,
+    );
     process.exit(result.status ?? 1);
   }
   return seconds;
@@ -26,8 +28,7 @@ export function run(command, args, options = {}) {
 export function ensurePackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
-  const fresh =
-    fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
+  const fresh = fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs;
   if (fresh) return;
   console.log('Installing packages from the lockfile (npm ci) …');
   run('npm', ['ci', '--no-audit', '--no-fund']);
@@ -54,7 +55,7 @@ export function ensureChromium() {
   if (found) return found;
   const asRoot = process.getuid?.() === 0;
   const sudo = asRoot ? [] : ['sudo', '-n'];
-  console.log('Chromium is missing: installing Debian\'s chromium package …');
+  console.log("Chromium is missing: installing Debian's chromium package …");
   const [cmd, ...pre] = asRoot ? ['apt-get'] : [...sudo, 'apt-get'];
   run(cmd, [...pre, 'update'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
   run(cmd, [...pre, 'install', '-y', 'chromium'], {

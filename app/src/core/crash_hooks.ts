@@ -1,7 +1,8 @@
 import type { CrashReportPort, CrashReport } from '../platform/crash/types';
 
 function describe(error: unknown): { message: string; stack: string | undefined } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack };
+  if (error instanceof Error)
+    return { message: `${error.name}: ${error.message}`, stack: error.stack };
   return { message: String(error), stack: undefined };
 }
 

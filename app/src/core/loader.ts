@@ -21,12 +21,17 @@ export interface LoaderState {
   /** Changes with every showing, so a replaced overlay is a new one. */
   readonly id: number;
   readonly visible: boolean;
+  /** True while a dismissed overlay fades out; it no longer blocks touches then. */
+  readonly fading: boolean;
   readonly blocksInteraction: boolean;
 }
 
+export const FADE_MS = 200;
+
 /** The one loading overlay of the process. */
 export class LoaderStore {
-  private current: LoaderState = { id: 0, visible: false, blocksInteraction: true };
+  private current: LoaderState = { id: 0, visible: false, fading: false, blocksInteraction: true };
+  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<Listener>();
   look: LoaderLook = DEFAULT_LOOK;
 
@@ -42,12 +47,22 @@ export class LoaderStore {
   };
 
   show(): void {
-    this.set({ id: this.current.id + 1, visible: true, blocksInteraction: true });
+    this.clearFade();
+    this.set({ id: this.current.id + 1, visible: true, fading: false, blocksInteraction: true });
   }
 
   dismiss(): void {
     if (!this.current.visible) return;
-    this.set({ ...this.current, visible: false });
+    this.set({ ...this.current, visible: false, fading: true });
+    this.fadeTimer = setTimeout(() => {
+      this.fadeTimer = undefined;
+      this.set({ ...this.current, fading: false });
+    }, FADE_MS);
+  }
+
+  private clearFade(): void {
+    if (this.fadeTimer !== undefined) clearTimeout(this.fadeTimer);
+    this.fadeTimer = undefined;
   }
 
   private set(next: LoaderState): void {

@@ -136,7 +136,11 @@ export class Navigator {
   }
 
   private state(): HistoryEntryState {
-    return { navGeneration: this.generation, navDepth: this.stack.length - 1, navIndex: this.index };
+    return {
+      navGeneration: this.generation,
+      navDepth: this.stack.length - 1,
+      navIndex: this.index,
+    };
   }
 
   private changed(): void {

@@ -33,9 +33,11 @@ async function contained(
   const limit = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, limitMs);
   });
-  const run = Promise.resolve().then(step).catch((error: unknown) =>
-    crash.recordFatal(fatalReport(error, { reason: what })).catch(() => undefined),
-  );
+  const run = Promise.resolve()
+    .then(step)
+    .catch((error: unknown) =>
+      crash.recordFatal(fatalReport(error, { reason: what })).catch(() => undefined),
+    );
   await Promise.race([run, limit]);
   clearTimeout(timer);
 }
@@ -58,7 +60,12 @@ export async function runStartup(options: StartupOptions): Promise<void> {
   // 3. Overlay look.
   configLoading();
   // 5. Push service.
-  await contained(() => platform.push.initialize(), 'push service initialisation', limit, platform.crash);
+  await contained(
+    () => platform.push.initialize(),
+    'push service initialisation',
+    limit,
+    platform.crash,
+  );
   // 6 and 7. Crash hooks: the error boundary of every screen reports drawing errors; the
   // window hooks report everything else.
   installCrashHooks(platform.crash, options.window);

@@ -22,7 +22,9 @@ describe('LanguageCubit', () => {
     await CacheHelper.init(store);
     const cubit = new LanguageCubit();
     const seen: string[] = [];
-    cubit.subscribe((locale) => seen.push(`${locale}:${CacheHelper.getData('userLanguage') ?? '-'}`));
+    cubit.subscribe((locale) =>
+      seen.push(`${locale}:${CacheHelper.getData('userLanguage') ?? '-'}`),
+    );
     await cubit.changeLang('hi');
     expect(seen).toEqual(['hi:-']);
     expect(CacheHelper.getData('userLanguage')).toBe('hi');

@@ -3,11 +3,7 @@ import { EmptyScreen } from './empty_screen';
 
 /** Screens that other screens open by name, so each can be built on its own. */
 export type ScreenName =
-  | 'HomeScreen'
-  | 'SignInScreen'
-  | 'SignUpScreen'
-  | 'ChooseLanguageScreen'
-  | 'LanguageSelectScreen';
+  'HomeScreen' | 'SignInScreen' | 'SignUpScreen' | 'ChooseLanguageScreen' | 'LanguageSelectScreen';
 
 type Factory = () => ReactElement;
 

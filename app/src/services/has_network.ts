@@ -33,7 +33,12 @@ export async function probeNetwork(deps: NetworkProbeDeps): Promise<boolean> {
   const timer = setTimeout(() => controller.abort(), deps.timeoutMs ?? PROBE_TIMEOUT_MS);
   try {
     // Any answer at all, even an error status, proves the network carries us there.
-    await doFetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+    await doFetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
     return true;
   } catch {
     return false;

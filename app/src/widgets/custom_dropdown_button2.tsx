@@ -91,7 +91,8 @@ export function CustomDropdownButton2({
     list.style.translate = '';
     const rect = list.getBoundingClientRect();
     const screenWidth = document.documentElement.clientWidth;
-    const shift = rect.right > screenWidth ? screenWidth - rect.right : rect.left < 0 ? -rect.left : 0;
+    const shift =
+      rect.right > screenWidth ? screenWidth - rect.right : rect.left < 0 ? -rect.left : 0;
     if (shift !== 0) list.style.translate = `${shift}px 0`;
     if (rect.bottom > window.innerHeight) list.scrollIntoView?.({ block: 'nearest' });
   }, [open]);

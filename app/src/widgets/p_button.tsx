@@ -49,7 +49,13 @@ export function PButton({
       }}
     >
       <span style={{ display: 'block', minWidth: 0, padding: '0 8px' }}>
-        <PText text={label} size={size} color={labelColor} fontWeight={400} fontFamily={fontFamily} />
+        <PText
+          text={label}
+          size={size}
+          color={labelColor}
+          fontWeight={400}
+          fontFamily={fontFamily}
+        />
       </span>
     </button>
   );

@@ -20,15 +20,18 @@ describe('PText', () => {
     { overflow: 'clip', whiteSpace: 'pre-wrap', textOverflow: '' },
     // One line, ending in an ellipsis.
     { overflow: 'ellipsis', whiteSpace: 'nowrap', textOverflow: 'ellipsis' },
-  ])('with overflow $overflow uses white-space $whiteSpace', ({ overflow, whiteSpace, textOverflow }) => {
-    render(<PText text={'first line\nsecond line'} overflow={overflow} />);
-    const text = screen.getByText(/first line/);
-    expect(text.style.whiteSpace).toBe(whiteSpace);
-    expect(text.style.textOverflow).toBe(textOverflow);
-    // The slot may shrink, so a long text is cut or wrapped instead of running off the screen.
-    expect(text.style.maxWidth).toBe('100%');
-    if (overflow) expect(text.style.overflow).toBe('hidden');
-  });
+  ])(
+    'with overflow $overflow uses white-space $whiteSpace',
+    ({ overflow, whiteSpace, textOverflow }) => {
+      render(<PText text={'first line\nsecond line'} overflow={overflow} />);
+      const text = screen.getByText(/first line/);
+      expect(text.style.whiteSpace).toBe(whiteSpace);
+      expect(text.style.textOverflow).toBe(textOverflow);
+      // The slot may shrink, so a long text is cut or wrapped instead of running off the screen.
+      expect(text.style.maxWidth).toBe('100%');
+      if (overflow) expect(text.style.overflow).toBe('hidden');
+    },
+  );
 });
 
 describe('PButton', () => {

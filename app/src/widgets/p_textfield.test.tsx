@@ -8,7 +8,9 @@ const field = () => screen.getByRole('textbox');
 describe('PTextField password', () => {
   it('starts hidden and the eye flips between shown and hidden', async () => {
     const user = userEvent.setup();
-    const { container } = render(<PTextField hintText="Password" isPassword initialText="s3cret" />);
+    const { container } = render(
+      <PTextField hintText="Password" isPassword initialText="s3cret" />,
+    );
     const input = container.querySelector('input');
     const eye = screen.getByRole('button', { name: 'Show password' });
     const icon = () => eye.querySelector('img')?.getAttribute('src');

@@ -5,12 +5,15 @@ import { toLocaleName } from './locale_name';
 
 const ID_KEY = 'corvanthelia.device.id';
 
-export function createWebDeviceInfo(storage: Storage = window.localStorage, nav: Navigator = navigator) {
+export function createWebDeviceInfo(
+  storage: Storage = window.localStorage,
+  nav: Navigator = navigator,
+) {
   let cached: string | undefined;
   return {
     getId: async () => {
       if (cached) return cached;
-      let id: string | null = null;
+      let id: string | null;
       try {
         id = storage.getItem(ID_KEY);
       } catch {

@@ -38,7 +38,12 @@ function LanguageTile({ letter, name, marked, onTap }: TileProps) {
           color={marked ? Colors.blue : Colors.white}
         />
       </span>
-      <PText text={name} size={PSize.small} fontWeight={500} color={marked ? Colors.white : Colors.blue} />
+      <PText
+        text={name}
+        size={PSize.small}
+        fontWeight={500}
+        color={marked ? Colors.white : Colors.blue}
+      />
     </button>
   );
 }
@@ -56,7 +61,12 @@ export function ChooseLanguageScreen() {
   return (
     <main className="choose-language-screen">
       <div className="choose-language-title">
-        <PText text={texts.chooseYourLanguage} size={PSize.veryLarge} fontWeight={500} color={Colors.black} />
+        <PText
+          text={texts.chooseYourLanguage}
+          size={PSize.veryLarge}
+          fontWeight={500}
+          color={Colors.black}
+        />
       </div>
       <div className="language-tiles">
         <LanguageTile

@@ -29,9 +29,18 @@ export function LanguageSelectScreen() {
       <ul className="language-rows">
         {ROWS.map((row) => (
           <li key={row.code}>
-            <button type="button" className="language-row" onClick={() => void state.choose(row.code)}>
+            <button
+              type="button"
+              className="language-row"
+              onClick={() => void state.choose(row.code)}
+            >
               <span className="language-row-letter" style={{ background: Colors.blue }}>
-                <PText text={row.letter} size={PSize.medium} fontWeight={500} color={Colors.white} />
+                <PText
+                  text={row.letter}
+                  size={PSize.medium}
+                  fontWeight={500}
+                  color={Colors.white}
+                />
               </span>
               <PText
                 text={row.name}

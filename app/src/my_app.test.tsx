@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheHelper } from './cache_helper';
+import { setCrashReporter } from './core/crash_hooks';
+import { MyApp } from './my_app';
+import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
+import { registerScreen } from './screens/screen_registry';
+
+let platform: FakePlatform;
+
+async function start(preferences: Record<string, string> = {}) {
+  platform = createFakePlatform({ preferences });
+  setCrashReporter(platform.crash);
+  await CacheHelper.init(platform.preferences);
+  return render(<MyApp platform={platform} />);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  CacheHelper.reset();
+  setCrashReporter(undefined);
+  vi.restoreAllMocks();
+});
+
+describe('MyApp first screen', () => {
+  it('on a first start stores "en" and shows the language choice in English', async () => {
+    await start();
+    expect(screen.getByText(/Choose\s+Your Language/)).toBeInTheDocument();
+    expect(CacheHelper.getData('userLanguage')).toBe('en');
+    expect(platform.preferences.stored.get('userLanguage')).toBe('en');
+  });
+
+  it.each([
+    ['an emptied token counts as signed out', { userAccessToken: '' }, 'ChooseLanguageScreen'],
+    ['a stored token opens home', { userAccessToken: 'abc' }, 'HomeScreen'],
+  ])('%s', async (_case, preferences, name) => {
+    const { container } = await start(preferences);
+    expect(container.querySelector(`[data-screen="${name}"]`)).not.toBeNull();
+  });
+
+  it('draws Hindi from the first frame when "hi" is stored', async () => {
+    await start({ userLanguage: 'hi' });
+    expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /English/ })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('keeps an unknown stored language and falls back to English texts', async () => {
+    await start({ userLanguage: 'fr' });
+    expect(CacheHelper.getData('userLanguage')).toBe('fr');
+    expect(screen.getByText(/Choose\s+Your Language/)).toBeInTheDocument();
+  });
+
+  it('switches every text at once when the Hindi tile is tapped', async () => {
+    await start();
+    await userEvent.click(screen.getByRole('button', { name: /हिंदी/ }));
+    expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'जारी रखना' })).toBeInTheDocument();
+    expect(CacheHelper.getData('userLanguage')).toBe('hi');
+  });
+});
+
+describe('MyApp drawing errors', () => {
+  it('reports a screen that throws while drawing once, and the rest of the app keeps working', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw');
+      return <p>drawn again</p>;
+    }
+    registerScreen('SignInScreen', () => <Fragile />);
+    await start();
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(platform.crash.reports).toHaveLength(1);
+    expect(platform.crash.reports[0]).toMatchObject({
+      message: 'Error: cannot draw',
+      reason: 'while drawing the screen',
+    });
+    expect(platform.crash.reports[0]?.information?.length).toBeGreaterThan(0);
+    // The failed screen still has its way back, and the screen below works.
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: /हिंदी/ }));
+    expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
+    await act(async () => {
+      await userEvent.click(screen.getByRole('button', { name: 'जारी रखना' }));
+    });
+    expect(screen.getByText('drawn again')).toBeInTheDocument();
+    expect(platform.crash.reports).toHaveLength(1);
+  });
+});

@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../core/navigation';
+import { NavigatorContext } from '../core/navigation_context';
+import { AppBar, appBar } from './p_appbar';
+
+function renderOn(navigator: Navigator, bar: ReactElement) {
+  return render(<NavigatorContext.Provider value={navigator}>{bar}</NavigatorContext.Provider>);
+}
+
+describe('AppBar', () => {
+  it('back closes the screen and hands true to the one below', async () => {
+    const user = userEvent.setup();
+    const navigator = new Navigator({ name: 'root', element: <div /> });
+    const closed = navigator.push<boolean>('faq', <div />);
+    renderOn(navigator, appBar(false, 'FAQ'));
+
+    expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(closed).resolves.toBe(true);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it.each([
+    { showLogout: false, shown: false },
+    { showLogout: true, shown: true },
+  ])('showLogout $showLogout: logout icon shown=$shown', async ({ showLogout, shown }) => {
+    const user = userEvent.setup();
+    const onLogout = vi.fn();
+    const navigator = new Navigator({ name: 'root', element: <div /> });
+    const { container } = renderOn(
+      navigator,
+      <AppBar title="Profile" showLogout={showLogout} onLogout={onLogout} />,
+    );
+    const icon = container.querySelector('img[src="assets/img/logoutIcon.png"]');
+    const button = screen.queryByRole('button', { name: 'Log out' });
+    if (!shown) {
+      expect(icon).toBeNull();
+      expect(button).toBeNull();
+      return;
+    }
+    expect(button).toContainElement(icon as HTMLElement);
+    await user.click(button as HTMLElement);
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(navigator.depth).toBe(1);
+  });
+});
