@@ -1,4 +1,5 @@
 import { collectFatalReports, expect, test } from './fixtures';
+import { seriousAccessibilityViolations } from './accessibility';
 import { ChooseLanguagePage } from './pages/choose_language_page';
 
 test.describe('first start and language choice', () => {
@@ -59,5 +60,21 @@ test.describe('first start and language choice', () => {
     await screen.hindiTile.click();
     await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
     expect(fatal).toHaveLength(2);
+  });
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  test('the language choice has no serious accessibility violations in either language', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const screen = new ChooseLanguagePage(page);
+    await expect(screen.englishTile).toBeVisible();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    await screen.hindiTile.click();
+    await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
+    expect(await seriousAccessibilityViolations(page)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { createFakeOpenUri } from './open_uri/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePushMessaging, type FakePushOptions } from './push/fake';
 import { createFakeShare } from './share/fake';
+import { createMemorySqlDriver } from './sql/memory';
 import { createFakeSystemBars } from './system_bars/fake';
 
 export interface FakePlatformOptions {
@@ -31,6 +32,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     systemBars: createFakeSystemBars(),
     push: createFakePushMessaging(options.push),
     localNotifications: createFakeLocalNotifications(),
+    sql: createMemorySqlDriver(),
   } satisfies Platform;
 }
 

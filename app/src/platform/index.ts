@@ -24,8 +24,7 @@ export interface Platform {
   readonly systemBars: SystemBarsPort;
   readonly push: PushMessagingPort;
   readonly localNotifications: LocalNotificationsPort;
-  /** Absent until a catalogue engine is wired for the platform. */
-  readonly sql?: SqlDriverPort;
+  readonly sql: SqlDriverPort;
 }
 
 let current: Platform | undefined;

@@ -10,6 +10,7 @@ import { createWebOpenUri } from './open_uri/web';
 import { createWebPreferences } from './preferences/web';
 import { createWebPushMessaging } from './push/web';
 import { createWebShare } from './share/web';
+import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';
 
 export function createWebPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     systemBars: createWebSystemBars(),
     push: createWebPushMessaging(),
     localNotifications: createWebLocalNotifications(),
+    sql: createWebSqlDriver(),
   };
 }

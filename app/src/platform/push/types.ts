@@ -10,7 +10,11 @@ export interface PushMessagingPort {
   initialize(): Promise<void>;
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string>;
-  setForegroundPresentation(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentation(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   getInitialMessage(): Promise<PushMessage | null>;
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
   onMessage(listener: (message: PushMessage) => void): () => void;

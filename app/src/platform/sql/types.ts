@@ -9,19 +9,61 @@ export interface SqlStatement {
 export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlOpenResult {
-  /** False when the file could not be opened and an in-memory database serves instead. */
+  /** True when the database lives in a file that outlasts the process. */
   readonly persistent: boolean;
+  /**
+   * Set when the persistent file was asked for but could not be opened, so an in-memory
+   * database serves instead; says why.
+   */
+  readonly fallback?: string;
+}
+
+/** An engine error, carried across the worker boundary as plain data. */
+export interface SqlErrorInfo {
+  readonly message: string;
+  /** SQLite's extended result code, when the engine gave one. */
+  readonly code?: number;
+}
+
+/** What one statement of a batch did. */
+export type SqlOutcome =
+  | {
+      readonly ok: true;
+      readonly changes: number;
+      /** The new row id when the statement inserted a row, else null. */
+      readonly insertedRowid: number | null;
+    }
+  | { readonly ok: false; readonly error: SqlErrorInfo };
+
+/** Raised for a whole failed call (open, query, or a batch whose transaction failed). */
+export class SqlError extends Error {
+  readonly code: number | undefined;
+
+  constructor(info: SqlErrorInfo) {
+    super(info.message);
+    this.name = 'SqlError';
+    this.code = info.code;
+  }
 }
 
 /**
  * One SQLite database, behind whatever engine the platform has (a worker with WebAssembly in the
- * browser, the native library on Android). Every call is one round trip.
+ * browser, the native library on Android). Every call is one round trip, and calls are carried
+ * out in the order they were made.
  */
 export interface SqlDriverPort {
   open(fileName: string): Promise<SqlOpenResult>;
-  /** Runs a SELECT and returns its rows. */
+  /** Runs a SELECT and returns its rows, columns in table order. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Runs statements in order, inside one transaction when `transaction` is set. */
-  execute(statements: readonly SqlStatement[], options?: { transaction?: boolean }): Promise<void>;
+  /**
+   * Runs statements in order and tells what each did. A statement that fails (a constraint, say)
+   * is reported in its outcome and the rest still run. With `transaction` the batch is one
+   * transaction: when the transaction itself fails (a full disk, an I/O error) the call rejects
+   * with `SqlError` and nothing of the batch is kept.
+   */
+  execute(
+    statements: readonly SqlStatement[],
+    options?: { transaction?: boolean },
+  ): Promise<SqlOutcome[]>;
   close(): Promise<void>;
 }

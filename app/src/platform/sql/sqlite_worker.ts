@@ -1,0 +1,71 @@
+// Owns the catalogue database inside a dedicated worker: the wasm engine on the opfs-sahpool VFS.
+// Platform-specific because only a browser worker can hold OPFS sync access handles.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { createSqliteEngine, errorInfo, TransactionFailure, type SqliteEngine } from './sqlite_engine';
+import type { SqlOpenResult } from './types';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerResponse): void;
+}
+
+const scope = globalThis as unknown as WorkerScope;
+let engine: SqliteEngine | undefined;
+let openResult: SqlOpenResult | undefined;
+
+async function openDatabase(fileName: string): Promise<SqlOpenResult> {
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
+  let db: Database;
+  try {
+    // preserveOnInitFailure: a pool we cannot take now (another tab holds it) must stay intact.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    engine = createSqliteEngine(sqlite3, db);
+    return { persistent: true };
+  } catch (error) {
+    db = new sqlite3.oo1.DB(':memory:', 'c');
+    engine = createSqliteEngine(sqlite3, db);
+    return {
+      persistent: false,
+      fallback: `the catalogue file could not be opened (${errorInfo(error).message}); using an in-memory database`,
+    };
+  }
+}
+
+function opened(): SqliteEngine {
+  if (!engine) throw new Error('database used before open()');
+  return engine;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open':
+      openResult ??= await openDatabase(request.fileName);
+      return openResult;
+    case 'query':
+      return opened().query(request.sql, request.params);
+    case 'execute':
+      return opened().execute(request.statements, request.transaction);
+    case 'close':
+      engine?.close();
+      engine = undefined;
+      openResult = undefined;
+      return null;
+  }
+}
+
+// One request at a time, in arrival order: an open that awaits the VFS must finish before the
+// first query runs.
+let tail: Promise<void> = Promise.resolve();
+scope.onmessage = (event) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+    } catch (error) {
+      const info = error instanceof TransactionFailure ? error.info : errorInfo(error);
+      scope.postMessage({ id: request.id, ok: false, error: info });
+    }
+  });
+};

@@ -1,0 +1,24 @@
+/** The messages between the page and the catalogue worker: one request, one answer, by id. */
+import type { SqlErrorInfo, SqlOpenResult, SqlOutcome, SqlRow, SqlStatement, SqlValue } from './types';
+
+export type WorkerRequest =
+  | { readonly id: number; readonly op: 'open'; readonly fileName: string }
+  | {
+      readonly id: number;
+      readonly op: 'query';
+      readonly sql: string;
+      readonly params: readonly SqlValue[];
+    }
+  | {
+      readonly id: number;
+      readonly op: 'execute';
+      readonly statements: readonly SqlStatement[];
+      readonly transaction: boolean;
+    }
+  | { readonly id: number; readonly op: 'close' };
+
+export type WorkerResult = SqlOpenResult | SqlRow[] | SqlOutcome[] | null;
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResult }
+  | { readonly id: number; readonly ok: false; readonly error: SqlErrorInfo };
