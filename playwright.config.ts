@@ -5,7 +5,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? 'chromium';
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: Math.max(2, Math.min(6, os.cpus().length - 1)),
   retries: process.env.CI ? 1 : 0,
@@ -19,6 +19,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,
+      // Chromium cannot start sandboxed as root; everyone else keeps the sandbox.
+      chromiumSandbox: process.getuid?.() !== 0,
       args: [
         '--headless',
         '--disable-gpu',

@@ -34,6 +34,8 @@ describe('CacheHelper', () => {
 
   it('writes in the order given, so the store ends with the last value', async () => {
     const store = createFakePreferences();
+    // Earlier writes would land later if they ran side by side.
+    store.writeDelay = (_key, value) => ({ a: 30, b: 15, c: 0 })[value] ?? 0;
     await CacheHelper.init(store);
     const writes = ['a', 'b', 'c'].map((v) => CacheHelper.saveData('countryCode', v));
     await Promise.all(writes);
@@ -47,6 +49,13 @@ describe('CacheHelper', () => {
     expect(() => save('userAge', 42)).toThrow(TypeError);
     expect(CacheHelper.getData('userAge')).toBeUndefined();
     expect(store.stored.has('userAge')).toBe(false);
+  });
+
+  it('resolves false instead of rejecting when the platform store throws', async () => {
+    const store = createFakePreferences();
+    await CacheHelper.init({ ...store, write: () => Promise.reject(new Error('disk gone')) });
+    await expect(CacheHelper.saveData('userLanguage', 'hi')).resolves.toBe(false);
+    expect(CacheHelper.getData('userLanguage')).toBe('hi');
   });
 
   it('keeps the in-memory value when the platform write fails', async () => {

@@ -35,8 +35,9 @@ export class CacheHelper {
       throw new TypeError(`settings value for "${key}" must be text, got ${typeof value}`);
     }
     CacheHelper.values.set(key, value);
-    const write = CacheHelper.tail.then(() => store.write(key, value));
-    CacheHelper.tail = write.catch(() => false);
+    // No caller inspects the result, so a failing platform write must not become a rejection.
+    const write = CacheHelper.tail.then(() => store.write(key, value)).catch(() => false);
+    CacheHelper.tail = write;
     return write;
   }
 

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheHelper } from './cache_helper';
+import { dismissLoader, showLoader } from './common_methods';
 import { setCrashReporter } from './core/crash_hooks';
 import { MyApp } from './my_app';
 import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
@@ -13,7 +15,12 @@ async function start(preferences: Record<string, string> = {}) {
   platform = createFakePlatform({ preferences });
   setCrashReporter(platform.crash);
   await CacheHelper.init(platform.preferences);
-  return render(<MyApp platform={platform} />);
+  // StrictMode mounts twice, as the development build does: bindings must survive it.
+  return render(
+    <StrictMode>
+      <MyApp platform={platform} />
+    </StrictMode>,
+  );
 }
 
 beforeEach(() => {
@@ -60,6 +67,35 @@ describe('MyApp first screen', () => {
     expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'जारी रखना' })).toBeInTheDocument();
     expect(CacheHelper.getData('userLanguage')).toBe('hi');
+  });
+});
+
+describe('MyApp navigation and overlay', () => {
+  it('returns from the next screen with the back button and the back key', async () => {
+    const { container } = await start();
+    const visible = () =>
+      container.querySelector('.screen:not([hidden])')?.getAttribute('data-screen');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(visible()).toBe('SignInScreen');
+    await act(async () => {
+      platform.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(visible()).toBe('ChooseLanguageScreen');
+    await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    act(() => platform.backButton.press());
+    expect(visible()).toBe('ChooseLanguageScreen');
+    act(() => platform.backButton.press());
+    expect(platform.backButton.exits).toBe(1);
+  });
+
+  it('takes the screens out of reach of keys and touches while the overlay is up', async () => {
+    const { container } = await start();
+    const screens = container.querySelector('.screens');
+    act(() => showLoader());
+    expect(screens).toHaveAttribute('inert');
+    act(() => dismissLoader());
+    expect(screens).not.toHaveAttribute('inert');
   });
 });
 

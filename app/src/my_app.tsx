@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLocalizationsDelegate } from './app_localizations_delegate';
 import { CacheHelper } from './cache_helper';
+import { ErrorBoundary } from './core/error_boundary';
+import { loaderStore } from './core/loader';
 import { LoaderHost } from './core/loader_host';
 import { Navigator } from './core/navigation';
 import { NavigatorView } from './core/navigator_view';
@@ -41,22 +43,31 @@ export function MyApp({ platform }: { platform: Pick<Platform, 'history' | 'back
     () => cubit.state,
   );
   const texts = AppLocalizationsDelegate.load(locale);
+  const loaderVisible = useSyncExternalStore(
+    loaderStore.subscribe,
+    () => loaderStore.state.visible,
+  );
 
   useEffect(() => {
     document.documentElement.lang = AppLocalizationsDelegate.isSupported(locale) ? locale : 'en';
   }, [locale]);
 
-  useEffect(() => () => navigator.dispose(), [navigator]);
+  useEffect(() => navigator.attach(), [navigator]);
 
   return (
     <div className="safe-area">
       <LanguageCubitContext.Provider value={cubit}>
         <LocalizationsContext.Provider value={texts}>
-          <NavigatorView
-            navigator={navigator}
-            resetKey={locale}
-            fallback={(canGoBack) => <FailedScreen canGoBack={canGoBack} />}
-          />
+          {/* While the overlay is up the screens take neither touches nor keys. */}
+          <div className="screens" inert={loaderVisible}>
+            <ErrorBoundary fallback={null} resetKey={locale}>
+              <NavigatorView
+                navigator={navigator}
+                resetKey={locale}
+                fallback={(canGoBack) => <FailedScreen canGoBack={canGoBack} />}
+              />
+            </ErrorBoundary>
+          </div>
           <LoaderHost />
           <ToastHost />
         </LocalizationsContext.Provider>

@@ -54,13 +54,19 @@ export function ensureChromium() {
   const found = onPath('chromium') ?? onPath('chromium-browser');
   if (found) return found;
   const asRoot = process.getuid?.() === 0;
-  const sudo = asRoot ? [] : ['sudo', '-n'];
+  if (!asRoot && !onPath('sudo')) {
+    console.error(
+      "Chromium is missing. Install Debian's chromium package as root, or set CHROMIUM_PATH.",
+    );
+    process.exit(1);
+  }
   console.log("Chromium is missing: installing Debian's chromium package …");
-  const [cmd, ...pre] = asRoot ? ['apt-get'] : [...sudo, 'apt-get'];
-  run(cmd, [...pre, 'update'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
-  run(cmd, [...pre, 'install', '-y', 'chromium'], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  // sudo drops the environment, so the setting travels through env.
+  const [cmd, ...pre] = asRoot
+    ? ['env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get']
+    : ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
+  run(cmd, [...pre, 'update']);
+  run(cmd, [...pre, 'install', '-y', 'chromium']);
   const installed = onPath('chromium');
   if (!installed) {
     console.error('chromium is still not on PATH; set CHROMIUM_PATH to a Chromium binary.');

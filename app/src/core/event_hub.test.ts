@@ -50,4 +50,17 @@ describe('EventHub', () => {
     hub.notify('profile_update');
     expect(calls).toEqual(['first', 'second', 'second']);
   });
+
+  it('does not call a callback whose screen closed while the event was being posted', () => {
+    const hub = new EventHub();
+    const calls: string[] = [];
+    const location = () => calls.push('location');
+    hub.subscribe('provider_list_update', () => {
+      calls.push('home');
+      hub.unsubscribe('provider_list_update', location);
+    });
+    hub.subscribe('provider_list_update', location);
+    hub.notify('provider_list_update');
+    expect(calls).toEqual(['home']);
+  });
 });

@@ -1,10 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import { useLanguages } from '../localization/localizations_context';
 import { loaderStore } from './loader';
 import './loader_host.css';
 
 /** Draws the loading overlay: a 38 px near-white circle spinning on a blue box, over a clear mask. */
 export function LoaderHost() {
   const state = useSyncExternalStore(loaderStore.subscribe, () => loaderStore.state);
+  const texts = useLanguages();
   if (!state.visible && !state.fading) return null;
   const look = loaderStore.look;
   return (
@@ -13,7 +15,7 @@ export function LoaderHost() {
       data-testid="loading-overlay"
       role="progressbar"
       aria-busy="true"
-      aria-label="Loading"
+      aria-label={texts.loadingLabel}
       style={{ pointerEvents: state.blocksInteraction && state.visible ? 'all' : 'none' }}
     >
       <div

@@ -7,6 +7,10 @@ import { Navigator } from './navigation';
 const el = (name: string) => createElement('div', null, name);
 const names = (n: Navigator) => n.screens.map((s) => s.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const attached = (nav: Navigator) => {
+  nav.attach();
+  return nav;
+};
 
 describe('Navigator', () => {
   it('resolves a push with the result of pop, and the first screen cannot be popped', async () => {
@@ -21,7 +25,7 @@ describe('Navigator', () => {
 
   it('closes the top screen when the browser goes back, with no result', async () => {
     const history = createFakeHistory();
-    const nav = new Navigator({ name: 'root', element: el('root') }, history);
+    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
     const first = nav.push('a', el('a'));
     nav.push('b', el('b'));
     history.back();
@@ -35,7 +39,7 @@ describe('Navigator', () => {
 
   it('keeps history in step when screens close themselves', async () => {
     const history = createFakeHistory();
-    const nav = new Navigator({ name: 'root', element: el('root') }, history);
+    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
     nav.push('a', el('a'));
     nav.push('b', el('b'));
     nav.pop();
@@ -49,7 +53,7 @@ describe('Navigator', () => {
 
   it('after replaceAll the back key leaves the app instead of returning to removed screens', async () => {
     const history = createFakeHistory();
-    const nav = new Navigator({ name: 'language', element: el('language') }, history);
+    const nav = attached(new Navigator({ name: 'language', element: el('language') }, history));
     const signIn = nav.push('signIn', el('signIn'));
     nav.replaceAll('home', el('home'));
     await expect(signIn).resolves.toBeUndefined();
@@ -63,19 +67,20 @@ describe('Navigator', () => {
   it('pops on the system back key and leaves the app from the first screen', () => {
     const back = createFakeBackButton();
     const nav = new Navigator({ name: 'root', element: el('root') }, undefined, back);
+    const detach = nav.attach();
     nav.push('a', el('a'));
     back.press();
     expect(names(nav)).toEqual(['root']);
     back.press();
     expect(back.exits).toBe(1);
-    nav.dispose();
+    detach();
     back.press();
     expect(back.exits).toBe(1);
   });
 
   it('does not bring back a closed screen with the forward button', async () => {
     const history = createFakeHistory();
-    const nav = new Navigator({ name: 'root', element: el('root') }, history);
+    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
     nav.push('a', el('a'));
     history.back();
     await settle();
@@ -84,5 +89,49 @@ describe('Navigator', () => {
     await settle();
     expect(names(nav)).toEqual(['root']);
     expect(history.position).toBe(0);
+  });
+
+  it('steps back to the current screen when forward leads onto a screen replaceAll removed', async () => {
+    const history = createFakeHistory();
+    const nav = attached(new Navigator({ name: 'a', element: el('a') }, history));
+    nav.push('b', el('b'));
+    nav.push('c', el('c'));
+    history.back();
+    await settle();
+    nav.replaceAll('home', el('home'));
+    history.go(1);
+    await settle();
+    await settle();
+    expect(names(nav)).toEqual(['home']);
+    expect(history.left).toBe(false);
+    expect(history.position).toBe(1);
+  });
+
+  it('after a reload leaves the app on back instead of walking through the old entries', async () => {
+    const history = createFakeHistory();
+    const before = attached(new Navigator({ name: 'root', element: el('root') }, history));
+    before.push('a', el('a'));
+    before.push('b', el('b'));
+    // Reload: a new navigator over the same session history.
+    const after = attached(new Navigator({ name: 'root', element: el('root') }, history));
+    after.push('c', el('c'));
+    history.back();
+    await settle();
+    expect(names(after)).toEqual(['root']);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it('binds history once however often it is attached, as a view does under StrictMode', async () => {
+    const history = createFakeHistory();
+    const nav = new Navigator({ name: 'root', element: el('root') }, history);
+    nav.attach()();
+    nav.attach();
+    nav.push('a', el('a'));
+    history.back();
+    await settle();
+    expect(names(nav)).toEqual(['root']);
+    expect(history.entries[0]).toMatchObject({ navGeneration: 0, navDepth: 0 });
   });
 });

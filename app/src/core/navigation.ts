@@ -26,6 +26,7 @@ export class Navigator {
   private ownMoves = 0;
   private readonly listeners = new Set<Listener>();
   private readonly unbind: (() => void)[] = [];
+  private historyStamped = false;
 
   constructor(
     root: { name: string; element: ReactElement },
@@ -33,15 +34,28 @@ export class Navigator {
     private readonly backButton?: BackButtonPort,
   ) {
     this.stack = [this.entry(root.name, root.element, () => undefined)];
+  }
+
+  /**
+   * Binds the stack to session history and the back key; returns the undo. Kept out of the
+   * constructor so that a view may create and drop navigators freely while drawing.
+   */
+  attach(): () => void {
+    this.detach();
+    const history = this.history;
     if (history) {
-      const existing = history.current();
-      // A reload keeps the old entries: start a fresh generation above them.
-      this.generation = existing ? existing.navGeneration + 1 : 0;
-      this.index = existing ? existing.navIndex : 0;
+      if (!this.historyStamped) {
+        // A reload keeps the old entries: start a fresh generation above them.
+        const existing = history.current();
+        this.generation = existing ? existing.navGeneration + 1 : 0;
+        this.index = existing ? existing.navIndex : 0;
+        this.historyStamped = true;
+      }
       history.replace(this.state());
       this.unbind.push(history.onPop((state) => this.onHistoryPop(state)));
     }
-    if (backButton) this.unbind.push(backButton.onBack(() => this.onBackKey()));
+    if (this.backButton) this.unbind.push(this.backButton.onBack(() => this.onBackKey()));
+    return () => this.detach();
   }
 
   get screens(): readonly ScreenEntry[] {
@@ -89,9 +103,8 @@ export class Navigator {
     for (const screen of removed.slice(1).reverse()) screen.resolve(undefined);
   }
 
-  dispose(): void {
+  private detach(): void {
     for (const off of this.unbind.splice(0)) off();
-    this.listeners.clear();
   }
 
   private onBackKey(): void {
@@ -105,8 +118,14 @@ export class Navigator {
       return;
     }
     if (!state || state.navGeneration !== this.generation) {
-      // An entry of screens that replaceAll removed (or of a page before the app): leave the app.
-      if (state) this.history?.go(-(state.navIndex + 1));
+      if (state && state.navIndex > this.index) {
+        // Forward onto an entry of screens that replaceAll removed: step back to ours.
+        this.ownMoves += 1;
+        this.history?.go(this.index - state.navIndex);
+      } else if (state) {
+        // Back onto an entry from before replaceAll (or before a reload): leave the app.
+        this.history?.go(-(state.navIndex + 1));
+      }
       return;
     }
     const targetDepth = state.navDepth + 1;

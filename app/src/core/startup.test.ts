@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CacheHelper } from '../cache_helper';
 import { createFakePlatform } from '../platform/fake_platform';
+import { DEFAULT_LOOK, loaderStore } from './loader';
 import { runStartup } from './startup';
 
 afterEach(() => CacheHelper.reset());
@@ -13,6 +14,7 @@ function fakeWindow() {
 describe('runStartup', () => {
   it('runs its steps in order and stores the device token before the root appears', async () => {
     const platform = createFakePlatform({ push: { token: 'device-token' } });
+    loaderStore.look = { ...DEFAULT_LOOK, indicatorSize: 1, backgroundColor: 'pink' };
     const order: string[] = [];
     await runStartup({
       platform,
@@ -23,6 +25,7 @@ describe('runStartup', () => {
       },
     });
     expect(platform.systemBars.applied).toBe(1);
+    expect(loaderStore.look).toEqual(DEFAULT_LOOK);
     expect(order).toEqual([
       'initialize',
       'requestPermission',

@@ -273,7 +273,8 @@ const listStyle: CSSProperties = {
   insetInlineStart: 0,
   zIndex: 20,
   boxSizing: 'border-box',
-  width: '90vw',
+  // 90 % of the app's column, which is at most 600 wide on a large window.
+  width: 'min(90vw, 540px)',
   maxHeight: LIST_MAX_HEIGHT,
   overflowY: 'auto',
   margin: 0,

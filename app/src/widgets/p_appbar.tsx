@@ -44,7 +44,7 @@ export function AppBar({ title, showLogout = false, onLogout }: AppBarProps) {
       <button
         type="button"
         className="p-icon-button"
-        aria-label="Back"
+        aria-label={texts.backLabel}
         onClick={() => navigator.pop(true)}
         style={iconButtonStyle}
       >

@@ -6,6 +6,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
+import { useLanguages } from '../localization/localizations_context';
 import { Colors, Fonts } from '../theme';
 import './widgets.css';
 
@@ -162,6 +163,7 @@ export function PTextField({
   validator,
   id,
 }: PTextFieldProps) {
+  const texts = useLanguages();
   const [ownController] = useState(() => new TextEditingController(initialText ?? ''));
   const holder = controller ?? ownController;
   const text = useSyncExternalStore(holder.subscribe, () => holder.text);
@@ -248,7 +250,7 @@ export function PTextField({
       <button
         type="button"
         className="p-textfield-eye"
-        aria-label="Show password"
+        aria-label={texts.showPasswordLabel}
         aria-pressed={!isObscured}
         aria-controls={inputId}
         // Keep the caret in the field while the eye is pressed.

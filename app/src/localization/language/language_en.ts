@@ -138,4 +138,9 @@ export class LanguageEn implements Languages {
   // Title bar: logout dialog (its title appends "?")
   readonly logOut = 'Log out';
   readonly logoutQuestion = 'Are you sure you want to logout from application?';
+
+  // Names read out by screen readers for controls that show only a picture
+  readonly backLabel = 'Back';
+  readonly showPasswordLabel = 'Show password';
+  readonly loadingLabel = 'Loading';
 }

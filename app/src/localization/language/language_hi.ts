@@ -138,4 +138,9 @@ export class LanguageHi implements Languages {
   // Title bar: logout dialog (its title appends "?")
   readonly logOut = 'लॉग आउट';
   readonly logoutQuestion = 'क्या आप सचमुच एप्लिकेशन से लॉगआउट करना चाहते हैं?';
+
+  // Names read out by screen readers for controls that show only a picture
+  readonly backLabel = 'वापस';
+  readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
+  readonly loadingLabel = 'लोड हो रहा है';
 }

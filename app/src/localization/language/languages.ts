@@ -139,4 +139,9 @@ export interface Languages {
   // Title bar: logout dialog (its title appends "?")
   readonly logOut: string;
   readonly logoutQuestion: string;
+
+  // Names read out by screen readers for controls that show only a picture
+  readonly backLabel: string;
+  readonly showPasswordLabel: string;
+  readonly loadingLabel: string;
 }

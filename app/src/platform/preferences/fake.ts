@@ -6,6 +6,8 @@ export interface FakePreferences extends PreferencesPort {
   readonly stored: Map<string, string>;
   /** Makes the next writes fail, as a full disk would. */
   failWrites: boolean;
+  /** Milliseconds each write takes, chosen per write; none by default. */
+  writeDelay?: (key: string, value: string) => number;
 }
 
 export function createFakePreferences(initial: Record<string, string> = {}): FakePreferences {
@@ -15,6 +17,8 @@ export function createFakePreferences(initial: Record<string, string> = {}): Fak
     failWrites: false,
     readAll: async () => Object.fromEntries(stored),
     write: async (key, value) => {
+      const delay = fake.writeDelay?.(key, value) ?? 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       if (fake.failWrites) return false;
       stored.set(key, value);
       return true;

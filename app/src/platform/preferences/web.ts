@@ -1,10 +1,11 @@
 // Owns the settings store of the browser build (localStorage).
 // Platform-specific because Android keeps its preferences natively.
+import { safeLocalStorage } from '../web_storage';
 import type { PreferencesPort } from './types';
 
 const PREFIX = 'corvanthelia.';
 
-export function createWebPreferences(storage: Storage = window.localStorage) {
+export function createWebPreferences(storage: Storage = safeLocalStorage()) {
   return {
     readAll: async () => {
       const values: Record<string, string> = {};
