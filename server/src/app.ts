@@ -1,17 +1,106 @@
-import fs from 'node:fs';
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AccountStore } from './accounts.js';
+import { registerAdminRoutes } from './admin/routes.js';
+import { ensureAdminSecret } from './admin/secret.js';
+import { sampleCatalogue } from './catalogue/sample.js';
+import { CatalogueStore } from './catalogue/store.js';
+import { ChannelHub, maxFrameBytes } from './channel.js';
+import { openDatabase, type Db } from './db.js';
+import { serializeRequest } from './logging.js';
+import { english } from './messages.js';
+import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
+import { registerWeb } from './web.js';
 
-/** Builds the server: the built client at "/". */
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: process.env.LOG_LEVEL ?? 'info' } });
-  if (fs.existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/' });
-  } else {
-    app.get('/', async (_request, reply) =>
-      reply.type('text/plain').send('The client is not built yet: run npm run build.'),
-    );
+export interface BuildOptions {
+  /** Where log lines go; standard output when absent. */
+  readonly logStream?: { write(line: string): void };
+  readonly rateLimits?: RateLimits;
+}
+
+export interface Services {
+  readonly db: Db;
+  readonly catalogue: CatalogueStore;
+  readonly accounts: AccountStore;
+  readonly channel: ChannelHub;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    corvanthelia: Services;
   }
+}
+
+/** Bodies of the REST service; the catalogue import of the admin routes has its own limit. */
+const bodyLimit = 64 * 1024;
+
+/** Builds the server: the live channel, the account service, pictures, the admin routes and the app. */
+export async function buildServer(
+  settings: ServerSettings,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const level = process.env.LOG_LEVEL ?? 'info';
+  const app = Fastify({
+    logger: {
+      level,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: { req: serializeRequest },
+    },
+    bodyLimit,
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+  });
+
+  const { db, created } = openDatabase(settings.databaseFile);
+  const catalogue = new CatalogueStore(db);
+  if (created || catalogue.isEmpty()) catalogue.replace(sampleCatalogue());
+  const accounts = new AccountStore(db);
+  const channel = new ChannelHub(catalogue, accounts, app.log);
+  app.decorate('corvanthelia', { db, catalogue, accounts, channel });
+  const secret = ensureAdminSecret(settings.databaseFile);
+
+  app.addHook('onClose', async () => {
+    channel.close();
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ error: 'Something went wrong. Please try again later.' });
+    }
+    // Error messages can carry input (JSON.parse quotes the text around a fault): log the code only.
+    request.log.info({ code: error.code, statusCode: status }, 'request refused');
+    const message =
+      status === 429
+        ? error.message
+        : status === 413
+          ? 'The request is too large.'
+          : english.badRequest;
+    return reply.code(status).send({ error: message });
+  });
+
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: maxFrameBytes },
+    // "Going away" tells clients the server stops; the signed-in app reconnects.
+    preClose(done) {
+      channel.close();
+      this.websocketServer.close(() => done());
+    },
+  });
+
+  app.get<{ Params: { token: string } }>('/ws/:token/', { websocket: true }, (socket, request) => {
+    const token = request.params.token;
+    channel.accept(socket, token === 'temporary' ? undefined : token);
+  });
+
+  await registerUserRoutes(app, accounts, options.rateLimits ?? defaultRateLimits);
+  await registerAdminRoutes(app, secret, catalogue, accounts);
+  await registerWeb(app, settings.appDir, settings.filesDir);
   return app;
 }

@@ -1,0 +1,310 @@
+import type { Db } from '../db.js';
+import {
+  allCategoryIds,
+  catalogueFormat,
+  catalogueVersion,
+  type Catalogue,
+  type CategoryItem,
+  type DocumentItem,
+  type FaqItem,
+  type Language,
+  type ProviderItem,
+  type SchemeItem,
+} from './format.js';
+
+/** The page of a list request: "limit" items of each language, from page "page_no" on. */
+export interface Page {
+  readonly limit: number;
+  readonly pageNo: number;
+}
+
+export const maxLimit = 5000;
+
+type Row = Record<string, unknown>;
+
+interface ListBody {
+  readonly status: true;
+  readonly data: {
+    readonly data: readonly Row[];
+    readonly page_no: number;
+    readonly limit: number;
+    readonly total: Readonly<Record<Language, number>>;
+  };
+}
+
+const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+
+/**
+ * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
+ * bodies of the channel's replies. List bodies are kept as JSON text until the catalogue changes,
+ * since every client asks for the same few lists.
+ */
+export class CatalogueStore {
+  private readonly db: Db;
+  private readonly cache = new Map<string, string>();
+  private revision = 0;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  /** Replaces the whole catalogue in one transaction; the caller has validated it. */
+  replace(catalogue: Catalogue): void {
+    const db = this.db;
+    const run = db.transaction(() => {
+      db.exec(
+        'DELETE FROM scheme_providers; DELETE FROM schemes; DELETE FROM faqs; DELETE FROM documents; DELETE FROM categories; DELETE FROM providers;',
+      );
+      const provider = db.prepare(
+        'INSERT INTO providers (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      catalogue.providers.forEach((p, i) =>
+        provider.run(p.id, p.language, p.name, Number(p.is_active), p.lang_parent, i),
+      );
+      const category = db.prepare(
+        'INSERT INTO categories (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      catalogue.categories.forEach((c, i) =>
+        category.run(c.id, c.language, c.name, Number(c.is_active), c.lang_parent, i),
+      );
+      const document = db.prepare(
+        'INSERT INTO documents (id, language, name, is_active, lang_parent, view_file_url, description, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      catalogue.documents.forEach((d, i) =>
+        document.run(
+          d.id,
+          d.language,
+          d.name,
+          Number(d.is_active),
+          d.lang_parent,
+          d.view_file_url,
+          d.description,
+          i,
+        ),
+      );
+      const scheme = db.prepare(
+        `INSERT INTO schemes (id, language, name, is_active, lang_parent, category, providers, view_file_url,
+           end_date, documents, description, eligibility, benefits, position)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      const link = db.prepare(
+        'INSERT OR IGNORE INTO scheme_providers (scheme_id, provider_id) VALUES (?, ?)',
+      );
+      catalogue.schemes.forEach((s, i) => {
+        scheme.run(
+          s.id,
+          s.language,
+          s.name,
+          Number(s.is_active),
+          s.lang_parent,
+          s.category,
+          s.providers.join(','),
+          s.view_file_url,
+          s.end_date,
+          s.documents.join(','),
+          s.description,
+          s.eligibility,
+          s.benefits,
+          i,
+        );
+        for (const place of s.providers) link.run(s.id, place);
+      });
+      const faq = db.prepare(
+        'INSERT INTO faqs (id, language, question, answer, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      catalogue.faqs.forEach((f, i) =>
+        faq.run(f.id, f.language, f.question, f.answer, Number(f.is_active), f.lang_parent, i),
+      );
+    });
+    run();
+    this.revision += 1;
+    this.cache.clear();
+  }
+
+  /** Bumped by every replacement; replies built before it are stale. */
+  get version(): number {
+    return this.revision;
+  }
+
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM providers LIMIT 1').get() === undefined;
+  }
+
+  export(): Catalogue {
+    const all = (sql: string) => this.db.prepare(sql).all() as Row[];
+    const base = (r: Row) => ({
+      id: String(r.id),
+      language: r.language as Language,
+      is_active: r.is_active === 1,
+      lang_parent: String(r.lang_parent),
+    });
+    const split = (value: unknown) => (value === '' ? [] : String(value).split(','));
+    return {
+      format: catalogueFormat,
+      version: catalogueVersion,
+      providers: all('SELECT * FROM providers ORDER BY position').map((r): ProviderItem => ({
+        ...base(r),
+        name: String(r.name),
+      })),
+      categories: all('SELECT * FROM categories ORDER BY position').map((r): CategoryItem => ({
+        ...base(r),
+        name: String(r.name),
+      })),
+      documents: all('SELECT * FROM documents ORDER BY position').map((r): DocumentItem => ({
+        ...base(r),
+        name: String(r.name),
+        view_file_url: String(r.view_file_url),
+        description: String(r.description),
+      })),
+      schemes: all('SELECT * FROM schemes ORDER BY position').map((r): SchemeItem => ({
+        ...base(r),
+        name: String(r.name),
+        category: String(r.category),
+        providers: split(r.providers),
+        view_file_url: String(r.view_file_url),
+        end_date: r.end_date === null ? null : String(r.end_date),
+        documents: split(r.documents),
+        description: String(r.description),
+        eligibility: String(r.eligibility),
+        benefits: String(r.benefits),
+      })),
+      faqs: all('SELECT * FROM faqs ORDER BY position').map((r): FaqItem => ({
+        ...base(r),
+        question: String(r.question),
+        answer: String(r.answer),
+      })),
+    };
+  }
+
+  counts(): Record<string, number> {
+    const count = (table: string) =>
+      (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return {
+      providers: count('providers'),
+      categories: count('categories'),
+      documents: count('documents'),
+      schemes: count('schemes'),
+      faqs: count('faqs'),
+    };
+  }
+
+  private cached(key: string, build: () => unknown): string {
+    let body = this.cache.get(key);
+    if (body === undefined) {
+      body = JSON.stringify(build());
+      // Scheme lists are keyed by what clients send; bound what a stream of odd keys can hold.
+      if (this.cache.size >= 10_000) this.cache.clear();
+      this.cache.set(key, body);
+    }
+    return body;
+  }
+
+  /**
+   * Runs a list query with `limit` rows of each language from the page on. `from` is the table
+   * expression with its conditions, `order` the order within a language.
+   */
+  private page(
+    select: string,
+    from: string,
+    params: unknown[],
+    order: string,
+    page: Page,
+  ): ListBody {
+    const offset = (page.pageNo - 1) * page.limit;
+    const rows = this.db
+      .prepare(
+        `SELECT ${select} FROM (
+           SELECT *, row_number() OVER (PARTITION BY language ORDER BY ${order}) AS n FROM ${from}
+         ) WHERE n > ? AND n <= ? ORDER BY ${order}`,
+      )
+      .all(...params, offset, offset + page.limit) as Row[];
+    const totals = this.db
+      .prepare(`SELECT language, count(*) AS n FROM ${from} GROUP BY language`)
+      .all(...params) as { language: Language; n: number }[];
+    const total: Record<Language, number> = { English: 0, Hindi: 0 };
+    for (const t of totals) total[t.language] = t.n;
+    for (const row of rows) {
+      if ('is_active' in row) row.is_active = row.is_active === 1;
+    }
+    return { status: true, data: { data: rows, page_no: page.pageNo, limit: page.limit, total } };
+  }
+
+  /** "scheme_provider_list" reply body. */
+  providerList(page: Page): string {
+    return this.cached(`providers:${page.limit}:${page.pageNo}`, () =>
+      this.page('id, name, language, is_active, lang_parent', 'providers', [], 'position', page),
+    );
+  }
+
+  /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
+  categoryList(page: Page): string {
+    return this.cached(`categories:${page.limit}:${page.pageNo}`, () =>
+      this.page(
+        'id, name, language, is_active, lang_parent',
+        'categories',
+        [],
+        `CASE WHEN id IN ('${allIds[0]}', '${allIds[1]}') THEN 0 ELSE 1 END, position`,
+        page,
+      ),
+    );
+  }
+
+  /**
+   * "scheme_list" reply body: the schemes of the category (any, for the two "all" ids) and the
+   * location, in both languages; either id may be given in either language.
+   */
+  schemeList(categoryId: string, providerId: string, page: Page): string {
+    return this.cached(`schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`, () => {
+      const anyCategory = allIds.includes(categoryId);
+      const from = `schemes s WHERE (? OR s.category IN (
+          SELECT id FROM categories WHERE lang_parent = (SELECT lang_parent FROM categories WHERE id = ?)))
+        AND EXISTS (SELECT 1 FROM scheme_providers sp JOIN providers p ON p.id = sp.provider_id
+          WHERE sp.scheme_id = s.id
+            AND p.lang_parent = (SELECT lang_parent FROM providers WHERE id = ?))`;
+      return this.page(
+        'id, name, language, category, providers AS provider, view_file_url, end_date, is_active',
+        from,
+        [Number(anyCategory), categoryId, providerId],
+        'position',
+        page,
+      );
+    });
+  }
+
+  /** "get_scheme_detail" reply body, or undefined for an unknown id. */
+  schemeDetail(id: string): Row | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
+           documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
+      )
+      .get(id) as Row | undefined;
+    if (row) row.is_active = row.is_active === 1;
+    return row;
+  }
+
+  /** "document_list" reply body. */
+  documentList(page: Page): string {
+    return this.cached(`documents:${page.limit}:${page.pageNo}`, () =>
+      this.page('id, name, language, is_active, view_file_url', 'documents', [], 'position', page),
+    );
+  }
+
+  /** "get_document_detail" reply body, or undefined for an unknown id. */
+  documentDetail(id: string): Row | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT id, name, language, is_active, view_file_url, description FROM documents WHERE id = ?',
+      )
+      .get(id) as Row | undefined;
+    if (row) row.is_active = row.is_active === 1;
+    return row;
+  }
+
+  /** "faq_list" reply body. */
+  faqList(page: Page): string {
+    return this.cached(`faqs:${page.limit}:${page.pageNo}`, () =>
+      this.page('id, language, question, answer, is_active', 'faqs', [], 'position', page),
+    );
+  }
+}

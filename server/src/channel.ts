@@ -1,0 +1,265 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { WebSocket } from 'ws';
+import { userJson, type AccountStore, type UserRow } from './accounts.js';
+import type { CatalogueStore, Page } from './catalogue/store.js';
+import { maxLimit } from './catalogue/store.js';
+import { english, looksHindi, messagesFor, type Messages } from './messages.js';
+import { hashPassword, verifyPassword } from './passwords.js';
+import { checkProfile, field } from './profile.js';
+import { validatePassword } from './validation.js';
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Frames larger than this close the connection. */
+export const maxFrameBytes = 64 * 1024;
+// A client that stops reading gets no more than this queued before it is dropped.
+const maxBufferedBytes = 16 * 1024 * 1024;
+const heartbeatMs = 30_000;
+
+interface Connection {
+  readonly socket: WebSocket;
+  /** The token from the path; undefined on the anonymous address. */
+  readonly token: string | undefined;
+  /** The account the token signed in when the connection opened. */
+  userId: string | undefined;
+  alive: boolean;
+}
+
+interface Request {
+  readonly connection: Connection;
+  readonly transmit: string;
+  readonly url: string;
+  readonly body: Json;
+}
+
+/** A reply body, either as a value or as JSON text already encoded. */
+type Reply = Json | { readonly encoded: string };
+
+/**
+ * The live channel: answers the ten routes of the app on every connection, keeps the
+ * connections of each account so that a profile change reaches its other devices, and drops
+ * connections that stop answering pings.
+ */
+export class ChannelHub {
+  private readonly connections = new Set<Connection>();
+  private readonly byUser = new Map<string, Set<Connection>>();
+  private readonly heartbeat: NodeJS.Timeout;
+  private readonly routes: ReadonlyMap<string, (request: Request) => Promise<Reply> | Reply>;
+
+  constructor(
+    private readonly catalogue: CatalogueStore,
+    private readonly accounts: AccountStore,
+    private readonly log: FastifyBaseLogger,
+  ) {
+    this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
+    this.heartbeat.unref();
+    this.routes = new Map<string, (request: Request) => Promise<Reply> | Reply>([
+      ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
+      ['scheme_category_list', (r) => this.list(r, (page) => this.catalogue.categoryList(page))],
+      ['scheme_list', (r) => this.schemeList(r)],
+      ['get_scheme_detail', (r) => this.schemeDetail(r)],
+      ['document_list', (r) => this.list(r, (page) => this.catalogue.documentList(page))],
+      ['get_document_detail', (r) => this.documentDetail(r)],
+      ['faq_list', (r) => this.list(r, (page) => this.catalogue.faqList(page))],
+      ['user', (r) => this.user(r)],
+      ['profile_update', (r) => this.profileUpdate(r)],
+      ['change_password', (r) => this.changePassword(r)],
+    ]);
+  }
+
+  /** Number of open connections. */
+  get size(): number {
+    return this.connections.size;
+  }
+
+  /** Takes over a new connection; `token` is the path segment, or undefined for "temporary". */
+  accept(socket: WebSocket, token: string | undefined): void {
+    const user = token === undefined ? undefined : this.accounts.userForToken(token);
+    const connection: Connection = { socket, token, userId: user?.id, alive: true };
+    this.connections.add(connection);
+    if (user) this.register(user.id, connection);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      connection.alive = true;
+      if (isBinary) return;
+      this.receive(connection, data.toString());
+    });
+    socket.on('close', () => {
+      this.connections.delete(connection);
+      const userId = connection.userId;
+      const set = userId === undefined ? undefined : this.byUser.get(userId);
+      if (userId !== undefined && set?.delete(connection) && set.size === 0)
+        this.byUser.delete(userId);
+    });
+    socket.on('error', (error) => {
+      // Oversized frames end here; ws closes the connection itself.
+      this.log.debug({ code: (error as NodeJS.ErrnoException).code }, 'channel error');
+    });
+  }
+
+  /** Closes every connection with "going away" and stops the heartbeat. */
+  close(): void {
+    clearInterval(this.heartbeat);
+    for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
+  }
+
+  private register(userId: string, connection: Connection): void {
+    const set = this.byUser.get(userId) ?? new Set<Connection>();
+    set.add(connection);
+    this.byUser.set(userId, set);
+  }
+
+  private beat(): void {
+    for (const connection of this.connections) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }
+
+  private receive(connection: Connection, text: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(text);
+    } catch {
+      this.log.debug('channel frame is not JSON; ignored');
+      return;
+    }
+    if (!isRecord(message) || typeof message.url !== 'string') {
+      this.log.debug('channel frame without a route; ignored');
+      return;
+    }
+    const handler = this.routes.get(message.url);
+    if (!handler) {
+      this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
+      return;
+    }
+    const request: Request = {
+      connection,
+      url: message.url,
+      transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
+      body: isRecord(message.request) ? message.request : {},
+    };
+    Promise.resolve()
+      .then(() => handler(request))
+      .then(
+        (reply) => this.send(connection, request.transmit, request.url, reply),
+        (error: unknown) =>
+          this.log.error({ err: error, route: request.url }, 'channel route failed'),
+      );
+  }
+
+  private send(connection: Connection, transmit: string, url: string, reply: Reply): void {
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > maxBufferedBytes) {
+      socket.close(1008, 'not reading');
+      return;
+    }
+    const response = 'encoded' in reply ? reply.encoded : JSON.stringify(reply);
+    socket.send(
+      `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":${response}}`,
+    );
+  }
+
+  private page(body: Json): Page | undefined {
+    const limit = body.limit ?? maxLimit;
+    const pageNo = body.page_no ?? 1;
+    const filter = body.filter ?? 'all';
+    if (!Number.isInteger(limit) || !Number.isInteger(pageNo) || filter !== 'all') return undefined;
+    if ((limit as number) < 1 || (pageNo as number) < 1 || (pageNo as number) > 1_000_000) {
+      return undefined;
+    }
+    return { limit: Math.min(limit as number, maxLimit), pageNo: pageNo as number };
+  }
+
+  private refusedList(): Reply {
+    // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
+    return { status: false, msg: english.badListRequest, data: { data: [] } };
+  }
+
+  private list(request: Request, build: (page: Page) => string): Reply {
+    const page = this.page(request.body);
+    return page ? { encoded: build(page) } : this.refusedList();
+  }
+
+  private schemeList(request: Request): Reply {
+    const page = this.page(request.body);
+    const category = field(request.body, 'category_id');
+    const provider = field(request.body, 'provider_id');
+    if (!page || category === undefined || provider === undefined) return this.refusedList();
+    return { encoded: this.catalogue.schemeList(category, provider, page) };
+  }
+
+  private schemeDetail(request: Request): Reply {
+    const id = field(request.body, 'scheme_id');
+    const scheme = id === undefined ? undefined : this.catalogue.schemeDetail(id);
+    if (!scheme) return { status: false, msg: english.schemeNotFound, data: null };
+    return { status: true, data: scheme };
+  }
+
+  private documentDetail(request: Request): Reply {
+    const id = field(request.body, 'document_id');
+    const document = id === undefined ? undefined : this.catalogue.documentDetail(id);
+    if (!document) return { status: false, msg: english.documentNotFound, data: null };
+    return { status: true, data: document };
+  }
+
+  /** The account of the connection's token, checked afresh so that revocation takes effect at once. */
+  private signedIn(request: Request): UserRow | undefined {
+    const token = request.connection.token;
+    return token === undefined ? undefined : this.accounts.userForToken(token);
+  }
+
+  private user(request: Request): Reply {
+    const user = this.signedIn(request);
+    if (!user) return { status: false, msg: english.notSignedIn, data: null };
+    return { status: true, msg: messagesFor(user.language).profile, data: userJson(user) };
+  }
+
+  private profileUpdate(request: Request): Reply {
+    const user = this.signedIn(request);
+    if (!user) return { status: false, msg: english.notSignedIn, data: null };
+    const body = request.body;
+    const language = looksHindi(body.state, body.gender) ? 'Hindi' : 'English';
+    const text: Messages = messagesFor(language);
+    const checked = checkProfile(body, text);
+    // A refused update answers the stored profile, so the app keeps showing it.
+    if (!checked.ok) return { status: false, msg: checked.error, data: userJson(user) };
+    const updated = this.accounts.updateProfile(user.id, checked.value, language) ?? user;
+    const data = userJson(updated);
+    for (const other of this.byUser.get(user.id) ?? []) {
+      if (other === request.connection) continue;
+      if (other.token === undefined || this.accounts.userForToken(other.token)?.id !== user.id)
+        continue;
+      this.send(other, 'broadcast', 'user', { status: true, msg: text.profile, data });
+    }
+    return { status: true, msg: text.profileUpdated, data };
+  }
+
+  private async changePassword(request: Request): Promise<Reply> {
+    const user = this.signedIn(request);
+    if (!user) return { status: false, msg: english.notSignedIn, data: null };
+    const text = messagesFor(user.language);
+    const oldPassword = field(request.body, 'old_password') ?? '';
+    const newPassword = field(request.body, 'new_password') ?? '';
+    if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      return { status: false, msg: text.wrongPassword, data: null };
+    }
+    if (!validatePassword(newPassword))
+      return { status: false, msg: text.passwordRule, data: null };
+    this.accounts.setPassword(user.id, await hashPassword(newPassword));
+    // Other devices must sign in again with the new password; this one stays signed in.
+    this.accounts.revokeAll(user.id, request.connection.token);
+    return { status: true, msg: text.passwordChanged, data: userJson(user) };
+  }
+}

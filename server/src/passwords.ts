@@ -1,0 +1,67 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+const keyLength = 64;
+const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64url, a fresh 16-byte salt per call. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, cost);
+  return [
+    'scrypt',
+    cost.N,
+    cost.r,
+    cost.p,
+    salt.toString('base64url'),
+    key.toString('base64url'),
+  ].join('$');
+}
+
+// Unknown accounts are checked against this, so a refusal takes as long as a wrong password.
+let dummyHash: Promise<string> | undefined;
+
+/** Compares in constant time; `stored` undefined still costs one derivation. */
+export async function verifyPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
+  const hash = stored ?? (await (dummyHash ??= hashPassword('not a password of anyone')));
+  const [scheme, n, r, p, salt, key] = hash.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64url');
+  const actual = await derive(password, Buffer.from(salt, 'base64url'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: cost.maxmem,
+  });
+  return (
+    stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected)
+  );
+}
+
+/** A new access token: 256 random bits, URL-safe, so it can stand in the channel path. */
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
+
+/** What the database keeps of a token. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Constant-time equality of two secrets of any length. */
+export function sameSecret(a: string, b: string): boolean {
+  const digest = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}

@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fileNamePattern } from './catalogue/format.js';
+
+/** Origins of the app inside its Android shell, beside the server's own origin. */
+export const shellOrigins: readonly string[] = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+const allowedHeaders = 'Content-Type, Accept, Access-Control-Allow-Origin, Authorization';
+const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function ownHost(request: FastifyRequest): string | undefined {
+  const host = request.headers.host;
+  return typeof host === 'string' && hostPattern.test(host) ? host : undefined;
+}
+
+/** True for the app's own origin and the shell's origins. */
+export function allowedOrigin(origin: string, host: string | undefined): boolean {
+  if (shellOrigins.includes(origin)) return true;
+  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+}
+
+/** Our own origin, our channel, WebAssembly for SQLite, no inline script, inline style attributes. */
+export function contentSecurityPolicy(host: string | undefined): string {
+  const channel = host === undefined ? '' : ` ws://${host} wss://${host}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    `connect-src 'self'${channel}`,
+    "img-src 'self' data: blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const pictureTypes: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+// Vite writes hashed build output straight into assets/ ("index-BX3k9a_Z.js"); files copied from
+// public/ (assets/img/*.png) keep their names and must be revalidated.
+const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const apiPrefixes = ['/user/', '/ws/', '/file/', '/admin/', '/push/'];
+
+/** Security headers, CORS for the app's origins, the pictures at "/file/" and the built app at "/". */
+export async function registerWeb(
+  app: FastifyInstance,
+  appDir: string,
+  filesDir: string,
+): Promise<void> {
+  app.addHook('onRequest', async (request, reply) => {
+    const host = ownHost(request);
+    reply.header('content-security-policy', contentSecurityPolicy(host));
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && !request.url.startsWith('/admin/')) {
+      reply.header('vary', 'Origin');
+      if (allowedOrigin(origin, host)) reply.header('access-control-allow-origin', origin);
+    }
+  });
+
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (
+      typeof origin !== 'string' ||
+      !allowedOrigin(origin, ownHost(request)) ||
+      request.url.startsWith('/admin/')
+    ) {
+      return reply.code(403).send({ error: 'This origin may not call the service.' });
+    }
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', allowedHeaders)
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
+  const root = fs.existsSync(filesDir) ? fs.realpathSync(filesDir) : path.resolve(filesDir);
+  app.get<{ Params: { name: string } }>('/file/:name', async (request, reply) => {
+    const name = request.params.name;
+    const type = pictureTypes[path.extname(name).toLowerCase()];
+    if (!fileNamePattern.test(name) || type === undefined) {
+      return reply.code(404).send({ error: 'No such file.' });
+    }
+    let file: string;
+    let stat: fs.Stats;
+    try {
+      // The name pattern already excludes separators; the real path check also stops symbolic links.
+      file = await fs.promises.realpath(path.join(root, name));
+      if (path.dirname(file) !== root) throw new Error('outside');
+      stat = await fs.promises.stat(file);
+      if (!stat.isFile()) throw new Error('not a file');
+    } catch {
+      return reply.code(404).send({ error: 'No such file.' });
+    }
+    const etag = `"${stat.size.toString(16)}-${Math.trunc(stat.mtimeMs).toString(16)}"`;
+    reply
+      .header('cache-control', 'public, max-age=86400')
+      .header('etag', etag)
+      .header('last-modified', stat.mtime.toUTCString());
+    if (type === 'image/svg+xml')
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(type).header('content-length', stat.size).send(fs.createReadStream(file));
+  });
+
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built yet: run npm run build.'),
+    );
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
+    return;
+  }
+
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    wildcard: true,
+    index: 'index.html',
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(response, filePath) {
+      const relative = path.relative(appDir, filePath).split(path.sep).join('/');
+      response.setHeader(
+        'cache-control',
+        hashedAsset.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !apiPrefixes.some((prefix) => url.startsWith(prefix)) &&
+      !/\.[A-Za-z0-9]+$/.test(url);
+    // Addresses of the single-page app fall back to its page; everything else is a plain 404.
+    if (wantsPage) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+}

@@ -1,0 +1,109 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin/cli.js';
+import { adminFilePath, readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
+import { sampleCatalogue } from '../src/catalogue/sample.js';
+import { call, signUp, startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let secret: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  recordAdminAddress(server.settings.databaseFile, `${server.url}/`);
+  secret = readAdminFile(adminFilePath(server.settings.databaseFile))?.secret ?? '';
+});
+afterAll(async () => {
+  await server.close();
+});
+
+async function admin(...args: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin([...args, '--database', server.settings.databaseFile], {
+    out: (text) => out.push(text),
+    err: (text) => err.push(text),
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+describe('admin secret', () => {
+  it('is written once beside the database, readable by its owner only, and kept across starts', async () => {
+    const file = adminFilePath(server.settings.databaseFile);
+    expect(path.dirname(file)).toBe(path.dirname(server.settings.databaseFile));
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const second = await startTestServer({
+      dir: server.dir,
+      settings: { databaseFile: server.settings.databaseFile },
+    });
+    await second.close();
+    expect(readAdminFile(file)?.secret).toBe(secret);
+  });
+
+  it('guards the admin endpoints', async () => {
+    const refused: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer wrong' },
+      { authorization: `Bearer ${secret}x` },
+      { authorization: `Bearer ${secret}`, 'x-forwarded-for': '203.0.113.9' },
+    ];
+    for (const headers of refused) {
+      expect((await call(server, 'GET', '/admin/users/count', undefined, headers)).status).toBe(
+        403,
+      );
+    }
+    const ok = await call(server, 'GET', '/admin/users/count', undefined, {
+      authorization: `Bearer ${secret}`,
+    });
+    expect(ok.status).toBe(200);
+  });
+});
+
+describe('admin command', () => {
+  it('counts users, exports, imports and generates through the running server', async () => {
+    const before = Number((await admin('users')).out);
+    await signUp(server);
+    expect(Number((await admin('users')).out)).toBe(before + 1);
+
+    const exported = path.join(server.dir, 'catalogue.json');
+    expect((await admin('export', exported)).code).toBe(0);
+    const catalogue = JSON.parse(fs.readFileSync(exported, 'utf8'));
+    expect(catalogue).toEqual(sampleCatalogue());
+
+    expect((await admin('generate', '--schemes', '300')).out).toContain('600 schemes');
+    expect(server.app.corvanthelia.catalogue.counts().schemes).toBe(600);
+
+    fs.writeFileSync(exported, JSON.stringify({ ...catalogue, faqs: 'none' }));
+    const bad = await admin('import', exported);
+    expect(bad.code).toBe(1);
+    expect(bad.err).toContain('"faqs" must be a list');
+    expect(server.app.corvanthelia.catalogue.counts().schemes).toBe(600);
+
+    fs.writeFileSync(exported, JSON.stringify(catalogue));
+    expect((await admin('import', exported)).code).toBe(0);
+    expect(server.app.corvanthelia.catalogue.export()).toEqual(catalogue);
+  });
+
+  it('writes a generated file without a server, and explains what it cannot do', async () => {
+    const file = path.join(server.dir, 'generated.json');
+    expect((await admin('generate', '--schemes', '5', '--out', file)).code).toBe(0);
+    expect(JSON.parse(fs.readFileSync(file, 'utf8')).schemes).toHaveLength(10);
+    const cases: [string[], RegExp][] = [
+      [['frobnicate'], /unknown command/],
+      [['import'], /needs a catalogue file/],
+      [['generate', '--schemes', 'lots'], /whole number/],
+      [['users', '--url', 'http://127.0.0.1:9/'], /cannot reach/],
+    ];
+    for (const [args, message] of cases) {
+      const result = await admin(...args);
+      expect(result.code, args.join(' ')).not.toBe(0);
+      expect(result.err, args.join(' ')).toMatch(message);
+    }
+    const missing = await runAdmin(['users', '--database', path.join(server.dir, 'none.db')], {
+      out: () => {},
+      err: () => {},
+    });
+    expect(missing).toBe(1);
+  });
+});

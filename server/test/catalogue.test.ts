@@ -1,0 +1,142 @@
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.js';
+import { allCategoryIds, validateCatalogue, type Catalogue } from '../src/catalogue/format.js';
+import { generateCatalogue } from '../src/catalogue/generate.js';
+import { sampleCatalogue } from '../src/catalogue/sample.js';
+import { CatalogueStore } from '../src/catalogue/store.js';
+
+const filesDir = fileURLToPath(new URL('../files', import.meta.url));
+
+function byLanguage<T extends { language: string }>(items: readonly T[], language: string): T[] {
+  return items.filter((item) => item.language === language);
+}
+
+describe('sample catalogue', () => {
+  const sample = sampleCatalogue();
+
+  it('is a valid catalogue file', () => {
+    const result = validateCatalogue(JSON.parse(JSON.stringify(sample)));
+    expect(result.ok ? [] : result.errors).toEqual([]);
+  });
+
+  it('has enough of everything in both languages, the "all" categories first', () => {
+    for (const language of ['English', 'Hindi']) {
+      const categories = byLanguage(sample.categories, language);
+      expect(categories.length).toBeGreaterThanOrEqual(10);
+      expect(categories[0]?.id).toBe(allCategoryIds[language as 'English' | 'Hindi']);
+      expect(byLanguage(sample.schemes, language).length).toBeGreaterThanOrEqual(40);
+      expect(byLanguage(sample.documents, language).length).toBeGreaterThanOrEqual(8);
+      expect(byLanguage(sample.faqs, language).length).toBeGreaterThanOrEqual(10);
+    }
+    const central = sample.providers
+      .filter((p) => p.name === 'Central Government')
+      .map((p) => p.id);
+    const placesWithSchemes = new Set(
+      byLanguage(sample.schemes, 'English')
+        .flatMap((s) => s.providers)
+        .filter((id) => !central.includes(id)),
+    );
+    expect(placesWithSchemes.size).toBeGreaterThanOrEqual(8);
+    const ends = sample.schemes.map((s) => s.end_date);
+    expect(ends).toContain(null);
+    expect(
+      ends
+        .filter((end) => end !== null)
+        .every((end) => /^\d{4}-\d{2}-\d{2}T00:00:00Z$/.test(end ?? '')),
+    ).toBe(true);
+  });
+
+  it('writes its Hindi in Devanagari with the nukta as a combining sign', () => {
+    const hindi = [
+      ...byLanguage(sample.schemes, 'Hindi').flatMap((s) => [
+        s.name,
+        s.description,
+        s.eligibility,
+        s.benefits,
+      ]),
+      ...byLanguage(sample.documents, 'Hindi').flatMap((d) => [d.name, d.description]),
+      ...byLanguage(sample.faqs, 'Hindi').flatMap((f) => [f.question, f.answer]),
+      ...byLanguage(sample.categories, 'Hindi').map((c) => c.name),
+    ];
+    for (const text of hindi) {
+      expect(text, text).toMatch(/[\u0900-\u097f]{3}/);
+      expect(text, text).not.toMatch(/[\u0958-\u095f]/);
+    }
+  });
+
+  it('has a picture for every scheme and document', () => {
+    for (const item of [...sample.schemes, ...sample.documents]) {
+      expect(fs.existsSync(`${filesDir}/${item.view_file_url}`), item.view_file_url).toBe(true);
+    }
+  });
+});
+
+describe('catalogue file checks', () => {
+  const sample = sampleCatalogue();
+  const scheme = sample.schemes[0];
+  const hindiDocument = byLanguage(sample.documents, 'Hindi')[0];
+  const withScheme = (change: Record<string, unknown>): unknown => ({
+    ...sample,
+    schemes: [{ ...scheme, ...change }, ...sample.schemes.slice(1)],
+  });
+
+  it('refuses broken files with a message naming the fault', () => {
+    const cases: [unknown, RegExp][] = [
+      [[], /one JSON object/],
+      [{ ...sample, version: 2 }, /"version"/],
+      [
+        { ...sample, categories: sample.categories.filter((c) => c.id !== allCategoryIds.Hindi) },
+        /4cc4cded/,
+      ],
+      [withScheme({ id: 'scheme-1' }), /UUID/],
+      [withScheme({ id: sample.schemes[1]?.id }), /used twice/],
+      [withScheme({ language: 'Tamil' }), /language/],
+      [withScheme({ category: allCategoryIds.English }), /category of its own/],
+      [
+        withScheme({ category: byLanguage(sample.categories, 'Hindi')[1]?.id }),
+        /English item of categories/,
+      ],
+      [withScheme({ documents: [hindiDocument?.id] }), /documents\[0\]/],
+      [withScheme({ providers: [] }), /at least one provider/],
+      [withScheme({ end_date: '2025-03-31' }), /end_date/],
+      [withScheme({ view_file_url: '../x.png' }), /plain file name/],
+      [withScheme({ is_active: 'yes' }), /is_active/],
+      [withScheme({ name: ' ' }), /name must not be empty/],
+      [
+        {
+          ...sample,
+          providers: [{ ...sample.providers[0], name: 'Tripura' }, ...sample.providers.slice(1)],
+        },
+        /Tripura/,
+      ],
+    ];
+    for (const [file, message] of cases) {
+      const result = validateCatalogue(file);
+      expect(result.ok, String(message)).toBe(false);
+      if (!result.ok) expect(result.errors.join('\n'), String(message)).toMatch(message);
+    }
+  });
+
+  it('exports exactly what was imported, and replaces the catalogue as a whole', () => {
+    const { db } = openDatabase(':memory:');
+    const store = new CatalogueStore(db);
+    store.replace(sample);
+    expect(store.export()).toEqual(sample);
+    const generated: Catalogue = generateCatalogue(25);
+    store.replace(generated);
+    expect(store.export()).toEqual(generated);
+    expect(store.counts().schemes).toBe(50);
+    db.close();
+  });
+
+  it('generates a valid catalogue of N schemes per language', () => {
+    const generated = generateCatalogue(120);
+    const result = validateCatalogue(JSON.parse(JSON.stringify(generated)));
+    expect(result.ok ? [] : result.errors.slice(0, 3)).toEqual([]);
+    expect(byLanguage(generated.schemes, 'Hindi').length).toBe(120);
+    expect(generated.schemes.some((s) => s.providers.length > 1)).toBe(true);
+    expect(() => generateCatalogue(0)).toThrow(RangeError);
+  });
+});

@@ -1,0 +1,391 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allCategoryIds } from '../src/catalogue/format.js';
+import { centralGovernment, stateTable } from '../src/states.js';
+import {
+  call,
+  Channel,
+  goodPassword,
+  signUp,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const listRequest = { filter: 'all', limit: 5000, page_no: 1, type: 'user' };
+
+function items(reply: { response: Json }): Json[] {
+  return (reply.response.data as { data: Json[] }).data;
+}
+
+function ofLanguage(list: Json[], language: string): Json[] {
+  return list.filter((item) => item.language === language);
+}
+
+async function providers(channel: Channel): Promise<Json[]> {
+  return items(
+    await channel.ask('scheme_provider_list', { filter: 'all', limit: 5000, page_no: 1 }),
+  );
+}
+
+describe('catalogue routes', () => {
+  it('answers each list route in the envelope, both languages in one reply', async () => {
+    const channel = await Channel.open(server);
+    for (const route of [
+      'scheme_provider_list',
+      'scheme_category_list',
+      'document_list',
+      'faq_list',
+    ]) {
+      channel.send({ transmit: 'single', url: route, request: listRequest });
+      const reply = await channel.next(route);
+      expect(reply.transmit).toBe('single');
+      expect(reply.response.status).toBe(true);
+      const list = items(reply);
+      expect(ofLanguage(list, 'English').length, route).toBeGreaterThanOrEqual(8);
+      expect(ofLanguage(list, 'Hindi').length, route).toBe(ofLanguage(list, 'English').length);
+      expect(list.every((item) => typeof item.is_active === 'boolean')).toBe(true);
+    }
+    channel.close();
+  });
+
+  it('names the locations exactly as the state table, plus the central government', async () => {
+    const channel = await Channel.open(server);
+    const list = await providers(channel);
+    const expected = [
+      centralGovernment,
+      ...stateTable.filter((row) => row.englishName !== 'Other'),
+    ];
+    expect(ofLanguage(list, 'English').map((p) => p.name)).toEqual(
+      expected.map((row) => row.englishName),
+    );
+    expect(ofLanguage(list, 'Hindi').map((p) => p.name)).toEqual(
+      expected.map((row) => row.hindiName),
+    );
+    expect(list.map((p) => p.name)).toContain('Tripur');
+    channel.close();
+  });
+
+  it('lists the category of every scheme first in each language, linked by lang_parent', async () => {
+    const channel = await Channel.open(server);
+    const list = items(await channel.ask('scheme_category_list', listRequest));
+    expect(ofLanguage(list, 'English')[0]?.id).toBe(allCategoryIds.English);
+    expect(ofLanguage(list, 'Hindi')[0]?.id).toBe(allCategoryIds.Hindi);
+    for (const hindi of ofLanguage(list, 'Hindi')) {
+      const twin = list.find(
+        (c) => c.language === 'English' && c.lang_parent === hindi.lang_parent,
+      );
+      expect(twin, String(hindi.name)).toBeDefined();
+    }
+    channel.close();
+  });
+
+  it('answers a scheme list of the category and location in both languages, from ids of either language', async () => {
+    const channel = await Channel.open(server);
+    const places = await providers(channel);
+    const categories = items(await channel.ask('scheme_category_list', listRequest));
+    const central = (language: string) =>
+      places.find(
+        (p) =>
+          p.language === language && (p.name === 'Central Government' || p.name === 'केंद्र सरकार'),
+      );
+    const health = (language: string) =>
+      categories.find(
+        (c) => c.language === language && (c.name === 'Health' || c.name === 'स्वास्थ्य'),
+      );
+    const ask = async (category: unknown, provider: unknown) =>
+      items(
+        await channel.ask('scheme_list', {
+          filter: 'all',
+          limit: 5000,
+          page_no: 1,
+          category_id: category,
+          provider_id: provider,
+        }),
+      );
+
+    const everything = await ask(allCategoryIds.English, central('English')?.id);
+    expect(ofLanguage(everything, 'English').length).toBeGreaterThanOrEqual(10);
+    expect(ofLanguage(everything, 'Hindi').length).toBe(ofLanguage(everything, 'English').length);
+    for (const scheme of everything) {
+      expect(String(scheme.provider)).toContain(String(central(String(scheme.language))?.id));
+      expect(Object.keys(scheme)).toEqual([
+        'id',
+        'name',
+        'language',
+        'category',
+        'provider',
+        'view_file_url',
+        'end_date',
+        'is_active',
+      ]);
+      expect(
+        scheme.end_date === null || /^\d{4}-\d{2}-\d{2}T00:00:00Z$/.test(String(scheme.end_date)),
+      ).toBe(true);
+    }
+
+    const english = await ask(health('English')?.id, central('English')?.id);
+    const hindi = await ask(health('Hindi')?.id, central('Hindi')?.id);
+    expect(english.map((s) => s.id)).toEqual(hindi.map((s) => s.id));
+    expect(ofLanguage(english, 'Hindi').length).toBeGreaterThan(0);
+    for (const scheme of english) {
+      expect(scheme.category).toBe(health(String(scheme.language))?.id);
+    }
+    // The Hindi "all" id means any category too; an unknown location has no schemes.
+    expect((await ask(allCategoryIds.Hindi, central('Hindi')?.id)).length).toBe(everything.length);
+    expect(await ask(allCategoryIds.English, '00000000-0000-0000-0000-000000000000')).toEqual([]);
+    channel.close();
+  });
+
+  it('counts limit and page_no per language and refuses an unreadable page', async () => {
+    const channel = await Channel.open(server);
+    const page = async (request: Json) => channel.ask('scheme_provider_list', request);
+    const all = await providers(channel);
+    const first = await page({ filter: 'all', limit: 3, page_no: 1 });
+    const second = await page({ filter: 'all', limit: 3, page_no: 2 });
+    expect(ofLanguage(items(first), 'English').map((p) => p.id)).toEqual(
+      ofLanguage(all, 'English')
+        .slice(0, 3)
+        .map((p) => p.id),
+    );
+    expect(ofLanguage(items(second), 'Hindi').map((p) => p.id)).toEqual(
+      ofLanguage(all, 'Hindi')
+        .slice(3, 6)
+        .map((p) => p.id),
+    );
+    const capped = await page({ filter: 'all', limit: 100000, page_no: 1 });
+    expect((capped.response.data as Json).limit).toBe(5000);
+    for (const bad of [
+      { limit: 0 },
+      { limit: 'many' },
+      { limit: 5, page_no: -1 },
+      { limit: 1.5 },
+      { filter: 'odd' },
+    ]) {
+      const reply = await page(bad);
+      expect(reply.response.status, JSON.stringify(bad)).toBe(false);
+      expect(items(reply)).toEqual([]);
+    }
+    channel.close();
+  });
+
+  it('answers scheme and document details by id, and status false for an unknown id', async () => {
+    const channel = await Channel.open(server);
+    const places = await providers(channel);
+    const hindiCentral = places.find((p) => p.name === 'केंद्र सरकार');
+    const schemes = items(
+      await channel.ask('scheme_list', {
+        filter: 'all',
+        limit: 5000,
+        page_no: 1,
+        category_id: allCategoryIds.Hindi,
+        provider_id: hindiCentral?.id,
+      }),
+    );
+    const scheme = ofLanguage(schemes, 'Hindi')[0];
+    const detail = await channel.ask('get_scheme_detail', { scheme_id: scheme?.id });
+    expect(detail.response.status).toBe(true);
+    const data = detail.response.data as Json;
+    expect(data).toMatchObject({ id: scheme?.id, language: 'Hindi', name: scheme?.name });
+    expect(String(data.description)).toMatch(/^<p>/);
+    expect(String(data.eligibility)).toContain('<li>');
+    const documentIds = String(data.documents).split(',');
+    const documents = items(await channel.ask('document_list', listRequest));
+    for (const id of documentIds) {
+      expect(documents.find((d) => d.id === id)?.language).toBe('Hindi');
+    }
+    const document = await channel.ask('get_document_detail', { document_id: documentIds[0] });
+    expect(document.response.status).toBe(true);
+    expect(String((document.response.data as Json).description)).toContain('<p>');
+    expect((document.response.data as Json).view_file_url).toMatch(/\.png$/);
+
+    for (const [route, request] of [
+      ['get_scheme_detail', { scheme_id: 'no-such-id' }],
+      ['get_scheme_detail', { scheme_id: 42 }],
+      ['get_document_detail', { document_id: 'no-such-id' }],
+      ['get_document_detail', {}],
+    ] as const) {
+      const reply = await channel.ask(route, request);
+      expect(reply.response.status, route).toBe(false);
+      expect(reply.response.data).toBeNull();
+    }
+    channel.close();
+  });
+});
+
+describe('frames', () => {
+  it('ignores malformed frames and unknown routes and keeps serving', async () => {
+    const channel = await Channel.open(server);
+    for (const frame of [
+      'not json',
+      '[1,2]',
+      '"text"',
+      '{"transmit":"single"}',
+      '{"url":7}',
+      '{"url":"no_such_route"}',
+    ]) {
+      channel.send(frame);
+    }
+    channel.socket.send(Buffer.from('{"url":"faq_list"}'), { binary: true });
+    expect(await channel.silent()).toBe(true);
+    const reply = await channel.ask('faq_list', listRequest, 'whatever');
+    expect(reply.transmit).toBe('whatever');
+    channel.close();
+  });
+
+  it('closes the connection on a frame over 64 KiB', async () => {
+    const channel = await Channel.open(server);
+    const small = JSON.stringify({ url: 'faq_list', request: { pad: 'x'.repeat(60 * 1024) } });
+    channel.send(small);
+    expect((await channel.next('faq_list')).response.status).toBe(true);
+    channel.send(JSON.stringify({ url: 'faq_list', request: { pad: 'x'.repeat(64 * 1024) } }));
+    expect((await channel.closed).code).toBe(1009);
+  });
+});
+
+describe('account routes', () => {
+  it('refuses the account routes without a valid token but still serves the catalogue', async () => {
+    for (const token of ['temporary', 'x'.repeat(43), 'not-a-token']) {
+      const channel = await Channel.open(server, token);
+      for (const [route, request] of [
+        ['user', undefined],
+        ['profile_update', { first_name: 'A' }],
+        ['change_password', { old_password: goodPassword, new_password: 'Other#123' }],
+      ] as const) {
+        const reply = await channel.ask(route, request, route === 'user' ? 'single' : 'broadcast');
+        expect(reply.response.status, `${token} ${route}`).toBe(false);
+        expect(typeof reply.response.msg).toBe('string');
+        expect(reply.response.data).toBeNull();
+      }
+      expect((await providers(channel)).length).toBe(72);
+      channel.close();
+    }
+  });
+
+  it('answers the profile of the token in the path', async () => {
+    const { token, body, user } = await signUp(server, {
+      state: 'दिल्ली',
+      gender: 'महिला',
+      language: 'Hindi',
+    });
+    const channel = await Channel.open(server, token);
+    const reply = await channel.ask('user');
+    expect(reply.response.status).toBe(true);
+    expect(reply.response.data).toEqual({
+      first_name: 'Asha',
+      last_name: 'Verma',
+      gender: 'Female',
+      age: '35',
+      phone_code: '91',
+      phone: body.phone,
+      state: 'Delhi',
+      id: user.id,
+      dob: '1990-08-05',
+    });
+    channel.close();
+  });
+
+  it('validates and stores a profile update, accepting Hindi names, and tells the other devices', async () => {
+    const { token, body } = await signUp(server);
+    const login = await call(server, 'POST', '/user/login', {
+      phone: body.phone,
+      phone_code: '91',
+      password: goodPassword,
+      device_type: 'android',
+      device_id: 'device-2',
+    });
+    const otherToken = (login.body.data as Json).access_token as string;
+    const channel = await Channel.open(server, token);
+    const other = await Channel.open(server, otherToken);
+    const update = {
+      first_name: 'Meera',
+      last_name: 'Devi',
+      state: 'त्रिपुरा',
+      age: '41',
+      gender: 'महिला',
+      dob: '1984-02-29',
+    };
+    const reply = await channel.ask('profile_update', update, 'broadcast');
+    expect(reply.transmit).toBe('broadcast');
+    expect(reply.response).toMatchObject({
+      status: true,
+      data: {
+        first_name: 'Meera',
+        state: 'Tripur',
+        gender: 'Female',
+        age: '41',
+        dob: '1984-02-29',
+      },
+    });
+    expect(reply.response.msg).toMatch(/[\u0900-\u097f]/);
+    const pushed = await other.next('user');
+    expect((pushed.response.data as Json).first_name).toBe('Meera');
+
+    const refusals: [Json, RegExp][] = [
+      [{ ...update, first_name: '  ', state: 'Bihar', gender: 'Male' }, /first name/],
+      [{ ...update, dob: '1984-02-30', state: 'Bihar', gender: 'Male' }, /date of birth/],
+      [{ ...update, age: '101', state: 'Bihar', gender: 'Male' }, /valid age/],
+      [{ ...update, gender: 'Other', state: 'Bihar' }, /gender/],
+      [{ ...update, state: 'Atlantis', gender: 'Male' }, /state/],
+    ];
+    for (const [request, message] of refusals) {
+      const refused = await channel.ask('profile_update', request, 'broadcast');
+      expect(refused.response.status).toBe(false);
+      expect(String(refused.response.msg)).toMatch(message);
+      // The stored profile comes back unchanged.
+      expect((refused.response.data as Json).first_name).toBe('Meera');
+    }
+    channel.close();
+    other.close();
+  });
+
+  it('changes the password after checking the old one and the rule, signing out other devices', async () => {
+    const { token, body } = await signUp(server);
+    const loginWith = (password: string) =>
+      call(server, 'POST', '/user/login', {
+        phone: body.phone,
+        phone_code: '91',
+        password,
+        device_id: 'd',
+      });
+    const otherToken = ((await loginWith(goodPassword)).body.data as Json).access_token as string;
+    const channel = await Channel.open(server, token);
+    const change = (old_password: string, new_password: string) =>
+      channel.ask('change_password', { old_password, new_password }, 'broadcast');
+
+    expect((await change('Wrong#1234', 'Brand#New1')).response).toMatchObject({ status: false });
+    const weak = await change(goodPassword, 'weakpassword');
+    expect(weak.response.status).toBe(false);
+    expect(String(weak.response.msg)).toContain('Password must be');
+    const done = await change(goodPassword, 'Brand#New1');
+    expect(done.response).toMatchObject({ status: true, data: { phone: body.phone } });
+
+    expect((await loginWith(goodPassword)).status).toBe(401);
+    expect((await loginWith('Brand#New1')).status).toBe(200);
+    expect((await channel.ask('user')).response.status).toBe(true);
+    const other = await Channel.open(server, otherToken);
+    expect((await other.ask('user')).response.status).toBe(false);
+    channel.close();
+    other.close();
+  });
+
+  it('refuses the account routes of an open connection once its token is revoked', async () => {
+    const { token } = await signUp(server);
+    const channel = await Channel.open(server, token);
+    expect((await channel.ask('user')).response.status).toBe(true);
+    const logout = await call(server, 'GET', '/user/logout', undefined, {
+      authorization: `Bearer ${token}`,
+    });
+    expect(logout.status).toBe(200);
+    expect((await channel.ask('user')).response.status).toBe(false);
+    expect((await providers(channel)).length).toBe(72);
+    channel.close();
+  });
+});

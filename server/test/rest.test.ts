@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultRateLimits } from '../src/rest.js';
+import {
+  call,
+  Channel,
+  goodPassword,
+  signUp,
+  signUpBody,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+describe('sign-up', () => {
+  it('refuses each invalid field with its message', async () => {
+    const cases: [Json, RegExp][] = [
+      [{ first_name: '' }, /first name/],
+      [{ last_name: '   ' }, /last name/],
+      [{ phone: '123456' }, /7 to 15/],
+      [{ phone: '1234567890123456' }, /7 to 15/],
+      [{ phone: '12345ab' }, /7 to 15/],
+      [{ phone_code: '' }, /country code/],
+      [{ dob: '05-08-1990' }, /date of birth/],
+      [{ dob: '2999-01-01' }, /date of birth/],
+      [{ age: '0' }, /valid age/],
+      [{ age: '101' }, /valid age/],
+      [{ age: 35 }, /valid age/],
+      [{ gender: 'female' }, /gender/],
+      [{ state: 'Tripura' }, /state/],
+      [{ state: undefined }, /state/],
+      [{ password: 'Secret123' }, /Password must be/],
+      [{ password: 'secret#123' }, /Password must be/],
+      [{ password: 'Sec#12\n34' }, /Password must be/],
+    ];
+    for (const [change, message] of cases) {
+      const reply = await call(server, 'POST', '/user/sign-up', signUpBody(change));
+      expect(reply.status, JSON.stringify(change)).toBe(400);
+      expect(String(reply.body.error), JSON.stringify(change)).toMatch(message);
+      expect(reply.body.data).toBeUndefined();
+    }
+  });
+
+  it('stores gender and state in English, answers the user and a token, and refuses the same phone twice', async () => {
+    const body = signUpBody({
+      gender: 'पुरुष',
+      state: 'अन्य',
+      language: 'Hindi',
+      phone_code: '1-684',
+    });
+    const reply = await call(server, 'POST', '/user/sign-up', body);
+    expect(reply.status).toBe(201);
+    expect(reply.body.msg).toMatch(/[\u0900-\u097f]/);
+    const data = reply.body.data as Json;
+    expect(data.access_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(data.device_id).toBe('device-1');
+    expect(data.user).toMatchObject({
+      gender: 'Male',
+      state: 'Other',
+      phone_code: '1-684',
+      phone: body.phone,
+    });
+    expect(Object.keys(data.user as Json)).toEqual([
+      'first_name',
+      'last_name',
+      'gender',
+      'age',
+      'phone_code',
+      'phone',
+      'state',
+      'id',
+      'dob',
+    ]);
+    const again = await call(server, 'POST', '/user/sign-up', { ...body, language: 'English' });
+    expect(again.status).toBe(409);
+    expect(again.body.error).toMatch(/already registered/);
+    // The same number under another code is another phone.
+    expect(
+      (await call(server, 'POST', '/user/sign-up', { ...body, phone_code: '91' })).status,
+    ).toBe(201);
+  });
+
+  it('refuses bodies that are not JSON objects, and bodies over 64 KiB', async () => {
+    const notJson = await call(server, 'POST', '/user/sign-up', '{"password": "Secret#123"');
+    expect(notJson.status).toBe(400);
+    expect(typeof notJson.body.error).toBe('string');
+    const big = await call(server, 'POST', '/user/contact-us', { message: 'x'.repeat(65 * 1024) });
+    expect(big.status).toBe(413);
+    expect(typeof big.body.error).toBe('string');
+  });
+});
+
+describe('login, logout and deletion', () => {
+  it('signs in with the right password only and revokes the token on logout', async () => {
+    const { body } = await signUp(server);
+    const login = (password: string, phone_code = '91') =>
+      call(server, 'POST', '/user/login', {
+        phone: body.phone,
+        phone_code,
+        password,
+        device_type: 'android',
+        device_id: 'd-9',
+      });
+    for (const [password, code] of [
+      ['Wrong#123', '91'],
+      [goodPassword, '44'],
+    ]) {
+      const refused = await login(password as string, code);
+      expect(refused.status).toBe(401);
+      expect(refused.body.error).toBeTruthy();
+      expect(refused.body.data).toBeUndefined();
+    }
+    const ok = await login(goodPassword);
+    expect(ok.status).toBe(200);
+    expect(ok.body.msg).toBeTruthy();
+    const token = (ok.body.data as Json).access_token as string;
+    expect((ok.body.data as Json).device_id).toBe('d-9');
+
+    const out = await call(server, 'GET', '/user/logout', undefined, bearer(token));
+    expect(out.status).toBe(200);
+    expect(out.body.msg).toBeTruthy();
+    for (const headers of [bearer(token), { authorization: 'Bearer ' }, {}]) {
+      const again = await call(server, 'GET', '/user/logout', undefined, headers);
+      expect(again.status).toBe(401);
+      expect(again.body.error).toBeTruthy();
+    }
+  });
+
+  it('deletes the account only with its token and its own phone, code and date of birth', async () => {
+    const { token, body } = await signUp(server);
+    const { token: otherToken } = await signUp(server);
+    const details = { dob: body.dob, phone_code: body.phone_code, phone: body.phone };
+    const attempts: [Record<string, string>, Json][] = [
+      [{}, details],
+      [bearer(otherToken), details],
+      [bearer(token), { ...details, dob: '1990-08-06' }],
+      [bearer(token), { ...details, phone_code: '92' }],
+    ];
+    for (const [headers, request] of attempts) {
+      const refused = await call(server, 'POST', '/user/delete-account', request, headers);
+      expect(refused.status).toBe(401);
+      expect(refused.body.error).toBeTruthy();
+    }
+    const channel = await Channel.open(server, token);
+    const deleted = await call(server, 'POST', '/user/delete-account', details, bearer(token));
+    expect(deleted.status).toBe(200);
+    expect(deleted.body.msg).toBeTruthy();
+    expect((await channel.ask('user')).response.status).toBe(false);
+    channel.close();
+    const login = await call(server, 'POST', '/user/login', {
+      phone: body.phone,
+      phone_code: '91',
+      password: goodPassword,
+    });
+    expect(login.status).toBe(401);
+    // The number is free again.
+    expect((await call(server, 'POST', '/user/sign-up', body)).status).toBe(201);
+  });
+});
+
+describe('forgotten and reset password', () => {
+  it('answers data only for a matching account, resets with the rule and revokes every token', async () => {
+    const { token, body } = await signUp(server);
+    const who = { phone: body.phone, phone_code: '91', dob: body.dob };
+    const found = await call(server, 'POST', '/user/forgot-password', who);
+    expect(found.status).toBe(200);
+    expect(found.body.data).toBeDefined();
+    expect(found.body.error).toBeUndefined();
+    for (const wrong of [
+      { ...who, dob: '1991-08-05' },
+      { ...who, phone_code: '1' },
+      { ...who, phone: '999' },
+    ]) {
+      const missing = await call(server, 'POST', '/user/forgot-password', wrong);
+      expect(missing.body.error).toBeTruthy();
+      expect(missing.body.data).toBeUndefined();
+      const reset = await call(server, 'POST', '/user/reset-password', {
+        ...wrong,
+        password: 'Fresh#2025',
+      });
+      expect(reset.body.error).toBeTruthy();
+      expect(reset.body.msg).toBeUndefined();
+    }
+    const weak = await call(server, 'POST', '/user/reset-password', {
+      ...who,
+      password: 'fresh2025',
+    });
+    expect(weak.status).toBe(400);
+    expect(weak.body.msg).toBeUndefined();
+
+    const reset = await call(server, 'POST', '/user/reset-password', {
+      ...who,
+      password: 'Fresh#2025',
+    });
+    expect(reset.status).toBe(200);
+    expect(reset.body.msg).toBeTruthy();
+    expect((await call(server, 'GET', '/user/logout', undefined, bearer(token))).status).toBe(401);
+    const login = await call(server, 'POST', '/user/login', {
+      phone: body.phone,
+      phone_code: '91',
+      password: 'Fresh#2025',
+    });
+    expect(login.status).toBe(200);
+  });
+});
+
+describe('contact message', () => {
+  it('stores a message and answers msg; a refusal carries its reason in msg too', async () => {
+    const ok = await call(server, 'POST', '/user/contact-us', {
+      user_name: 'Asha Verma',
+      email: '',
+      phone: '9876543210',
+      phone_code: '91',
+      message: 'नमस्ते',
+      language: 'Hindi',
+    });
+    expect(ok.status).toBe(200);
+    expect(ok.body.msg).toMatch(/[\u0900-\u097f]/);
+    const row = server.app.corvanthelia.db.prepare('SELECT message FROM contact_messages').get();
+    expect(row).toEqual({ message: 'नमस्ते' });
+    const refused = await call(server, 'POST', '/user/contact-us', {
+      user_name: ' ',
+      phone: '9876543210',
+      message: 'x',
+    });
+    expect(refused.body.msg).toBe(refused.body.error);
+  });
+});
+
+describe('rate limits', () => {
+  it('limits login, forgotten password and deletion per phone and per address', async () => {
+    const limited = await startTestServer({
+      rateLimits: {
+        ...defaultRateLimits,
+        login: { address: 5, phone: 2 },
+        password: { address: 3, phone: 2 },
+        deletion: { address: 10, phone: 1 },
+      },
+    });
+    try {
+      const attempt = (route: string, phone: string) =>
+        call(limited, 'POST', route, {
+          phone,
+          phone_code: '91',
+          password: 'Wrong#123',
+          dob: '2000-01-01',
+        });
+      const statuses = async (route: string, phones: string[]) => {
+        const result: number[] = [];
+        for (const phone of phones) result.push((await attempt(route, phone)).status);
+        return result;
+      };
+      expect(await statuses('/user/login', ['1111111', '1111111', '1111111'])).toEqual([
+        401, 401, 429,
+      ]);
+      // Other phones from the same address until the address runs out.
+      expect(await statuses('/user/login', ['2222222', '3333333', '4444444'])).toEqual([
+        401, 401, 429,
+      ]);
+      // Forgotten and reset password share one allowance.
+      expect(await statuses('/user/forgot-password', ['5555555'])).toEqual([404]);
+      expect(await statuses('/user/reset-password', ['5555555', '5555555'])).toEqual([404, 429]);
+      const tooMany = await attempt('/user/login', '6666666');
+      expect(tooMany.body.error).toMatch(/Too many/);
+      expect(tooMany.headers.get('retry-after')).toBeTruthy();
+      const deletion = () =>
+        call(
+          limited,
+          'POST',
+          '/user/delete-account',
+          { phone: '7777777', phone_code: '91', dob: '2000-01-01' },
+          { authorization: 'Bearer x' },
+        );
+      expect([(await deletion()).status, (await deletion()).status]).toEqual([401, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

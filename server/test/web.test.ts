@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import net from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './helpers.js';
+
+let server: TestServer;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-app-'));
+  const write = (name: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(appDir, name), text);
+  };
+  write(
+    'index.html',
+    '<!doctype html><title>app</title><script type="module" src="./assets/index-AbCd12_Z.js"></script>',
+  );
+  write('assets/index-AbCd12_Z.js', 'console.log(1)');
+  write('assets/sqlite3-Q1w2E3r4.wasm', '\0asm');
+  write('assets/img/profileDefaultIcon.png', 'png');
+  write('assets/img/arrow-backwards.png', 'png');
+  write('sw.js', 'self.addEventListener("fetch", () => {})');
+  write('manifest.webmanifest', '{}');
+  server = await startTestServer({ settings: { appDir } });
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
+
+const get = (route: string, headers: Record<string, string> = {}) =>
+  fetch(`${server.url}${route}`, { headers });
+
+/** Sends a raw request line, so that the path reaches the server exactly as written. */
+function rawGet(route: string): Promise<string> {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write(`GET ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    });
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
+describe('the app', () => {
+  it('serves the built app with caching by kind of file', async () => {
+    const cases: [string, string, string][] = [
+      ['/', 'text/html', 'no-cache'],
+      ['/index.html', 'text/html', 'no-cache'],
+      ['/sw.js', 'javascript', 'no-cache'],
+      ['/manifest.webmanifest', 'manifest', 'no-cache'],
+      ['/assets/index-AbCd12_Z.js', 'javascript', 'public, max-age=31536000, immutable'],
+      ['/assets/sqlite3-Q1w2E3r4.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+      ['/assets/img/profileDefaultIcon.png', 'image/png', 'no-cache'],
+      ['/assets/img/arrow-backwards.png', 'image/png', 'no-cache'],
+    ];
+    for (const [route, type, cache] of cases) {
+      const response = await get(route);
+      expect(response.status, route).toBe(200);
+      expect(response.headers.get('content-type'), route).toContain(type);
+      expect(response.headers.get('cache-control'), route).toBe(cache);
+    }
+  });
+
+  it('falls back to the page for app addresses, not for the service paths or missing files', async () => {
+    const page = await get('/home/schemes', { accept: 'text/html' });
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<title>app</title>');
+    for (const route of ['/user/nothing', '/file/', '/assets/missing-AAAAAAAA.js', '/admin/x']) {
+      const response = await get(route);
+      expect(response.status, route).toBe(404);
+      expect(await response.json()).toHaveProperty('error');
+    }
+  });
+
+  it('sends a content security policy for our origin, our channel and WebAssembly', async () => {
+    const policy = (await get('/')).headers.get('content-security-policy') ?? '';
+    const host = new URL(server.url).host;
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d]));
+    expect(directives.get('default-src')).toBe("default-src 'self'");
+    expect(directives.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+    expect(directives.get('connect-src')).toBe(`connect-src 'self' ws://${host} wss://${host}`);
+    expect(directives.get('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+    expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
+    expect(directives.get('worker-src')).toBe("worker-src 'self'");
+    expect(policy).not.toContain("'unsafe-eval'");
+  });
+});
+
+describe('cross-origin requests', () => {
+  const preflight = (origin: string, route = '/user/login') =>
+    fetch(`${server.url}${route}`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'content-type,accept,access-control-allow-origin,authorization',
+      },
+    });
+
+  it('answers the preflight of the app and its shell, and no other origin', async () => {
+    const own = new URL(server.url).origin;
+    for (const origin of [own, 'https://localhost', 'capacitor://localhost', 'http://localhost']) {
+      const response = await preflight(origin);
+      expect(response.status, origin).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of [
+        'content-type',
+        'accept',
+        'access-control-allow-origin',
+        'authorization',
+      ]) {
+        expect(allowed).toContain(header);
+      }
+    }
+    for (const origin of [
+      'https://evil.example',
+      'http://localhost:5555',
+      'null',
+      'https://localhost.evil.example',
+    ]) {
+      const response = await preflight(origin);
+      expect(response.status, origin).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    }
+    const cross = await fetch(`${server.url}/user/logout`, {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(cross.headers.get('access-control-allow-origin')).toBeNull();
+    const shell = await fetch(`${server.url}/user/logout`, {
+      headers: { origin: 'capacitor://localhost' },
+    });
+    expect(shell.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+  });
+});
+
+describe('pictures', () => {
+  it('serves a picture with its type and cache headers, and revalidates by ETag', async () => {
+    const response = await get('/file/scheme-health.png');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    const again = await get('/file/scheme-health.png', {
+      'if-none-match': response.headers.get('etag') ?? '',
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it('never serves a file outside the picture folder', async () => {
+    fs.writeFileSync(path.join(server.dir, 'secret.png'), 'secret');
+    const attempts = [
+      '/file/..%2Fserver.db',
+      '/file/..%2F..%2F..%2F..%2Fetc%2Fpasswd',
+      '/file/%2e%2e%2fsecret.png',
+      '/file/..%5Csecret.png',
+      '/file/.hidden.png',
+      '/file/secret.png%00.png',
+      '/file/scheme-health.png%2F..%2F..%2Fsecret.png',
+      '/file/../server.db',
+      '/file/../../etc/passwd',
+      '/file/missing.png',
+      '/file/scheme-health.exe',
+    ];
+    for (const route of attempts) {
+      const response = await rawGet(route);
+      const status = Number(response.split(' ')[1]);
+      expect(status, route).toBeGreaterThanOrEqual(400);
+      expect(response, route).not.toContain('secret');
+      expect(response, route).not.toContain('root:');
+      expect(response, route).not.toContain('SQLite');
+    }
+  });
+});
