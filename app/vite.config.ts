@@ -33,6 +33,9 @@ export default defineConfig({
       },
     }),
   ],
+  // The SQLite engine loads its WebAssembly relative to its own module; pre-bundling would move it.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
   server: {
     proxy: {
       '/ws': { target: backEnd, ws: true, changeOrigin: true },

@@ -1,7 +1,12 @@
 // Owns an in-memory catalogue database on the real @sqlite.org/sqlite-wasm engine, on the calling thread.
 // Platform-specific because only tests and Node tools use it: nothing it stores outlives the process.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createSqliteEngine, TransactionFailure, errorInfo, type SqliteEngine } from './sqlite_engine';
+import {
+  createSqliteEngine,
+  TransactionFailure,
+  errorInfo,
+  type SqliteEngine,
+} from './sqlite_engine';
 import { SqlError, type SqlDriverPort } from './types';
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -17,7 +22,7 @@ function asSqlError(error: unknown): SqlError {
   return new SqlError(error instanceof TransactionFailure ? error.info : errorInfo(error));
 }
 
-export function createMemorySqlDriver() {
+export function createMemorySqlDriver(): SqlDriverPort {
   let engine: SqliteEngine | undefined;
   const opened = () => {
     if (!engine) throw new SqlError({ message: 'database used before open()' });

@@ -115,7 +115,9 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
         return outcomes;
       } catch (error) {
         if (inTransaction()) run({ sql: 'ROLLBACK' });
-        throw error instanceof TransactionFailure ? error : new TransactionFailure(errorInfo(error));
+        throw error instanceof TransactionFailure
+          ? error
+          : new TransactionFailure(errorInfo(error));
       }
     },
 

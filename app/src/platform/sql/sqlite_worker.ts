@@ -1,7 +1,12 @@
 // Owns the catalogue database inside a dedicated worker: the wasm engine on the opfs-sahpool VFS.
 // Platform-specific because only a browser worker can hold OPFS sync access handles.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { createSqliteEngine, errorInfo, TransactionFailure, type SqliteEngine } from './sqlite_engine';
+import {
+  createSqliteEngine,
+  errorInfo,
+  TransactionFailure,
+  type SqliteEngine,
+} from './sqlite_engine';
 import type { SqlOpenResult } from './types';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 

@@ -1,10 +1,20 @@
 // Owns the page's side of the catalogue database: one message per call to a dedicated module worker.
 // Platform-specific because the browser keeps SQLite off the page thread, in a worker with OPFS.
-import { SqlError, type SqlDriverPort, type SqlOpenResult, type SqlOutcome, type SqlRow } from './types';
+import {
+  SqlError,
+  type SqlDriverPort,
+  type SqlOpenResult,
+  type SqlOutcome,
+  type SqlRow,
+} from './types';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 /** Distributes a request without its id, so each member of the union keeps its own fields. */
-type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+type RequestBody = WorkerRequest extends infer R
+  ? R extends WorkerRequest
+    ? Omit<R, 'id'>
+    : never
+  : never;
 
 export interface WebSqlOptions {
   /** Builds the worker; tests and the benchmark page may bring their own. */
@@ -15,12 +25,15 @@ function defaultWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
-export function createWebSqlDriver(options: WebSqlOptions = {}) {
+export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
   let worker: Worker | undefined;
   let broken: SqlError | undefined;
   let fallback: SqlDriverPort | undefined;
   let nextId = 1;
-  const pending = new Map<number, { resolve: (result: WorkerResult) => void; reject: (error: SqlError) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (result: WorkerResult) => void; reject: (error: SqlError) => void }
+  >();
 
   const failAll = (error: SqlError) => {
     broken = error;
@@ -41,7 +54,9 @@ export function createWebSqlDriver(options: WebSqlOptions = {}) {
     };
     created.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      failAll(new SqlError({ message: `catalogue worker failed: ${event.message || 'could not start'}` }));
+      failAll(
+        new SqlError({ message: `catalogue worker failed: ${event.message || 'could not start'}` }),
+      );
     };
     worker = created;
     return created;
@@ -82,9 +97,11 @@ export function createWebSqlDriver(options: WebSqlOptions = {}) {
     execute: (statements, execOptions) =>
       fallback
         ? fallback.execute(statements, execOptions)
-        : (call({ op: 'execute', statements, transaction: execOptions?.transaction ?? false }) as Promise<
-            SqlOutcome[]
-          >),
+        : (call({
+            op: 'execute',
+            statements,
+            transaction: execOptions?.transaction ?? false,
+          }) as Promise<SqlOutcome[]>),
     close: async () => {
       if (fallback) {
         await fallback.close();

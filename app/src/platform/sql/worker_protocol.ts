@@ -1,5 +1,12 @@
 /** The messages between the page and the catalogue worker: one request, one answer, by id. */
-import type { SqlErrorInfo, SqlOpenResult, SqlOutcome, SqlRow, SqlStatement, SqlValue } from './types';
+import type {
+  SqlErrorInfo,
+  SqlOpenResult,
+  SqlOutcome,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './types';
 
 export type WorkerRequest =
   | { readonly id: number; readonly op: 'open'; readonly fileName: string }

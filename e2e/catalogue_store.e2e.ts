@@ -136,15 +136,18 @@ const expected = [
 
 test.describe('catalogue store in Chromium', () => {
   let server: HarnessServer;
+  let pageDir: string;
   let userDataDir: string;
 
   test.beforeAll(async () => {
-    await buildHarness();
-    server = await serveHarness((socket) => answer(socket));
+    // Each worker builds its own copy, so parallel workers never serve a half-written build.
+    pageDir = await buildHarness(fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-store-page-')));
+    server = await serveHarness((socket) => answer(socket), pageDir);
   });
 
   test.afterAll(async () => {
     await server.close();
+    fs.rmSync(pageDir, { recursive: true, force: true });
   });
 
   test.beforeEach(() => {

@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCrashReporter } from '../core/crash_hooks';
+import { createFakeCrashReports } from '../platform/crash/fake';
+import { createMemorySqlDriver } from '../platform/sql/memory';
+import type { SqlDriverPort } from '../platform/sql/types';
+import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
+import { schemeRow } from './test_rows';
+
+const [ALL_EN, ALL_HI] = ALL_CATEGORY_IDS as [string, string];
+
+let driver: SqlDriverPort;
+let db: DatabaseHelper;
+
+beforeEach(() => {
+  DatabaseHelper.setDriver(() => {
+    driver = createMemorySqlDriver();
+    return driver;
+  });
+  db = DatabaseHelper.instance;
+});
+
+afterEach(async () => {
+  await driver?.close();
+  DatabaseHelper.setDriver(undefined);
+});
+
+const ids = (rows: readonly Record<string, unknown>[], column: string) =>
+  rows.map((row) => row[column]);
+
+describe('opening', () => {
+  it('creates the five tables in order with unique id indexes and schema version 1', async () => {
+    const open = await db.database;
+    expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
+    const objects = await open.query(
+      "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
+    );
+    expect(objects).toEqual([
+      { type: 'table', name: 'provider_table' },
+      { type: 'index', name: 'provider_table_providerId' },
+      { type: 'table', name: 'category_table' },
+      { type: 'index', name: 'category_table_categoryId' },
+      { type: 'table', name: 'scheme_table' },
+      { type: 'index', name: 'scheme_table_schemeId' },
+      { type: 'table', name: 'document_table' },
+      { type: 'index', name: 'document_table_documentId' },
+      { type: 'table', name: 'faq_table' },
+      { type: 'index', name: 'faq_table_faqId' },
+    ]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const columns = await open.query(
+      'SELECT name, type, "notnull" FROM pragma_table_info(\'faq_table\')',
+    );
+    expect(columns).toEqual(
+      ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'].map((name) => ({
+        name,
+        type: 'TEXT',
+        notnull: 1,
+      })),
+    );
+  });
+
+  it('opens once and shares the connection', async () => {
+    const [first, second] = await Promise.all([db.database, db.database]);
+    expect(first).toBe(second);
+  });
+
+  it('files one crash report when persistent storage falls back to memory, and keeps working', async () => {
+    const crash = createFakeCrashReports();
+    setCrashReporter(crash);
+    const memory = createMemorySqlDriver();
+    DatabaseHelper.setDriver(() => {
+      driver = memory;
+      return {
+        ...memory,
+        open: async (name: string) => ({
+          ...(await memory.open(name)),
+          fallback: 'OPFS is locked by another tab',
+        }),
+      };
+    });
+    const helper = DatabaseHelper.instance;
+    await helper.insertScheme(schemeRow('s1'), 's1');
+    expect(await helper.fetchAllSchemeDetails('en', 's1')).toHaveLength(1);
+    await Promise.resolve();
+    expect(crash.reports.map((report) => report.reason)).toEqual(['catalogue storage unavailable']);
+    expect(crash.reports[0]?.message).toContain('OPFS is locked by another tab');
+    setCrashReporter(undefined);
+  });
+});
+
+describe('language mapping', () => {
+  it.each([
+    ['en', 'English'],
+    ['hi', 'Hindi'],
+    ['fr', 'Hindi'],
+    ['EN', 'Hindi'],
+    [undefined, 'Hindi'],
+  ])('%s reads %s rows', async (code, name) => {
+    expect(languageName(code)).toBe(name);
+    await db.insertCategories([
+      {
+        categoryLanguage: 'English',
+        categoryName: 'A',
+        categoryIsActive: 'true',
+        categoryId: 'a',
+        parentId: 'h',
+      },
+      {
+        categoryLanguage: 'Hindi',
+        categoryName: 'ए',
+        categoryIsActive: 'true',
+        categoryId: 'h',
+        parentId: 'a',
+      },
+    ]);
+    expect(ids(await db.fetchAllCategory(code), 'categoryLanguage')).toEqual([name]);
+  });
+});
+
+describe('upserts', () => {
+  it('updates a stored id in place: same row count, same position, every column overwritten', async () => {
+    expect(await db.insertScheme(schemeRow('a'), 'a')).toBe(1);
+    expect(await db.insertScheme(schemeRow('b'), 'b')).toBe(2);
+    expect(await db.insertScheme(schemeRow('c'), 'c')).toBe(3);
+    // An update answers with the number of rows changed.
+    expect(
+      await db.insertScheme(
+        schemeRow('a', { schemeName: 'renamed', schemeDescription: '<p>x</p>' }),
+        'a',
+      ),
+    ).toBe(1);
+    const rows = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(ids(rows, 'schemeId')).toEqual(['a', 'b', 'c']);
+    expect(rows[0]).toMatchObject({ schemeName: 'renamed', schemeDescription: '<p>x</p>' });
+  });
+
+  it('upserts started together without waiting leave no duplicate', async () => {
+    await Promise.all([
+      db.insertScheme(schemeRow('a'), 'a'),
+      db.insertScheme(schemeRow('a', { schemeName: 'second' }), 'a'),
+      db.insertSchemes([schemeRow('a', { schemeName: 'third' }), schemeRow('b')]),
+      db.insertSchemes([schemeRow('b'), schemeRow('a', { schemeName: 'last' })]),
+    ]);
+    const rows = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(rows.map((row) => [row['schemeId'], row['schemeName']])).toEqual([
+      ['a', 'last'],
+      ['b', 'Scheme b'],
+    ]);
+  });
+
+  it('a batch with the same id twice keeps the first place and the last values', async () => {
+    const report = await db.insertSchemes([
+      schemeRow('x', { schemeName: 'one' }),
+      schemeRow('y'),
+      schemeRow('x', { schemeName: 'two' }),
+    ]);
+    expect(report).toEqual({ written: 3, failures: [] });
+    expect(
+      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [
+        row['schemeId'],
+        row['schemeName'],
+      ]),
+    ).toEqual([
+      ['x', 'two'],
+      ['y', 'Scheme y'],
+    ]);
+  });
+
+  it('a list batch keeps stored details and writes placeholders only into new rows', async () => {
+    await db.insertSchemes([
+      schemeRow('a', { schemeDescription: '<p>read</p>', schemeDocuments: 'd1,d2' }),
+    ]);
+    await db.insertSchemeList([
+      schemeRow('a', { schemeName: 'new name', endDate: '2030-01-01T00:00:00Z' }),
+      schemeRow('b'),
+    ]);
+    const [a, b] = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(a).toMatchObject({
+      schemeName: 'new name',
+      endDate: '2030-01-01T00:00:00Z',
+      schemeDescription: '<p>read</p>',
+      schemeDocuments: 'd1,d2',
+    });
+    expect(b).toMatchObject({
+      schemeDescription: ' ',
+      schemeDocuments: ' ',
+      schemeEligibility: ' ',
+      schemeBenefits: ' ',
+    });
+  });
+
+  it('a row that is not all text is left out and named; the others of the batch are stored', async () => {
+    const broken = { ...schemeRow('bad'), schemeName: undefined };
+    const report = await db.insertSchemes([schemeRow('a'), broken, schemeRow('b')]);
+    expect(report.written).toBe(2);
+    expect(report.failures.map((failure) => failure.id)).toEqual(['bad']);
+    expect(ids(await db.fetchAllScheme('en', ALL_EN, 'loc-1'), 'schemeId')).toEqual(['a', 'b']);
+  });
+
+  it('a row the engine refuses is reported while the rest of the reply is stored', async () => {
+    const open = await db.database;
+    await open.execute([
+      {
+        sql: "CREATE TRIGGER refuse BEFORE INSERT ON scheme_table WHEN NEW.schemeName = 'refused' BEGIN SELECT RAISE(ABORT, 'refused by the engine'); END",
+      },
+    ]);
+    const report = await db.insertSchemes([
+      schemeRow('a'),
+      schemeRow('r', { schemeName: 'refused' }),
+      schemeRow('b'),
+    ]);
+    expect(report.written).toBe(2);
+    expect(report.failures.map((failure) => [failure.id, failure.error.message])).toEqual([
+      ['r', expect.stringContaining('refused by the engine')],
+    ]);
+    expect(ids(await db.fetchAllScheme('en', ALL_EN, 'loc-1'), 'schemeId')).toEqual(['a', 'b']);
+  });
+
+  it('a single-row upsert refuses a missing value and an id that differs from its row', async () => {
+    await expect(db.insertScheme({ ...schemeRow('a'), endDate: undefined }, 'a')).rejects.toThrow(
+      /endDate/,
+    );
+    await expect(db.insertScheme(schemeRow('a'), 'b')).rejects.toThrow(/differs/);
+    expect(await db.fetchAllSchemeDetails('en', 'a')).toEqual([]);
+  });
+
+  it('a full disk during a batch stores nothing of it and rejects', async () => {
+    await db.insertSchemes([schemeRow('kept')]);
+    const open = await db.database;
+    const [{ page_count: pages } = { page_count: 0 }] = (await open.query('PRAGMA page_count')) as {
+      page_count: number;
+    }[];
+    await open.execute([{ sql: `PRAGMA max_page_count = ${pages + 1}` }]);
+    const big = Array.from({ length: 500 }, (_, index) =>
+      schemeRow(`n${index}`, { schemeName: 'x'.repeat(300) }),
+    );
+    await expect(db.insertSchemes(big)).rejects.toMatchObject({ code: 13 });
+    expect(ids(await db.fetchAllScheme('en', ALL_EN, 'loc-1'), 'schemeId')).toEqual(['kept']);
+  });
+});
+
+describe('an engine without jsonb_each', () => {
+  it('stores a batch through json_each, in order and without duplicates', async () => {
+    const memory = createMemorySqlDriver();
+    const batchSql: string[] = [];
+    DatabaseHelper.setDriver(() => {
+      driver = memory;
+      return {
+        ...memory,
+        query: (sql, params) =>
+          sql.includes('jsonb_each')
+            ? Promise.reject(new Error('no such table: jsonb_each'))
+            : memory.query(sql, params),
+        execute: (statements, options) => {
+          batchSql.push(...statements.map((statement) => statement.sql));
+          return memory.execute(statements, options);
+        },
+      };
+    });
+    const helper = DatabaseHelper.instance;
+    await helper.insertSchemeList([schemeRow('a'), schemeRow('b')]);
+    await helper.insertSchemeList([
+      schemeRow('b', { schemeName: 'B' }),
+      schemeRow('a'),
+      schemeRow('c'),
+    ]);
+    const rows = await helper.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(rows.map((row) => [row['schemeId'], row['schemeName']])).toEqual([
+      ['a', 'Scheme a'],
+      ['b', 'B'],
+      ['c', 'Scheme c'],
+    ]);
+    const inserts = batchSql.filter((sql) => sql.startsWith('INSERT'));
+    expect(inserts).toHaveLength(2);
+    expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
+  });
+});
+
+describe('scheme selection', () => {
+  beforeEach(async () => {
+    await db.insertSchemes([
+      schemeRow('s1', { schemeCategory: 'cat-1', schemeProvider: 'loc-1' }),
+      schemeRow('s2', { schemeCategory: 'cat-2', schemeProvider: 'loc-2,loc-1,loc-3' }),
+      schemeRow('s3', { schemeCategory: 'cat-1', schemeProvider: 'loc-2' }),
+      schemeRow('s4', {
+        schemeLanguage: 'Hindi',
+        schemeCategory: 'cat-1',
+        schemeProvider: 'loc-1',
+      }),
+      schemeRow('s5', { schemeCategory: 'cat-1', schemeProvider: 'LOC-1' }),
+      schemeRow('s6', { schemeCategory: 'cat-1', schemeProvider: 'a%b_c' }),
+    ]);
+  });
+
+  it.each([
+    ['a category, one location', 'en', 'cat-1', 'loc-1', ['s1']],
+    ['a location among several', 'en', 'cat-2', 'loc-1', ['s2']],
+    ['the English "all" id', 'en', ALL_EN, 'loc-1', ['s1', 's2']],
+    ['the Hindi "all" id', 'en', ALL_HI, 'loc-1', ['s1', 's2']],
+    ['Hindi rows', 'hi', ALL_HI, 'loc-1', ['s4']],
+    ['"%" matches only itself', 'en', ALL_EN, '%', ['s6']],
+    ['"_" matches only itself', 'en', ALL_EN, 'b_c', ['s6']],
+    ['a pattern-like id that is not in the text', 'en', ALL_EN, 'a_b', []],
+    ['no such location', 'en', ALL_EN, 'loc-9', []],
+  ])('%s', async (_case, lang, category, provider, expected) => {
+    expect(ids(await db.fetchAllScheme(lang, category, provider), 'schemeId')).toEqual(expected);
+  });
+});
+
+describe('documents', () => {
+  it('fetchDocumentName finds a document whatever its language; details need the language', async () => {
+    await db.insertDocuments([
+      {
+        documentLanguage: 'Hindi',
+        documentName: 'आधार',
+        documentIsActive: 'true',
+        documentId: 'd-hi',
+        documentImg: 'a.png',
+        description: '<p>विवरण</p>',
+      },
+    ]);
+    expect(ids(await db.fetchDocumentName('d-hi'), 'documentName')).toEqual(['आधार']);
+    expect(await db.fetchDocumentDetails('en', 'd-hi')).toEqual([]);
+    expect(await db.fetchDocumentDetails('hi', 'd-hi')).toEqual([
+      {
+        documentLanguage: 'Hindi',
+        documentName: 'आधार',
+        documentIsActive: 'true',
+        documentId: 'd-hi',
+        documentImg: 'a.png',
+        description: '<p>विवरण</p>',
+      },
+    ]);
+  });
+});

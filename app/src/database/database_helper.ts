@@ -1,0 +1,334 @@
+import { reportFatal } from '../core/crash_hooks';
+import { platform } from '../platform';
+import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
+import {
+  catalogueTables,
+  categoryTable,
+  createIdIndexSql,
+  createTableSql,
+  documentDetailColumns,
+  documentTable,
+  faqTable,
+  providerTable,
+  schemeDetailColumns,
+  schemeTable,
+  JSONB_EACH_PROBE,
+  upsertBatchSql,
+  upsertRowSql,
+  type JsonEachFunction,
+  type TableSpec,
+} from './catalogue_tables';
+import type { CategoryColumnMap } from './category_model';
+import type { DocumentColumnMap } from './document_model';
+import type { FAQColumnMap } from './faq_model';
+import type { ProviderColumnMap } from './provider_model';
+import type { SchemeColumnMap } from './scheme_model';
+
+export const DATABASE_FILE = 'Corvanthelia.db';
+export const SCHEMA_VERSION = 1;
+
+/** The two category ids under which the schemes of every category are listed. */
+export const ALL_CATEGORY_IDS: readonly string[] = [
+  '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754',
+  '4cc4cded-6a09-4eaa-b706-593105d19eb1',
+];
+
+/** Catalogue rows name their language; exactly "en" is English, every other code Hindi. */
+export function languageName(code: string | undefined): 'English' | 'Hindi' {
+  return code === 'en' ? 'English' : 'Hindi';
+}
+
+type ColumnMap = Readonly<Record<string, string | undefined>>;
+
+/** A row of a batch that was not stored, and why. */
+export interface RowFailure {
+  readonly id: string | undefined;
+  readonly error: Error;
+}
+
+export interface UpsertReport {
+  /** Rows inserted or updated. */
+  readonly written: number;
+  readonly failures: readonly RowFailure[];
+}
+
+/** The values of a column map in declaration order; a value that is not text fails the row. */
+function rowValues(table: TableSpec, map: ColumnMap): string[] {
+  return table.columns.map((column) => {
+    const value = map[column];
+    if (typeof value !== 'string') {
+      throw new TypeError(
+        `${table.name}.${column} needs text, got ${value === null ? 'null' : typeof value}`,
+      );
+    }
+    return value;
+  });
+}
+
+/**
+ * The only code that touches the catalogue database: its file, its schema, the upserts and the
+ * queries of the screens. Rows keep the place of their first insertion (the id columns are unique
+ * and every list is ordered by row id).
+ */
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+  private static driverSource: () => SqlDriverPort = () => platform().sql;
+
+  private opening: Promise<SqlDriverPort> | undefined;
+  private jsonEach: JsonEachFunction = 'jsonb_each';
+
+  private constructor(private readonly createDriver: () => SqlDriverPort) {}
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper(DatabaseHelper.driverSource);
+    return DatabaseHelper.shared;
+  }
+
+  /** Points the next `instance` at a driver of the caller's choice; `undefined` restores the platform's. */
+  static setDriver(driver: (() => SqlDriverPort) | undefined): void {
+    DatabaseHelper.driverSource = driver ?? (() => platform().sql);
+    DatabaseHelper.shared = undefined;
+  }
+
+  /** Forgets the shared instance (not the file); tests start from scratch with it. */
+  static reset(): void {
+    DatabaseHelper.shared = undefined;
+  }
+
+  /** The open database, opened by the first operation and shared by all later ones. */
+  get database(): Promise<SqlDriverPort> {
+    this.opening ??= this._initDatabase().catch((error: unknown) => {
+      // A later operation may try again; this one fails.
+      this.opening = undefined;
+      throw error;
+    });
+    return this.opening;
+  }
+
+  private async _initDatabase(): Promise<SqlDriverPort> {
+    const driver = this.createDriver();
+    const opened = await driver.open(DATABASE_FILE);
+    if (opened.fallback !== undefined) {
+      reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
+    }
+    const [version] = await driver.query('PRAGMA user_version');
+    if (Number(version?.['user_version'] ?? 0) === 0) await this._onCreate(driver);
+    this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
+      () => 'jsonb_each' as const,
+      () => 'json_each' as const,
+    );
+    return driver;
+  }
+
+  private async _onCreate(driver: SqlDriverPort): Promise<void> {
+    const statements = catalogueTables.flatMap((table) => [
+      { sql: createTableSql(table) },
+      { sql: createIdIndexSql(table) },
+    ]);
+    const outcomes = await driver.execute(statements, { transaction: true });
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
+    await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+  }
+
+  // Upserts of one row. The result is the new row id for an insert, or the number of rows updated.
+
+  insertProvider(map: ProviderColumnMap, id: string): Promise<number> {
+    return this.upsertOne(providerTable, map, id);
+  }
+
+  insertCategory(map: CategoryColumnMap, id: string): Promise<number> {
+    return this.upsertOne(categoryTable, map, id);
+  }
+
+  insertScheme(map: SchemeColumnMap, id: string): Promise<number> {
+    return this.upsertOne(schemeTable, map, id);
+  }
+
+  insertDocument(map: DocumentColumnMap, id: string): Promise<number> {
+    return this.upsertOne(documentTable, map, id);
+  }
+
+  insertFAQ(map: FAQColumnMap, id: string): Promise<number> {
+    return this.upsertOne(faqTable, map, id);
+  }
+
+  // Upserts of a whole reply, each one transaction.
+
+  insertProviders(maps: readonly ProviderColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(providerTable, maps);
+  }
+
+  insertCategories(maps: readonly CategoryColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(categoryTable, maps);
+  }
+
+  /** Scheme-list rows: a stored scheme keeps its four detail columns. */
+  insertSchemeList(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns);
+  }
+
+  insertSchemes(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps);
+  }
+
+  /** Document-list rows: a stored document keeps its description. */
+  insertDocumentList(maps: readonly DocumentColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(documentTable, maps, documentDetailColumns);
+  }
+
+  insertDocuments(maps: readonly DocumentColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(documentTable, maps);
+  }
+
+  insertFAQs(maps: readonly FAQColumnMap[]): Promise<UpsertReport> {
+    return this.upsertBatch(faqTable, maps);
+  }
+
+  /** Resolves once every statement handed to the database before it has been carried out. */
+  async settled(): Promise<void> {
+    const db = await this.database;
+    await db.query('SELECT 1');
+  }
+
+  // Queries. Every list is in first-received order.
+
+  fetchAllProvider(lang: string | undefined): Promise<SqlRow[]> {
+    return this.selectByLanguage(providerTable, lang);
+  }
+
+  fetchAllProviderWithoutLanguage(): Promise<SqlRow[]> {
+    return this.select(`SELECT * FROM ${providerTable.name} ORDER BY rowid`, []);
+  }
+
+  fetchAllCategory(lang: string | undefined): Promise<SqlRow[]> {
+    return this.selectByLanguage(categoryTable, lang);
+  }
+
+  fetchAllCategoryWithoutLanguage(): Promise<SqlRow[]> {
+    return this.select(`SELECT * FROM ${categoryTable.name} ORDER BY rowid`, []);
+  }
+
+  /**
+   * Schemes of a location in a category (or in every category for the two "all" ids). A location
+   * matches when its id occurs anywhere in "schemeProvider": an exact substring test, so "%" or
+   * "_" in an id match only themselves.
+   */
+  fetchAllScheme(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+  ): Promise<SqlRow[]> {
+    const language = languageName(lang);
+    if (ALL_CATEGORY_IDS.includes(categoryId)) {
+      return this.select(
+        `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
+        [language, providerId],
+      );
+    }
+    return this.select(
+      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeCategory = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
+      [language, categoryId, providerId],
+    );
+  }
+
+  fetchAllSchemeDetails(lang: string | undefined, schemeId: string): Promise<SqlRow[]> {
+    return this.select(
+      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeId = ? ORDER BY rowid`,
+      [languageName(lang), schemeId],
+    );
+  }
+
+  fetchAllDocument(lang: string | undefined): Promise<SqlRow[]> {
+    return this.selectByLanguage(documentTable, lang);
+  }
+
+  fetchDocumentDetails(lang: string | undefined, documentId: string): Promise<SqlRow[]> {
+    return this.select(
+      `SELECT * FROM ${documentTable.name} WHERE documentLanguage = ? AND documentId = ? ORDER BY rowid`,
+      [languageName(lang), documentId],
+    );
+  }
+
+  /** A document by id whatever its language. */
+  fetchDocumentName(documentId: string): Promise<SqlRow[]> {
+    return this.select(`SELECT * FROM ${documentTable.name} WHERE documentId = ? ORDER BY rowid`, [
+      documentId,
+    ]);
+  }
+
+  fetchAllFAQ(lang: string | undefined): Promise<SqlRow[]> {
+    return this.selectByLanguage(faqTable, lang);
+  }
+
+  private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(sql, params);
+  }
+
+  private selectByLanguage(table: TableSpec, lang: string | undefined): Promise<SqlRow[]> {
+    return this.select(
+      `SELECT * FROM ${table.name} WHERE ${table.languageColumn} = ? ORDER BY rowid`,
+      [languageName(lang)],
+    );
+  }
+
+  private async upsertOne(table: TableSpec, map: ColumnMap, id: string): Promise<number> {
+    const values = rowValues(table, map);
+    if (map[table.idColumn] !== id) {
+      throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
+    }
+    const db = await this.database;
+    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
+    if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
+    if (!outcome.ok) throw new SqlError(outcome.error);
+    return outcome.insertedRowid ?? outcome.changes;
+  }
+
+  /**
+   * Writes every row of a reply in one transaction. A row that cannot be stored is left out and
+   * named in the report while the others are kept; when the transaction itself fails (a full
+   * disk) the promise rejects and nothing of the batch is stored.
+   */
+  private async upsertBatch(
+    table: TableSpec,
+    maps: readonly ColumnMap[],
+    keep: readonly string[] = [],
+  ): Promise<UpsertReport> {
+    const failures: RowFailure[] = [];
+    const rows: { id: string; values: string[] }[] = [];
+    for (const map of maps) {
+      try {
+        const values = rowValues(table, map);
+        rows.push({ id: values[table.columns.indexOf(table.idColumn)] ?? '', values });
+      } catch (error) {
+        const id = map[table.idColumn];
+        failures.push({ id: typeof id === 'string' ? id : undefined, error: error as Error });
+      }
+    }
+    if (rows.length === 0) return { written: 0, failures };
+    const db = await this.database;
+    const [outcome] = await db.execute(
+      [
+        {
+          sql: upsertBatchSql(table, keep, this.jsonEach),
+          params: [JSON.stringify(rows.map((row) => row.values))],
+        },
+      ],
+      { transaction: true },
+    );
+    if (outcome?.ok) return { written: rows.length, failures };
+    // Some row broke the set-wise statement: store row by row, still in one transaction, so
+    // only that row is lost.
+    const outcomes = await db.execute(
+      rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+      { transaction: true },
+    );
+    let written = 0;
+    outcomes.forEach((each, index) => {
+      if (each.ok) written += 1;
+      else failures.push({ id: rows[index]?.id, error: new SqlError(each.error) });
+    });
+    return { written, failures };
+  }
+}

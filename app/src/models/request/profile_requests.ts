@@ -1,0 +1,62 @@
+import type { RequestBody } from './request_message';
+
+export interface UpdateProfileFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly state: string;
+  readonly age: string;
+  readonly gender: string;
+  readonly dob: string;
+}
+
+export class UpdateProfile implements UpdateProfileFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly state: string;
+  readonly age: string;
+  readonly gender: string;
+  readonly dob: string;
+
+  constructor(fields: UpdateProfileFields) {
+    this.firstName = fields.firstName;
+    this.lastName = fields.lastName;
+    this.state = fields.state;
+    this.age = fields.age;
+    this.gender = fields.gender;
+    this.dob = fields.dob;
+  }
+
+  TojsonData(): RequestBody {
+    return {
+      first_name: this.firstName,
+      last_name: this.lastName,
+      state: this.state,
+      age: this.age,
+      gender: this.gender,
+      dob: this.dob,
+    };
+  }
+}
+
+export class ChangePassword {
+  constructor(
+    readonly oldPassword: string,
+    readonly newPassword: string,
+  ) {}
+
+  TojsonData(): RequestBody {
+    return { old_password: this.oldPassword, new_password: this.newPassword };
+  }
+}
+
+/** The profile request has no body: its map is the whole message. */
+export class GetProfileRequest {
+  constructor(
+    readonly transmit: string = 'single',
+    readonly url: string = 'user',
+  ) {}
+
+  TojsonData(): { readonly transmit: string; readonly url: string } {
+    return { transmit: this.transmit, url: this.url };
+  }
+}

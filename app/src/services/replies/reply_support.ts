@@ -1,0 +1,57 @@
+import { reportFatal } from '../../core/crash_hooks';
+import { eventHub, type EventName } from '../../core/event_hub';
+import { DatabaseHelper, type UpsertReport } from '../../database/database_helper';
+import {
+  jsonStatus,
+  requireArray,
+  requireObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../models/response/json_values';
+
+/** "response" → "data" → "data", the item array of every list reply. */
+export function listItems(reply: JsonObject): JsonValue[] {
+  const response = requireObject(reply['response'], '"response"');
+  const data = requireObject(response['data'], '"response" → "data"');
+  return requireArray(data['data'], '"response" → "data" → "data"');
+}
+
+/** "response" → "status", which must be a boolean. */
+export function replyStatus(reply: JsonObject): boolean {
+  return jsonStatus(requireObject(reply['response'], '"response"'), '"response"');
+}
+
+/** "response" → "data", the one object of a details reply. */
+export function detailsObject(reply: JsonObject): JsonObject {
+  const response = requireObject(reply['response'], '"response"');
+  return requireObject(response['data'], '"response" → "data"');
+}
+
+export const itemPath = (index: number) => `"response" → "data" → "data"[${index}]`;
+
+/**
+ * Waits for a reply's transaction. Rows that could not be stored are reported one by one; the
+ * others are kept. A failed transaction rejects, so the caller posts no event.
+ */
+export async function stored(write: Promise<UpsertReport>): Promise<void> {
+  const report = await write;
+  for (const failure of report.failures) {
+    reportFatal(failure.error, {
+      reason: 'catalogue row not stored',
+      information: failure.id === undefined ? [] : [`id ${failure.id}`],
+    });
+  }
+}
+
+/** For a reply that writes nothing: waits until the writes handed over before it have landed. */
+export async function settled(): Promise<void> {
+  try {
+    await DatabaseHelper.instance.settled();
+  } catch (error) {
+    reportFatal(error, { reason: 'catalogue database unavailable' });
+  }
+}
+
+export function post(name: EventName): void {
+  eventHub.notify(name);
+}

@@ -1,0 +1,60 @@
+import { DatabaseHelper } from '../../database/database_helper';
+import { SchemeModel } from '../../database/scheme_model';
+import { activeText, type JsonObject } from '../../models/response/json_values';
+import {
+  SchemeListData,
+  SchemeListDetailsData,
+} from '../../models/response/schemelist_response_model';
+import {
+  detailsObject,
+  itemPath,
+  listItems,
+  post,
+  replyStatus,
+  settled,
+  stored,
+} from './reply_support';
+
+/** A scheme known only from a list holds a single space in its detail columns. */
+const NO_DETAILS = ' ';
+
+function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
+  return new SchemeModel({
+    schemeLanguage: item.language,
+    schemeName: item.name,
+    schemeId: item.id,
+    schemeIsActive: activeText(item.isActive),
+    schemeCategory: item.category,
+    schemeProvider: item.provider,
+    schemeImg: item.viewFileUrl,
+    endDate: item.endDate,
+    schemeDocuments: details?.documents ?? NO_DETAILS,
+    schemeEligibility: details?.eligibility ?? NO_DETAILS,
+    schemeBenefits: details?.benefits ?? NO_DETAILS,
+    schemeDescription: details?.description ?? NO_DETAILS,
+  }).toMapWithoutId();
+}
+
+/**
+ * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
+ * The event comes whatever the status, so the home screen shows what is stored.
+ */
+export async function parseSchemeList(reply: JsonObject): Promise<void> {
+  if (replyStatus(reply)) {
+    const items = listItems(reply).map((item, index) =>
+      SchemeListData.fromJson(item, itemPath(index)),
+    );
+    await stored(DatabaseHelper.instance.insertSchemeList(items.map((item) => schemeRow(item))));
+  } else {
+    await settled();
+  }
+  post('scheme_list_update');
+}
+
+/** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
+export async function parseSchemeDetails(reply: JsonObject): Promise<void> {
+  if (!replyStatus(reply)) return;
+  const details = SchemeListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
+  await stored(DatabaseHelper.instance.insertSchemes([schemeRow(details, details)]));
+  post('get_scheme_detail');
+}

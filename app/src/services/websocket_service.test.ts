@@ -1,0 +1,444 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket as WsClient, WebSocketServer, type WebSocket as WsSocket } from 'ws';
+import { setCrashReporter } from '../core/crash_hooks';
+import { eventHub } from '../core/event_hub';
+import type { JsonObject } from '../models/response/json_values';
+import { createFakeCrashReports } from '../platform/crash/fake';
+import { createFakeNetworkStatus } from '../platform/network/fake';
+import { DatabaseHelper } from '../database/database_helper';
+import { listReply, replyWorld } from './replies/reply_test_support';
+import {
+  REPLY_ROUTES,
+  replyHandlers,
+  type ReplyHandlerTable,
+  type ReplyRoute,
+} from './replies/route_table';
+import {
+  liveChannelUrl,
+  reconnectDelay,
+  RECONNECT_CAP_MS,
+  WebsocketService,
+  type WebsocketDeps,
+  type WebSocketLike,
+} from './websocket_service';
+
+// Node 20 has no global WebSocket; the `ws` client speaks the same event interface.
+const createSocket = (url: string) => new WsClient(url) as unknown as WebSocketLike;
+
+interface TestServer {
+  readonly server: WebSocketServer;
+  readonly base: string;
+  readonly paths: string[];
+  readonly received: string[];
+  readonly sockets: WsSocket[];
+  close(): Promise<void>;
+}
+
+async function startServer(
+  options: { accept?: (attempt: number) => boolean } = {},
+): Promise<TestServer> {
+  let attempts = 0;
+  const server = new WebSocketServer({
+    port: 0,
+    host: '127.0.0.1',
+    verifyClient: (_info, done) => done(options.accept?.(attempts++) ?? true),
+  });
+  await new Promise<void>((resolve) => server.once('listening', resolve));
+  const paths: string[] = [];
+  const received: string[] = [];
+  const sockets: WsSocket[] = [];
+  server.on('connection', (socket, request) => {
+    paths.push(request.url ?? '');
+    sockets.push(socket);
+    socket.on('message', (data) => received.push(String(data)));
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    server,
+    base: `http://127.0.0.1:${port}/`,
+    paths,
+    received,
+    sockets,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A port that refuses connections: a server started and closed again. */
+async function deadBase(): Promise<string> {
+  const server = await startServer();
+  await server.close();
+  return server.base;
+}
+
+const until = async (check: () => boolean, what: string, timeoutMs = 3000) => {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+
+let crash: ReturnType<typeof createFakeCrashReports>;
+let connects: number;
+let servers: TestServer[];
+
+beforeEach(() => {
+  crash = createFakeCrashReports();
+  setCrashReporter(crash);
+  eventHub.reset();
+  connects = 0;
+  eventHub.subscribe('websocket_connect', () => {
+    connects += 1;
+  });
+  servers = [];
+});
+
+afterEach(async () => {
+  WebsocketService.reset();
+  setCrashReporter(undefined);
+  eventHub.reset();
+  await Promise.all(servers.map((server) => server.close()));
+});
+
+async function server(options?: Parameters<typeof startServer>[0]) {
+  const started = await startServer(options);
+  servers.push(started);
+  return started;
+}
+
+function service(deps: Partial<WebsocketDeps>) {
+  return WebsocketService.configure({
+    createSocket,
+    network: () => undefined,
+    handlers: () => ({}),
+    token: () => '',
+    ...deps,
+  });
+}
+
+describe('address', () => {
+  it.each([
+    ['https://api.example.in/', '', 'wss://api.example.in/ws/temporary/'],
+    ['https://api.example.in/', 'T0k3n', 'wss://api.example.in/ws/T0k3n/'],
+    ['https://example.in/api/', 'abc', 'wss://example.in/api/ws/abc/'],
+    ['http://127.0.0.1:8080/', 'abc', 'ws://127.0.0.1:8080/ws/abc/'],
+    ['http://localhost:5173/', '', 'ws://localhost:5173/ws/temporary/'],
+    // Plain ws would carry the token in clear text across the network.
+    ['http://example.in/', 'abc', 'wss://example.in/ws/abc/'],
+  ])('%s with token "%s" gives %s', (base, token, expected) => {
+    expect(liveChannelUrl(base, token)).toBe(expected);
+  });
+});
+
+describe('sending', () => {
+  it('queues what is handed over while connecting and sends it in order on open', async () => {
+    const backEnd = await server();
+    const channel = service({ apiBaseUrl: () => backEnd.base, token: () => 'tok' });
+    channel.init();
+    expect(connects).toBe(1);
+    channel.transmit('{"n":1}');
+    channel.transmit('{"n":2}');
+    await until(() => backEnd.received.length === 2, 'queued messages');
+    channel.transmit('{"n":3}');
+    await until(() => backEnd.received.length === 3, 'a message on the open socket');
+    expect(backEnd.received).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    expect(backEnd.paths).toEqual(['/ws/tok/']);
+  });
+
+  it('drops a message handed over before any init, silently', async () => {
+    const channel = service({ apiBaseUrl: () => 'http://127.0.0.1:9/' });
+    expect(() => channel.transmit('{"lost":true}')).not.toThrow();
+    expect(channel.channel).toBeUndefined();
+    expect(crash.reports).toEqual([]);
+  });
+
+  it('drops the queue of an attempt that fails instead of replaying it on the next connection', async () => {
+    const backEnd = await server({ accept: (attempt) => attempt > 0 });
+    const channel = service({ apiBaseUrl: () => backEnd.base, token: () => 'tok' });
+    channel.init();
+    channel.transmit('{"first":"attempt"}');
+    await until(() => backEnd.paths.length === 1, 'the second attempt');
+    channel.transmit('{"second":"attempt"}');
+    await until(() => backEnd.received.length === 1, 'the second message');
+    expect(backEnd.received).toEqual(['{"second":"attempt"}']);
+  });
+});
+
+describe('dispatch', () => {
+  it('hands every route its whole reply, in arrival order, without waiting for a handler', async () => {
+    const backEnd = await server();
+    const calls: [ReplyRoute, JsonObject][] = [];
+    const table: Record<string, (reply: JsonObject, route: ReplyRoute) => Promise<void>> = {};
+    for (const route of REPLY_ROUTES) {
+      table[route] = (reply, told) => {
+        calls.push([told, reply]);
+        // The first handler never finishes; the others must still run.
+        return route === 'user' ? new Promise<void>(() => {}) : Promise.resolve();
+      };
+    }
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      handlers: () => table as ReplyHandlerTable,
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    const socket = backEnd.sockets[0] as WsSocket;
+    for (const route of REPLY_ROUTES) {
+      socket.send(JSON.stringify({ transmit: 'single', url: route, response: { n: route } }));
+    }
+    socket.send(JSON.stringify({ transmit: 'single', url: 'unknown_route', response: {} }));
+    socket.send(JSON.stringify({ transmit: 'single', response: {} }));
+    socket.send(JSON.stringify({ transmit: 'single', url: 'faq_list', response: { last: true } }));
+    await until(() => calls.length === REPLY_ROUTES.length + 1, 'every reply');
+    expect(calls.map(([route]) => route)).toEqual([...REPLY_ROUTES, 'faq_list']);
+    expect(calls[2]?.[1]).toEqual({
+      transmit: 'single',
+      url: 'scheme_provider_list',
+      response: { n: 'scheme_provider_list' },
+    });
+    expect(crash.reports).toEqual([]);
+  });
+
+  it('reports each malformed frame and a failing handler, and later frames still arrive', async () => {
+    const backEnd = await server();
+    const seen: JsonObject[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      handlers: () => ({
+        faq_list: async (reply) => {
+          seen.push(reply);
+        },
+        document_list: async () => {
+          throw new Error('handler broke');
+        },
+      }),
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    const socket = backEnd.sockets[0] as WsSocket;
+    socket.send('not json');
+    socket.send('[1,2]');
+    socket.send('null');
+    socket.send('{"url":5}');
+    socket.send('{"url":"faq_list","transmit":true}');
+    socket.send(Buffer.from('{"url":"faq_list"}'), { binary: true });
+    socket.send('{"url":"document_list"}');
+    socket.send('{"url":"faq_list","response":{"ok":1}}');
+    await until(
+      () => seen.length === 1 && crash.reports.length === 7,
+      'the good frame and the reports',
+    );
+    expect(seen).toEqual([{ url: 'faq_list', response: { ok: 1 } }]);
+    expect(crash.reports.map((report) => report.reason)).toEqual([
+      ...Array(6).fill('malformed live-channel message'),
+      'reply "document_list" not handled',
+    ]);
+  });
+});
+
+describe('re-connection', () => {
+  it('delays: at once, then doubling up to 30 s, never under half the step', () => {
+    const low = Array.from({ length: 10 }, (_, attempt) => reconnectDelay(attempt, () => 0));
+    const high = Array.from({ length: 10 }, (_, attempt) =>
+      reconnectDelay(attempt, () => 0.999999),
+    );
+    expect(low).toEqual([0, 500, 1000, 2000, 4000, 8000, 15000, 15000, 15000, 15000]);
+    expect(high).toEqual([0, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000, 30000]);
+  });
+
+  it('a signed-in client whose server is down retries with growing delays, each attempt posting and reporting', async () => {
+    const base = await deadBase();
+    const delays: number[] = [];
+    let now = 0;
+    const attemptsAt: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => base,
+      token: () => 'tok',
+      random: () => 0,
+      schedule: (run, delay) => {
+        delays.push(delay);
+        const timer = setTimeout(() => {
+          now += delay;
+          attemptsAt.push(now);
+          run();
+        }, 0);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => attemptsAt.length >= 14, 'fourteen retries', 10_000);
+    WebsocketService.reset();
+    expect(delays.slice(0, 8)).toEqual([0, 500, 1000, 2000, 4000, 8000, 15000, 15000]);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(RECONNECT_CAP_MS);
+    // Once backed off, no window of a minute holds more than 12 attempts.
+    const backedOff = attemptsAt.filter((at) => at >= 30_000);
+    for (const start of backedOff) {
+      expect(
+        backedOff.filter((at) => at >= start && at < start + 60_000).length,
+      ).toBeLessThanOrEqual(12);
+    }
+    await until(() => crash.reports.length >= attemptsAt.length, 'a report per attempt');
+    expect(connects).toBeGreaterThanOrEqual(attemptsAt.length);
+    expect(new Set(crash.reports.map((report) => report.message))).toEqual(
+      new Set(['Error: live channel connection failed (signed in)']),
+    );
+    expect(crash.reports.some((report) => report.message.includes('tok'))).toBe(false);
+  });
+
+  it('stores a reply that arrives on the channel and posts its event after the commit', async () => {
+    const world = await replyWorld();
+    try {
+      const backEnd = await server();
+      const channel = service({ apiBaseUrl: () => backEnd.base, handlers: replyHandlers });
+      const posted = new Promise<number>((resolve) =>
+        eventHub.subscribe('scheme_list_update', () => resolve(world.commits())),
+      );
+      channel.init();
+      await until(() => backEnd.sockets.length === 1, 'the connection');
+      backEnd.sockets[0]?.send(
+        JSON.stringify(
+          listReply('scheme_list', [
+            {
+              id: 's1',
+              name: 'पेंशन',
+              language: 'Hindi',
+              category: 'c',
+              provider: 'p',
+              end_date: null,
+            },
+          ]),
+        ),
+      );
+      expect(await posted).toBe(1);
+      expect(await DatabaseHelper.instance.fetchAllScheme('hi', 'c', 'p')).toMatchObject([
+        { schemeId: 's1', schemeName: 'पेंशन', endDate: '', schemeIsActive: 'false' },
+      ]);
+    } finally {
+      await world.close();
+    }
+  });
+
+  it('a signed-in channel that the server ends reconnects at once, and the back-off resets after an open', async () => {
+    const backEnd = await server();
+    const delays: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      token: () => 'tok',
+      schedule: (run, delay) => {
+        delays.push(delay);
+        const timer = setTimeout(run, 0);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the first connection');
+    backEnd.sockets[0]?.close();
+    await until(() => backEnd.sockets.length === 2, 'the second connection');
+    await until(() => backEnd.sockets[1]?.readyState === WsClient.OPEN, 'its open');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    backEnd.sockets[1]?.close();
+    await until(() => backEnd.sockets.length === 3, 'the third connection');
+    expect(delays).toEqual([0, 0]);
+    expect(connects).toBe(3);
+    expect(backEnd.paths).toEqual(['/ws/tok/', '/ws/tok/', '/ws/tok/']);
+  });
+
+  it('a socket the platform refuses to build is reported without the token and retried', async () => {
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => 'https://api.example.in/',
+      token: () => 'secret-token',
+      createSocket: (url) => {
+        throw new SyntaxError(`The URL '${url}' is invalid`);
+      },
+      schedule: (_run, delay) => {
+        scheduled.push(delay);
+        return () => {};
+      },
+    });
+    channel.init();
+    await until(() => crash.reports.length === 1, 'the report');
+    expect(crash.reports[0]?.message).not.toContain('secret-token');
+    expect(scheduled).toEqual([0]);
+    expect(connects).toBe(1);
+  });
+
+  it('an anonymous channel that the server ends stays ended', async () => {
+    const backEnd = await server();
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      schedule: (run, delay) => {
+        scheduled.push(delay);
+        const timer = setTimeout(run, delay);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    backEnd.sockets[0]?.close();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(scheduled).toEqual([]);
+    expect(backEnd.paths).toEqual(['/ws/temporary/']);
+    expect(connects).toBe(1);
+  });
+
+  it('the end of a connection that is no longer current changes nothing', async () => {
+    const backEnd = await server();
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      token: () => 'tok',
+      schedule: (run, delay) => {
+        scheduled.push(delay);
+        const timer = setTimeout(run, delay);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the first connection');
+    channel.init();
+    await until(() => backEnd.sockets.length === 2, 'the second connection');
+    const current = channel.channel;
+    backEnd.sockets[0]?.terminate();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(scheduled).toEqual([]);
+    expect(channel.channel).toBe(current);
+    channel.transmit('{"still":"here"}');
+    await until(() => backEnd.received.length === 1, 'a message on the current connection');
+    expect(backEnd.sockets.length).toBe(2);
+    expect(connects).toBe(2);
+  });
+
+  it('retries at once when the network comes back instead of waiting out the delay', async () => {
+    const base = await deadBase();
+    const network = createFakeNetworkStatus(false);
+    const pending: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => base,
+      token: () => 'tok',
+      network: () => network,
+      random: () => 0,
+      schedule: (run, delay) => {
+        pending.push(delay);
+        // Only the first, immediate retry runs; later ones wait "forever".
+        const timer = setTimeout(run, delay === 0 ? 0 : 3_600_000);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => pending.length === 2, 'a retry waiting for its delay');
+    const before = connects;
+    network.setConnected(false);
+    expect(connects).toBe(before);
+    network.setConnected(true);
+    expect(connects).toBe(before + 1);
+    await until(() => pending.length === 3, 'the next back-off');
+    expect(pending).toEqual([0, 500, 1000]);
+  });
+});

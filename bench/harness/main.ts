@@ -1,0 +1,160 @@
+// The page that the catalogue benchmark and the browser persistence test drive. It runs the
+// app's own worker driver, DatabaseHelper, live channel and reply handlers.
+import { CacheHelper } from '../../app/src/cache_helper';
+import { setCrashReporter } from '../../app/src/core/crash_hooks';
+import { eventHub, type EventName } from '../../app/src/core/event_hub';
+import { ALL_CATEGORY_IDS, DatabaseHelper } from '../../app/src/database/database_helper';
+import {
+  GetProviderRequestData,
+  GetSchemeRequestData,
+} from '../../app/src/models/request/catalogue_requests';
+import { requestMessage } from '../../app/src/models/request/request_message';
+import { createFakePreferences } from '../../app/src/platform/preferences/fake';
+import { createWebSqlDriver } from '../../app/src/platform/sql/web';
+import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
+import { WebsocketService } from '../../app/src/services/websocket_service';
+import { schemeListRows } from '../catalogue_rows';
+import { naiveCreateSql, naiveStore } from '../naive_upsert';
+
+setCrashReporter({
+  recordFatal: async (report) => {
+    console.error(`[fatal] ${report.reason ?? ''}: ${report.message}`);
+  },
+});
+
+let opened: SqlOpenResult | undefined;
+
+function useWebDatabase(): void {
+  DatabaseHelper.setDriver(() => {
+    const driver = createWebSqlDriver();
+    return {
+      ...driver,
+      open: async (name) => {
+        opened = await driver.open(name);
+        return opened;
+      },
+    };
+  });
+}
+
+const wait = (name: EventName) =>
+  new Promise<void>((resolve) => {
+    const once = () => {
+      eventHub.unsubscribe(name, once);
+      resolve();
+    };
+    eventHub.subscribe(name, once);
+  });
+
+/** What the stored catalogue holds, read the way the screens read it. */
+async function read(lang: string, categoryId: string, providerId: string) {
+  const db = DatabaseHelper.instance;
+  const providers = await db.fetchAllProviderWithoutLanguage();
+  const schemes = await db.fetchAllScheme(lang, categoryId, providerId);
+  return {
+    persistent: opened?.persistent ?? false,
+    fallback: opened?.fallback ?? null,
+    providers: providers.map((row) => row['providerId']),
+    schemes: schemes.map((row) => ({
+      id: row['schemeId'],
+      name: row['schemeName'],
+      end: row['endDate'],
+    })),
+  };
+}
+
+/** Asks the live channel for locations and schemes and waits until both replies are stored. */
+async function load(categoryId: string, providerId: string): Promise<void> {
+  const channel = WebsocketService.instance;
+  const providersStored = wait('provider_list_update');
+  channel.init();
+  channel.transmit(
+    requestMessage('single', 'scheme_provider_list', new GetProviderRequestData().TojsonData()),
+  );
+  await providersStored;
+  const schemesStored = wait('scheme_list_update');
+  channel.transmit(
+    requestMessage(
+      'single',
+      'scheme_list',
+      new GetSchemeRequestData(categoryId, providerId).TojsonData(),
+    ),
+  );
+  await schemesStored;
+}
+
+// ---- benchmark --------------------------------------------------------------------------------
+
+async function wipeStorage(): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  for (let tries = 0; ; tries += 1) {
+    try {
+      await root.removeEntry('.opfs-sahpool', { recursive: true });
+      return;
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return;
+      // The terminated worker may still hold its handles for a moment.
+      if (tries > 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+async function freshDriver(): Promise<SqlDriverPort> {
+  await wipeStorage();
+  const driver = createWebSqlDriver();
+  const result = await driver.open('bench.db');
+  if (!result.persistent) throw new Error(`OPFS not available: ${result.fallback ?? ''}`);
+  return driver;
+}
+
+export interface BrowserTiming {
+  readonly firstMs: number;
+  readonly secondMs: number;
+  readonly rows: number;
+}
+
+async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserTiming> {
+  const rows = schemeListRows(count);
+  const driver = await freshDriver();
+  try {
+    if (variant === 'ours') {
+      DatabaseHelper.setDriver(() => driver);
+      const db = DatabaseHelper.instance;
+      await db.database;
+      const started = performance.now();
+      await db.insertSchemeList(rows);
+      const first = performance.now();
+      await db.insertSchemeList(rows);
+      const second = performance.now();
+      const [stored] = await driver.query('SELECT count(*) AS n FROM scheme_table');
+      if (stored?.['n'] !== count)
+        throw new Error(`stored ${String(stored?.['n'])} rows, not ${count}`);
+      return { rows: count, firstMs: first - started, secondMs: second - first };
+    }
+    await driver.execute([{ sql: naiveCreateSql }]);
+    const started = performance.now();
+    await naiveStore(driver, rows);
+    const first = performance.now();
+    await naiveStore(driver, rows);
+    const second = performance.now();
+    return { rows: count, firstMs: first - started, secondMs: second - first };
+  } finally {
+    await driver.close();
+    DatabaseHelper.setDriver(undefined);
+  }
+}
+
+// ---- wiring -----------------------------------------------------------------------------------
+
+async function start(): Promise<void> {
+  await CacheHelper.init(createFakePreferences());
+  useWebDatabase();
+  Object.assign(globalThis, {
+    catalogueHarness: { read, load, bench, allCategoryId: ALL_CATEGORY_IDS[0] },
+  });
+  const state = document.getElementById('state');
+  if (state) state.textContent = 'ready';
+}
+
+void start();

@@ -1,0 +1,147 @@
+// The client's live channel, reply handlers and catalogue store against the reference server:
+// both sides of the contract, with nothing stubbed in between.
+import WebSocket from 'ws';
+import { CacheHelper } from '../app/src/cache_helper';
+import { setCrashReporter } from '../app/src/core/crash_hooks';
+import { eventHub, type EventName } from '../app/src/core/event_hub';
+import { DatabaseHelper } from '../app/src/database/database_helper';
+import {
+  requestMessage,
+  type RequestRoute,
+  type RequestBody,
+} from '../app/src/models/request/request_message';
+import {
+  GetCategoryRequestData,
+  GetDocumentDetailsRequestData,
+  GetDocumentRequestData,
+  GetProviderRequestData,
+  GetSchemeDetailsRequestData,
+  GetSchemeRequestData,
+  FAQRequestData,
+} from '../app/src/models/request/catalogue_requests';
+import { createFakeCrashReports } from '../app/src/platform/crash/fake';
+import { createFakePreferences } from '../app/src/platform/preferences/fake';
+import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
+import { WebsocketService, type WebSocketLike } from '../app/src/services/websocket_service';
+import { expect, test } from './fixtures';
+
+const ALL_EN = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
+const ALL_HI = '4cc4cded-6a09-4eaa-b706-593105d19eb1';
+
+function nextEvent(name: EventName, timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`no "${name}" within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    const done = () => {
+      clearTimeout(timer);
+      eventHub.unsubscribe(name, done);
+      resolve();
+    };
+    eventHub.subscribe(name, done);
+  });
+}
+
+function send(route: RequestRoute, body: RequestBody): void {
+  WebsocketService.instance.transmit(requestMessage('single', route, body));
+}
+
+test.describe('live channel against the reference server', () => {
+  test.afterEach(() => {
+    WebsocketService.reset();
+    DatabaseHelper.reset();
+    DatabaseHelper.setDriver(undefined);
+    CacheHelper.reset();
+    eventHub.reset();
+    setCrashReporter(undefined);
+  });
+
+  test('a guest runs the whole refresh chain and the catalogue lands in the store in both languages', async ({
+    server,
+  }) => {
+    const crash = createFakeCrashReports();
+    setCrashReporter(crash);
+    await CacheHelper.init(
+      createFakePreferences({
+        userLanguage: 'en',
+        userStateEng: 'Central Government',
+        userStateHin: 'केंद्र सरकार',
+      }),
+    );
+    DatabaseHelper.setDriver(createMemorySqlDriver);
+    WebsocketService.configure({
+      createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+      apiBaseUrl: () => `${server.url.replace(/\/$/, '')}/`,
+      token: () => '',
+      network: () => undefined,
+    });
+    const db = DatabaseHelper.instance;
+
+    const connected = nextEvent('websocket_connect');
+    WebsocketService.instance.init();
+    await connected;
+
+    const providers = nextEvent('provider_list_update');
+    send('scheme_provider_list', new GetProviderRequestData().TojsonData());
+    await providers;
+    expect((await db.fetchAllProvider('en')).length).toBe(36);
+    expect((await db.fetchAllProvider('hi')).length).toBe(36);
+    const providerEn = CacheHelper.getData('userSelectedProvideIdEng');
+    const providerHi = CacheHelper.getData('userSelectedProvideIdHin');
+    expect(CacheHelper.getData('userSelectedProvideNameEng')).toBe('Central Government');
+    expect(CacheHelper.getData('userSelectedProvideNameHin')).toBe('केंद्र सरकार');
+
+    const categories = nextEvent('category_list_update');
+    send('scheme_category_list', new GetCategoryRequestData().TojsonData());
+    await categories;
+    expect(CacheHelper.getData('userSelectedCategoryIdEng')).toBe(ALL_EN);
+    expect(CacheHelper.getData('userSelectedCategoryIdHin')).toBe(ALL_HI);
+    expect((await db.fetchAllCategory('hi')).length).toBeGreaterThanOrEqual(10);
+
+    const schemes = nextEvent('scheme_list_update');
+    send('scheme_list', new GetSchemeRequestData(ALL_EN, providerEn ?? '').TojsonData());
+    await schemes;
+    const english = await db.fetchAllScheme('en', ALL_EN, providerEn ?? '');
+    const hindi = await db.fetchAllScheme('hi', ALL_HI, providerHi ?? '');
+    expect(english.length).toBeGreaterThan(0);
+    expect(hindi.length).toBe(english.length);
+
+    const documents = nextEvent('document_list');
+    send('document_list', new GetDocumentRequestData().TojsonData());
+    await documents;
+    expect((await db.fetchAllDocument('en')).length).toBeGreaterThanOrEqual(8);
+
+    const faqs = nextEvent('faq_list');
+    send('faq_list', new FAQRequestData().TojsonData());
+    await faqs;
+    expect((await db.fetchAllFAQ('hi')).length).toBeGreaterThanOrEqual(10);
+
+    // Details of the first scheme and of one of its documents.
+    const first = english[0];
+    const schemeId = String(first?.schemeId ?? '');
+    const detail = nextEvent('get_scheme_detail');
+    send('get_scheme_detail', new GetSchemeDetailsRequestData(schemeId).TojsonData());
+    await detail;
+    const [stored] = await db.fetchAllSchemeDetails('en', schemeId);
+    expect(String(stored?.schemeDescription ?? '').trim()).not.toBe('');
+    // The required documents arrive as ids joined by ",", each one a stored document.
+    const documentIds = String(stored?.schemeDocuments ?? '').split(',');
+    expect(documentIds.length).toBeGreaterThan(0);
+    for (const documentId of documentIds) {
+      expect(await db.fetchDocumentName(documentId)).toHaveLength(1);
+    }
+
+    const [document] = await db.fetchAllDocument('en');
+    const documentDetail = nextEvent('get_document_detail');
+    send(
+      'get_document_detail',
+      new GetDocumentDetailsRequestData(String(document?.documentId)).TojsonData(),
+    );
+    await documentDetail;
+    const [documentRow] = await db.fetchDocumentDetails('en', String(document?.documentId));
+    expect(String(documentRow?.description ?? '')).not.toBe('');
+
+    expect(crash.reports).toEqual([]);
+  });
+});
