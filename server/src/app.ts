@@ -1,4 +1,3 @@
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts.js';
@@ -8,7 +7,8 @@ import { sampleCatalogue } from './catalogue/sample.js';
 import { CatalogueStore } from './catalogue/store.js';
 import { ChannelHub, maxFrameBytes } from './channel.js';
 import { openDatabase, type Db } from './db.js';
-import { serializeRequest } from './logging.js';
+import { RateCounter } from './limits.js';
+import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
@@ -46,7 +46,11 @@ export async function buildServer(
     logger: {
       level,
       ...(options.logStream ? { stream: options.logStream } : {}),
-      serializers: { req: serializeRequest },
+      serializers: {
+        req: serializeRequest,
+        // The websocket plugin logs the raw path of upgrades that no channel route takes.
+        path: (value: unknown) => (typeof value === 'string' ? loggablePath(value) : value),
+      },
     },
     bodyLimit,
     trustProxy: settings.trustProxy,
@@ -57,12 +61,19 @@ export async function buildServer(
   const catalogue = new CatalogueStore(db);
   if (created || catalogue.isEmpty()) catalogue.replace(sampleCatalogue());
   const accounts = new AccountStore(db);
-  const channel = new ChannelHub(catalogue, accounts, app.log);
+  const rateLimits = options.rateLimits ?? defaultRateLimits;
+  const counter = new RateCounter(db, rateLimits.windowMs);
+  const channel = new ChannelHub(catalogue, accounts, app.log, {
+    counter,
+    changePassword: rateLimits.changePassword.account,
+  });
   app.decorate('corvanthelia', { db, catalogue, accounts, channel });
   const secret = ensureAdminSecret(settings.databaseFile);
 
   app.addHook('onClose', async () => {
     channel.close();
+    // A password change under way still writes its hash before the database closes.
+    await channel.idle();
     db.close();
   });
 
@@ -84,9 +95,19 @@ export async function buildServer(
     return reply.code(status).send({ error: message });
   });
 
-  await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyWebsocket, {
     options: { maxPayload: maxFrameBytes },
+    // ws reports a client's faults (an oversized frame, a bad close code) here before it closes
+    // the connection: they are the client's doing, not ours.
+    errorHandler(error, socket, request) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (typeof code === 'string' && code.startsWith('WS_ERR_')) {
+        request.log.debug({ code }, 'channel connection refused a frame');
+      } else {
+        request.log.error({ err: error }, 'channel connection failed');
+      }
+      socket.terminate();
+    },
     // "Going away" tells clients the server stops; the signed-in app reconnects.
     preClose(done) {
       channel.close();
@@ -98,8 +119,13 @@ export async function buildServer(
     const token = request.params.token;
     channel.accept(socket, token === 'temporary' ? undefined : token);
   });
+  // Any other channel address ("/ws/TOKEN" without its slash, extra segments) is closed here,
+  // quietly: the plugin's own fallback would log the raw path, token and all.
+  app.get('/ws/*', { websocket: true }, (socket) => {
+    socket.close(1008, 'no such channel');
+  });
 
-  await registerUserRoutes(app, accounts, options.rateLimits ?? defaultRateLimits);
+  await registerUserRoutes(app, accounts, rateLimits, counter);
   await registerAdminRoutes(app, secret, catalogue, accounts);
   await registerWeb(app, settings.appDir, settings.filesDir);
   return app;

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
+import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
@@ -27,6 +28,8 @@ interface Connection {
   /** The account the token signed in when the connection opened. */
   userId: string | undefined;
   alive: boolean;
+  /** A password change is being derived; a second one waits for its answer. */
+  changing: boolean;
 }
 
 interface Request {
@@ -49,11 +52,15 @@ export class ChannelHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly routes: ReadonlyMap<string, (request: Request) => Promise<Reply> | Reply>;
+  /** Replies being built; the database stays open until they are done. */
+  private readonly inFlight = new Set<Promise<void>>();
+  private closing = false;
 
   constructor(
     private readonly catalogue: CatalogueStore,
     private readonly accounts: AccountStore,
     private readonly log: FastifyBaseLogger,
+    private readonly limits: { readonly counter: RateCounter; readonly changePassword: number },
   ) {
     this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
     this.heartbeat.unref();
@@ -79,7 +86,13 @@ export class ChannelHub {
   /** Takes over a new connection; `token` is the path segment, or undefined for "temporary". */
   accept(socket: WebSocket, token: string | undefined): void {
     const user = token === undefined ? undefined : this.accounts.userForToken(token);
-    const connection: Connection = { socket, token, userId: user?.id, alive: true };
+    const connection: Connection = {
+      socket,
+      token,
+      userId: user?.id,
+      alive: true,
+      changing: false,
+    };
     this.connections.add(connection);
     if (user) this.register(user.id, connection);
     socket.on('pong', () => {
@@ -103,10 +116,16 @@ export class ChannelHub {
     });
   }
 
-  /** Closes every connection with "going away" and stops the heartbeat. */
+  /** Closes every connection with "going away", stops the heartbeat and takes no more frames. */
   close(): void {
+    this.closing = true;
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
+  }
+
+  /** Resolves once every reply under way is done (a password change writes at its end). */
+  async idle(): Promise<void> {
+    while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
   }
 
   private register(userId: string, connection: Connection): void {
@@ -127,6 +146,7 @@ export class ChannelHub {
   }
 
   private receive(connection: Connection, text: string): void {
+    if (this.closing) return;
     let message: unknown;
     try {
       message = JSON.parse(text);
@@ -149,13 +169,15 @@ export class ChannelHub {
       transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
       body: isRecord(message.request) ? message.request : {},
     };
-    Promise.resolve()
+    const work = Promise.resolve()
       .then(() => handler(request))
       .then(
         (reply) => this.send(connection, request.transmit, request.url, reply),
         (error: unknown) =>
           this.log.error({ err: error, route: request.url }, 'channel route failed'),
-      );
+      )
+      .finally(() => this.inFlight.delete(work));
+    this.inFlight.add(work);
   }
 
   private send(connection: Connection, transmit: string, url: string, reply: Reply): void {
@@ -250,16 +272,29 @@ export class ChannelHub {
     const user = this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     const text = messagesFor(user.language);
-    const oldPassword = field(request.body, 'old_password') ?? '';
-    const newPassword = field(request.body, 'new_password') ?? '';
-    if (!(await verifyPassword(oldPassword, user.password_hash))) {
-      return { status: false, msg: text.wrongPassword, data: null };
+    const connection = request.connection;
+    // Every attempt costs two scrypt derivations: one at a time per connection, few per account.
+    if (
+      connection.changing ||
+      !this.limits.counter.hit(`change-password:${user.id}`, this.limits.changePassword).allowed
+    ) {
+      return { status: false, msg: text.tooMany, data: null };
     }
-    if (!validatePassword(newPassword))
-      return { status: false, msg: text.passwordRule, data: null };
-    this.accounts.setPassword(user.id, await hashPassword(newPassword));
-    // Other devices must sign in again with the new password; this one stays signed in.
-    this.accounts.revokeAll(user.id, request.connection.token);
-    return { status: true, msg: text.passwordChanged, data: userJson(user) };
+    connection.changing = true;
+    try {
+      const oldPassword = field(request.body, 'old_password') ?? '';
+      const newPassword = field(request.body, 'new_password') ?? '';
+      if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        return { status: false, msg: text.wrongPassword, data: null };
+      }
+      if (!validatePassword(newPassword))
+        return { status: false, msg: text.passwordRule, data: null };
+      this.accounts.setPassword(user.id, await hashPassword(newPassword));
+      // Other devices must sign in again with the new password; this one stays signed in.
+      this.accounts.revokeAll(user.id, connection.token);
+      return { status: true, msg: text.passwordChanged, data: userJson(user) };
+    } finally {
+      connection.changing = false;
+    }
   }
 }

@@ -5,6 +5,7 @@ import type {
   preHandlerAsyncHookHandler,
 } from 'fastify';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
+import { addressKey, type RateCounter } from './limits.js';
 import { messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
@@ -20,6 +21,8 @@ export interface RateLimits {
   readonly deletion: { readonly address: number; readonly phone: number };
   readonly signUp: { readonly address: number };
   readonly contact: { readonly address: number };
+  /** Password changes on the live channel, per account. */
+  readonly changePassword: { readonly account: number };
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -29,6 +32,7 @@ export const defaultRateLimits: RateLimits = {
   deletion: { address: 30, phone: 10 },
   signUp: { address: 50 },
   contact: { address: 20 },
+  changePassword: { account: 5 },
 };
 
 function bodyOf(request: FastifyRequest): Body {
@@ -52,6 +56,7 @@ export async function registerUserRoutes(
   app: FastifyInstance,
   accounts: AccountStore,
   limits: RateLimits,
+  counter: RateCounter,
 ): Promise<void> {
   // One request can count against several allowances (its address and its phone number).
   const limiter = (
@@ -59,25 +64,20 @@ export async function registerUserRoutes(
     max: number,
     key: (request: FastifyRequest) => string,
   ): preHandlerAsyncHookHandler => {
-    const check = app.createRateLimit({
-      max,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-    });
     return async (request, reply) => {
-      const result = await check(request);
-      if (result.isAllowed || !result.isExceeded) return;
+      const result = counter.hit(`${name}:${key(request)}`, max);
+      if (result.allowed) return;
       await reply
         .code(429)
-        .header('retry-after', String(result.ttlInSeconds))
+        .header('retry-after', String(result.retryAfter))
         .send({ error: textOf(bodyOf(request)).tooMany });
       return reply;
     };
   };
-  const byAddress = (request: FastifyRequest) => request.ip;
+  const byAddress = (request: FastifyRequest) => addressKey(request.ip);
   const byPhone = (request: FastifyRequest) => {
     const body = bodyOf(request);
-    return `${field(body, 'phone_code') ?? ''}/${field(body, 'phone') ?? ''}`;
+    return JSON.stringify([field(body, 'phone_code') ?? '', field(body, 'phone') ?? '']);
   };
   const limited = (name: string, rule: { address: number; phone?: number }) => {
     const hooks = [limiter(`${name}-address`, rule.address, byAddress)];

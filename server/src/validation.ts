@@ -8,13 +8,21 @@ export function validatePassword(password: string): boolean {
   return password.length <= maxPasswordLength && passwordRule.test(password);
 }
 
-/** 7 to 15 digits, the number without its country code. */
+/**
+ * The number without its country code, 7 to 15 characters once trimmed. The app sends what was
+ * typed ("98765 43210", "987-654-3210"); it is stored and compared exactly as sent.
+ */
 export function validPhone(phone: string): boolean {
-  return /^[0-9]{7,15}$/.test(phone);
+  const length = [...phone.trim()].length;
+  return length >= 7 && length <= 15;
 }
 
-/** A dial code as the app's country table writes them: "91", "1-684", "1-809, 1-829, 1-849". */
+/**
+ * A dial code as the app's country table writes them: "91", "1-684", "1-809, 1-829, 1-849", or
+ * empty (the table's Netherlands Antilles row has none).
+ */
 export function validPhoneCode(code: string): boolean {
+  if (code === '') return true;
   return /^[0-9]{1,4}(-[0-9]{1,4})?(, [0-9]{1,4}(-[0-9]{1,4})?)*$/.test(code) && code.length <= 30;
 }
 
@@ -57,8 +65,15 @@ export function englishState(state: string): string | undefined {
   return findState(state)?.englishName;
 }
 
-/** A name: not blank, no control characters, at most 100 characters. */
+/**
+ * A name: not blank, at most 100 characters, no control or format characters (bidi overrides
+ * could make a name read otherwise) and no lone surrogates. The joiners U+200C and U+200D stay:
+ * Devanagari keyboards type them to choose a conjunct's form.
+ */
 export function validName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name.trim() !== '' && name.length <= 100 && !/[\u0000-\u001f\u007f]/.test(name);
+  return (
+    name.trim() !== '' &&
+    name.length <= 100 &&
+    !/(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Cs}]/u.test(name)
+  );
 }

@@ -4,12 +4,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileNamePattern } from './catalogue/format.js';
 
-/** Origins of the app inside its Android shell, beside the server's own origin. */
-export const shellOrigins: readonly string[] = [
-  'https://localhost',
-  'capacitor://localhost',
-  'http://localhost',
-];
+/** Origins of the app inside its shells (Android https, iOS capacitor), beside our own origin. */
+export const shellOrigins: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
 const allowedHeaders = 'Content-Type, Accept, Access-Control-Allow-Origin, Authorization';
 const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -25,7 +21,10 @@ export function allowedOrigin(origin: string, host: string | undefined): boolean
   return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
 }
 
-/** Our own origin, our channel, WebAssembly for SQLite, no inline script, inline style attributes. */
+/**
+ * Our own origin, our channel, WebAssembly for SQLite, no inline script, and inline style
+ * attributes (the catalogue's HTML carries them) but no inline style elements.
+ */
 export function contentSecurityPolicy(host: string | undefined): string {
   const channel = host === undefined ? '' : ` ws://${host} wss://${host}`;
   return [
@@ -34,7 +33,8 @@ export function contentSecurityPolicy(host: string | undefined): string {
     "worker-src 'self'",
     `connect-src 'self'${channel}`,
     "img-src 'self' data: blob:",
-    "style-src 'self' 'unsafe-inline'",
+    "style-src 'self'",
+    "style-src-attr 'unsafe-inline'",
     "font-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -94,6 +94,10 @@ describe('admin command', () => {
       [['import'], /needs a catalogue file/],
       [['generate', '--schemes', 'lots'], /whole number/],
       [['users', '--url', 'http://127.0.0.1:9/'], /cannot reach/],
+      // The secret goes to this machine only.
+      [['users', '--url', 'http://192.0.2.1/'], /not a loopback address/],
+      [['users', '--url', 'http://127.0.0.1.example.com/'], /not a loopback address/],
+      [['users', '--url', 'ftp://localhost/'], /not a loopback address/],
     ];
     for (const [args, message] of cases) {
       const result = await admin(...args);

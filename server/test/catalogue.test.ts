@@ -112,6 +112,26 @@ describe('catalogue file checks', () => {
         /Tripura/,
       ],
     ];
+    // English and Hindi versions naming each other: two groups of one language each.
+    interface Linked {
+      readonly id: string;
+      readonly lang_parent: string;
+    }
+    const crossed = (items: readonly Linked[]): Linked[] => {
+      const [english, hindi] = [
+        items[0],
+        items.find((i) => i.lang_parent === items[0]?.id && i !== items[0]),
+      ];
+      return items.map((item) =>
+        item === english && hindi ? { ...item, lang_parent: hindi.id } : item,
+      );
+    };
+    for (const kind of ['providers', 'categories', 'documents', 'schemes', 'faqs'] as const) {
+      cases.push([
+        { ...sample, [kind]: crossed(sample[kind]) },
+        new RegExp(`${kind}\\[\\d+\\]\\.lang_parent .* own lang_parent is not its id`),
+      ]);
+    }
     for (const [file, message] of cases) {
       const result = validateCatalogue(file);
       expect(result.ok, String(message)).toBe(false);
@@ -128,6 +148,24 @@ describe('catalogue file checks', () => {
     store.replace(generated);
     expect(store.export()).toEqual(generated);
     expect(store.counts().schemes).toBe(50);
+    db.close();
+  });
+
+  it('keeps scheme list replies for real ids only', () => {
+    const { db } = openDatabase(':memory:');
+    const store = new CatalogueStore(db);
+    store.replace(sample);
+    const page = { limit: 5000, pageNo: 1 };
+    const place = sample.providers[0]?.id ?? '';
+    const odd = (i: number) => `${i}`.padEnd(60 * 1024, 'x');
+    for (let i = 0; i < 50; i += 1) {
+      store.schemeList(odd(i), place, page);
+      store.schemeList(allCategoryIds.English, odd(i), page);
+    }
+    expect(store.cachedReplies).toBe(0);
+    const first = store.schemeList(allCategoryIds.English, place, page);
+    expect(store.schemeList(allCategoryIds.English, place, page)).toBe(first);
+    expect(store.cachedReplies).toBe(1);
     db.close();
   });
 

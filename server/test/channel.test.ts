@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { AccountStore } from '../src/accounts.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
+import { openDatabase } from '../src/db.js';
+import { verifyPassword } from '../src/passwords.js';
+import { defaultRateLimits } from '../src/rest.js';
 import { centralGovernment, stateTable } from '../src/states.js';
 import {
   call,
@@ -387,5 +394,78 @@ describe('account routes', () => {
     expect((await channel.ask('user')).response.status).toBe(false);
     expect((await providers(channel)).length).toBe(72);
     channel.close();
+  });
+});
+
+describe('password changes', () => {
+  it('allows a few attempts per account and one at a time per connection', async () => {
+    const limited = await startTestServer({
+      rateLimits: { ...defaultRateLimits, changePassword: { account: 2 } },
+    });
+    try {
+      const { token } = await signUp(limited);
+      const first = await Channel.open(limited, token);
+      const second = await Channel.open(limited, token);
+      // Two frames at once on one connection: the second is refused while the first derives.
+      first.send({
+        transmit: 'broadcast',
+        url: 'change_password',
+        request: { old_password: 'Wrong#1234', new_password: 'Brand#New1' },
+      });
+      first.send({
+        transmit: 'broadcast',
+        url: 'change_password',
+        request: { old_password: 'Wrong#1234', new_password: 'Brand#New1' },
+      });
+      const answers = [await first.next('change_password'), await first.next('change_password')];
+      expect(answers.map((a) => a.response.msg).sort()).toEqual(
+        ['The current password is wrong.', 'Too many attempts. Please try again later.'].sort(),
+      );
+      const change = (channel: Channel) =>
+        channel.ask(
+          'change_password',
+          { old_password: goodPassword, new_password: 'Brand#New1' },
+          'broadcast',
+        );
+      // The allowance is the account's: the first connection's attempt counts on the second too.
+      const third = await change(second);
+      expect(third.response).toMatchObject({ status: true });
+      const refused = await change(first);
+      expect(refused.response).toMatchObject({
+        status: false,
+        msg: 'Too many attempts. Please try again later.',
+        data: null,
+      });
+      first.close();
+      second.close();
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('finishes a change under way when the server stops, without an error', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-server-'));
+    try {
+      const stopping = await startTestServer({ dir });
+      const { token, user } = await signUp(stopping);
+      const channel = await Channel.open(stopping, token);
+      channel.send({
+        transmit: 'broadcast',
+        url: 'change_password',
+        request: { old_password: goodPassword, new_password: 'Brand#New1' },
+      });
+      // The frame arrives and its derivations start; together they take well over this.
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      await stopping.close();
+      // Long enough for a derivation left running to reach the closed database.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(stopping.logs.filter((line) => JSON.parse(line).level >= 50)).toEqual([]);
+      const { db } = openDatabase(stopping.settings.databaseFile);
+      const stored = new AccountStore(db).findById(String(user.id));
+      db.close();
+      expect(await verifyPassword('Brand#New1', stored?.password_hash)).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.js';
+import { addressKey, RateCounter } from '../src/limits.js';
 import { defaultRateLimits } from '../src/rest.js';
 import {
   call,
@@ -26,10 +28,17 @@ describe('sign-up', () => {
     const cases: [Json, RegExp][] = [
       [{ first_name: '' }, /first name/],
       [{ last_name: '   ' }, /last name/],
+      [{ first_name: 'Asha\u202e' }, /first name/],
+      [{ first_name: 'As\u200bha' }, /first name/],
+      [{ last_name: 'Ver\ud800ma' }, /last name/],
+      [{ last_name: 'Ver\u0007ma' }, /last name/],
       [{ phone: '123456' }, /7 to 15/],
       [{ phone: '1234567890123456' }, /7 to 15/],
-      [{ phone: '12345ab' }, /7 to 15/],
-      [{ phone_code: '' }, /country code/],
+      [{ phone: ' 123456 ' }, /7 to 15/],
+      [{ phone: ' '.repeat(9) }, /7 to 15/],
+      [{ phone: 7654321 }, /7 to 15/],
+      [{ phone_code: '+91' }, /country code/],
+      [{ phone_code: ' ' }, /country code/],
       [{ dob: '05-08-1990' }, /date of birth/],
       [{ dob: '2999-01-01' }, /date of birth/],
       [{ age: '0' }, /valid age/],
@@ -87,6 +96,33 @@ describe('sign-up', () => {
     expect(
       (await call(server, 'POST', '/user/sign-up', { ...body, phone_code: '91' })).status,
     ).toBe(201);
+  });
+
+  it('takes the phone as typed and the empty dial code, and signs in with exactly what was stored', async () => {
+    const cases: Json[] = [
+      { phone: '98765 43210', phone_code: '' },
+      { phone: '987-654-3210', phone_code: '91' },
+      { phone: ' 9876543 ', phone_code: '1-684' },
+      // A Devanagari conjunct typed with a zero-width joiner is a name like any other.
+      { phone: '(0612) 2233', phone_code: '599', first_name: 'क्\u200dषमा' },
+    ];
+    for (const change of cases) {
+      const body = signUpBody(change);
+      const reply = await call(server, 'POST', '/user/sign-up', body);
+      expect(reply.status, JSON.stringify(change)).toBe(201);
+      expect((reply.body.data as { user: Json }).user).toMatchObject({
+        phone: change.phone,
+        phone_code: change.phone_code,
+      });
+      const login = (phone: string) =>
+        call(server, 'POST', '/user/login', {
+          phone,
+          phone_code: change.phone_code,
+          password: goodPassword,
+        });
+      expect((await login(String(change.phone))).status).toBe(200);
+      expect((await login(String(change.phone).replace(/\D/g, ''))).status).toBe(401);
+    }
   });
 
   it('refuses bodies that are not JSON objects, and bodies over 64 KiB', async () => {
@@ -285,4 +321,128 @@ describe('rate limits', () => {
       await limited.close();
     }
   });
+});
+
+describe('rate limits per address', () => {
+  it('limits deletion and sign-up per address, whatever the phone', async () => {
+    const limited = await startTestServer({
+      rateLimits: {
+        ...defaultRateLimits,
+        deletion: { address: 2, phone: 100 },
+        signUp: { address: 2 },
+      },
+    });
+    try {
+      const deletion: number[] = [];
+      for (const phone of ['7000001', '7000002', '7000003']) {
+        const reply = await call(
+          limited,
+          'POST',
+          '/user/delete-account',
+          { phone, phone_code: '91', dob: '2000-01-01' },
+          { authorization: 'Bearer x' },
+        );
+        deletion.push(reply.status);
+      }
+      expect(deletion).toEqual([401, 401, 429]);
+      const signUps: number[] = [];
+      for (let i = 0; i < 3; i += 1) {
+        signUps.push((await call(limited, 'POST', '/user/sign-up', signUpBody())).status);
+      }
+      expect(signUps).toEqual([201, 201, 429]);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts an IPv6 client by its /64', async () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+      ['2001:0DB8:0001:0002:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) expect(addressKey(ip), ip).toBe(key);
+
+    const limited = await startTestServer({
+      settings: { trustProxy: true },
+      rateLimits: { ...defaultRateLimits, login: { address: 2, phone: 100 } },
+    });
+    try {
+      const from = async (address: string) =>
+        (
+          await call(
+            limited,
+            'POST',
+            '/user/login',
+            { phone: '1234567', phone_code: '91', password: 'Wrong#123' },
+            { 'x-forwarded-for': address },
+          )
+        ).status;
+      expect(await from('2001:db8:1:2::1')).toBe(401);
+      expect(await from('2001:db8:1:2:ffff::9')).toBe(401);
+      expect(await from('2001:db8:1:2:abcd::')).toBe(429);
+      expect(await from('2001:db8:1:3::1')).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('rate limit counters', () => {
+  it('start afresh when the window ends and sweep ended windows', () => {
+    const { db } = openDatabase(':memory:');
+    let now = 1_000_000;
+    const counter = new RateCounter(db, 60_000, () => now);
+    const hits = (key: string, n: number) =>
+      Array.from({ length: n }, () => counter.hit(key, 2).allowed);
+    expect(hits('a', 3)).toEqual([true, true, false]);
+    expect(hits('b', 1)).toEqual([true]);
+    now += 30_000;
+    expect(counter.hit('a', 2)).toEqual({ allowed: false, retryAfter: 30 });
+    now += 30_000;
+    expect(hits('a', 3)).toEqual([true, true, false]);
+    const rows = () =>
+      (db.prepare('SELECT count(*) AS n FROM rate_limits').get() as { n: number }).n;
+    // "b" had its window end and is swept; "a" began a new one.
+    expect(rows()).toBe(1);
+    now += 60_000;
+    counter.hit('c', 2);
+    expect(rows()).toBe(1);
+    db.close();
+  });
+});
+
+describe('rate limits per phone', () => {
+  it('keeps counting a phone however many other phones are tried meanwhile', async () => {
+    const limited = await startTestServer({
+      rateLimits: { ...defaultRateLimits, password: { address: 1_000_000, phone: 2 } },
+    });
+    try {
+      const reset = async (phone: string) =>
+        (
+          await limited.app.inject({
+            method: 'POST',
+            url: '/user/reset-password',
+            payload: { phone, phone_code: '91', dob: '2000-01-01', password: 'Fresh#2025' },
+          })
+        ).statusCode;
+      const target = '9000000001';
+      expect([await reset(target), await reset(target), await reset(target)]).toEqual([
+        404, 404, 429,
+      ]);
+      // More phones than an in-memory cache of a few thousand keys keeps.
+      for (let batch = 0; batch < 60; batch += 1) {
+        await Promise.all(
+          Array.from({ length: 100 }, (_, i) => reset(String(8_000_000_000 + batch * 100 + i))),
+        );
+      }
+      expect(await reset(target)).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  }, 60_000);
 });

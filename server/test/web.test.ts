@@ -36,8 +36,8 @@ const get = (route: string, headers: Record<string, string> = {}) =>
   fetch(`${server.url}${route}`, { headers });
 
 /** Sends a raw request line, so that the path reaches the server exactly as written. */
-function rawGet(route: string): Promise<string> {
-  const { port } = new URL(server.url);
+function rawGet(route: string, to: TestServer = server): Promise<string> {
+  const { port } = new URL(to.url);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), '127.0.0.1', () => {
       socket.write(`GET ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
@@ -87,7 +87,9 @@ describe('the app', () => {
     expect(directives.get('default-src')).toBe("default-src 'self'");
     expect(directives.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directives.get('connect-src')).toBe(`connect-src 'self' ws://${host} wss://${host}`);
-    expect(directives.get('style-src')).toBe("style-src 'self' 'unsafe-inline'");
+    // Inline style attributes for the catalogue's HTML, but no inline style elements.
+    expect(directives.get('style-src')).toBe("style-src 'self'");
+    expect(directives.get('style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
     expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
     expect(directives.get('worker-src')).toBe("worker-src 'self'");
     expect(policy).not.toContain("'unsafe-eval'");
@@ -108,7 +110,7 @@ describe('cross-origin requests', () => {
 
   it('answers the preflight of the app and its shell, and no other origin', async () => {
     const own = new URL(server.url).origin;
-    for (const origin of [own, 'https://localhost', 'capacitor://localhost', 'http://localhost']) {
+    for (const origin of [own, 'https://localhost', 'capacitor://localhost']) {
       const response = await preflight(origin);
       expect(response.status, origin).toBe(204);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
@@ -124,6 +126,7 @@ describe('cross-origin requests', () => {
     }
     for (const origin of [
       'https://evil.example',
+      'http://localhost',
       'http://localhost:5555',
       'null',
       'https://localhost.evil.example',
@@ -158,27 +161,54 @@ describe('pictures', () => {
   });
 
   it('never serves a file outside the picture folder', async () => {
-    fs.writeFileSync(path.join(server.dir, 'secret.png'), 'secret');
-    const attempts = [
-      '/file/..%2Fserver.db',
-      '/file/..%2F..%2F..%2F..%2Fetc%2Fpasswd',
-      '/file/%2e%2e%2fsecret.png',
-      '/file/..%5Csecret.png',
-      '/file/.hidden.png',
-      '/file/secret.png%00.png',
-      '/file/scheme-health.png%2F..%2F..%2Fsecret.png',
-      '/file/../server.db',
-      '/file/../../etc/passwd',
-      '/file/missing.png',
-      '/file/scheme-health.exe',
-    ];
-    for (const route of attempts) {
-      const response = await rawGet(route);
-      const status = Number(response.split(' ')[1]);
-      expect(status, route).toBeGreaterThanOrEqual(400);
-      expect(response, route).not.toContain('secret');
-      expect(response, route).not.toContain('root:');
-      expect(response, route).not.toContain('SQLite');
+    // The picture folder inside a folder that holds a picture that must stay private.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-files-'));
+    const filesDir = path.join(dir, 'files');
+    fs.mkdirSync(filesDir);
+    fs.copyFileSync(
+      path.join(server.settings.filesDir, 'scheme-health.png'),
+      path.join(filesDir, 'scheme-health.png'),
+    );
+    fs.writeFileSync(path.join(dir, 'secret.png'), 'secret picture');
+    fs.symlinkSync(path.join(dir, 'secret.png'), path.join(filesDir, 'linked.png'));
+    fs.mkdirSync(path.join(filesDir, 'inner.png'));
+    const files = await startTestServer({ dir, settings: { filesDir } });
+    try {
+      const served = await rawGet('/file/scheme-health.png', files);
+      expect(served.split(' ')[1]).toBe('200');
+      expect(served).toContain('PNG');
+      const absolute = path.join(dir, 'secret.png');
+      const attempts = [
+        '/file/..%2Fsecret.png',
+        '/file/%2e%2e/secret.png',
+        '/file/%2e%2e%2fsecret.png',
+        '/file/..%5Csecret.png',
+        '/file/../secret.png',
+        '/file/files%2F..%2Fsecret.png',
+        `/file/${encodeURIComponent(absolute)}`,
+        `/file/${absolute}`,
+        `/file//${absolute}`,
+        '/file/linked.png',
+        '/file/inner.png',
+        '/file/.hidden.png',
+        '/file/secret.png%00.png',
+        '/file/scheme-health.png%2F..%2F..%2Fsecret.png',
+        '/file/..%2Fserver.db',
+        '/file/../../etc/passwd',
+        '/file/missing.png',
+        '/file/scheme-health.exe',
+      ];
+      for (const route of attempts) {
+        const response = await rawGet(route, files);
+        const status = Number(response.split(' ')[1]);
+        expect(status, route).toBeGreaterThanOrEqual(400);
+        expect(response, route).not.toContain('secret picture');
+        expect(response, route).not.toContain('root:');
+        expect(response, route).not.toContain('SQLite');
+      }
+    } finally {
+      await files.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

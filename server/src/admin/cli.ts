@@ -31,6 +31,24 @@ const console_: Output = {
 
 class AdminError extends Error {}
 
+/** The request carries the admin secret: it goes to this machine's own server only. */
+function loopbackBase(base: string): URL {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new AdminError(`${base} is not an address`);
+  }
+  const host = url.hostname;
+  const loopback = host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+  if (!loopback || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new AdminError(
+      `${base} is not a loopback address: the admin command only talks to a server on this machine`,
+    );
+  }
+  return url;
+}
+
 /** Runs one admin command; resolves to the process exit code. */
 export async function runAdmin(argv: readonly string[], io: Output = console_): Promise<number> {
   let parsed;
@@ -65,9 +83,10 @@ export async function runAdmin(argv: readonly string[], io: Output = console_): 
       throw new AdminError(`no admin file at ${file}: start the server once with this database`);
     const base = values.url ?? admin.url;
     if (!base) throw new AdminError(`${file} names no address: is the server running?`);
+    const target = new URL(route, loopbackBase(base));
     let response: Response;
     try {
-      response = await fetch(new URL(route, base), {
+      response = await fetch(target, {
         method,
         headers: {
           authorization: `Bearer ${admin.secret}`,

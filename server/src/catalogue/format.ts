@@ -117,6 +117,7 @@ export function validateCatalogue(value: unknown): ValidationResult {
   /** Common fields; returns the ids by language for reference checks. */
   const base = (kind: string, items: Json[]) => {
     const byId = new Map<string, Language>();
+    const parentOf = new Map<string, unknown>();
     const groups = new Map<string, Set<Language>>();
     items.forEach((item, index) => {
       const where = `${kind}[${index}]`;
@@ -132,6 +133,7 @@ export function validateCatalogue(value: unknown): ValidationResult {
       } else if (typeof id === 'string') {
         byId.set(id, language);
       }
+      if (typeof id === 'string' && !parentOf.has(id)) parentOf.set(id, item.lang_parent);
       if (typeof item.is_active !== 'boolean') fail(`${where}.is_active must be true or false`);
       const parent = item.lang_parent;
       if (typeof parent !== 'string' || !uuidPattern.test(parent)) {
@@ -145,8 +147,15 @@ export function validateCatalogue(value: unknown): ValidationResult {
       }
     });
     items.forEach((item, index) => {
-      if (typeof item.lang_parent === 'string' && !byId.has(item.lang_parent)) {
-        fail(`${kind}[${index}].lang_parent ${item.lang_parent} is no id of ${kind}`);
+      const parent = item.lang_parent;
+      if (typeof parent !== 'string') return;
+      if (!byId.has(parent)) {
+        fail(`${kind}[${index}].lang_parent ${parent} is no id of ${kind}`);
+      } else if (parentOf.get(parent) !== parent) {
+        // Versions pointing at each other would make two groups of one language each.
+        fail(
+          `${kind}[${index}].lang_parent ${parent} names an item whose own lang_parent is not its id`,
+        );
       }
     });
     return byId;

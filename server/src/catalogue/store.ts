@@ -33,6 +33,9 @@ interface ListBody {
 }
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+const maxCachedReplies = 10_000;
+// About 128 MB of UTF-16 text at most.
+const maxCachedChars = 64 * 1024 * 1024;
 
 /**
  * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
@@ -42,6 +45,9 @@ const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
 export class CatalogueStore {
   private readonly db: Db;
   private readonly cache = new Map<string, string>();
+  private cachedChars = 0;
+  /** Ids a scheme list may be cached for; loaded on first use after each replacement. */
+  private listIds: { categories: Set<string>; providers: Set<string> } | undefined;
   private revision = 0;
 
   constructor(db: Db) {
@@ -118,7 +124,18 @@ export class CatalogueStore {
     });
     run();
     this.revision += 1;
+    this.clearCache();
+    this.listIds = undefined;
+  }
+
+  /** Number of list replies held, for tests and monitoring. */
+  get cachedReplies(): number {
+    return this.cache.size;
+  }
+
+  private clearCache(): void {
     this.cache.clear();
+    this.cachedChars = 0;
   }
 
   /** Bumped by every replacement; replies built before it are stale. */
@@ -188,15 +205,31 @@ export class CatalogueStore {
     };
   }
 
-  private cached(key: string, build: () => unknown): string {
+  private cached(key: string, build: () => unknown, keep = true): string {
     let body = this.cache.get(key);
     if (body === undefined) {
       body = JSON.stringify(build());
-      // Scheme lists are keyed by what clients send; bound what a stream of odd keys can hold.
-      if (this.cache.size >= 10_000) this.cache.clear();
+      if (!keep) return body;
+      // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
+      if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
+        this.clearCache();
       this.cache.set(key, body);
+      this.cachedChars += body.length;
     }
     return body;
+  }
+
+  /** True when both ids name items, so that a reply for them is worth keeping. */
+  private knownListIds(categoryId: string, providerId: string): boolean {
+    this.listIds ??= {
+      categories: new Set(
+        (this.db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id),
+      ),
+      providers: new Set(
+        (this.db.prepare('SELECT id FROM providers').all() as { id: string }[]).map((r) => r.id),
+      ),
+    };
+    return this.listIds.categories.has(categoryId) && this.listIds.providers.has(providerId);
   }
 
   /**
@@ -254,21 +287,28 @@ export class CatalogueStore {
    * location, in both languages; either id may be given in either language.
    */
   schemeList(categoryId: string, providerId: string, page: Page): string {
-    return this.cached(`schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`, () => {
-      const anyCategory = allIds.includes(categoryId);
-      const from = `schemes s WHERE (? OR s.category IN (
+    const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
+    // Ids come from clients, up to 64 KiB each: only replies for real ids are kept.
+    const keep = this.knownListIds(categoryId, providerId);
+    return this.cached(
+      key,
+      () => {
+        const anyCategory = allIds.includes(categoryId);
+        const from = `schemes s WHERE (? OR s.category IN (
           SELECT id FROM categories WHERE lang_parent = (SELECT lang_parent FROM categories WHERE id = ?)))
         AND EXISTS (SELECT 1 FROM scheme_providers sp JOIN providers p ON p.id = sp.provider_id
           WHERE sp.scheme_id = s.id
             AND p.lang_parent = (SELECT lang_parent FROM providers WHERE id = ?))`;
-      return this.page(
-        'id, name, language, category, providers AS provider, view_file_url, end_date, is_active',
-        from,
-        [Number(anyCategory), categoryId, providerId],
-        'position',
-        page,
-      );
-    });
+        return this.page(
+          'id, name, language, category, providers AS provider, view_file_url, end_date, is_active',
+          from,
+          [Number(anyCategory), categoryId, providerId],
+          'position',
+          page,
+        );
+      },
+      keep,
+    );
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
