@@ -206,7 +206,11 @@ test.describe('catalogue store in Chromium', () => {
       second.page.on('console', (message) => {
         if (message.text().startsWith('[fatal]')) fatal.push(message.text());
       });
+      // The worker retries the pool for a moment (a reloaded page's predecessor lets go soon), but
+      // a tab that keeps it open is not waited for long.
+      const started = Date.now();
       await second.open(server.url);
+      expect(Date.now() - started).toBeLessThan(4000);
       const fallback = await second.read();
       expect(fallback).toMatchObject({ persistent: false, schemes: [] });
       expect(fallback.fallback).toContain('in-memory');

@@ -1,6 +1,6 @@
 /** The five catalogue tables and the SQL built from them. Names are constants, never user text. */
 
-export interface TableSpec {
+export interface CatalogueTable {
   readonly name: string;
   /** Declaration order, which is also the order of `SELECT *`. */
   readonly columns: readonly string[];
@@ -13,14 +13,14 @@ export const providerTable = {
   columns: ['providerLanguage', 'providerName', 'providerIsActive', 'providerId'],
   idColumn: 'providerId',
   languageColumn: 'providerLanguage',
-} as const satisfies TableSpec;
+} as const satisfies CatalogueTable;
 
 export const categoryTable = {
   name: 'category_table',
   columns: ['categoryLanguage', 'categoryName', 'categoryIsActive', 'categoryId', 'parentId'],
   idColumn: 'categoryId',
   languageColumn: 'categoryLanguage',
-} as const satisfies TableSpec;
+} as const satisfies CatalogueTable;
 
 export const schemeTable = {
   name: 'scheme_table',
@@ -40,7 +40,7 @@ export const schemeTable = {
   ],
   idColumn: 'schemeId',
   languageColumn: 'schemeLanguage',
-} as const satisfies TableSpec;
+} as const satisfies CatalogueTable;
 
 export const documentTable = {
   name: 'document_table',
@@ -54,17 +54,17 @@ export const documentTable = {
   ],
   idColumn: 'documentId',
   languageColumn: 'documentLanguage',
-} as const satisfies TableSpec;
+} as const satisfies CatalogueTable;
 
 export const faqTable = {
   name: 'faq_table',
   columns: ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'],
   idColumn: 'faqId',
   languageColumn: 'faqLanguage',
-} as const satisfies TableSpec;
+} as const satisfies CatalogueTable;
 
 /** Creation order of the schema. */
-export const catalogueTables: readonly TableSpec[] = [
+export const catalogueTables: readonly CatalogueTable[] = [
   providerTable,
   categoryTable,
   schemeTable,
@@ -81,16 +81,20 @@ export const schemeDetailColumns = [
 ] as const;
 export const documentDetailColumns = ['description'] as const;
 
-export function createTableSql(table: TableSpec): string {
+export function createTableSql(table: CatalogueTable): string {
   const columns = table.columns.map((column) => `${column} TEXT NOT NULL`).join(', ');
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`;
 }
 
-export function createIdIndexSql(table: TableSpec): string {
+export function createIdIndexSql(table: CatalogueTable): string {
   return `CREATE UNIQUE INDEX IF NOT EXISTS ${table.name}_${table.idColumn} ON ${table.name} (${table.idColumn})`;
 }
 
-function conflictClause(table: TableSpec, keep: readonly string[], skipUnchanged = false): string {
+function conflictClause(
+  table: CatalogueTable,
+  keep: readonly string[],
+  skipUnchanged = false,
+): string {
   const updated = table.columns.filter(
     (column) => column !== table.idColumn && !keep.includes(column),
   );
@@ -102,13 +106,13 @@ function conflictClause(table: TableSpec, keep: readonly string[], skipUnchanged
 }
 
 /** Upsert of one row; parameters are the values in declaration order. */
-export function upsertRowSql(table: TableSpec, keep: readonly string[] = []): string {
+export function upsertRowSql(table: CatalogueTable, keep: readonly string[] = []): string {
   const marks = table.columns.map(() => '?').join(', ');
   return `INSERT INTO ${table.name} (${table.columns.join(', ')}) VALUES (${marks}) ${conflictClause(table, keep)}`;
 }
 
 /**
- * The table-valued function that walks the batch array. jsonb_each (SQLite 3.51+) hands each
+ * The table-valued function that walks the batch array. jsonb_each (SQLite 3.45+) hands each
  * element over in binary form, so reading its twelve values does not re-parse the element's text;
  * older engines (a native library on some Android builds) only have json_each.
  */
@@ -123,7 +127,7 @@ export const JSONB_EACH_PROBE = "SELECT count(*) AS n FROM jsonb_each('[]')";
  * the wasm engine; the array is walked in order, so new rows get row ids in received order.
  */
 export function upsertBatchSql(
-  table: TableSpec,
+  table: CatalogueTable,
   keep: readonly string[] = [],
   each: JsonEachFunction = 'jsonb_each',
 ): string {

@@ -134,6 +134,28 @@ describe('upserts', () => {
     expect(rows[0]).toMatchObject({ schemeName: 'renamed', schemeDescription: '<p>x</p>' });
   });
 
+  it('an insert is told apart from an update when its row id equals the last one of another table', async () => {
+    const category = (id: string) => ({
+      categoryLanguage: 'English',
+      categoryName: id,
+      categoryIsActive: 'true',
+      categoryId: id,
+      parentId: 'null',
+    });
+    const provider = (id: string) => ({
+      providerLanguage: 'English',
+      providerName: id,
+      providerIsActive: 'true',
+      providerId: id,
+    });
+    expect(await db.insertCategory(category('x'), 'x')).toBe(1);
+    expect(await db.insertProvider(provider('a'), 'a')).toBe(1);
+    expect(await db.insertProvider(provider('b'), 'b')).toBe(2);
+    expect(await db.insertCategory(category('y'), 'y')).toBe(2);
+    expect(await db.insertCategory({ ...category('x'), categoryName: 'X' }, 'x')).toBe(1);
+    expect(await db.insertProvider(provider('c'), 'c')).toBe(3);
+  });
+
   it('upserts started together without waiting leave no duplicate', async () => {
     await Promise.all([
       db.insertScheme(schemeRow('a'), 'a'),

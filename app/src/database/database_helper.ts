@@ -16,7 +16,7 @@ import {
   upsertBatchSql,
   upsertRowSql,
   type JsonEachFunction,
-  type TableSpec,
+  type CatalogueTable,
 } from './catalogue_tables';
 import type { CategoryColumnMap } from './category_model';
 import type { DocumentColumnMap } from './document_model';
@@ -53,7 +53,7 @@ export interface UpsertReport {
 }
 
 /** The values of a column map in declaration order; a value that is not text fails the row. */
-function rowValues(table: TableSpec, map: ColumnMap): string[] {
+function rowValues(table: CatalogueTable, map: ColumnMap): string[] {
   return table.columns.map((column) => {
     const value = map[column];
     if (typeof value !== 'string') {
@@ -75,6 +75,7 @@ export class DatabaseHelper {
   private static driverSource: () => SqlDriverPort = () => platform().sql;
 
   private opening: Promise<SqlDriverPort> | undefined;
+  private readonly watched = new WeakSet<SqlDriverPort>();
   private jsonEach: JsonEachFunction = 'jsonb_each';
 
   private constructor(private readonly createDriver: () => SqlDriverPort) {}
@@ -107,6 +108,22 @@ export class DatabaseHelper {
 
   private async _initDatabase(): Promise<SqlDriverPort> {
     const driver = this.createDriver();
+    if (!this.watched.has(driver)) {
+      this.watched.add(driver);
+      // The engine was swapped for an empty one: later operations wait for its schema.
+      driver.onReplaced?.(() => {
+        const reopening = this._prepare(driver);
+        this.opening = reopening;
+        // The operations waiting on it see a failure; the next one after it tries again.
+        reopening.catch(() => {
+          if (this.opening === reopening) this.opening = undefined;
+        });
+      });
+    }
+    return this._prepare(driver);
+  }
+
+  private async _prepare(driver: SqlDriverPort): Promise<SqlDriverPort> {
     const opened = await driver.open(DATABASE_FILE);
     if (opened.fallback !== undefined) {
       reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
@@ -266,14 +283,14 @@ export class DatabaseHelper {
     return db.query(sql, params);
   }
 
-  private selectByLanguage(table: TableSpec, lang: string | undefined): Promise<SqlRow[]> {
+  private selectByLanguage(table: CatalogueTable, lang: string | undefined): Promise<SqlRow[]> {
     return this.select(
       `SELECT * FROM ${table.name} WHERE ${table.languageColumn} = ? ORDER BY rowid`,
       [languageName(lang)],
     );
   }
 
-  private async upsertOne(table: TableSpec, map: ColumnMap, id: string): Promise<number> {
+  private async upsertOne(table: CatalogueTable, map: ColumnMap, id: string): Promise<number> {
     const values = rowValues(table, map);
     if (map[table.idColumn] !== id) {
       throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
@@ -291,7 +308,7 @@ export class DatabaseHelper {
    * disk) the promise rejects and nothing of the batch is stored.
    */
   private async upsertBatch(
-    table: TableSpec,
+    table: CatalogueTable,
     maps: readonly ColumnMap[],
     keep: readonly string[] = [],
   ): Promise<UpsertReport> {

@@ -8,16 +8,12 @@ import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
 import { DatabaseHelper } from '../database/database_helper';
 import { listReply, replyWorld } from './replies/reply_test_support';
-import {
-  REPLY_ROUTES,
-  replyHandlers,
-  type ReplyHandlerTable,
-  type ReplyRoute,
-} from './replies/route_table';
+import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {
   liveChannelUrl,
   reconnectDelay,
   RECONNECT_CAP_MS,
+  STABLE_OPEN_MS,
   WebsocketService,
   type WebsocketDeps,
   type WebSocketLike,
@@ -36,7 +32,11 @@ interface TestServer {
 }
 
 async function startServer(
-  options: { accept?: (attempt: number) => boolean } = {},
+  options: {
+    accept?: (attempt: number) => boolean;
+    /** What the server does with its n-th accepted connection (from 0). */
+    onConnection?: (socket: WsSocket, index: number) => void;
+  } = {},
 ): Promise<TestServer> {
   let attempts = 0;
   const server = new WebSocketServer({
@@ -52,6 +52,7 @@ async function startServer(
     paths.push(request.url ?? '');
     sockets.push(socket);
     socket.on('message', (data) => received.push(String(data)));
+    options.onConnection?.(socket, sockets.length - 1);
   });
   const { port } = server.address() as AddressInfo;
   return {
@@ -169,12 +170,26 @@ describe('sending', () => {
   });
 });
 
+/** Every route of the live channel, in the order the dispatcher tries them. */
+const ROUTES = [
+  'user',
+  'profile_update',
+  'scheme_provider_list',
+  'scheme_category_list',
+  'scheme_list',
+  'get_scheme_detail',
+  'document_list',
+  'get_document_detail',
+  'faq_list',
+  'change_password',
+] as const;
+
 describe('dispatch', () => {
   it('hands every route its whole reply, in arrival order, without waiting for a handler', async () => {
     const backEnd = await server();
     const calls: [ReplyRoute, JsonObject][] = [];
     const table: Record<string, (reply: JsonObject, route: ReplyRoute) => Promise<void>> = {};
-    for (const route of REPLY_ROUTES) {
+    for (const route of ROUTES) {
       table[route] = (reply, told) => {
         calls.push([told, reply]);
         // The first handler never finishes; the others must still run.
@@ -188,14 +203,14 @@ describe('dispatch', () => {
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
     const socket = backEnd.sockets[0] as WsSocket;
-    for (const route of REPLY_ROUTES) {
+    for (const route of ROUTES) {
       socket.send(JSON.stringify({ transmit: 'single', url: route, response: { n: route } }));
     }
     socket.send(JSON.stringify({ transmit: 'single', url: 'unknown_route', response: {} }));
     socket.send(JSON.stringify({ transmit: 'single', response: {} }));
     socket.send(JSON.stringify({ transmit: 'single', url: 'faq_list', response: { last: true } }));
-    await until(() => calls.length === REPLY_ROUTES.length + 1, 'every reply');
-    expect(calls.map(([route]) => route)).toEqual([...REPLY_ROUTES, 'faq_list']);
+    await until(() => calls.length === ROUTES.length + 1, 'every reply');
+    expect(calls.map(([route]) => route)).toEqual([...ROUTES, 'faq_list']);
     expect(calls[2]?.[1]).toEqual({
       transmit: 'single',
       url: 'scheme_provider_list',
@@ -238,6 +253,22 @@ describe('dispatch', () => {
       ...Array(6).fill('malformed live-channel message'),
       'reply "document_list" not handled',
     ]);
+  });
+
+  it.each([
+    ['a frame that is not JSON', '{"token":"SECRET", oops', 'live-channel message is not JSON'],
+    ['a frame cut short', '{"url":"faq_list","token":"SECRET"', 'live-channel message is not JSON'],
+    ['a JSON array', '["SECRET"]', 'live-channel message is not a JSON object'],
+  ])('a report of %s never quotes the frame', async (_case, frame, expected) => {
+    const backEnd = await server();
+    const channel = service({ apiBaseUrl: () => backEnd.base });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    backEnd.sockets[0]?.send(frame);
+    await until(() => crash.reports.length === 1, 'the report');
+    const [report] = crash.reports;
+    expect(report?.message).toBe(`TypeError: ${expected}`);
+    expect(JSON.stringify({ ...report, error: String(report?.error) })).not.toContain('SECRET');
   });
 });
 
@@ -323,29 +354,94 @@ describe('re-connection', () => {
     }
   });
 
-  it('a signed-in channel that the server ends reconnects at once, and the back-off resets after an open', async () => {
-    const backEnd = await server();
-    const delays: number[] = [];
+  /**
+   * A scheduler on a clock of its own, 100 times faster than the wall clock, so minutes of
+   * back-off pass in about a second while the network runs for real. Retries are logged with the
+   * time they ran at; the timer that proves a long-open connection is not a retry.
+   */
+  function fastClock() {
+    let now = 0;
+    const retries: { delay: number; at: number }[] = [];
+    const schedule: WebsocketDeps['schedule'] = (run, delay) => {
+      const timer = setTimeout(() => {
+        if (delay !== STABLE_OPEN_MS) {
+          now += delay;
+          retries.push({ delay, at: now });
+        }
+        run();
+      }, delay / 100);
+      return () => clearTimeout(timer);
+    };
+    return { schedule, retries };
+  }
+
+  it('a server that accepts and drops at once gets retries that keep backing off', async () => {
+    const backEnd = await server({ onConnection: (socket) => socket.close() });
+    const clock = fastClock();
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => 'tok',
-      schedule: (run, delay) => {
-        delays.push(delay);
-        const timer = setTimeout(run, 0);
-        return () => clearTimeout(timer);
-      },
+      random: () => 0,
+      schedule: clock.schedule,
     });
     channel.init();
-    await until(() => backEnd.sockets.length === 1, 'the first connection');
-    backEnd.sockets[0]?.close();
-    await until(() => backEnd.sockets.length === 2, 'the second connection');
-    await until(() => backEnd.sockets[1]?.readyState === WsClient.OPEN, 'its open');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    backEnd.sockets[1]?.close();
-    await until(() => backEnd.sockets.length === 3, 'the third connection');
-    expect(delays).toEqual([0, 0]);
-    expect(connects).toBe(3);
-    expect(backEnd.paths).toEqual(['/ws/tok/', '/ws/tok/', '/ws/tok/']);
+    await until(() => clock.retries.length >= 14, 'fourteen retries', 10_000);
+    WebsocketService.reset();
+    expect(clock.retries.slice(0, 8).map((retry) => retry.delay)).toEqual([
+      0, 500, 1000, 2000, 4000, 8000, 15000, 15000,
+    ]);
+    const backedOff = clock.retries.map((retry) => retry.at).filter((at) => at >= 30_000);
+    for (const start of backedOff) {
+      expect(
+        backedOff.filter((at) => at >= start && at < start + 60_000).length,
+      ).toBeLessThanOrEqual(12);
+    }
+    expect(backEnd.paths.length).toBeGreaterThanOrEqual(14);
+  });
+
+  it('the back-off starts over only after a connection has proven itself', async () => {
+    // Per connection: dropped at once, dropped after one message, or held past the proving time.
+    const plan = ['drop', 'drop', 'message', 'drop', 'hold', 'drop'];
+    const backEnd = await server({
+      onConnection: (socket, index) => {
+        const step = plan[index];
+        if (step === 'message') socket.send('{"url":"nothing"}', () => socket.close());
+        else if (step === 'hold') setTimeout(() => socket.close(), (STABLE_OPEN_MS / 100) * 1.5);
+        else socket.close();
+      },
+    });
+    const clock = fastClock();
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      token: () => 'tok',
+      random: () => 0,
+      schedule: clock.schedule,
+    });
+    channel.init();
+    await until(() => clock.retries.length === plan.length, 'a retry per connection', 5000);
+    WebsocketService.reset();
+    expect(clock.retries.map((retry) => retry.delay)).toEqual([0, 500, 0, 500, 0, 500]);
+    expect(connects).toBe(plan.length + 1);
+  });
+
+  it('a socket that cannot be built is retried even when a subscriber of the connect event throws', async () => {
+    eventHub.subscribe('websocket_connect', () => {
+      throw new Error('subscriber broke');
+    });
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => 'https://api.example.in/',
+      token: () => 'tok',
+      createSocket: () => {
+        throw new SyntaxError('no socket');
+      },
+      schedule: (_run, delay) => {
+        scheduled.push(delay);
+        return () => {};
+      },
+    });
+    expect(() => channel.init()).toThrow('subscriber broke');
+    expect(scheduled).toEqual([0]);
   });
 
   it('a socket the platform refuses to build is reported without the token and retried', async () => {
@@ -374,7 +470,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       schedule: (run, delay) => {
-        scheduled.push(delay);
+        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
         const timer = setTimeout(run, delay);
         return () => clearTimeout(timer);
       },
@@ -388,6 +484,53 @@ describe('re-connection', () => {
     expect(connects).toBe(1);
   });
 
+  it('an anonymous channel that ends after the user has signed in stays ended', async () => {
+    const backEnd = await server();
+    let token = '';
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      token: () => token,
+      schedule: (run, delay) => {
+        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
+        const timer = setTimeout(run, delay);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    const anonymous = channel.channel;
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    token = 'tok';
+    backEnd.sockets[0]?.close();
+    await until(() => anonymous?.ended === true, 'the end of the connection');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scheduled).toEqual([]);
+    expect(backEnd.paths).toEqual(['/ws/temporary/']);
+  });
+
+  it('a signed-in channel that ends after the user has signed out stays ended', async () => {
+    const backEnd = await server();
+    let token = 'tok';
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      token: () => token,
+      schedule: (run, delay) => {
+        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
+        const timer = setTimeout(run, delay);
+        return () => clearTimeout(timer);
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    token = '';
+    backEnd.sockets[0]?.close();
+    await until(() => channel.channel?.ended === true, 'the end of the connection');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scheduled).toEqual([]);
+    expect(backEnd.paths).toEqual(['/ws/tok/']);
+  });
+
   it('the end of a connection that is no longer current changes nothing', async () => {
     const backEnd = await server();
     const scheduled: number[] = [];
@@ -395,7 +538,7 @@ describe('re-connection', () => {
       apiBaseUrl: () => backEnd.base,
       token: () => 'tok',
       schedule: (run, delay) => {
-        scheduled.push(delay);
+        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
         const timer = setTimeout(run, delay);
         return () => clearTimeout(timer);
       },

@@ -38,6 +38,12 @@ export interface WebsocketDeps {
 
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
+/**
+ * How long a connection must stay open, without a message, before its back-off starts over: a
+ * server that accepts and drops at once (revoked token, proxy, connection limit) must not be
+ * hammered with immediate retries.
+ */
+export const STABLE_OPEN_MS = 10_000;
 
 /**
  * Delay before re-connection attempt `attempt` (0 for the first after a drop): at once, then
@@ -86,6 +92,18 @@ function defaultDeps(): WebsocketDeps {
   };
 }
 
+/**
+ * The engine's parse error quotes the start of the frame, which may hold a token or personal
+ * data; only a fixed text is reported.
+ */
+function parseFrame(data: string): unknown {
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    throw new TypeError('live-channel message is not JSON');
+  }
+}
+
 /** One connection made by `init`, with the messages waiting for its handshake. */
 class Connection {
   open = false;
@@ -93,6 +111,8 @@ class Connection {
   /** Ended by this service (replaced or retried); its end must not trigger anything. */
   superseded = false;
   queue: string[] = [];
+  /** Cancels the timer that would prove this connection by its staying open. */
+  cancelProof: (() => void) | undefined;
 
   constructor(
     readonly socket: WebSocketLike,
@@ -164,8 +184,9 @@ export class WebsocketService {
     }
     // One channel at a time: the earlier connection is closed, and its end is ignored.
     if (previous && previous !== this.channel) this.closeQuietly(previous);
+    // The retry is set before subscribers run, so one that throws cannot leave the channel dead.
+    if (!socket) this._reconnect(token !== '');
     eventHub.notify('websocket_connect');
-    if (!socket) this._reconnect();
   }
 
   /** Sends one text message; before any `init` it is dropped without notice. */
@@ -181,15 +202,19 @@ export class WebsocketService {
     socket.onopen = () => {
       if (connection.ended) return;
       connection.open = true;
-      if (connection === this.channel) this.attempt = 0;
+      connection.cancelProof = this.deps.schedule(() => this.proven(connection), STABLE_OPEN_MS);
       const waiting = connection.queue;
       connection.queue = [];
       for (const message of waiting) socket.send(message);
     };
-    socket.onmessage = (event) => this._eventListener(event.data);
+    socket.onmessage = (event) => {
+      this.proven(connection);
+      this._eventListener(event.data);
+    };
     socket.onerror = () => {
-      // The address holds the access token, so it is not part of the report.
-      if (connection === this.channel) {
+      // The address holds the access token, so it is not part of the report. A socket this
+      // service closed itself may still fail its handshake; that is no fault.
+      if (connection === this.channel && !connection.superseded) {
         reportFatal(
           new Error(
             `live channel connection failed (${connection.signedIn ? 'signed in' : 'anonymous'})`,
@@ -202,13 +227,25 @@ export class WebsocketService {
       if (connection.superseded) return;
       connection.ended = true;
       connection.open = false;
+      connection.cancelProof?.();
+      connection.cancelProof = undefined;
       // What was waiting for this attempt's handshake is not replayed on a later connection.
       connection.queue = [];
-      if (connection === this.channel) this._reconnect();
+      if (connection === this.channel) this._reconnect(connection.signedIn);
     };
   }
 
+  /** A connection that delivered a message or stayed open long enough: the back-off starts over. */
+  private proven(connection: Connection): void {
+    connection.cancelProof?.();
+    connection.cancelProof = undefined;
+    if (connection.ended || connection !== this.channel) return;
+    this.attempt = 0;
+  }
+
   private closeQuietly(connection: Connection): void {
+    connection.cancelProof?.();
+    connection.cancelProof = undefined;
     connection.superseded = true;
     connection.ended = true;
     connection.queue = [];
@@ -219,10 +256,13 @@ export class WebsocketService {
     }
   }
 
-  /** After the current connection ended: a signed-in channel tries again after its back-off. */
-  private _reconnect(): void {
-    // Nobody signed in (now): an anonymous channel stays ended until the next init.
-    if (this.deps.token() === '') return;
+  /**
+   * After the current connection ended: a signed-in channel tries again after its back-off. The
+   * ended connection's own sign-in state decides, so an anonymous channel stays ended until the
+   * next init even when the user has signed in meanwhile; a signed-out user gets no retry either.
+   */
+  private _reconnect(signedIn: boolean): void {
+    if (!signedIn || this.deps.token() === '') return;
     if (this.channel) this.closeQuietly(this.channel);
     const delay = reconnectDelay(this.attempt, this.deps.random);
     this.attempt += 1;
@@ -249,7 +289,7 @@ export class WebsocketService {
   private _eventListener(data: unknown): void {
     try {
       if (typeof data !== 'string') throw new TypeError('live-channel message is not a text frame');
-      const decoded: unknown = JSON.parse(data);
+      const decoded = parseFrame(data);
       if (!isJsonObject(decoded)) throw new TypeError('live-channel message is not a JSON object');
       const envelope = WebSocketResponseModel.fromJson(decoded);
       const target = findReplyHandler(this.deps.handlers(), envelope.url);

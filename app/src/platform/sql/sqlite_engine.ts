@@ -66,7 +66,9 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
   const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db) === 0;
 
   const run = (statement: SqlStatement): SqlOutcome => {
-    const before = lastInsertRowid();
+    // SQLite keeps the last insert's row id across tables, so a new row whose id equals the one
+    // last inserted elsewhere would pass for an update; no row is ever given id 0.
+    sqlite3.capi.sqlite3_set_last_insert_rowid(db, 0n);
     const prepared = prepare(statement.sql);
     try {
       if (statement.params && statement.params.length > 0) prepared.bind([...statement.params]);
@@ -76,8 +78,8 @@ export function createSqliteEngine(sqlite3: Sqlite3Static, db: Database): Sqlite
     } finally {
       prepared.reset(true);
     }
-    const after = lastInsertRowid();
-    return { ok: true, changes: db.changes(), insertedRowid: after !== before ? after : null };
+    const inserted = lastInsertRowid();
+    return { ok: true, changes: db.changes(), insertedRowid: inserted !== 0 ? inserted : null };
   };
 
   const runRecorded = (statement: SqlStatement, transaction: boolean): SqlOutcome => {

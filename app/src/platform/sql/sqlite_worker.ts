@@ -19,12 +19,45 @@ const scope = globalThis as unknown as WorkerScope;
 let engine: SqliteEngine | undefined;
 let openResult: SqlOpenResult | undefined;
 
+/** Attempts at taking the pool before falling back, and the pause before each retry. */
+const POOL_ATTEMPTS = 5;
+const POOL_RETRY_MS = 150;
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  /** Retry an install that failed instead of handing back the cached failure. */
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+const hasOpfs = () =>
+  typeof FileSystemFileHandle !== 'undefined' &&
+  'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+
+/**
+ * Takes the pool, retrying for a moment: after a reload the previous page's worker may still
+ * hold the handles until it is torn down. A second tab holds them for good, so this gives up.
+ */
+async function installPool(sqlite3: Sqlite3Static) {
+  for (let attempt = 1; ; attempt += 1) {
+    // preserveOnInitFailure: a pool we cannot take now (another tab holds it) must stay intact.
+    const options: PoolOptions = {
+      preserveOnInitFailure: true,
+      forceReinitIfPreviouslyFailed: attempt > 1,
+    };
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      // Without OPFS at all, waiting changes nothing.
+      if (attempt >= POOL_ATTEMPTS || !hasOpfs()) throw error;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
+}
+
 async function openDatabase(fileName: string): Promise<SqlOpenResult> {
   const sqlite3: Sqlite3Static = await sqlite3InitModule();
   let db: Database;
   try {
-    // preserveOnInitFailure: a pool we cannot take now (another tab holds it) must stay intact.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     engine = createSqliteEngine(sqlite3, db);
     return { persistent: true };
@@ -65,12 +98,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
 let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event) => {
   const request = event.data;
-  tail = tail.then(async () => {
-    try {
-      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
-    } catch (error) {
-      const info = error instanceof TransactionFailure ? error.info : errorInfo(error);
-      scope.postMessage({ id: request.id, ok: false, error: info });
-    }
-  });
+  tail = tail
+    .then(async () => {
+      try {
+        scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+      } catch (error) {
+        const info = error instanceof TransactionFailure ? error.info : errorInfo(error);
+        scope.postMessage({ id: request.id, ok: false, error: info });
+      }
+    })
+    .catch((error: unknown) => {
+      // Even the error answer could not be sent (say, a result that cannot be cloned): that
+      // call stays unanswered, but the queue goes on with the next.
+      console.error('catalogue worker could not answer', error);
+    });
 };

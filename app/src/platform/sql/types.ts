@@ -66,4 +66,10 @@ export interface SqlDriverPort {
     options?: { transaction?: boolean },
   ): Promise<SqlOutcome[]>;
   close(): Promise<void>;
+  /**
+   * Where the engine can be lost mid-session (a crashed browser worker): calls `listener` the
+   * moment later calls start going to a new, empty in-memory database, so its owner opens it
+   * again and sets up its schema. Returns the unsubscribe.
+   */
+  onReplaced?(listener: () => void): () => void;
 }

@@ -1,5 +1,6 @@
 // Owns the page's side of the catalogue database: one message per call to a dedicated module worker.
 // Platform-specific because the browser keeps SQLite off the page thread, in a worker with OPFS.
+import { reportFatal } from '../../core/crash_hooks';
 import {
   SqlError,
   type SqlDriverPort,
@@ -19,26 +20,80 @@ type RequestBody = WorkerRequest extends infer R
 export interface WebSqlOptions {
   /** Builds the worker; tests and the benchmark page may bring their own. */
   readonly createWorker?: () => Worker;
+  /** Builds the page-thread engine used when the worker cannot serve; tests may bring their own. */
+  readonly createFallback?: () => Promise<SqlDriverPort>;
 }
 
 function defaultWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
+async function defaultFallback(): Promise<SqlDriverPort> {
+  const { createMemorySqlDriver } = await import('./memory');
+  return createMemorySqlDriver();
+}
+
 export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
   let worker: Worker | undefined;
-  let broken: SqlError | undefined;
-  let fallback: SqlDriverPort | undefined;
   let nextId = 1;
   const pending = new Map<
     number,
     { resolve: (result: WorkerResult) => void; reject: (error: SqlError) => void }
   >();
+  /** The file asked for by the last open. */
+  let fileName = '';
+  /** Whether the worker has the file open. */
+  let workerOpen = false;
+  /** Set once the worker is given up: every call goes to the page-thread engine. */
+  let onPage = false;
+  /** The page-thread engine, only ever resolved once its open has succeeded. */
+  let page: Promise<SqlDriverPort> | undefined;
+  const replacedListeners = new Set<() => void>();
+  /** Why the worker could not open the file, until an open has told its caller. */
+  let notice: string | undefined;
 
-  const failAll = (error: SqlError) => {
-    broken = error;
+  /** The page engine's open result, telling the open fallback's reason once. */
+  const pageOpened = async (): Promise<SqlOpenResult> => {
+    await pageDriver();
+    const fallback = notice;
+    notice = undefined;
+    return fallback === undefined ? { persistent: false } : { persistent: false, fallback };
+  };
+
+  const failPending = (error: SqlError) => {
     for (const waiter of pending.values()) waiter.reject(error);
     pending.clear();
+  };
+
+  const giveUpWorker = () => {
+    worker?.terminate();
+    worker = undefined;
+  };
+
+  const pageDriver = (): Promise<SqlDriverPort> => {
+    page ??= (async () => {
+      const driver = await (options.createFallback ?? defaultFallback)();
+      await driver.open(fileName);
+      return driver;
+    })().catch((error: unknown) => {
+      // A later call tries again rather than using an engine that never opened.
+      page = undefined;
+      throw error;
+    });
+    return page;
+  };
+
+  /** A worker that died after opening the file: the session goes on in memory on this thread. */
+  const switchToPage = (reason: string) => {
+    onPage = true;
+    reportFatal(new Error(`${reason}; using an in-memory database`), {
+      reason: 'catalogue storage unavailable',
+    });
+    // Told at once, so that nothing the owner asks after this reaches an engine it has not set up.
+    for (const listener of replacedListeners) listener();
+    pageDriver().catch(() => {
+      // Each later call tries again and rejects with the cause.
+    });
   };
 
   const start = (): Worker => {
@@ -54,16 +109,21 @@ export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
     };
     created.onerror = (event: ErrorEvent) => {
       event.preventDefault();
-      failAll(
-        new SqlError({ message: `catalogue worker failed: ${event.message || 'could not start'}` }),
-      );
+      // A worker already given up may still report; its calls were failed when it was dropped.
+      if (created !== worker) return;
+      const reason = `catalogue worker failed: ${event.message || 'could not start'}`;
+      const wasOpen = workerOpen;
+      workerOpen = false;
+      giveUpWorker();
+      failPending(new SqlError({ message: reason }));
+      // During an open, the open's own fallback takes over (and says why in its result).
+      if (wasOpen) switchToPage(reason);
     };
     worker = created;
     return created;
   };
 
   const call = (body: RequestBody): Promise<WorkerResult> => {
-    if (broken) return Promise.reject(broken);
     const target = start();
     const id = nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
@@ -73,45 +133,50 @@ export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
   };
 
   return {
-    open: async (fileName: string): Promise<SqlOpenResult> => {
+    open: async (name: string): Promise<SqlOpenResult> => {
+      fileName = name;
+      if (onPage) return pageOpened();
       try {
-        return (await call({ op: 'open', fileName })) as SqlOpenResult;
+        const result = (await call({ op: 'open', fileName: name })) as SqlOpenResult;
+        workerOpen = true;
+        return result;
       } catch (error) {
         // No worker or no engine in it: keep the app usable online on this thread, in memory.
-        worker?.terminate();
-        worker = undefined;
-        const { createMemorySqlDriver } = await import('./memory');
-        fallback = createMemorySqlDriver();
-        await fallback.open(fileName);
+        giveUpWorker();
+        onPage = true;
         const reason = error instanceof Error ? error.message : String(error);
-        return {
-          persistent: false,
-          fallback: `the catalogue worker could not open the database (${reason}); using an in-memory database`,
-        };
+        notice = `the catalogue worker could not open the database (${reason}); using an in-memory database`;
+        return pageOpened();
       }
     },
     query: (sql, params = []) =>
-      fallback
-        ? fallback.query(sql, params)
+      onPage
+        ? pageDriver().then((driver) => driver.query(sql, params))
         : (call({ op: 'query', sql, params }) as Promise<SqlRow[]>),
     execute: (statements, execOptions) =>
-      fallback
-        ? fallback.execute(statements, execOptions)
+      onPage
+        ? pageDriver().then((driver) => driver.execute(statements, execOptions))
         : (call({
             op: 'execute',
             statements,
             transaction: execOptions?.transaction ?? false,
           }) as Promise<SqlOutcome[]>),
     close: async () => {
-      if (fallback) {
-        await fallback.close();
-        fallback = undefined;
+      if (onPage) {
+        const driver = await page?.catch(() => undefined);
+        page = undefined;
+        onPage = false;
+        await driver?.close();
         return;
       }
+      workerOpen = false;
       if (!worker) return;
       await call({ op: 'close' });
-      worker.terminate();
-      worker = undefined;
+      giveUpWorker();
+    },
+    onReplaced: (listener) => {
+      replacedListeners.add(listener);
+      return () => replacedListeners.delete(listener);
     },
   } satisfies SqlDriverPort;
 }

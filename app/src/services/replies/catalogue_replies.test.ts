@@ -377,6 +377,48 @@ describe('statuses and events', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['missing', NO_STATUS],
+    ['null', null],
+    ['"yes"', 'yes'],
+  ])(
+    'location and category lists are stored and posted whatever their status (%s)',
+    async (_case, status) => {
+      await parseProviderList(
+        listReply('scheme_provider_list', [{ id: 'p1', language: 'English' }], status),
+      );
+      await parseCategoryList(
+        listReply('scheme_category_list', [{ id: 'c1', language: 'English' }], status),
+      );
+      expect((await db().fetchAllProvider('en')).map((row) => row['providerId'])).toEqual(['p1']);
+      expect((await db().fetchAllCategory('en')).map((row) => row['categoryId'])).toEqual(['c1']);
+      expect(world.events).toEqual(['provider_list_update', 'category_list_update']);
+    },
+  );
+
+  it('a reply with a row the engine refuses reports it, stores the others and posts its event', async () => {
+    const open = await db().database;
+    await open.execute([
+      {
+        sql: "CREATE TRIGGER refuse BEFORE INSERT ON faq_table WHEN NEW.faqId = 'f2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      },
+    ]);
+    await parseFAQList(
+      listReply('faq_list', [
+        { id: 'f1', language: 'English', question: 'Q1', answer: 'A1', is_active: true },
+        { id: 'f2', language: 'English', question: 'Q2', answer: 'A2', is_active: true },
+        { id: 'f3', language: 'English', question: 'Q3', answer: 'A3', is_active: true },
+      ]),
+    );
+    expect((await db().fetchAllFAQ('en')).map((row) => row['faqId'])).toEqual(['f1', 'f3']);
+    expect(world.events).toEqual(['faq_list']);
+    await Promise.resolve();
+    expect(world.crash.reports.map((report) => [report.reason, report.information])).toEqual([
+      ['catalogue row not stored', ['id f2']],
+    ]);
+  });
+
   it('a full disk: nothing of the reply is stored, no setting changes, no event, and the handler fails', async () => {
     const open = await db().database;
     const [{ page_count: pages }] = (await open.query('PRAGMA page_count')) as [
@@ -471,6 +513,63 @@ describe('default selections', () => {
       ]);
     },
   );
+
+  it.each<[string, (reply: JsonObject) => Promise<void>, JsonObject, Record<string, string>]>([
+    [
+      'an empty English category selection',
+      parseCategoryList,
+      listReply('scheme_category_list', [
+        { id: 'A', name: 'Health', language: 'English', is_active: true },
+      ]),
+      { userSelectedCategoryIdEng: '' },
+    ],
+    [
+      'an empty Hindi category selection',
+      parseCategoryList,
+      listReply('scheme_category_list', [
+        { id: 'H', name: 'स्वास्थ्य', language: 'Hindi', is_active: true },
+      ]),
+      { userSelectedCategoryIdHin: '' },
+    ],
+    [
+      'an empty English location selection',
+      parseProviderList,
+      listReply('scheme_provider_list', providers.slice(0, 2)),
+      { userStateEng: 'Bihar', userSelectedProvideNameEng: '' },
+    ],
+    [
+      'an empty Hindi location selection',
+      parseProviderList,
+      listReply('scheme_provider_list', providers.slice(2)),
+      { userStateHin: 'बिहार', userSelectedProvideNameHin: '' },
+    ],
+  ])(
+    '%s counts as made: no default is written over it',
+    async (_case, handler, reply, settings) => {
+      world = await replyWorld(settings);
+      await handler(reply);
+      expect(world.writes).toEqual([]);
+      for (const [key, value] of Object.entries(settings)) {
+        expect(CacheHelper.getData(key as Parameters<typeof CacheHelper.getData>[0])).toBe(value);
+      }
+    },
+  );
+
+  it('a location id stored without its name still gets the default: presence is the name', async () => {
+    world = await replyWorld({
+      userStateEng: 'Bihar',
+      userStateHin: 'बिहार',
+      userSelectedProvideIdEng: 'stale',
+      userSelectedProvideIdHin: 'stale-hi',
+    });
+    await parseProviderList(listReply('scheme_provider_list', providers));
+    expect(world.writes).toEqual([
+      ['userSelectedProvideIdEng', 'br-en'],
+      ['userSelectedProvideNameEng', 'Bihar'],
+      ['userSelectedProvideIdHin', 'br-hi'],
+      ['userSelectedProvideNameHin', 'बिहार'],
+    ]);
+  });
 
   it.each([
     ['no item is named like the state', { userStateEng: 'Goa', userStateHin: 'गोवा' }],

@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setCrashReporter } from '../../core/crash_hooks';
+import { DatabaseHelper } from '../../database/database_helper';
+import { schemeRow } from '../../database/test_rows';
+import { createFakeCrashReports } from '../crash/fake';
+import { createMemorySqlDriver } from './memory';
+import type { SqlDriverPort } from './types';
+import { createWebSqlDriver } from './web';
+import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
+
+/** A worker in this thread, on the in-memory engine, that can be made to hold answers or crash. */
+class FakeWorker {
+  onmessage: ((event: { data: WorkerResponse }) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  terminated = false;
+  /** While set, requests are taken but never answered. */
+  hold = false;
+  failOpen = false;
+  private readonly engine = createMemorySqlDriver();
+
+  postMessage(request: WorkerRequest): void {
+    if (this.hold) return;
+    void this.answer(request).then(
+      (result) => this.onmessage?.({ data: { id: request.id, ok: true, result } }),
+      (error: unknown) =>
+        this.onmessage?.({
+          data: { id: request.id, ok: false, error: { message: (error as Error).message } },
+        }),
+    );
+  }
+
+  private async answer(request: WorkerRequest): Promise<WorkerResult> {
+    // Answers come later, as from a real worker.
+    await Promise.resolve();
+    switch (request.op) {
+      case 'open':
+        if (this.failOpen) throw new Error('no pool');
+        await this.engine.open(request.fileName);
+        return { persistent: true };
+      case 'query':
+        return this.engine.query(request.sql, request.params);
+      case 'execute':
+        return this.engine.execute(request.statements, { transaction: request.transaction });
+      case 'close':
+        await this.engine.close();
+        return null;
+    }
+  }
+
+  crash(message = 'out of memory'): void {
+    this.onerror?.({ message, preventDefault: () => {} } as unknown as ErrorEvent);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+let crash: ReturnType<typeof createFakeCrashReports>;
+let workers: FakeWorker[];
+const closing: SqlDriverPort[] = [];
+
+function driverOnFakeWorkers(options: { createFallback?: () => Promise<SqlDriverPort> } = {}) {
+  const driver = createWebSqlDriver({
+    createWorker: () => {
+      const worker = new FakeWorker();
+      workers.push(worker);
+      return worker as unknown as Worker;
+    },
+    ...options,
+  });
+  closing.push(driver);
+  return driver;
+}
+
+beforeEach(() => {
+  crash = createFakeCrashReports();
+  setCrashReporter(crash);
+  workers = [];
+});
+
+afterEach(async () => {
+  await Promise.all(closing.splice(0).map((driver) => driver.close().catch(() => undefined)));
+  setCrashReporter(undefined);
+  DatabaseHelper.setDriver(undefined);
+});
+
+describe('web SQL driver when its worker fails', () => {
+  it('a crash after open fails the waiting calls, files one report and goes on in memory', async () => {
+    const driver = driverOnFakeWorkers();
+    let replaced = 0;
+    driver.onReplaced?.(() => {
+      replaced += 1;
+    });
+    expect(await driver.open('test.db')).toEqual({ persistent: true });
+    const worker = workers[0] as FakeWorker;
+    worker.hold = true;
+    const waiting = driver.query('SELECT 1 AS n');
+    worker.crash();
+    await expect(waiting).rejects.toThrow('catalogue worker failed: out of memory');
+    // The dead worker may report again; that is the same crash.
+    worker.crash('again');
+    expect(worker.terminated).toBe(true);
+    expect(replaced).toBe(1);
+    await driver.execute([{ sql: 'CREATE TABLE t (a TEXT NOT NULL)' }]);
+    await driver.execute([{ sql: 'INSERT INTO t (a) VALUES (?)', params: ['x'] }]);
+    expect(await driver.query('SELECT a FROM t')).toEqual([{ a: 'x' }]);
+    expect(await driver.open('test.db')).toEqual({ persistent: false });
+    expect(workers).toHaveLength(1);
+    await Promise.resolve();
+    expect(crash.reports.map((report) => report.reason)).toEqual(['catalogue storage unavailable']);
+    expect(crash.reports[0]?.message).toContain('in-memory');
+  });
+
+  it('a crash during open leaves the report to the open result and falls back', async () => {
+    const driver = driverOnFakeWorkers();
+    const opening = driver.open('test.db');
+    (workers[0] as FakeWorker).crash('could not load');
+    const opened = await opening;
+    expect(opened.persistent).toBe(false);
+    expect(opened.fallback).toContain('could not load');
+    expect(await driver.query('SELECT 2 AS n')).toEqual([{ n: 2 }]);
+    await Promise.resolve();
+    expect(crash.reports).toEqual([]);
+  });
+
+  it('a page fallback whose open failed is not used; the next open tries again', async () => {
+    const made: SqlDriverPort[] = [];
+    const driver = driverOnFakeWorkers({
+      createFallback: async () => {
+        const memory = createMemorySqlDriver();
+        const first = made.length === 0;
+        const fallback: SqlDriverPort = first
+          ? { ...memory, open: () => Promise.reject(new Error('no memory either')) }
+          : memory;
+        made.push(fallback);
+        closing.push(memory);
+        return fallback;
+      },
+    });
+    const opening = driver.open('test.db');
+    (workers[0] as FakeWorker).failOpen = true;
+    await expect(opening).rejects.toThrow('no memory either');
+    await expect(driver.query('SELECT 1 AS n')).resolves.toEqual([{ n: 1 }]);
+    expect(made).toHaveLength(2);
+    // The open that succeeds still tells why the file is not in use.
+    expect(await driver.open('test.db')).toEqual({
+      persistent: false,
+      fallback: expect.stringContaining('no pool'),
+    });
+    expect(made).toHaveLength(2);
+  });
+
+  it('the catalogue is set up again on the page engine, so its operations keep working', async () => {
+    const driver = driverOnFakeWorkers();
+    DatabaseHelper.setDriver(() => driver);
+    const helper = DatabaseHelper.instance;
+    await helper.insertScheme(schemeRow('before'), 'before');
+    (workers[0] as FakeWorker).crash();
+    expect(await helper.insertScheme(schemeRow('after'), 'after')).toBe(1);
+    expect((await helper.fetchAllSchemeDetails('en', 'after'))[0]).toMatchObject({
+      schemeId: 'after',
+    });
+    await Promise.resolve();
+    expect(crash.reports).toHaveLength(1);
+  });
+});
