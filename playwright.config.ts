@@ -1,7 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from '@playwright/test';
-
-const executablePath = process.env.CHROMIUM_PATH ?? 'chromium';
+import { chromiumLaunchOptions } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,19 +16,6 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     locale: 'en-IN',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath,
-      // Chromium cannot start sandboxed as root; everyone else keeps the sandbox.
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

@@ -20,6 +20,7 @@ import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
 import { schemeListRows } from './catalogue_rows';
 import { buildHarness, serveHarness } from './harness/serve';
 import { naiveCreateSql, naiveStore, rowValues } from './naive_upsert';
+import { chromiumLaunchOptions } from '../e2e/chromium';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
@@ -99,15 +100,6 @@ async function native(rows: SchemeColumnMap[], where: 'memory' | 'file'): Promis
 }
 
 /** CHROMIUM_PATH, else the first "chromium" on PATH (the launcher wants a full path). */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
-  }
-  return 'chromium';
-}
-
 interface BrowserHarness {
   bench(variant: 'ours' | 'naive', count: number): Promise<Timing>;
 }
@@ -116,19 +108,7 @@ async function chromiumRuns(measurements: Measurement[]): Promise<void> {
   await buildHarness();
   const server = await serveHarness();
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-chromium-'));
-  const context = await chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const context = await chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
   try {
     const page = await context.newPage();
     page.on('console', (message) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { WebSocket } from 'ws';
 import { buildHarness, serveHarness, type HarnessServer } from '../bench/harness/serve';
+import { chromiumLaunchOptions } from './chromium';
 
 const ALL = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
 const BIHAR = 'b1a2c3d4-0000-4000-8000-000000000001';
@@ -104,29 +105,8 @@ function answer(socket: WebSocket): void {
   });
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    if (dir && fs.existsSync(candidate)) return candidate;
-  }
-  return 'chromium';
-}
-
 const launch = (userDataDir: string): Promise<BrowserContext> =>
-  chromium.launchPersistentContext(userDataDir, {
-    executablePath: chromiumPath(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
 
 const expected = [
   { id: 's-1', name: 'Old age pension', end: '' },

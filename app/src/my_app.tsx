@@ -11,8 +11,8 @@ import { LanguageCubit } from './localization/locale';
 import { LanguageCubitContext, LocalizationsContext } from './localization/localizations_context';
 import type { Platform } from './platform';
 import { ChooseLanguageScreen } from './screens/choose_language_screen/choose_language_screen';
+import { EmptyScreen } from './screens/empty_screen';
 import { screenElement } from './screens/screen_registry';
-import { AppBar } from './widgets/p_appbar';
 import './my_app.css';
 
 /** The first screen: language choice while no access token is stored, else home. */
@@ -21,10 +21,6 @@ function firstScreen() {
   return token === ''
     ? { name: 'ChooseLanguageScreen', element: <ChooseLanguageScreen /> }
     : { name: 'HomeScreen', element: screenElement('HomeScreen') };
-}
-
-function FailedScreen({ canGoBack }: { canGoBack: boolean }) {
-  return <div className="screen-frame failed-screen">{canGoBack ? <AppBar title="" /> : null}</div>;
 }
 
 /** The root: chooses the first screen once, hosts the language and redraws on every new locale. */
@@ -64,7 +60,7 @@ export function MyApp({ platform }: { platform: Pick<Platform, 'history' | 'back
               <NavigatorView
                 navigator={navigator}
                 resetKey={locale}
-                fallback={(canGoBack) => <FailedScreen canGoBack={canGoBack} />}
+                fallback={(canGoBack) => <EmptyScreen name="failed" canGoBack={canGoBack} />}
               />
             </ErrorBoundary>
           </div>

@@ -13,13 +13,8 @@ export type CategoryColumnMap = {
   [K in (typeof categoryModelColumns)[number]]: string | undefined;
 };
 
-export interface CategoryModelFields {
-  categoryLanguage: string | undefined;
-  categoryName: string | undefined;
-  categoryId: string | undefined;
-  categoryIsActive: string | undefined;
-  parentId: string | undefined;
-}
+/** What a new row is made of: every column, as the map of `toMapWithoutId` holds it. */
+export type CategoryModelFields = CategoryColumnMap;
 
 /** One category row between the database and the rest of the program. */
 export class CategoryModel {

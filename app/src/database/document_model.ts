@@ -14,14 +14,8 @@ export type DocumentColumnMap = {
   [K in (typeof documentModelColumns)[number]]: string | undefined;
 };
 
-export interface DocumentModelFields {
-  documentLanguage: string | undefined;
-  documentName: string | undefined;
-  documentIsActive: string | undefined;
-  documentId: string | undefined;
-  documentImg: string | undefined;
-  description: string | undefined;
-}
+/** What a new row is made of: every column, as the map of `toMapWithoutId` holds it. */
+export type DocumentModelFields = DocumentColumnMap;
 
 /** One document row between the database and the rest of the program. */
 export class DocumentModel {

@@ -11,13 +11,8 @@ export const faqModelColumns = [
 
 export type FAQColumnMap = { [K in (typeof faqModelColumns)[number]]: string | undefined };
 
-export interface FAQModelFields {
-  faqLanguage: string | undefined;
-  faqQuestion: string | undefined;
-  faqAnswer: string | undefined;
-  faqIsActive: string | undefined;
-  faqId: string | undefined;
-}
+/** What a new row is made of: every column, as the map of `toMapWithoutId` holds it. */
+export type FAQModelFields = FAQColumnMap;
 
 /** One frequently asked question row between the database and the rest of the program. */
 export class FAQModel {

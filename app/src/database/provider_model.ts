@@ -12,12 +12,8 @@ export type ProviderColumnMap = {
   [K in (typeof providerModelColumns)[number]]: string | undefined;
 };
 
-export interface ProviderModelFields {
-  providerLanguage: string | undefined;
-  providerName: string | undefined;
-  providerId: string | undefined;
-  providerIsActive: string | undefined;
-}
+/** What a new row is made of: every column, as the map of `toMapWithoutId` holds it. */
+export type ProviderModelFields = ProviderColumnMap;
 
 /** One location (provider) row between the database and the rest of the program. */
 export class ProviderModel {

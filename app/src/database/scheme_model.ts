@@ -18,20 +18,8 @@ export const schemeModelColumns = [
 
 export type SchemeColumnMap = { [K in (typeof schemeModelColumns)[number]]: string | undefined };
 
-export interface SchemeModelFields {
-  schemeLanguage: string | undefined;
-  schemeName: string | undefined;
-  schemeId: string | undefined;
-  schemeIsActive: string | undefined;
-  schemeCategory: string | undefined;
-  schemeProvider: string | undefined;
-  schemeImg: string | undefined;
-  endDate: string | undefined;
-  schemeDocuments: string | undefined;
-  schemeEligibility: string | undefined;
-  schemeBenefits: string | undefined;
-  schemeDescription: string | undefined;
-}
+/** What a new row is made of: every column, as the map of `toMapWithoutId` holds it. */
+export type SchemeModelFields = SchemeColumnMap;
 
 /** One scheme row between the database and the rest of the program. */
 export class SchemeModel {

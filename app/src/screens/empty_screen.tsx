@@ -1,12 +1,19 @@
 import { useNavigator } from '../core/navigation_context';
 import { AppBar } from '../widgets/p_appbar';
 
+interface Props {
+  name: string;
+  /** Whether a screen lies below; by default, whether the stack holds more than this one. */
+  canGoBack?: boolean;
+}
+
 /** A screen frame without content: the title bar, so the user can always go back. */
-export function EmptyScreen({ name }: { name: string }) {
+export function EmptyScreen({ name, canGoBack }: Props) {
   const navigator = useNavigator();
+  const back = canGoBack ?? navigator.depth > 1;
   return (
     <div className="screen-frame" data-empty-screen={name}>
-      {navigator.depth > 1 ? <AppBar title="" /> : null}
+      {back ? <AppBar title="" /> : null}
     </div>
   );
 }
