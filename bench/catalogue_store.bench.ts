@@ -61,14 +61,12 @@ async function timeTwice(store: () => Promise<unknown> | unknown): Promise<Timin
 
 async function oursNode(rows: SchemeColumnMap[]): Promise<Timing> {
   const driver = createMemorySqlDriver();
-  DatabaseHelper.setDriver(() => driver);
   try {
-    const db = DatabaseHelper.instance;
+    const db = new DatabaseHelper(driver, (error) => console.error(error));
     await db.database;
     return await timeTwice(() => db.insertSchemeList(rows));
   } finally {
     await driver.close();
-    DatabaseHelper.setDriver(undefined);
   }
 }
 

@@ -1,10 +1,9 @@
 // The client's live channel, reply handlers and catalogue store against the reference server:
 // both sides of the contract, with nothing stubbed in between.
 import WebSocket from 'ws';
-import { CacheHelper } from '../app/src/cache_helper';
-import { setCrashReporter } from '../app/src/core/crash_hooks';
-import { eventHub, type EventName } from '../app/src/core/event_hub';
-import { DatabaseHelper } from '../app/src/database/database_helper';
+import { createAppServices, type AppServices } from '../app/src/app_services';
+import { readConfig } from '../app/src/config';
+import type { EventName } from '../app/src/core/event_hub';
 import {
   requestMessage,
   type RequestRoute,
@@ -19,16 +18,17 @@ import {
   GetSchemeRequestData,
   FAQRequestData,
 } from '../app/src/models/request/catalogue_requests';
-import { createFakeCrashReports } from '../app/src/platform/crash/fake';
-import { createFakePreferences } from '../app/src/platform/preferences/fake';
-import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
-import { WebsocketService, type WebSocketLike } from '../app/src/services/websocket_service';
+import { createFakePlatform } from '../app/src/platform/fake_platform';
+import { browserSocketDeps, type WebSocketLike } from '../app/src/services/websocket_service';
 import { expect, test } from './fixtures';
 
 const ALL_EN = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
 const ALL_HI = '4cc4cded-6a09-4eaa-b706-593105d19eb1';
 
+let services: AppServices;
+
 function nextEvent(name: EventName, timeoutMs = 10_000): Promise<void> {
+  const eventHub = services.events;
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`no "${name}" within ${timeoutMs} ms`)),
@@ -44,42 +44,42 @@ function nextEvent(name: EventName, timeoutMs = 10_000): Promise<void> {
 }
 
 function send(route: RequestRoute, body: RequestBody): void {
-  WebsocketService.instance.transmit(requestMessage('single', route, body));
+  services.channel.transmit(requestMessage('single', route, body));
 }
 
 test.describe('live channel against the reference server', () => {
-  test.afterEach(() => {
-    WebsocketService.reset();
-    DatabaseHelper.reset();
-    DatabaseHelper.setDriver(undefined);
-    CacheHelper.reset();
-    eventHub.reset();
-    setCrashReporter(undefined);
+  test.afterEach(async () => {
+    services.channel.shutdown();
+    await services.platform.sql.close();
   });
 
   test('a guest runs the whole refresh chain and the catalogue lands in the store in both languages', async ({
     server,
   }) => {
-    const crash = createFakeCrashReports();
-    setCrashReporter(crash);
-    await CacheHelper.init(
-      createFakePreferences({
+    const platform = createFakePlatform({
+      preferences: {
         userLanguage: 'en',
         userStateEng: 'Central Government',
         userStateHin: 'केंद्र सरकार',
-      }),
-    );
-    DatabaseHelper.setDriver(createMemorySqlDriver);
-    WebsocketService.configure({
-      createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-      apiBaseUrl: () => `${server.url.replace(/\/$/, '')}/`,
-      token: () => '',
-      network: () => undefined,
+      },
     });
-    const db = DatabaseHelper.instance;
+    const crash = platform.crash;
+    services = createAppServices(
+      platform,
+      readConfig({ VITE_API_BASE_URL: `${server.url.replace(/\/$/, '')}/` }),
+      {
+        socket: {
+          ...browserSocketDeps,
+          createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+        },
+      },
+    );
+    await services.cache.init(platform.preferences);
+    const db = services.database;
+    const cache = services.cache;
 
     const connected = nextEvent('websocket_connect');
-    WebsocketService.instance.init();
+    services.channel.init();
     await connected;
 
     const providers = nextEvent('provider_list_update');
@@ -87,16 +87,16 @@ test.describe('live channel against the reference server', () => {
     await providers;
     expect((await db.fetchAllProvider('en')).length).toBe(36);
     expect((await db.fetchAllProvider('hi')).length).toBe(36);
-    const providerEn = CacheHelper.getData('userSelectedProvideIdEng');
-    const providerHi = CacheHelper.getData('userSelectedProvideIdHin');
-    expect(CacheHelper.getData('userSelectedProvideNameEng')).toBe('Central Government');
-    expect(CacheHelper.getData('userSelectedProvideNameHin')).toBe('केंद्र सरकार');
+    const providerEn = cache.getData('userSelectedProvideIdEng');
+    const providerHi = cache.getData('userSelectedProvideIdHin');
+    expect(cache.getData('userSelectedProvideNameEng')).toBe('Central Government');
+    expect(cache.getData('userSelectedProvideNameHin')).toBe('केंद्र सरकार');
 
     const categories = nextEvent('category_list_update');
     send('scheme_category_list', new GetCategoryRequestData().TojsonData());
     await categories;
-    expect(CacheHelper.getData('userSelectedCategoryIdEng')).toBe(ALL_EN);
-    expect(CacheHelper.getData('userSelectedCategoryIdHin')).toBe(ALL_HI);
+    expect(cache.getData('userSelectedCategoryIdEng')).toBe(ALL_EN);
+    expect(cache.getData('userSelectedCategoryIdHin')).toBe(ALL_HI);
     expect((await db.fetchAllCategory('hi')).length).toBeGreaterThanOrEqual(10);
 
     const schemes = nextEvent('scheme_list_update');

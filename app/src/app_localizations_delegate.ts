@@ -29,7 +29,4 @@ export const AppLocalizationsDelegate = {
   load(locale: string): Languages {
     return languageCodeOf(locale) === 'hi' ? hindi : english;
   },
-  shouldReload(_old: unknown): boolean {
-    return false;
-  },
 };

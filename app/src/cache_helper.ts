@@ -6,45 +6,38 @@ import type { SettingsKey } from './settings_keys';
  * so they are synchronous; writes change that copy at once and reach the platform store later.
  */
 export class CacheHelper {
-  private static store: PreferencesPort | undefined;
-  private static values = new Map<string, string>();
+  private store: PreferencesPort | undefined;
+  private values = new Map<string, string>();
   /** Platform writes run one after another, so the store ends with the last value written. */
-  private static tail: Promise<unknown> = Promise.resolve();
+  private tail: Promise<unknown> = Promise.resolve();
 
-  static get sharedPreferences(): PreferencesPort {
-    if (!CacheHelper.store) throw new Error('CacheHelper read before init()');
-    return CacheHelper.store;
+  get sharedPreferences(): PreferencesPort {
+    if (!this.store) throw new Error('CacheHelper read before init()');
+    return this.store;
   }
 
-  static async init(store: PreferencesPort): Promise<PreferencesPort> {
+  async init(store: PreferencesPort): Promise<PreferencesPort> {
     const stored = await store.readAll();
-    CacheHelper.values = new Map(Object.entries(stored));
-    CacheHelper.store = store;
-    CacheHelper.tail = Promise.resolve();
+    this.values = new Map(Object.entries(stored));
+    this.store = store;
+    this.tail = Promise.resolve();
     return store;
   }
 
-  static getData(key: SettingsKey): string | undefined {
-    if (!CacheHelper.store) throw new Error('CacheHelper read before init()');
-    return CacheHelper.values.get(key);
+  getData(key: SettingsKey): string | undefined {
+    if (!this.store) throw new Error('CacheHelper read before init()');
+    return this.values.get(key);
   }
 
-  static saveData(key: SettingsKey, value: string): Promise<boolean> {
-    const store = CacheHelper.sharedPreferences;
+  saveData(key: SettingsKey, value: string): Promise<boolean> {
+    const store = this.sharedPreferences;
     if (typeof value !== 'string') {
       throw new TypeError(`settings value for "${key}" must be text, got ${typeof value}`);
     }
-    CacheHelper.values.set(key, value);
+    this.values.set(key, value);
     // No caller inspects the result, so a failing platform write must not become a rejection.
-    const write = CacheHelper.tail.then(() => store.write(key, value)).catch(() => false);
-    CacheHelper.tail = write;
+    const write = this.tail.then(() => store.write(key, value)).catch(() => false);
+    this.tail = write;
     return write;
-  }
-
-  /** Forgets the opened store; tests start each case from scratch with it. */
-  static reset(): void {
-    CacheHelper.store = undefined;
-    CacheHelper.values = new Map();
-    CacheHelper.tail = Promise.resolve();
   }
 }

@@ -1,37 +1,41 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  dismissLoader,
-  handleCallbackMsg,
-  showLoader,
-  showLoaderForReply,
-  showToast,
-} from './common_methods';
-import { loaderStore } from './core/loader';
-import { TOAST_DURATION_MS, toastStore } from './core/toast';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonMethods } from './common_methods';
+import { LoaderStore } from './core/loader';
+import { TOAST_DURATION_MS, ToastStore } from './core/toast';
+
+let loaderStore: LoaderStore;
+let toastStore: ToastStore;
+let common: CommonMethods;
+
+beforeEach(() => {
+  loaderStore = new LoaderStore();
+  toastStore = new ToastStore();
+  common = new CommonMethods(loaderStore, toastStore);
+});
 
 afterEach(() => {
-  dismissLoader();
+  common.dismissLoader();
   toastStore.reset();
   vi.useRealTimers();
 });
 
 describe('loading overlay', () => {
   it('shows one overlay however often raised, and one dismiss removes it', () => {
-    showLoader();
+    common.showLoader();
     const firstId = loaderStore.state.id;
-    showLoader();
+    common.showLoader();
     expect(loaderStore.state).toMatchObject({ visible: true, blocksInteraction: true });
     expect(loaderStore.state.id).toBe(firstId + 1);
-    dismissLoader();
+    common.dismissLoader();
     expect(loaderStore.state.visible).toBe(false);
-    dismissLoader();
+    common.dismissLoader();
     expect(loaderStore.state.visible).toBe(false);
   });
 
   it('lowers an overlay raised for a reply that never comes after 20 s', () => {
     vi.useFakeTimers();
     const onTimeout = vi.fn();
-    showLoaderForReply(onTimeout);
+    common.showLoaderForReply(onTimeout);
     vi.advanceTimersByTime(19_999);
     expect(loaderStore.state.visible).toBe(true);
     vi.advanceTimersByTime(1);
@@ -42,10 +46,10 @@ describe('loading overlay', () => {
   it('does not lower a later overlay when the earlier reply timer would have run out', () => {
     vi.useFakeTimers();
     const onTimeout = vi.fn();
-    showLoaderForReply(onTimeout);
+    common.showLoaderForReply(onTimeout);
     vi.advanceTimersByTime(10_000);
-    dismissLoader();
-    showLoader();
+    common.dismissLoader();
+    common.showLoader();
     vi.advanceTimersByTime(30_000);
     expect(loaderStore.state.visible).toBe(true);
     expect(onTimeout).not.toHaveBeenCalled();
@@ -55,8 +59,8 @@ describe('loading overlay', () => {
 describe('toasts', () => {
   it('shows messages one after the other with the caller colour', () => {
     vi.useFakeTimers();
-    handleCallbackMsg('first');
-    showToast('second', '#FF2929');
+    common.handleCallbackMsg('first');
+    common.showToast('second', '#FF2929');
     expect(toastStore.current).toMatchObject({ message: 'first', background: '#000000' });
     vi.advanceTimersByTime(TOAST_DURATION_MS);
     expect(toastStore.current).toMatchObject({ message: 'second', background: '#FF2929' });

@@ -45,8 +45,3 @@ export function config(): AppConfig {
   cached ??= readConfig();
   return cached;
 }
-
-/** Replaces the configuration; tests point it at their own server. */
-export function setConfig(next: AppConfig | undefined): void {
-  cached = next;
-}

@@ -1,24 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppServices } from './app_services';
+import { config } from './config';
 import { runStartup } from './core/startup';
 import { MyApp } from './my_app';
-import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web_platform';
-import { registerScreens } from './screens/register_screens';
 import './fonts.css';
 
 async function main(): Promise<void> {
-  const platform = createWebPlatform();
-  setPlatform(platform);
-  registerScreens();
+  const services = createAppServices(createWebPlatform(), config());
   await runStartup({
-    platform,
+    services,
     mountRoot: () => {
       const container = document.getElementById('root');
       if (!container) throw new Error('no #root element');
       createRoot(container).render(
         <StrictMode>
-          <MyApp platform={platform} />
+          <MyApp services={services} />
         </StrictMode>,
       );
     },

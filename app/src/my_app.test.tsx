@@ -2,23 +2,27 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheHelper } from './cache_helper';
-import { dismissLoader, showLoader } from './common_methods';
-import { setCrashReporter } from './core/crash_hooks';
+import type { ReactNode } from 'react';
+import { createTestWorld, type TestWorld } from '../test/world';
+import type { ScreenEntry } from './core/navigation';
 import { MyApp } from './my_app';
-import { createFakePlatform, type FakePlatform } from './platform/fake_platform';
-import { registerScreen } from './screens/screen_registry';
+import type { FakePlatform } from './platform/fake_platform';
+import type { ScreenParams } from './screens/screen_params';
+import { renderScreen } from './screens/screen_table';
 
+let world: TestWorld;
 let platform: FakePlatform;
 
-async function start(preferences: Record<string, string> = {}) {
-  platform = createFakePlatform({ preferences });
-  setCrashReporter(platform.crash);
-  await CacheHelper.init(platform.preferences);
+async function start(
+  preferences: Record<string, string> = {},
+  screens?: (entry: ScreenEntry<ScreenParams>) => ReactNode,
+) {
+  world = await createTestWorld({ preferences });
+  platform = world.platform;
   // StrictMode mounts twice, as the development build does: bindings must survive it.
   return render(
     <StrictMode>
-      <MyApp platform={platform} />
+      <MyApp services={world.services} screens={screens} />
     </StrictMode>,
   );
 }
@@ -27,17 +31,16 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  CacheHelper.reset();
-  setCrashReporter(undefined);
+afterEach(async () => {
   vi.restoreAllMocks();
+  await world.close();
 });
 
 describe('MyApp first screen', () => {
   it('on a first start stores "en" and shows the language choice in English', async () => {
     await start();
     expect(screen.getByText(/Choose\s+Your Language/)).toBeInTheDocument();
-    expect(CacheHelper.getData('userLanguage')).toBe('en');
+    expect(world.services.cache.getData('userLanguage')).toBe('en');
     expect(platform.preferences.stored.get('userLanguage')).toBe('en');
   });
 
@@ -57,7 +60,7 @@ describe('MyApp first screen', () => {
 
   it('keeps an unknown stored language and falls back to English texts', async () => {
     await start({ userLanguage: 'fr' });
-    expect(CacheHelper.getData('userLanguage')).toBe('fr');
+    expect(world.services.cache.getData('userLanguage')).toBe('fr');
     expect(screen.getByText(/Choose\s+Your Language/)).toBeInTheDocument();
   });
 
@@ -66,7 +69,7 @@ describe('MyApp first screen', () => {
     await userEvent.click(screen.getByRole('button', { name: /हिंदी/ }));
     expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'जारी रखना' })).toBeInTheDocument();
-    expect(CacheHelper.getData('userLanguage')).toBe('hi');
+    expect(world.services.cache.getData('userLanguage')).toBe('hi');
   });
 });
 
@@ -92,9 +95,9 @@ describe('MyApp navigation and overlay', () => {
   it('takes the screens out of reach of keys and touches while the overlay is up', async () => {
     const { container } = await start();
     const screens = container.querySelector('.screens');
-    act(() => showLoader());
+    act(() => world.services.common.showLoader());
     expect(screens).toHaveAttribute('inert');
-    act(() => dismissLoader());
+    act(() => world.services.common.dismissLoader());
     expect(screens).not.toHaveAttribute('inert');
   });
 });
@@ -106,8 +109,7 @@ describe('MyApp drawing errors', () => {
       if (broken) throw new Error('cannot draw');
       return <p>drawn again</p>;
     }
-    registerScreen('SignInScreen', () => <Fragile />);
-    await start();
+    await start({}, (entry) => (entry.name === 'SignInScreen' ? <Fragile /> : renderScreen(entry)));
     await userEvent.click(screen.getByRole('button', { name: 'Continue' }));
     expect(platform.crash.reports).toHaveLength(1);
     expect(platform.crash.reports[0]).toMatchObject({

@@ -1,54 +1,58 @@
 // The page that the catalogue benchmark and the browser persistence test drive. It runs the
 // app's own worker driver, DatabaseHelper, live channel and reply handlers.
-import { CacheHelper } from '../../app/src/cache_helper';
-import { setCrashReporter } from '../../app/src/core/crash_hooks';
-import { eventHub, type EventName } from '../../app/src/core/event_hub';
+import { createAppServices } from '../../app/src/app_services';
+import { readConfig } from '../../app/src/config';
+import type { EventName } from '../../app/src/core/event_hub';
 import { ALL_CATEGORY_IDS, DatabaseHelper } from '../../app/src/database/database_helper';
 import {
   GetProviderRequestData,
   GetSchemeRequestData,
 } from '../../app/src/models/request/catalogue_requests';
 import { requestMessage } from '../../app/src/models/request/request_message';
-import { createFakePreferences } from '../../app/src/platform/preferences/fake';
+import type { CrashReportPort } from '../../app/src/platform/crash/types';
+import { createFakePlatform } from '../../app/src/platform/fake_platform';
 import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
-import { WebsocketService } from '../../app/src/services/websocket_service';
 import { schemeListRows } from '../catalogue_rows';
 import { naiveCreateSql, naiveStore } from '../naive_upsert';
 
-setCrashReporter({
+const crash: CrashReportPort = {
   recordFatal: async (report) => {
     console.error(`[fatal] ${report.reason ?? ''}: ${report.message}`);
   },
-});
+};
 
 let opened: SqlOpenResult | undefined;
 
-function useWebDatabase(): void {
-  DatabaseHelper.setDriver(() => {
-    const driver = createWebSqlDriver();
-    return {
-      ...driver,
-      open: async (name) => {
-        opened = await driver.open(name);
-        return opened;
-      },
-    };
-  });
+function webDatabase(): SqlDriverPort {
+  const driver = createWebSqlDriver();
+  return {
+    ...driver,
+    open: async (name) => {
+      opened = await driver.open(name);
+      return opened;
+    },
+  };
 }
+
+// The app's own services on the page's origin, with the browser database and a console crash log.
+const services = createAppServices(
+  { ...createFakePlatform(), crash, sql: webDatabase() },
+  readConfig({}, globalThis.location.origin),
+);
 
 const wait = (name: EventName) =>
   new Promise<void>((resolve) => {
     const once = () => {
-      eventHub.unsubscribe(name, once);
+      services.events.unsubscribe(name, once);
       resolve();
     };
-    eventHub.subscribe(name, once);
+    services.events.subscribe(name, once);
   });
 
 /** What the stored catalogue holds, read the way the screens read it. */
 async function read(lang: string, categoryId: string, providerId: string) {
-  const db = DatabaseHelper.instance;
+  const db = services.database;
   const providers = await db.fetchAllProviderWithoutLanguage();
   const schemes = await db.fetchAllScheme(lang, categoryId, providerId);
   return {
@@ -65,7 +69,7 @@ async function read(lang: string, categoryId: string, providerId: string) {
 
 /** Asks the live channel for locations and schemes and waits until both replies are stored. */
 async function load(categoryId: string, providerId: string): Promise<void> {
-  const channel = WebsocketService.instance;
+  const { channel } = services;
   const providersStored = wait('provider_list_update');
   channel.init();
   channel.transmit(
@@ -119,8 +123,7 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
   const driver = await freshDriver();
   try {
     if (variant === 'ours') {
-      DatabaseHelper.setDriver(() => driver);
-      const db = DatabaseHelper.instance;
+      const db = new DatabaseHelper(driver, services.crash.reportFatal);
       await db.database;
       const started = performance.now();
       await db.insertSchemeList(rows);
@@ -141,15 +144,13 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
     return { rows: count, firstMs: first - started, secondMs: second - first };
   } finally {
     await driver.close();
-    DatabaseHelper.setDriver(undefined);
   }
 }
 
 // ---- wiring -----------------------------------------------------------------------------------
 
 async function start(): Promise<void> {
-  await CacheHelper.init(createFakePreferences());
-  useWebDatabase();
+  await services.cache.init(services.platform.preferences);
   Object.assign(globalThis, {
     catalogueHarness: { read, load, bench, allCategoryId: ALL_CATEGORY_IDS[0] },
   });

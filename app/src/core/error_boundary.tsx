@@ -1,5 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportFatal } from './crash_hooks';
+import { Component, type ContextType, type ErrorInfo, type ReactNode } from 'react';
+import { ServicesContext } from '../app_services_context';
 
 interface Props {
   /** Drawn in place of the children after they failed to draw. */
@@ -16,6 +16,9 @@ interface State {
 
 /** Catches errors while drawing, reports them as fatal and keeps the rest of the app running. */
 export class ErrorBoundary extends Component<Props, State> {
+  static override contextType = ServicesContext;
+  declare context: ContextType<typeof ServicesContext>;
+
   override state: State = { failed: false, resetKey: this.props.resetKey };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -33,7 +36,8 @@ export class ErrorBoundary extends Component<Props, State> {
       .split('\n')
       .map((line) => line.trim())
       .filter(Boolean);
-    reportFatal(error, { reason: 'while drawing the screen', information });
+    const report = this.context?.crash.reportFatal ?? console.error;
+    report(error, { reason: 'while drawing the screen', information });
   }
 
   override render(): ReactNode {

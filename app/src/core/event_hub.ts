@@ -1,3 +1,5 @@
+import { ListenerList } from './observable';
+
 /** The named events of the program; none carries data. */
 export type EventName =
   | 'websocket_connect'
@@ -14,20 +16,17 @@ export type EventName =
 
 export type EventCallback = () => void;
 
-interface Subscription {
-  readonly callback: EventCallback;
-  active: boolean;
-}
-
 /** Maps each event name to its callbacks in subscription order. */
 export class EventHub {
-  private readonly lists = new Map<EventName, Subscription[]>();
+  private readonly lists = new Map<EventName, ListenerList>();
 
   subscribe(name: EventName, callback: EventCallback): void {
-    const subscription = { callback, active: true };
-    const list = this.lists.get(name);
-    if (list) list.push(subscription);
-    else this.lists.set(name, [subscription]);
+    let list = this.lists.get(name);
+    if (!list) {
+      list = new ListenerList();
+      this.lists.set(name, list);
+    }
+    list.add(callback);
   }
 
   /**
@@ -35,30 +34,15 @@ export class EventHub {
    * one unsubscribed meanwhile (its screen closed) is not called any more.
    */
   notify(name: EventName): void {
-    const list = this.lists.get(name);
-    if (!list) return;
-    for (const subscription of [...list]) {
-      if (subscription.active) subscription.callback();
-    }
+    this.lists.get(name)?.notify();
   }
 
   unsubscribe(name: EventName, callback: EventCallback): void {
-    const list = this.lists.get(name);
-    if (!list) return;
-    const index = list.findIndex((s) => s.callback === callback);
-    if (index < 0) return;
-    const [removed] = list.splice(index, 1);
-    if (removed) removed.active = false;
+    this.lists.get(name)?.remove(callback);
   }
 
   /** Callbacks still subscribed under `name`; lets tests see that a closed screen left none behind. */
   count(name: EventName): number {
-    return this.lists.get(name)?.length ?? 0;
-  }
-
-  reset(): void {
-    this.lists.clear();
+    return this.lists.get(name)?.size ?? 0;
   }
 }
-
-export const eventHub = new EventHub();

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Observable } from './observable';
 
 /** The overlay's look, set once at start-up. */
 export interface LoaderLook {
@@ -6,7 +6,6 @@ export interface LoaderLook {
   readonly indicatorColor: string;
   readonly backgroundColor: string;
   readonly radius: number;
-  readonly dismissOnTap: boolean;
 }
 
 export const DEFAULT_LOOK: LoaderLook = {
@@ -14,7 +13,6 @@ export const DEFAULT_LOOK: LoaderLook = {
   indicatorColor: '#F8F8F8',
   backgroundColor: '#2D49CB',
   radius: 5,
-  dismissOnTap: false,
 };
 
 export interface LoaderState {
@@ -29,22 +27,14 @@ export interface LoaderState {
 export const FADE_MS = 200;
 
 /** The one loading overlay of the process. */
-export class LoaderStore {
+export class LoaderStore extends Observable {
   private current: LoaderState = { id: 0, visible: false, fading: false, blocksInteraction: true };
   private fadeTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<Listener>();
   look: LoaderLook = DEFAULT_LOOK;
 
   get state(): LoaderState {
     return this.current;
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   show(): void {
     this.clearFade();
@@ -67,8 +57,6 @@ export class LoaderStore {
 
   private set(next: LoaderState): void {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
 }
-
-export const loaderStore = new LoaderStore();

@@ -1,12 +1,24 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dismissLoader, showLoader } from '../common_methods';
+import { act, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithServices } from '../../test/render';
+import { createTestWorld, type TestWorld } from '../../test/world';
 import { FADE_MS } from './loader';
 import { LoaderHost } from './loader_host';
 
-afterEach(() => {
+let world: TestWorld;
+const showLoader = () => world.services.common.showLoader();
+const dismissLoader = () => world.services.common.dismissLoader();
+const render = (ui: ReactElement) => renderWithServices(world, ui);
+
+beforeEach(async () => {
+  world = await createTestWorld();
+});
+
+afterEach(async () => {
   act(() => dismissLoader());
   vi.useRealTimers();
+  await world.close();
 });
 
 describe('LoaderHost', () => {

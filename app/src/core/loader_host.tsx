@@ -1,14 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { useLanguages } from '../localization/localizations_context';
-import { loaderStore } from './loader';
+import { useServices } from '../app_services_context';
 import './loader_host.css';
 
 /** Draws the loading overlay: a 38 px near-white circle spinning on a blue box, over a clear mask. */
 export function LoaderHost() {
-  const state = useSyncExternalStore(loaderStore.subscribe, () => loaderStore.state);
+  const { loader } = useServices();
+  const state = useSyncExternalStore(loader.subscribe, () => loader.state);
   const texts = useLanguages();
   if (!state.visible && !state.fading) return null;
-  const look = loaderStore.look;
+  const look = loader.look;
   return (
     <div
       className={`loader-mask${state.fading ? ' loader-fading' : ''}`}

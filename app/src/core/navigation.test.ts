@@ -1,21 +1,30 @@
-import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createFakeBackButton } from '../platform/back_button/fake';
 import { createFakeHistory } from '../platform/history/fake';
 import { Navigator } from './navigation';
 
-const el = (name: string) => createElement('div', null, name);
-const names = (n: Navigator) => n.screens.map((s) => s.name);
+/** Any names will do for the stack's own behaviour. */
+type Screens = Record<string, undefined>;
+const names = (n: Navigator<Screens>) => n.screens.map((s) => s.name);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const attached = (nav: Navigator) => {
+const attached = (nav: Navigator<Screens>) => {
   nav.attach();
   return nav;
 };
 
+function rooted(
+  name: string,
+  ...ports: ConstructorParameters<typeof Navigator<Screens>>
+): Navigator<Screens> {
+  const nav = new Navigator<Screens>(...ports);
+  nav.start(name);
+  return nav;
+}
+
 describe('Navigator', () => {
   it('resolves a push with the result of pop, and the first screen cannot be popped', async () => {
-    const nav = new Navigator({ name: 'root', element: el('root') });
-    const result = nav.push<boolean>('details', el('details'));
+    const nav = rooted('root');
+    const result = nav.push('details');
     expect(names(nav)).toEqual(['root', 'details']);
     expect(nav.pop(true)).toBe(true);
     await expect(result).resolves.toBe(true);
@@ -25,9 +34,9 @@ describe('Navigator', () => {
 
   it('closes the top screen when the browser goes back, with no result', async () => {
     const history = createFakeHistory();
-    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
-    const first = nav.push('a', el('a'));
-    nav.push('b', el('b'));
+    const nav = attached(rooted('root', history));
+    const first = nav.push('a');
+    nav.push('b');
     history.back();
     await settle();
     expect(names(nav)).toEqual(['root', 'a']);
@@ -39,9 +48,9 @@ describe('Navigator', () => {
 
   it('keeps history in step when screens close themselves', async () => {
     const history = createFakeHistory();
-    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
-    nav.push('a', el('a'));
-    nav.push('b', el('b'));
+    const nav = attached(rooted('root', history));
+    nav.push('a');
+    nav.push('b');
     nav.pop();
     await settle();
     expect(names(nav)).toEqual(['root', 'a']);
@@ -53,9 +62,9 @@ describe('Navigator', () => {
 
   it('after replaceAll the back key leaves the app instead of returning to removed screens', async () => {
     const history = createFakeHistory();
-    const nav = attached(new Navigator({ name: 'language', element: el('language') }, history));
-    const signIn = nav.push('signIn', el('signIn'));
-    nav.replaceAll('home', el('home'));
+    const nav = attached(rooted('language', history));
+    const signIn = nav.push('signIn');
+    nav.replaceAll('home');
     await expect(signIn).resolves.toBeUndefined();
     expect(names(nav)).toEqual(['home']);
     history.back();
@@ -66,9 +75,9 @@ describe('Navigator', () => {
 
   it('pops on the system back key and leaves the app from the first screen', () => {
     const back = createFakeBackButton();
-    const nav = new Navigator({ name: 'root', element: el('root') }, undefined, back);
+    const nav = rooted('root', undefined, back);
     const detach = nav.attach();
-    nav.push('a', el('a'));
+    nav.push('a');
     back.press();
     expect(names(nav)).toEqual(['root']);
     back.press();
@@ -80,8 +89,8 @@ describe('Navigator', () => {
 
   it('does not bring back a closed screen with the forward button', async () => {
     const history = createFakeHistory();
-    const nav = attached(new Navigator({ name: 'root', element: el('root') }, history));
-    nav.push('a', el('a'));
+    const nav = attached(rooted('root', history));
+    nav.push('a');
     history.back();
     await settle();
     history.go(1);
@@ -93,12 +102,12 @@ describe('Navigator', () => {
 
   it('steps back to the current screen when forward leads onto a screen replaceAll removed', async () => {
     const history = createFakeHistory();
-    const nav = attached(new Navigator({ name: 'a', element: el('a') }, history));
-    nav.push('b', el('b'));
-    nav.push('c', el('c'));
+    const nav = attached(rooted('a', history));
+    nav.push('b');
+    nav.push('c');
     history.back();
     await settle();
-    nav.replaceAll('home', el('home'));
+    nav.replaceAll('home');
     history.go(1);
     await settle();
     await settle();
@@ -109,12 +118,12 @@ describe('Navigator', () => {
 
   it('after a reload leaves the app on back instead of walking through the old entries', async () => {
     const history = createFakeHistory();
-    const before = attached(new Navigator({ name: 'root', element: el('root') }, history));
-    before.push('a', el('a'));
-    before.push('b', el('b'));
+    const before = attached(rooted('root', history));
+    before.push('a');
+    before.push('b');
     // Reload: a new navigator over the same session history.
-    const after = attached(new Navigator({ name: 'root', element: el('root') }, history));
-    after.push('c', el('c'));
+    const after = attached(rooted('root', history));
+    after.push('c');
     history.back();
     await settle();
     expect(names(after)).toEqual(['root']);
@@ -125,10 +134,10 @@ describe('Navigator', () => {
 
   it('binds history once however often it is attached, as a view does under StrictMode', async () => {
     const history = createFakeHistory();
-    const nav = new Navigator({ name: 'root', element: el('root') }, history);
+    const nav = rooted('root', history);
     nav.attach()();
     nav.attach();
-    nav.push('a', el('a'));
+    nav.push('a');
     history.back();
     await settle();
     expect(names(nav)).toEqual(['root']);

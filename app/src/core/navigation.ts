@@ -1,39 +1,53 @@
-import type { ReactElement } from 'react';
 import type { BackButtonPort } from '../platform/back_button/types';
 import type { HistoryEntryState, HistoryPort } from '../platform/history/types';
+import { Observable } from './observable';
 
-export interface ScreenEntry {
-  readonly key: number;
-  readonly name: string;
-  readonly element: ReactElement;
-  readonly resolve: (result: unknown) => void;
-}
+/** A map of screen names to the parameters each screen is opened with (`undefined`: none). */
+export type ScreenParamMap = object;
 
-type Listener = () => void;
+/** The parameters of a push: none for a screen without, else exactly its own. */
+export type ParamsArg<P extends ScreenParamMap, N extends keyof P> = undefined extends P[N]
+  ? [params?: P[N]]
+  : [params: P[N]];
+
+/** One screen of the stack, with the parameters of its own name. */
+export type ScreenEntry<P extends ScreenParamMap> = {
+  [N in keyof P & string]: {
+    readonly key: number;
+    readonly name: N;
+    readonly params: P[N];
+    readonly resolve: (result: unknown) => void;
+  };
+}[keyof P & string];
 
 /**
  * The screen stack. `push` resolves with the result handed to `pop` when that screen closes.
  * Each screen has a session-history entry, so the browser's back button closes the top screen;
  * entries left from before a `replaceAll` lead out of the app instead of back into removed screens.
  */
-export class Navigator {
-  private stack: ScreenEntry[] = [];
+export class Navigator<P extends ScreenParamMap> extends Observable {
+  private stack: ScreenEntry<P>[] = [];
   private nextKey = 1;
   private generation = 0;
   /** Position of the current history entry within the app's part of session history. */
   private index = 0;
   /** History moves we made ourselves, whose pop events must not close another screen. */
   private ownMoves = 0;
-  private readonly listeners = new Set<Listener>();
   private readonly unbind: (() => void)[] = [];
   private historyStamped = false;
 
   constructor(
-    root: { name: string; element: ReactElement },
     private readonly history?: HistoryPort,
     private readonly backButton?: BackButtonPort,
   ) {
-    this.stack = [this.entry(root.name, root.element, () => undefined)];
+    super();
+  }
+
+  /** Puts the first screen in place; later calls change nothing. */
+  start<N extends keyof P & string>(name: N, ...params: ParamsArg<P, N>): void {
+    if (this.stack.length > 0) return;
+    this.stack = [this.entry(name, params[0] as P[N], () => undefined)];
+    this.changed();
   }
 
   /**
@@ -58,7 +72,7 @@ export class Navigator {
     return () => this.detach();
   }
 
-  get screens(): readonly ScreenEntry[] {
+  get screens(): readonly ScreenEntry<P>[] {
     return this.stack;
   }
 
@@ -66,16 +80,15 @@ export class Navigator {
     return this.stack.length;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  /** The screen on top. */
+  get top(): ScreenEntry<P> | undefined {
+    return this.stack[this.stack.length - 1];
   }
 
-  push<T = unknown>(name: string, element: ReactElement): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      this.stack = [...this.stack, this.entry(name, element, (r) => resolve(r as T | undefined))];
+  /** Opens `name` on top; resolves with what `pop` hands back when it closes (or nothing). */
+  push<N extends keyof P & string>(name: N, ...params: ParamsArg<P, N>): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      this.stack = [...this.stack, this.entry(name, params[0] as P[N], resolve)];
       this.index += 1;
       this.history?.push(this.state());
       this.changed();
@@ -93,10 +106,10 @@ export class Navigator {
     return true;
   }
 
-  /** Makes `element` the only screen; the removed screens' pushes resolve with nothing. */
-  replaceAll(name: string, element: ReactElement): void {
+  /** Makes `name` the only screen; the removed screens' pushes resolve with nothing. */
+  replaceAll<N extends keyof P & string>(name: N, ...params: ParamsArg<P, N>): void {
     const removed = this.stack;
-    this.stack = [this.entry(name, element, () => undefined)];
+    this.stack = [this.entry(name, params[0] as P[N], () => undefined)];
     this.generation += 1;
     this.history?.replace(this.state());
     this.changed();
@@ -148,10 +161,14 @@ export class Navigator {
     return true;
   }
 
-  private entry(name: string, element: ReactElement, resolve: (r: unknown) => void): ScreenEntry {
+  private entry<N extends keyof P & string>(
+    name: N,
+    params: P[N],
+    resolve: (result: unknown) => void,
+  ): ScreenEntry<P> {
     const key = this.nextKey;
     this.nextKey += 1;
-    return { key, name, element, resolve };
+    return { key, name, params, resolve } as ScreenEntry<P>;
   }
 
   private state(): HistoryEntryState {
@@ -160,9 +177,5 @@ export class Navigator {
       navDepth: this.stack.length - 1,
       navIndex: this.index,
     };
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,11 +1,7 @@
-import { createContext, useContext } from 'react';
-import type { Navigator } from './navigation';
+import type { AppNavigator } from '../app_services';
+import { useServices } from '../app_services_context';
 
-export const NavigatorContext = createContext<Navigator | null>(null);
-
-/** The navigation stack of the screen being drawn. */
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
-  return navigator;
+/** The navigation stack of the app. */
+export function useNavigator(): AppNavigator {
+  return useServices().navigator;
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Observable } from './observable';
 
 /**
  * Base of a screen's state class: it holds the screen's fields and operations and calls
  * `setState` to have the view redraw. Logic is tested on the class, without a DOM.
  */
-export abstract class ScreenState {
-  private readonly listeners = new Set<() => void>();
+export abstract class ScreenState extends Observable {
   private version = 0;
   private mounted = false;
 
@@ -22,15 +22,8 @@ export abstract class ScreenState {
   setState(change?: () => void): void {
     change?.();
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   getVersion = (): number => this.version;
 

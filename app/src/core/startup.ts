@@ -1,22 +1,20 @@
-import { CacheHelper } from '../cache_helper';
-import { loaderStore, DEFAULT_LOOK } from './loader';
-import { fatalReport, installCrashHooks } from './crash_hooks';
-import type { CrashReportPort } from '../platform/crash/types';
-import type { Platform } from '../platform';
+import type { AppServices } from '../app_services';
+import { installCrashHooks } from './crash_hooks';
+import { DEFAULT_LOOK, type LoaderStore } from './loader';
 
 /** How long start-up waits for the push service before it shows the first screen anyway. */
 export const PUSH_STEP_LIMIT_MS = 8000;
 
 /** Sets the look of the loading overlay. */
-export function configLoading(): void {
-  loaderStore.look = DEFAULT_LOOK;
+export function configLoading(loader: LoaderStore): void {
+  loader.look = DEFAULT_LOOK;
 }
 
 /** Asks for notification permission and stores the device token. */
-export async function initNotifications(platform: Platform): Promise<void> {
-  await platform.push.requestPermission();
-  const token = await platform.push.getToken();
-  if (token !== '') await CacheHelper.saveData('fcmToken', token);
+export async function initNotifications(services: AppServices): Promise<void> {
+  await services.platform.push.requestPermission();
+  const token = await services.platform.push.getToken();
+  if (token !== '') await services.cache.saveData('fcmToken', token);
 }
 
 /**
@@ -27,7 +25,7 @@ async function contained(
   step: () => Promise<void>,
   what: string,
   limitMs: number,
-  crash: CrashReportPort,
+  services: AppServices,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((resolve) => {
@@ -35,45 +33,39 @@ async function contained(
   });
   const run = Promise.resolve()
     .then(step)
-    .catch((error: unknown) =>
-      crash.recordFatal(fatalReport(error, { reason: what })).catch(() => undefined),
-    );
+    .catch((error: unknown) => services.crash.reportFatal(error, { reason: what }));
   await Promise.race([run, limit]);
   clearTimeout(timer);
 }
 
 export interface StartupOptions {
-  readonly platform: Platform;
+  readonly services: AppServices;
   readonly mountRoot: () => void;
-  readonly initNotifications?: (platform: Platform) => Promise<void>;
+  readonly initNotifications?: (services: AppServices) => Promise<void>;
   readonly pushStepLimitMs?: number;
   readonly window?: Window;
 }
 
 /** The start-up sequence, strictly in order; the first screen appears whatever push does. */
 export async function runStartup(options: StartupOptions): Promise<void> {
-  const { platform } = options;
+  const { services } = options;
+  const { platform } = services;
   const limit = options.pushStepLimitMs ?? PUSH_STEP_LIMIT_MS;
   // 1. System bars: white with dark icons. A failure here is cosmetic.
   await platform.systemBars.applyLightStyle().catch(() => undefined);
   // 2. Certificates: every connection uses the platform's standard validation; nothing to do.
   // 3. Overlay look.
-  configLoading();
-  // 5. Push service.
-  await contained(
-    () => platform.push.initialize(),
-    'push service initialisation',
-    limit,
-    platform.crash,
-  );
-  // 6 and 7. Crash hooks: the error boundary of every screen reports drawing errors; the
-  // window hooks report everything else.
-  installCrashHooks(platform.crash, options.window);
-  // 8. Settings.
-  await CacheHelper.init(platform.preferences);
-  // 9. Permission, device token and message handlers.
+  configLoading(services.loader);
+  // 4. Push service.
+  await contained(() => platform.push.initialize(), 'push service initialisation', limit, services);
+  // 5. Crash hooks: the error boundary of every screen reports drawing errors; the window hooks
+  // report everything else.
+  installCrashHooks(services.crash, options.window);
+  // 6. Settings.
+  await services.cache.init(platform.preferences);
+  // 7. Permission, device token and message handlers.
   const notifications = options.initNotifications ?? initNotifications;
-  await contained(() => notifications(platform), 'push notification set-up', limit, platform.crash);
-  // 10. Root view.
+  await contained(() => notifications(services), 'push notification set-up', limit, services);
+  // 8. Root view.
   options.mountRoot();
 }

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Observable } from './observable';
 
 export interface Toast {
   readonly id: number;
@@ -10,11 +10,10 @@ export interface Toast {
 export const TOAST_DURATION_MS = 2000;
 
 /** Toasts wait in turn, so two messages shown in a row are both read. */
-export class ToastStore {
+export class ToastStore extends Observable {
   private queue: Toast[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private readonly listeners = new Set<Listener>();
 
   get current(): Toast | undefined {
     return this.queue[0];
@@ -23,13 +22,6 @@ export class ToastStore {
   get pending(): readonly Toast[] {
     return this.queue;
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   show(message: string, background: string): void {
     this.queue = [...this.queue, { id: this.nextId, message, background }];
@@ -53,10 +45,4 @@ export class ToastStore {
       this.changed();
     }, TOAST_DURATION_MS);
   }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 }
-
-export const toastStore = new ToastStore();

@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Colors, Fonts } from '../theme';
-import { toastStore } from './toast';
+import { useServices } from '../app_services_context';
 
 /** Draws the current toast at the bottom of the screen. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(toastStore.subscribe, () => toastStore.current);
+  const { toasts } = useServices();
+  const toast = useSyncExternalStore(toasts.subscribe, () => toasts.current);
   if (!toast) return null;
   return (
     <div

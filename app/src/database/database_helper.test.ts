@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter } from '../core/crash_hooks';
+import { CrashReporter } from '../core/crash_hooks';
 import { createFakeCrashReports } from '../platform/crash/fake';
+import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
@@ -11,17 +12,18 @@ const [ALL_EN, ALL_HI] = ALL_CATEGORY_IDS as [string, string];
 let driver: SqlDriverPort;
 let db: DatabaseHelper;
 
+/** A helper on `engine`, whose reports go nowhere unless a test says so. */
+function helperOn(engine: SqlDriverPort, report: ReportFatal = () => undefined): DatabaseHelper {
+  return new DatabaseHelper(engine, report);
+}
+
 beforeEach(() => {
-  DatabaseHelper.setDriver(() => {
-    driver = createMemorySqlDriver();
-    return driver;
-  });
-  db = DatabaseHelper.instance;
+  driver = createMemorySqlDriver();
+  db = helperOn(driver);
 });
 
 afterEach(async () => {
   await driver?.close();
-  DatabaseHelper.setDriver(undefined);
 });
 
 const ids = (rows: readonly Record<string, unknown>[], column: string) =>
@@ -66,25 +68,23 @@ describe('opening', () => {
 
   it('files one crash report when persistent storage falls back to memory, and keeps working', async () => {
     const crash = createFakeCrashReports();
-    setCrashReporter(crash);
     const memory = createMemorySqlDriver();
-    DatabaseHelper.setDriver(() => {
-      driver = memory;
-      return {
+    driver = memory;
+    const helper = helperOn(
+      {
         ...memory,
         open: async (name: string) => ({
           ...(await memory.open(name)),
           fallback: 'OPFS is locked by another tab',
         }),
-      };
-    });
-    const helper = DatabaseHelper.instance;
+      },
+      new CrashReporter(crash).reportFatal,
+    );
     await helper.insertScheme(schemeRow('s1'), 's1');
     expect(await helper.fetchAllSchemeDetails('en', 's1')).toHaveLength(1);
     await Promise.resolve();
     expect(crash.reports.map((report) => report.reason)).toEqual(['catalogue storage unavailable']);
     expect(crash.reports[0]?.message).toContain('OPFS is locked by another tab');
-    setCrashReporter(undefined);
   });
 });
 
@@ -265,21 +265,18 @@ describe('an engine without jsonb_each', () => {
   it('stores a batch through json_each, in order and without duplicates', async () => {
     const memory = createMemorySqlDriver();
     const batchSql: string[] = [];
-    DatabaseHelper.setDriver(() => {
-      driver = memory;
-      return {
-        ...memory,
-        query: (sql, params) =>
-          sql.includes('jsonb_each')
-            ? Promise.reject(new Error('no such table: jsonb_each'))
-            : memory.query(sql, params),
-        execute: (statements, options) => {
-          batchSql.push(...statements.map((statement) => statement.sql));
-          return memory.execute(statements, options);
-        },
-      };
+    driver = memory;
+    const helper = helperOn({
+      ...memory,
+      query: (sql, params) =>
+        sql.includes('jsonb_each')
+          ? Promise.reject(new Error('no such table: jsonb_each'))
+          : memory.query(sql, params),
+      execute: (statements, options) => {
+        batchSql.push(...statements.map((statement) => statement.sql));
+        return memory.execute(statements, options);
+      },
     });
-    const helper = DatabaseHelper.instance;
     await helper.insertSchemeList([schemeRow('a'), schemeRow('b')]);
     await helper.insertSchemeList([
       schemeRow('b', { schemeName: 'B' }),

@@ -1,5 +1,4 @@
-import { reportFatal } from '../core/crash_hooks';
-import { platform } from '../platform';
+import type { ReportFatal } from '../platform/crash/report';
 import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
 import {
   catalogueTables,
@@ -71,30 +70,15 @@ function rowValues(table: CatalogueTable, map: ColumnMap): string[] {
  * and every list is ordered by row id).
  */
 export class DatabaseHelper {
-  private static shared: DatabaseHelper | undefined;
-  private static driverSource: () => SqlDriverPort = () => platform().sql;
-
   private opening: Promise<SqlDriverPort> | undefined;
   private readonly watched = new WeakSet<SqlDriverPort>();
   private jsonEach: JsonEachFunction = 'jsonb_each';
 
-  private constructor(private readonly createDriver: () => SqlDriverPort) {}
-
-  static get instance(): DatabaseHelper {
-    DatabaseHelper.shared ??= new DatabaseHelper(DatabaseHelper.driverSource);
-    return DatabaseHelper.shared;
-  }
-
-  /** Points the next `instance` at a driver of the caller's choice; `undefined` restores the platform's. */
-  static setDriver(driver: (() => SqlDriverPort) | undefined): void {
-    DatabaseHelper.driverSource = driver ?? (() => platform().sql);
-    DatabaseHelper.shared = undefined;
-  }
-
-  /** Forgets the shared instance (not the file); tests start from scratch with it. */
-  static reset(): void {
-    DatabaseHelper.shared = undefined;
-  }
+  /** One per process, built with the app's services; the driver opens the file on first use. */
+  constructor(
+    private readonly driver: SqlDriverPort,
+    private readonly reportFatal: ReportFatal,
+  ) {}
 
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
@@ -107,7 +91,7 @@ export class DatabaseHelper {
   }
 
   private async _initDatabase(): Promise<SqlDriverPort> {
-    const driver = this.createDriver();
+    const driver = this.driver;
     if (!this.watched.has(driver)) {
       this.watched.add(driver);
       // The engine was swapped for an empty one: later operations wait for its schema.
@@ -126,7 +110,7 @@ export class DatabaseHelper {
   private async _prepare(driver: SqlDriverPort): Promise<SqlDriverPort> {
     const opened = await driver.open(DATABASE_FILE);
     if (opened.fallback !== undefined) {
-      reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
+      this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
     const [version] = await driver.query('PRAGMA user_version');
     if (Number(version?.['user_version'] ?? 0) === 0) await this._onCreate(driver);

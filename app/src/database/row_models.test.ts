@@ -86,7 +86,7 @@ describe.each(cases)('$name', ({ fromMap, keys }) => {
 describe('a record of empty texts', () => {
   it('gives a map that an upsert accepts', async () => {
     const driver = createMemorySqlDriver();
-    DatabaseHelper.setDriver(() => driver);
+    const helper = new DatabaseHelper(driver, () => undefined);
     const empty = new SchemeModel({
       schemeLanguage: '',
       schemeName: '',
@@ -102,10 +102,9 @@ describe('a record of empty texts', () => {
       schemeDescription: '',
     });
     expect(Object.values(empty.toMapWithoutId()).every((value) => value === '')).toBe(true);
-    await DatabaseHelper.instance.insertScheme(empty.toMapWithoutId(), '');
-    const open = await DatabaseHelper.instance.database;
+    await helper.insertScheme(empty.toMapWithoutId(), '');
+    const open = await helper.database;
     expect(await open.query('SELECT * FROM scheme_table')).toEqual([empty.toMapWithoutId()]);
     await driver.close();
-    DatabaseHelper.setDriver(undefined);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDelegate, languageCodeOf } from '../app_localizations_delegate';
 import { CacheHelper } from '../cache_helper';
 import { createFakePreferences } from '../platform/preferences/fake';
@@ -6,40 +6,42 @@ import { LanguageEn } from './language/language_en';
 import { LanguageHi } from './language/language_hi';
 import { LanguageCubit } from './locale';
 
-afterEach(() => CacheHelper.reset());
+async function openCache(
+  values: Record<string, string> = {},
+  store = createFakePreferences(values),
+) {
+  const cache = new CacheHelper();
+  await cache.init(store);
+  return cache;
+}
 
 describe('LanguageCubit', () => {
   it('starts with the stored language, or "en" when none is stored', async () => {
-    await CacheHelper.init(createFakePreferences());
-    expect(new LanguageCubit().state).toBe('en');
-    CacheHelper.reset();
-    await CacheHelper.init(createFakePreferences({ userLanguage: 'hi' }));
-    expect(new LanguageCubit().state).toBe('hi');
+    expect(new LanguageCubit(await openCache()).state).toBe('en');
+    expect(new LanguageCubit(await openCache({ userLanguage: 'hi' })).state).toBe('hi');
   });
 
   it('publishes a new language before storing it, and the store answers it at once', async () => {
     const store = createFakePreferences();
-    await CacheHelper.init(store);
-    const cubit = new LanguageCubit();
+    const cache = await openCache({}, store);
+    const cubit = new LanguageCubit(cache);
     const seen: string[] = [];
-    cubit.subscribe((locale) =>
-      seen.push(`${locale}:${CacheHelper.getData('userLanguage') ?? '-'}`),
-    );
+    cubit.subscribe(() => seen.push(`${cubit.state}:${cache.getData('userLanguage') ?? '-'}`));
     await cubit.changeLang('hi');
     expect(seen).toEqual(['hi:-']);
-    expect(CacheHelper.getData('userLanguage')).toBe('hi');
+    expect(cache.getData('userLanguage')).toBe('hi');
     expect(store.stored.get('userLanguage')).toBe('hi');
   });
 
   it('announces nothing when the locale does not change', async () => {
-    await CacheHelper.init(createFakePreferences({ userLanguage: 'hi' }));
-    const cubit = new LanguageCubit();
+    const cache = await openCache({ userLanguage: 'hi' });
+    const cubit = new LanguageCubit(cache);
     const listener = vi.fn();
     cubit.subscribe(listener);
     cubit.changeStartLang();
     cubit.changeStartLang();
     expect(listener).not.toHaveBeenCalled();
-    await CacheHelper.saveData('userLanguage', 'en');
+    await cache.saveData('userLanguage', 'en');
     cubit.changeStartLang();
     cubit.changeStartLang();
     expect(listener).toHaveBeenCalledTimes(1);
@@ -59,9 +61,8 @@ describe('AppLocalizationsDelegate', () => {
     expect(AppLocalizationsDelegate.load(locale)).toBeInstanceOf(catalogue);
   });
 
-  it('maps deprecated codes and never reloads', () => {
+  it('maps deprecated codes and hands out one catalogue per language', () => {
     expect(languageCodeOf('iw_IL')).toBe('he');
     expect(AppLocalizationsDelegate.load('hi')).toBe(AppLocalizationsDelegate.load('hi'));
-    expect(AppLocalizationsDelegate.shouldReload(AppLocalizationsDelegate)).toBe(false);
   });
 });

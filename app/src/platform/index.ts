@@ -26,15 +26,3 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly sql: SqlDriverPort;
 }
-
-let current: Platform | undefined;
-
-/** The platform chosen at start-up. */
-export function platform(): Platform {
-  if (!current) throw new Error('platform() read before setPlatform()');
-  return current;
-}
-
-export function setPlatform(next: Platform | undefined): void {
-  current = next;
-}

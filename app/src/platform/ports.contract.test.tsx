@@ -1,36 +1,26 @@
-// One contract per port, run against every adapter that runs here.
+// Each port's contract, run against every adapter that runs here.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deviceContract } from './device/contract';
 import { createFakeDeviceInfo } from './device/fake';
 import { createWebDeviceInfo } from './device/web';
+import { historyContract } from './history/contract';
 import { createFakeHistory } from './history/fake';
-import type { HistoryPort } from './history/types';
 import { createWebHistory } from './history/web';
+import { networkContract } from './network/contract';
 import { createFakeNetworkStatus } from './network/fake';
 import { createWebNetworkStatus } from './network/web';
+import { preferencesContract } from './preferences/contract';
 import { createFakePreferences } from './preferences/fake';
-import type { PreferencesPort } from './preferences/types';
 import { createWebPreferences } from './preferences/web';
 
 afterEach(() => window.localStorage.clear());
 
-describe.each([
-  ['web', () => createWebPreferences(window.localStorage)],
-  [
-    'fake',
-    (() => {
-      const shared = createFakePreferences();
-      return () => shared;
-    })(),
-  ],
-] as [string, () => PreferencesPort][])('preferences (%s)', (_name, open) => {
-  it('reads back every value written, the empty text and Devanagari included, after reopening', async () => {
-    const store = open();
-    expect(await store.write('userAccessToken', '')).toBe(true);
-    expect(await store.write('userStateHin', 'केंद्र सरकार')).toBe(true);
-    expect(await store.write('userStateHin', 'दिल्ली')).toBe(true);
-    const values = await open().readAll();
-    expect(values).toMatchObject({ userAccessToken: '', userStateHin: 'दिल्ली' });
-  });
+describe('preferences (web)', () =>
+  preferencesContract(() => createWebPreferences(window.localStorage)));
+
+describe('preferences (fake)', () => {
+  const shared = createFakePreferences();
+  preferencesContract(() => shared);
 });
 
 describe('web preferences', () => {
@@ -51,69 +41,27 @@ describe('web preferences', () => {
   });
 });
 
-describe.each([
-  [
-    'web',
-    () => {
-      const port = createWebNetworkStatus(window);
-      const set = (online: boolean) => {
-        vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
-        window.dispatchEvent(new Event(online ? 'online' : 'offline'));
-      };
-      return { port, set };
+describe('network status (web)', () =>
+  networkContract(() => ({
+    port: createWebNetworkStatus(window),
+    set: (online) => {
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
     },
-  ],
-  [
-    'fake',
-    () => {
-      const port = createFakeNetworkStatus(true);
-      return { port, set: (online: boolean) => port.setConnected(online) };
-    },
-  ],
-])('network status (%s)', (_name, make) => {
-  it('reports the current status and every change until unsubscribed', async () => {
-    const { port, set } = make();
-    const seen: boolean[] = [];
-    const off = port.onChange((connected) => seen.push(connected));
-    set(false);
-    expect(await port.isConnected()).toBe(false);
-    set(true);
-    expect(await port.isConnected()).toBe(true);
-    off();
-    set(false);
-    expect(seen).toEqual([false, true]);
-    vi.restoreAllMocks();
-  });
-});
+    restore: () => vi.restoreAllMocks(),
+  })));
 
-describe.each([
-  ['web', () => createWebHistory(window)],
-  ['fake', () => createFakeHistory()],
-] as [string, () => HistoryPort][])('history (%s)', (_name, make) => {
-  it('hands the landed entry to its listener when going back', async () => {
-    const history = make();
-    history.replace({ navGeneration: 4, navDepth: 0, navIndex: 0 });
-    history.push({ navGeneration: 4, navDepth: 1, navIndex: 1 });
-    expect(history.current()).toEqual({ navGeneration: 4, navDepth: 1, navIndex: 1 });
-    const landed = new Promise((resolve) => {
-      const off = history.onPop((state) => {
-        off();
-        resolve(state);
-      });
-    });
-    history.go(-1);
-    await expect(landed).resolves.toEqual({ navGeneration: 4, navDepth: 0, navIndex: 0 });
-  });
-});
+describe('network status (fake)', () =>
+  networkContract(() => {
+    const port = createFakeNetworkStatus(true);
+    return { port, set: (online) => port.setConnected(online) };
+  }));
 
-describe.each([
-  ['web', () => createWebDeviceInfo(window.localStorage, { language: 'hi-IN' } as Navigator)],
-  ['fake', () => createFakeDeviceInfo('id-1', 'hi_IN')],
-])('device info (%s)', (_name, make) => {
-  it('keeps one id across instances and names the locale with an underscore', async () => {
-    const first = await make().getId();
-    expect(first).not.toBe('');
-    expect(await make().getId()).toBe(first);
-    expect(make().getLocaleName()).toBe('hi_IN');
-  });
-});
+describe('history (web)', () => historyContract(() => createWebHistory(window)));
+describe('history (fake)', () => historyContract(() => createFakeHistory()));
+
+describe('device info (web)', () =>
+  deviceContract(() =>
+    createWebDeviceInfo(window.localStorage, { language: 'hi-IN' } as Navigator),
+  ));
+describe('device info (fake)', () => deviceContract(() => createFakeDeviceInfo('id-1', 'hi_IN')));

@@ -1,5 +1,6 @@
 // Assembles the browser adapters; start-up picks this set when not running inside the native shell.
 import { createWebBackButton } from './back_button/web';
+import { fatalReport } from './crash/report';
 import { createWebCrashReports } from './crash/web';
 import { createWebDeviceInfo } from './device/web';
 import { createWebHistory } from './history/web';
@@ -14,11 +15,12 @@ import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';
 
 export function createWebPlatform(): Platform {
+  const crash = createWebCrashReports();
   return {
     preferences: createWebPreferences(),
     network: createWebNetworkStatus(),
     device: createWebDeviceInfo(),
-    crash: createWebCrashReports(),
+    crash,
     share: createWebShare(),
     openUri: createWebOpenUri(),
     backButton: createWebBackButton(),
@@ -26,6 +28,10 @@ export function createWebPlatform(): Platform {
     systemBars: createWebSystemBars(),
     push: createWebPushMessaging(),
     localNotifications: createWebLocalNotifications(),
-    sql: createWebSqlDriver(),
+    sql: createWebSqlDriver({
+      report: (error, extra) => {
+        crash.recordFatal(fatalReport(error, extra)).catch(() => undefined);
+      },
+    }),
   };
 }

@@ -1,5 +1,3 @@
-import { config } from '../config';
-import { platform } from '../platform';
 import type { NetworkStatusPort } from '../platform/network/types';
 
 /** The probe's own limit: a dead network must not hold a screen for long. */
@@ -45,9 +43,4 @@ export async function probeNetwork(deps: NetworkProbeDeps): Promise<boolean> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The network probe every screen runs before it talks to the back end. */
-export function hasNetwork(): Promise<boolean> {
-  return probeNetwork({ network: platform().network, probeUrl: config().probeUrl });
 }

@@ -1,15 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as WsClient, WebSocketServer, type WebSocket as WsSocket } from 'ws';
-import { setCrashReporter } from '../core/crash_hooks';
-import { eventHub } from '../core/event_hub';
+import { CrashReporter } from '../core/crash_hooks';
+import { EventHub } from '../core/event_hub';
 import type { JsonObject } from '../models/response/json_values';
 import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
-import { DatabaseHelper } from '../database/database_helper';
 import { listReply, replyWorld } from './replies/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {
+  browserSocketDeps,
   liveChannelUrl,
   reconnectDelay,
   RECONNECT_CAP_MS,
@@ -85,13 +85,20 @@ const until = async (check: () => boolean, what: string, timeoutMs = 3000) => {
 };
 
 let crash: ReturnType<typeof createFakeCrashReports>;
+let eventHub: EventHub;
 let connects: number;
 let servers: TestServer[];
+let channels: WebsocketService[];
+
+/** Ends every channel the test made, with its timers. */
+function shutdownAll(): void {
+  for (const channel of channels.splice(0)) channel.shutdown();
+}
 
 beforeEach(() => {
   crash = createFakeCrashReports();
-  setCrashReporter(crash);
-  eventHub.reset();
+  eventHub = new EventHub();
+  channels = [];
   connects = 0;
   eventHub.subscribe('websocket_connect', () => {
     connects += 1;
@@ -100,9 +107,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  WebsocketService.reset();
-  setCrashReporter(undefined);
-  eventHub.reset();
+  shutdownAll();
   await Promise.all(servers.map((server) => server.close()));
 });
 
@@ -113,13 +118,18 @@ async function server(options?: Parameters<typeof startServer>[0]) {
 }
 
 function service(deps: Partial<WebsocketDeps>) {
-  return WebsocketService.configure({
+  const channel = new WebsocketService({
+    ...browserSocketDeps,
     createSocket,
-    network: () => undefined,
-    handlers: () => ({}),
+    apiBaseUrl: () => 'http://127.0.0.1:9/',
+    handlers: {},
     token: () => '',
+    events: eventHub,
+    reportFatal: new CrashReporter(crash).reportFatal,
     ...deps,
   });
+  channels.push(channel);
+  return channel;
 }
 
 describe('address', () => {
@@ -198,7 +208,7 @@ describe('dispatch', () => {
     }
     const channel = service({
       apiBaseUrl: () => backEnd.base,
-      handlers: () => table as ReplyHandlerTable,
+      handlers: table as ReplyHandlerTable,
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -224,14 +234,14 @@ describe('dispatch', () => {
     const seen: JsonObject[] = [];
     const channel = service({
       apiBaseUrl: () => backEnd.base,
-      handlers: () => ({
+      handlers: {
         faq_list: async (reply) => {
           seen.push(reply);
         },
         document_list: async () => {
           throw new Error('handler broke');
         },
-      }),
+      },
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -303,7 +313,7 @@ describe('re-connection', () => {
     });
     channel.init();
     await until(() => attemptsAt.length >= 14, 'fourteen retries', 10_000);
-    WebsocketService.reset();
+    shutdownAll();
     expect(delays.slice(0, 8)).toEqual([0, 500, 1000, 2000, 4000, 8000, 15000, 15000]);
     expect(Math.max(...delays)).toBeLessThanOrEqual(RECONNECT_CAP_MS);
     // Once backed off, no window of a minute holds more than 12 attempts.
@@ -325,9 +335,13 @@ describe('re-connection', () => {
     const world = await replyWorld();
     try {
       const backEnd = await server();
-      const channel = service({ apiBaseUrl: () => backEnd.base, handlers: replyHandlers });
+      const channel = service({
+        apiBaseUrl: () => backEnd.base,
+        handlers: replyHandlers(world.context),
+        events: world.services.events,
+      });
       const posted = new Promise<number>((resolve) =>
-        eventHub.subscribe('scheme_list_update', () => resolve(world.commits())),
+        world.services.events.subscribe('scheme_list_update', () => resolve(world.commits())),
       );
       channel.init();
       await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -346,7 +360,7 @@ describe('re-connection', () => {
         ),
       );
       expect(await posted).toBe(1);
-      expect(await DatabaseHelper.instance.fetchAllScheme('hi', 'c', 'p')).toMatchObject([
+      expect(await world.services.database.fetchAllScheme('hi', 'c', 'p')).toMatchObject([
         { schemeId: 's1', schemeName: 'पेंशन', endDate: '', schemeIsActive: 'false' },
       ]);
     } finally {
@@ -386,7 +400,7 @@ describe('re-connection', () => {
     });
     channel.init();
     await until(() => clock.retries.length >= 14, 'fourteen retries', 10_000);
-    WebsocketService.reset();
+    shutdownAll();
     expect(clock.retries.slice(0, 8).map((retry) => retry.delay)).toEqual([
       0, 500, 1000, 2000, 4000, 8000, 15000, 15000,
     ]);
@@ -419,7 +433,7 @@ describe('re-connection', () => {
     });
     channel.init();
     await until(() => clock.retries.length === plan.length, 'a retry per connection', 5000);
-    WebsocketService.reset();
+    shutdownAll();
     expect(clock.retries.map((retry) => retry.delay)).toEqual([0, 500, 0, 500, 0, 500]);
     expect(connects).toBe(plan.length + 1);
   });
@@ -565,7 +579,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => base,
       token: () => 'tok',
-      network: () => network,
+      network,
       random: () => 0,
       schedule: (run, delay) => {
         pending.push(delay);

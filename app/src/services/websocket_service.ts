@@ -1,12 +1,9 @@
-import { CacheHelper } from '../cache_helper';
-import { config } from '../config';
-import { reportFatal } from '../core/crash_hooks';
-import { eventHub } from '../core/event_hub';
+import type { EventHub } from '../core/event_hub';
 import { isJsonObject } from '../models/response/json_values';
 import { WebSocketResponseModel } from '../models/response/websocket_common_response';
-import { platform } from '../platform';
+import type { ReportFatal } from '../platform/crash/report';
 import type { NetworkStatusPort } from '../platform/network/types';
-import { findReplyHandler, replyHandlers, type ReplyHandlerTable } from './replies/route_table';
+import { findReplyHandler, type ReplyHandlerTable } from './replies/route_table';
 
 /** What the service needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface WebSocketLike {
@@ -32,9 +29,21 @@ export interface WebsocketDeps {
   readonly apiBaseUrl: () => string;
   readonly token: () => string;
   /** Connectivity changes; a reconnect waiting for its delay runs at once when online again. */
-  readonly network: () => NetworkStatusPort | undefined;
-  readonly handlers: () => ReplyHandlerTable;
+  readonly network?: NetworkStatusPort;
+  readonly handlers: ReplyHandlerTable;
+  readonly events: EventHub;
+  readonly reportFatal: ReportFatal;
 }
+
+/** The parts a running app always gives in the same way. */
+export const browserSocketDeps: Pick<WebsocketDeps, 'createSocket' | 'schedule' | 'random'> = {
+  createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  schedule: (run, delayMs) => {
+    const timer = setTimeout(run, delayMs);
+    return () => clearTimeout(timer);
+  },
+  random: Math.random,
+};
 
 export const RECONNECT_BASE_MS = 1000;
 export const RECONNECT_CAP_MS = 30_000;
@@ -71,27 +80,6 @@ export function liveChannelUrl(apiBaseUrl: string, token: string): string {
   return token === '' ? `${base}temporary/` : `${base}${encodeURIComponent(token)}/`;
 }
 
-function defaultDeps(): WebsocketDeps {
-  return {
-    createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-    schedule: (run, delayMs) => {
-      const timer = setTimeout(run, delayMs);
-      return () => clearTimeout(timer);
-    },
-    random: Math.random,
-    apiBaseUrl: () => config().apiBaseUrl,
-    token: () => CacheHelper.getData('userAccessToken') ?? '',
-    network: () => {
-      try {
-        return platform().network;
-      } catch {
-        return undefined;
-      }
-    },
-    handlers: replyHandlers,
-  };
-}
-
 /**
  * The engine's parse error quotes the start of the frame, which may hold a token or personal
  * data; only a fixed text is reported.
@@ -126,8 +114,6 @@ class Connection {
  * reply by its route without waiting for the handler.
  */
 export class WebsocketService {
-  private static _webSocketService: WebsocketService | undefined;
-
   /** The connection made by the last `init`; stays set after it ends. */
   channel: Connection | undefined;
   url = '';
@@ -136,24 +122,8 @@ export class WebsocketService {
   private cancelRetry: (() => void) | undefined;
   private unsubscribeNetwork: (() => void) | undefined;
 
-  private constructor(private readonly deps: WebsocketDeps) {}
-
-  static get instance(): WebsocketService {
-    WebsocketService._webSocketService ??= new WebsocketService(defaultDeps());
-    return WebsocketService._webSocketService;
-  }
-
-  /** Replaces the shared instance with one on the given parts (tests); returns it. */
-  static configure(deps: Partial<WebsocketDeps> = {}): WebsocketService {
-    WebsocketService._webSocketService?.shutdown();
-    WebsocketService._webSocketService = new WebsocketService({ ...defaultDeps(), ...deps });
-    return WebsocketService._webSocketService;
-  }
-
-  static reset(): void {
-    WebsocketService._webSocketService?.shutdown();
-    WebsocketService._webSocketService = undefined;
-  }
+  /** One per process, built with the app's services. */
+  constructor(private readonly deps: WebsocketDeps) {}
 
   get baseUrl(): string {
     return liveChannelBase(this.deps.apiBaseUrl());
@@ -173,7 +143,7 @@ export class WebsocketService {
     } catch (error) {
       // The engine's message quotes the address, which holds the access token.
       const kind = error instanceof Error ? error.name : 'Error';
-      reportFatal(new Error(`live channel could not be opened (${kind})`), {
+      this.deps.reportFatal(new Error(`live channel could not be opened (${kind})`), {
         reason: 'live channel could not connect',
       });
     }
@@ -186,7 +156,7 @@ export class WebsocketService {
     if (previous && previous !== this.channel) this.closeQuietly(previous);
     // The retry is set before subscribers run, so one that throws cannot leave the channel dead.
     if (!socket) this._reconnect(token !== '');
-    eventHub.notify('websocket_connect');
+    this.deps.events.notify('websocket_connect');
   }
 
   /** Sends one text message; before any `init` it is dropped without notice. */
@@ -215,7 +185,7 @@ export class WebsocketService {
       // The address holds the access token, so it is not part of the report. A socket this
       // service closed itself may still fail its handshake; that is no fault.
       if (connection === this.channel && !connection.superseded) {
-        reportFatal(
+        this.deps.reportFatal(
           new Error(
             `live channel connection failed (${connection.signedIn ? 'signed in' : 'anonymous'})`,
           ),
@@ -275,7 +245,7 @@ export class WebsocketService {
 
   private watchNetwork(): void {
     if (this.unsubscribeNetwork) return;
-    const network = this.deps.network();
+    const network = this.deps.network;
     if (!network) return;
     this.unsubscribeNetwork = network.onChange((connected) => {
       if (!connected || !this.cancelRetry) return;
@@ -292,17 +262,18 @@ export class WebsocketService {
       const decoded = parseFrame(data);
       if (!isJsonObject(decoded)) throw new TypeError('live-channel message is not a JSON object');
       const envelope = WebSocketResponseModel.fromJson(decoded);
-      const target = findReplyHandler(this.deps.handlers(), envelope.url);
+      const target = findReplyHandler(this.deps.handlers, envelope.url);
       if (!target) return;
       target.handler(decoded, target.route).catch((error: unknown) => {
-        reportFatal(error, { reason: `reply "${target.route}" not handled` });
+        this.deps.reportFatal(error, { reason: `reply "${target.route}" not handled` });
       });
     } catch (error) {
-      reportFatal(error, { reason: 'malformed live-channel message' });
+      this.deps.reportFatal(error, { reason: 'malformed live-channel message' });
     }
   }
 
-  private shutdown(): void {
+  /** Closes the channel and stops every timer and subscription it holds. */
+  shutdown(): void {
     this.cancelRetry?.();
     this.cancelRetry = undefined;
     this.unsubscribeNetwork?.();

@@ -1,20 +1,30 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../core/navigation';
-import { NavigatorContext } from '../core/navigation_context';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderWithServices } from '../../test/render';
+import { createTestWorld, type TestWorld } from '../../test/world';
+import type { AppNavigator } from '../app_services';
 import { AppBar, appBar } from './p_appbar';
 
-function renderOn(navigator: Navigator, bar: ReactElement) {
-  return render(<NavigatorContext.Provider value={navigator}>{bar}</NavigatorContext.Provider>);
+let world: TestWorld;
+afterEach(() => world.close());
+
+async function rootNavigator(): Promise<AppNavigator> {
+  world = await createTestWorld();
+  world.services.navigator.start('HomeScreen');
+  return world.services.navigator;
+}
+
+function renderOn(_navigator: AppNavigator, bar: ReactElement) {
+  return renderWithServices(world, bar);
 }
 
 describe('AppBar', () => {
   it('back closes the screen and hands true to the one below', async () => {
     const user = userEvent.setup();
-    const navigator = new Navigator({ name: 'root', element: <div /> });
-    const closed = navigator.push<boolean>('faq', <div />);
+    const navigator = await rootNavigator();
+    const closed = navigator.push('FAQScreen');
     renderOn(navigator, appBar(false, 'FAQ'));
 
     expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
@@ -29,7 +39,7 @@ describe('AppBar', () => {
   ])('showLogout $showLogout: logout icon shown=$shown', async ({ showLogout, shown }) => {
     const user = userEvent.setup();
     const onLogout = vi.fn();
-    const navigator = new Navigator({ name: 'root', element: <div /> });
+    const navigator = await rootNavigator();
     const { container } = renderOn(
       navigator,
       <AppBar title="Profile" showLogout={showLogout} onLogout={onLogout} />,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCrashReporter } from '../../core/crash_hooks';
+import { CrashReporter } from '../../core/crash_hooks';
 import { DatabaseHelper } from '../../database/database_helper';
 import { schemeRow } from '../../database/test_rows';
 import { createFakeCrashReports } from '../crash/fake';
@@ -67,6 +67,7 @@ function driverOnFakeWorkers(options: { createFallback?: () => Promise<SqlDriver
       workers.push(worker);
       return worker as unknown as Worker;
     },
+    report: new CrashReporter(crash).reportFatal,
     ...options,
   });
   closing.push(driver);
@@ -75,14 +76,11 @@ function driverOnFakeWorkers(options: { createFallback?: () => Promise<SqlDriver
 
 beforeEach(() => {
   crash = createFakeCrashReports();
-  setCrashReporter(crash);
   workers = [];
 });
 
 afterEach(async () => {
   await Promise.all(closing.splice(0).map((driver) => driver.close().catch(() => undefined)));
-  setCrashReporter(undefined);
-  DatabaseHelper.setDriver(undefined);
 });
 
 describe('web SQL driver when its worker fails', () => {
@@ -153,8 +151,7 @@ describe('web SQL driver when its worker fails', () => {
 
   it('the catalogue is set up again on the page engine, so its operations keep working', async () => {
     const driver = driverOnFakeWorkers();
-    DatabaseHelper.setDriver(() => driver);
-    const helper = DatabaseHelper.instance;
+    const helper = new DatabaseHelper(driver, new CrashReporter(crash).reportFatal);
     await helper.insertScheme(schemeRow('before'), 'before');
     (workers[0] as FakeWorker).crash();
     expect(await helper.insertScheme(schemeRow('after'), 'after')).toBe(1);

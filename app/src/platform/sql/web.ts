@@ -1,6 +1,6 @@
 // Owns the page's side of the catalogue database: one message per call to a dedicated module worker.
 // Platform-specific because the browser keeps SQLite off the page thread, in a worker with OPFS.
-import { reportFatal } from '../../core/crash_hooks';
+import type { ReportFatal } from '../crash/report';
 import {
   SqlError,
   type SqlDriverPort,
@@ -22,6 +22,8 @@ export interface WebSqlOptions {
   readonly createWorker?: () => Worker;
   /** Builds the page-thread engine used when the worker cannot serve; tests may bring their own. */
   readonly createFallback?: () => Promise<SqlDriverPort>;
+  /** Told when the worker dies and the session goes on in memory. */
+  readonly report?: ReportFatal;
 }
 
 function defaultWorker(): Worker {
@@ -86,7 +88,7 @@ export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
   /** A worker that died after opening the file: the session goes on in memory on this thread. */
   const switchToPage = (reason: string) => {
     onPage = true;
-    reportFatal(new Error(`${reason}; using an in-memory database`), {
+    (options.report ?? console.error)(new Error(`${reason}; using an in-memory database`), {
       reason: 'catalogue storage unavailable',
     });
     // Told at once, so that nothing the owner asks after this reaches an engine it has not set up.

@@ -1,7 +1,6 @@
-import type { Navigator } from '../../core/navigation';
+import type { AppNavigator } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
 import type { LanguageCubit } from '../../localization/locale';
-import { screenElement } from '../screen_registry';
 
 /** First screen while signed out: two language tiles and Continue to sign-in. */
 export class ChooseLanguageScreenState extends ScreenState {
@@ -10,7 +9,7 @@ export class ChooseLanguageScreenState extends ScreenState {
 
   constructor(
     private readonly cubit: LanguageCubit,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
   }
@@ -35,6 +34,6 @@ export class ChooseLanguageScreenState extends ScreenState {
   }
 
   continueToSignIn(): Promise<unknown> {
-    return this.navigator.push('SignInScreen', screenElement('SignInScreen'));
+    return this.navigator.push('SignInScreen');
   }
 }

@@ -1,26 +1,28 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../cache_helper';
-import { Navigator } from '../../core/navigation';
+import { renderWithServices } from '../../../test/render';
+import { createTestWorld, type TestWorld } from '../../../test/world';
 import { NavigatorView } from '../../core/navigator_view';
-import { LanguageCubit } from '../../localization/locale';
-import { LanguageCubitContext } from '../../localization/localizations_context';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import { LanguageSelectScreen } from './language_select_screen';
+import { renderScreen } from '../screen_table';
 
-afterEach(() => CacheHelper.reset());
+let world: TestWorld;
+
+afterEach(() => world.close());
 
 async function openFromHome(stored: string) {
-  await CacheHelper.init(createFakePreferences({ userLanguage: stored }));
-  const cubit = new LanguageCubit();
-  const navigator = new Navigator({ name: 'home', element: <p>home</p> });
-  render(
-    <LanguageCubitContext.Provider value={cubit}>
-      <NavigatorView navigator={navigator} fallback={() => null} />
-    </LanguageCubitContext.Provider>,
+  world = await createTestWorld({ preferences: { userLanguage: stored } });
+  const { navigator } = world.services;
+  navigator.start('HomeScreen');
+  const { cubit } = renderWithServices(
+    world,
+    <NavigatorView navigator={navigator} render={renderScreen} fallback={() => null} />,
   );
-  const closed = navigator.push('LanguageSelectScreen', <LanguageSelectScreen />);
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = navigator.push('LanguageSelectScreen');
+  });
   await screen.findByRole('button', { name: /हिंदी/ });
   return { cubit, navigator, closed };
 }
@@ -36,7 +38,7 @@ describe('LanguageSelectScreen', () => {
     await closed;
     expect(navigator.depth).toBe(1);
     expect(cubit.state).toBe(expected);
-    expect(CacheHelper.getData('userLanguage')).toBe(expected);
+    expect(world.services.cache.getData('userLanguage')).toBe(expected);
   });
 
   it('lists English first, then Hindi, and the back arrow changes nothing', async () => {
@@ -46,6 +48,6 @@ describe('LanguageSelectScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBe(true);
     expect(navigator.depth).toBe(1);
-    expect(CacheHelper.getData('userLanguage')).toBe('en');
+    expect(world.services.cache.getData('userLanguage')).toBe('en');
   });
 });

@@ -1,4 +1,4 @@
-import type { Navigator } from '../../core/navigation';
+import type { AppNavigator } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
 import type { LanguageCubit } from '../../localization/locale';
 
@@ -6,7 +6,7 @@ import type { LanguageCubit } from '../../localization/locale';
 export class LanguageSelectState extends ScreenState {
   constructor(
     private readonly cubit: LanguageCubit,
-    private readonly navigator: Navigator,
+    private readonly navigator: AppNavigator,
   ) {
     super();
   }

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CacheHelper } from '../../cache_helper';
-import { eventHub } from '../../core/event_hub';
-import { ALL_CATEGORY_IDS, DatabaseHelper } from '../../database/database_helper';
+import { ALL_CATEGORY_IDS } from '../../database/database_helper';
 import { ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
@@ -12,11 +10,14 @@ import {
   replyWorld,
   type ReplyWorld,
 } from './reply_test_support';
+import type { ReplyContext } from './reply_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
+import type { EventName } from '../../core/event_hub';
+import type { SettingsKey } from '../../settings_keys';
 
 const ALL = ALL_CATEGORY_IDS[0] as string;
 let world: ReplyWorld;
-const db = () => DatabaseHelper.instance;
+const db = () => world.services.database;
 
 afterEach(async () => {
   await world.close();
@@ -65,7 +66,7 @@ describe('value rules', () => {
     ['is_active null', { is_active: null }, { schemeIsActive: 'false' }],
     ['is_active missing', { is_active: undefined }, { schemeIsActive: 'false' }],
   ])('scheme list: %s', async (_case, extra, expected) => {
-    await parseSchemeList(listReply('scheme_list', [scheme('s1', extra)]));
+    await parseSchemeList(listReply('scheme_list', [scheme('s1', extra)]), world.context);
     expect(await storedScheme('s1')).toMatchObject({
       ...expected,
       schemeDocuments: ' ',
@@ -80,6 +81,7 @@ describe('value rules', () => {
       listReply('scheme_category_list', [
         { id: 'c1', name: 'Health', language: 'English', is_active: null },
       ]),
+      world.context,
     );
     expect(await db().fetchAllCategory('en')).toEqual([
       {
@@ -98,6 +100,7 @@ describe('value rules', () => {
         { id: 'f1', language: 'Hindi', question: 'प्रश्न?', answer: '<p>उत्तर</p>', is_active: false },
         { id: 'f2', language: 'Hindi', question: 'दूसरा?', answer: '<p>हाँ</p>', is_active: true },
       ]),
+      world.context,
     );
     expect(await db().fetchAllFAQ('hi')).toEqual([
       {
@@ -134,7 +137,7 @@ describe('a reply that fails its checks stores nothing, changes no setting and p
   };
   const goodFaq = { id: 'f1', language: 'English', question: 'Q', answer: 'A', is_active: true };
 
-  it.each<[string, (reply: JsonObject) => Promise<void>, JsonObject]>([
+  it.each<[string, (reply: JsonObject, context: ReplyContext) => Promise<void>, JsonObject]>([
     ['provider list without "response"', parseProviderList, { url: 'scheme_provider_list' }],
     ['provider list without inner data', parseProviderList, { response: { data: {} } }],
     [
@@ -243,7 +246,7 @@ describe('a reply that fails its checks stores nothing, changes no setting and p
       listReply('faq_list', [goodFaq, { ...goodFaq, id: 'f2', is_active: 'no' }]),
     ],
   ])('%s', async (_case, handler, reply) => {
-    await expect(handler(reply)).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(handler(reply, world.context)).rejects.toBeInstanceOf(ReplyFormatError);
     await db().settled();
     expect(world.commits()).toBe(0);
     expect(world.writes).toEqual([]);
@@ -266,7 +269,9 @@ describe('statuses and events', () => {
     world = await replyWorld();
   });
 
-  it.each<[string, (reply: JsonObject) => Promise<void>, JsonObject, string[]]>([
+  it.each<
+    [string, (reply: JsonObject, context: ReplyContext) => Promise<void>, JsonObject, string[]]
+  >([
     [
       'scheme list, status false',
       parseSchemeList,
@@ -316,7 +321,7 @@ describe('statuses and events', () => {
       ['category_list_update'],
     ],
   ])('%s stores nothing and posts %j', async (_case, handler, reply, expected) => {
-    const done = handler(reply);
+    const done = handler(reply, world.context);
     expect(world.events).toEqual([]);
     await done;
     expect(world.events).toEqual(expected);
@@ -324,7 +329,9 @@ describe('statuses and events', () => {
     expect(world.writes).toEqual([]);
   });
 
-  it.each<[string, (reply: JsonObject) => Promise<void>, JsonObject, string]>([
+  it.each<
+    [string, (reply: JsonObject, context: ReplyContext) => Promise<void>, JsonObject, string]
+  >([
     [
       'scheme list',
       parseSchemeList,
@@ -366,10 +373,8 @@ describe('statuses and events', () => {
     '%s posts its event once, after its one transaction has committed',
     async (_case, handler, reply, name) => {
       const seen: number[] = [];
-      eventHub.subscribe(name as Parameters<typeof eventHub.subscribe>[0], () =>
-        seen.push(world.commits()),
-      );
-      const done = handler(reply);
+      world.services.events.subscribe(name as EventName, () => seen.push(world.commits()));
+      const done = handler(reply, world.context);
       expect(seen).toEqual([]);
       await done;
       expect(seen).toEqual([1]);
@@ -387,9 +392,11 @@ describe('statuses and events', () => {
     async (_case, status) => {
       await parseProviderList(
         listReply('scheme_provider_list', [{ id: 'p1', language: 'English' }], status),
+        world.context,
       );
       await parseCategoryList(
         listReply('scheme_category_list', [{ id: 'c1', language: 'English' }], status),
+        world.context,
       );
       expect((await db().fetchAllProvider('en')).map((row) => row['providerId'])).toEqual(['p1']);
       expect((await db().fetchAllCategory('en')).map((row) => row['categoryId'])).toEqual(['c1']);
@@ -410,6 +417,7 @@ describe('statuses and events', () => {
         { id: 'f2', language: 'English', question: 'Q2', answer: 'A2', is_active: true },
         { id: 'f3', language: 'English', question: 'Q3', answer: 'A3', is_active: true },
       ]),
+      world.context,
     );
     expect((await db().fetchAllFAQ('en')).map((row) => row['faqId'])).toEqual(['f1', 'f3']);
     expect(world.events).toEqual(['faq_list']);
@@ -431,9 +439,9 @@ describe('statuses and events', () => {
       language: index % 2 ? 'Hindi' : 'English',
       is_active: true,
     }));
-    await expect(parseCategoryList(listReply('scheme_category_list', items))).rejects.toMatchObject(
-      { code: 13 },
-    );
+    await expect(
+      parseCategoryList(listReply('scheme_category_list', items), world.context),
+    ).rejects.toMatchObject({ code: 13 });
     expect(await db().fetchAllCategoryWithoutLanguage()).toEqual([]);
     expect(world.writes).toEqual([]);
     expect(world.events).toEqual([]);
@@ -449,6 +457,7 @@ describe('default selections', () => {
         { id: 'H', name: 'स्वास्थ्य', language: 'Hindi', is_active: true, lang_parent: 'A' },
         { id: 'B', name: 'Housing', language: 'English', is_active: true, lang_parent: 'HB' },
       ]),
+      world.context,
     );
     expect(world.writes).toEqual([
       ['userSelectedCategoryIdEng', 'A'],
@@ -461,10 +470,11 @@ describe('default selections', () => {
         { id: 'B', name: 'Housing', language: 'English', is_active: true },
         { id: 'HB', name: 'आवास', language: 'Hindi', is_active: true },
       ]),
+      world.context,
     );
     expect(world.writes).toHaveLength(4);
-    expect(CacheHelper.getData('userSelectedCategoryIdEng')).toBe('A');
-    expect(CacheHelper.getData('userSelectedCategoryIdHin')).toBe('H');
+    expect(world.services.cache.getData('userSelectedCategoryIdEng')).toBe('A');
+    expect(world.services.cache.getData('userSelectedCategoryIdHin')).toBe('H');
     expect((await db().fetchAllCategory('en')).map((row) => row['categoryId'])).toEqual(['A', 'B']);
   });
 
@@ -490,7 +500,7 @@ describe('default selections', () => {
     'the location named like the state of %s',
     async (_case, settings, [idEng, nameEng, idHin, nameHin]) => {
       world = await replyWorld(settings);
-      await parseProviderList(listReply('scheme_provider_list', providers));
+      await parseProviderList(listReply('scheme_provider_list', providers), world.context);
       expect(world.writes).toEqual([
         ['userSelectedProvideIdEng', idEng],
         ['userSelectedProvideNameEng', nameEng],
@@ -514,7 +524,14 @@ describe('default selections', () => {
     },
   );
 
-  it.each<[string, (reply: JsonObject) => Promise<void>, JsonObject, Record<string, string>]>([
+  it.each<
+    [
+      string,
+      (reply: JsonObject, context: ReplyContext) => Promise<void>,
+      JsonObject,
+      Record<string, string>,
+    ]
+  >([
     [
       'an empty English category selection',
       parseCategoryList,
@@ -547,10 +564,10 @@ describe('default selections', () => {
     '%s counts as made: no default is written over it',
     async (_case, handler, reply, settings) => {
       world = await replyWorld(settings);
-      await handler(reply);
+      await handler(reply, world.context);
       expect(world.writes).toEqual([]);
       for (const [key, value] of Object.entries(settings)) {
-        expect(CacheHelper.getData(key as Parameters<typeof CacheHelper.getData>[0])).toBe(value);
+        expect(world.services.cache.getData(key as SettingsKey)).toBe(value);
       }
     },
   );
@@ -562,7 +579,7 @@ describe('default selections', () => {
       userSelectedProvideIdEng: 'stale',
       userSelectedProvideIdHin: 'stale-hi',
     });
-    await parseProviderList(listReply('scheme_provider_list', providers));
+    await parseProviderList(listReply('scheme_provider_list', providers), world.context);
     expect(world.writes).toEqual([
       ['userSelectedProvideIdEng', 'br-en'],
       ['userSelectedProvideNameEng', 'Bihar'],
@@ -576,9 +593,9 @@ describe('default selections', () => {
     ['no state is stored', {}],
   ])('no location is selected when %s', async (_case, settings) => {
     world = await replyWorld(settings);
-    await parseProviderList(listReply('scheme_provider_list', providers));
+    await parseProviderList(listReply('scheme_provider_list', providers), world.context);
     expect(world.writes).toEqual([]);
-    expect(CacheHelper.getData('userSelectedProvideIdEng')).toBeUndefined();
+    expect(world.services.cache.getData('userSelectedProvideIdEng')).toBeUndefined();
     expect(world.events).toEqual(['provider_list_update']);
   });
 });
@@ -597,9 +614,11 @@ describe('lists and details together', () => {
         benefits: '<p>what</p>',
         description: '<p>about</p>',
       }),
+      world.context,
     );
     await parseSchemeList(
       listReply('scheme_list', [scheme('s0'), scheme('s1', { name: 'Renamed' })]),
+      world.context,
     );
     expect(await storedScheme('s1')).toMatchObject({
       schemeName: 'Renamed',
@@ -621,6 +640,7 @@ describe('lists and details together', () => {
         ...scheme('s9', { category: 'cat-2', provider: 'loc-1,loc-4' }),
         documents: '',
       }),
+      world.context,
     );
     expect(
       (await db().fetchAllScheme('en', 'cat-2', 'loc-4')).map((row) => row['schemeId']),
@@ -638,6 +658,7 @@ describe('lists and details together', () => {
         view_file_url: 'a.png',
         description: '<p>ID</p>',
       }),
+      world.context,
     );
     await parseDocumentList(
       listReply('document_list', [
@@ -656,6 +677,7 @@ describe('lists and details together', () => {
           view_file_url: 'r.png',
         },
       ]),
+      world.context,
     );
     expect(await db().fetchAllDocument('en')).toEqual([
       {
@@ -679,8 +701,14 @@ describe('lists and details together', () => {
 
   it('the same list twice leaves one row per id in first-received order', async () => {
     const reply = listReply('scheme_list', [scheme('a'), scheme('b'), scheme('c')]);
-    await Promise.all([parseSchemeList(reply), parseSchemeList(reply)]);
-    await parseSchemeList(listReply('scheme_list', [scheme('c'), scheme('a'), scheme('d')]));
+    await Promise.all([
+      parseSchemeList(reply, world.context),
+      parseSchemeList(reply, world.context),
+    ]);
+    await parseSchemeList(
+      listReply('scheme_list', [scheme('c'), scheme('a'), scheme('d')]),
+      world.context,
+    );
     expect((await db().fetchAllScheme('en', ALL, 'loc-1')).map((row) => row['schemeId'])).toEqual([
       'a',
       'b',

@@ -1,10 +1,8 @@
-import { CacheHelper } from '../../cache_helper';
 import { CategoryModel } from '../../database/category_model';
-import { DatabaseHelper } from '../../database/database_helper';
 import { ProviderModel } from '../../database/provider_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import { CommonData } from '../../models/response/common_response_model';
-import { itemPath, listItems, post, stored } from './reply_support';
+import { itemPath, listItems, post, stored, type ReplyContext } from './reply_support';
 
 function decode(reply: JsonObject): CommonData[] {
   return listItems(reply).map((item, index) => CommonData.fromJson(item, itemPath(index)));
@@ -14,10 +12,11 @@ function decode(reply: JsonObject): CommonData[] {
  * Stores every location of both languages, then makes the location named like the user's state
  * the selected one of its language, once: a selection already made is never changed here.
  */
-export async function parseProviderList(reply: JsonObject): Promise<void> {
+export async function parseProviderList(reply: JsonObject, context: ReplyContext): Promise<void> {
   const items = decode(reply);
   await stored(
-    DatabaseHelper.instance.insertProviders(
+    context,
+    context.database.insertProviders(
       items.map((item) =>
         new ProviderModel({
           providerLanguage: item.language,
@@ -30,31 +29,32 @@ export async function parseProviderList(reply: JsonObject): Promise<void> {
   );
   for (const item of items) {
     if (
-      CacheHelper.getData('userSelectedProvideNameEng') === undefined &&
-      item.name === CacheHelper.getData('userStateEng')
+      context.cache.getData('userSelectedProvideNameEng') === undefined &&
+      item.name === context.cache.getData('userStateEng')
     ) {
-      await CacheHelper.saveData('userSelectedProvideIdEng', item.id);
-      await CacheHelper.saveData('userSelectedProvideNameEng', item.name);
+      await context.cache.saveData('userSelectedProvideIdEng', item.id);
+      await context.cache.saveData('userSelectedProvideNameEng', item.name);
     }
     if (
-      CacheHelper.getData('userSelectedProvideNameHin') === undefined &&
-      item.name === CacheHelper.getData('userStateHin')
+      context.cache.getData('userSelectedProvideNameHin') === undefined &&
+      item.name === context.cache.getData('userStateHin')
     ) {
-      await CacheHelper.saveData('userSelectedProvideIdHin', item.id);
-      await CacheHelper.saveData('userSelectedProvideNameHin', item.name);
+      await context.cache.saveData('userSelectedProvideIdHin', item.id);
+      await context.cache.saveData('userSelectedProvideNameHin', item.name);
     }
   }
-  post('provider_list_update');
+  post(context, 'provider_list_update');
 }
 
 /**
  * Stores every category of both languages, then makes the first English and the first Hindi
  * category the selected ones when nothing is selected yet.
  */
-export async function parseCategoryList(reply: JsonObject): Promise<void> {
+export async function parseCategoryList(reply: JsonObject, context: ReplyContext): Promise<void> {
   const items = decode(reply);
   await stored(
-    DatabaseHelper.instance.insertCategories(
+    context,
+    context.database.insertCategories(
       items.map((item) =>
         new CategoryModel({
           categoryLanguage: item.language,
@@ -68,19 +68,19 @@ export async function parseCategoryList(reply: JsonObject): Promise<void> {
   );
   for (const item of items) {
     if (
-      CacheHelper.getData('userSelectedCategoryIdEng') === undefined &&
+      context.cache.getData('userSelectedCategoryIdEng') === undefined &&
       item.language === 'English'
     ) {
-      await CacheHelper.saveData('userSelectedCategoryIdEng', item.id);
-      await CacheHelper.saveData('userSelectedCategoryNameEng', item.name);
+      await context.cache.saveData('userSelectedCategoryIdEng', item.id);
+      await context.cache.saveData('userSelectedCategoryNameEng', item.name);
     }
     if (
-      CacheHelper.getData('userSelectedCategoryIdHin') === undefined &&
+      context.cache.getData('userSelectedCategoryIdHin') === undefined &&
       item.language === 'Hindi'
     ) {
-      await CacheHelper.saveData('userSelectedCategoryIdHin', item.id);
-      await CacheHelper.saveData('userSelectedCategoryNameHin', item.name);
+      await context.cache.saveData('userSelectedCategoryIdHin', item.id);
+      await context.cache.saveData('userSelectedCategoryNameHin', item.name);
     }
   }
-  post('category_list_update');
+  post(context, 'category_list_update');
 }

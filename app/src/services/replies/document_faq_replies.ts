@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../../database/database_helper';
 import { DocumentModel } from '../../database/document_model';
 import { FAQModel } from '../../database/faq_model';
 import {
@@ -15,6 +14,7 @@ import {
   replyStatus,
   settled,
   stored,
+  type ReplyContext,
 } from './reply_support';
 
 function documentRow(item: DocumentListData, description: string) {
@@ -29,38 +29,44 @@ function documentRow(item: DocumentListData, description: string) {
 }
 
 /** Stores the documents of a valid list; a stored document keeps its description. */
-export async function parseDocumentList(reply: JsonObject): Promise<void> {
+export async function parseDocumentList(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (replyStatus(reply)) {
     const items = listItems(reply).map((item, index) =>
       DocumentListData.fromJson(item, itemPath(index)),
     );
     await stored(
-      DatabaseHelper.instance.insertDocumentList(items.map((item) => documentRow(item, ''))),
+      context,
+      context.database.insertDocumentList(items.map((item) => documentRow(item, ''))),
     );
   } else {
-    await settled();
+    await settled(context);
   }
-  post('document_list');
+  post(context, 'document_list');
 }
 
 /** Stores one document in full; the event comes whatever the status. */
-export async function parseDocumentDetails(reply: JsonObject): Promise<void> {
+export async function parseDocumentDetails(
+  reply: JsonObject,
+  context: ReplyContext,
+): Promise<void> {
   if (replyStatus(reply)) {
     const details = DocumentListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
     await stored(
-      DatabaseHelper.instance.insertDocuments([documentRow(details, details.description)]),
+      context,
+      context.database.insertDocuments([documentRow(details, details.description)]),
     );
   } else {
-    await settled();
+    await settled(context);
   }
-  post('get_document_detail');
+  post(context, 'get_document_detail');
 }
 
-export async function parseFAQList(reply: JsonObject): Promise<void> {
+export async function parseFAQList(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (replyStatus(reply)) {
     const items = listItems(reply).map((item, index) => FAQData.fromJson(item, itemPath(index)));
     await stored(
-      DatabaseHelper.instance.insertFAQs(
+      context,
+      context.database.insertFAQs(
         items.map((item) =>
           new FAQModel({
             faqLanguage: item.language,
@@ -73,7 +79,7 @@ export async function parseFAQList(reply: JsonObject): Promise<void> {
       ),
     );
   } else {
-    await settled();
+    await settled(context);
   }
-  post('faq_list');
+  post(context, 'faq_list');
 }

@@ -1,6 +1,7 @@
-import { reportFatal } from '../../core/crash_hooks';
-import { eventHub, type EventName } from '../../core/event_hub';
-import { DatabaseHelper, type UpsertReport } from '../../database/database_helper';
+import type { CacheHelper } from '../../cache_helper';
+import type { EventHub, EventName } from '../../core/event_hub';
+import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
+import type { ReportFatal } from '../../platform/crash/report';
 import {
   jsonStatus,
   requireArray,
@@ -8,6 +9,14 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../models/response/json_values';
+
+/** What a reply handler writes to and tells. */
+export interface ReplyContext {
+  readonly database: DatabaseHelper;
+  readonly cache: CacheHelper;
+  readonly events: EventHub;
+  readonly reportFatal: ReportFatal;
+}
 
 /** "response" → "data" → "data", the item array of every list reply. */
 export function listItems(reply: JsonObject): JsonValue[] {
@@ -33,10 +42,10 @@ export const itemPath = (index: number) => `"response" → "data" → "data"[${i
  * Waits for a reply's transaction. Rows that could not be stored are reported one by one; the
  * others are kept. A failed transaction rejects, so the caller posts no event.
  */
-export async function stored(write: Promise<UpsertReport>): Promise<void> {
+export async function stored(context: ReplyContext, write: Promise<UpsertReport>): Promise<void> {
   const report = await write;
   for (const failure of report.failures) {
-    reportFatal(failure.error, {
+    context.reportFatal(failure.error, {
       reason: 'catalogue row not stored',
       information: failure.id === undefined ? [] : [`id ${failure.id}`],
     });
@@ -44,14 +53,14 @@ export async function stored(write: Promise<UpsertReport>): Promise<void> {
 }
 
 /** For a reply that writes nothing: waits until the writes handed over before it have landed. */
-export async function settled(): Promise<void> {
+export async function settled(context: ReplyContext): Promise<void> {
   try {
-    await DatabaseHelper.instance.settled();
+    await context.database.settled();
   } catch (error) {
-    reportFatal(error, { reason: 'catalogue database unavailable' });
+    context.reportFatal(error, { reason: 'catalogue database unavailable' });
   }
 }
 
-export function post(name: EventName): void {
-  eventHub.notify(name);
+export function post(context: ReplyContext, name: EventName): void {
+  context.events.notify(name);
 }

@@ -1,32 +1,17 @@
-/** A fresh settings store, catalogue database, event log and crash log for reply tests. */
-import { CacheHelper } from '../../cache_helper';
-import { setCrashReporter } from '../../core/crash_hooks';
-import { eventHub, type EventName } from '../../core/event_hub';
-import { DatabaseHelper } from '../../database/database_helper';
-import { createFakeCrashReports } from '../../platform/crash/fake';
-import { createFakePreferences } from '../../platform/preferences/fake';
-import { createMemorySqlDriver } from '../../platform/sql/memory';
-import type { SqlDriverPort } from '../../platform/sql/types';
+/** A fresh world for reply tests: its settings writes, events, crash log and commit count. */
+import type { EventName } from '../../core/event_hub';
 import type { JsonObject } from '../../models/response/json_values';
-
-const allEvents: EventName[] = [
-  'websocket_connect',
-  'provider_list_update',
-  'category_list_update',
-  'scheme_list_update',
-  'get_scheme_detail',
-  'document_list',
-  'get_document_detail',
-  'faq_list',
-  'profile_update',
-  'change_password',
-  'change_password_error',
-];
+import type { FakePlatform } from '../../platform/fake_platform';
+import type { SqlDriverPort } from '../../platform/sql/types';
+import { createTestWorld, type TestWorld } from '../../../test/world';
+import type { ReplyContext } from './reply_support';
 
 export interface ReplyWorld {
+  readonly services: TestWorld['services'];
+  readonly context: ReplyContext;
   readonly events: EventName[];
   readonly writes: [string, string][];
-  readonly crash: ReturnType<typeof createFakeCrashReports>;
+  readonly crash: FakePlatform['crash'];
   readonly driver: SqlDriverPort;
   /** How many batches the database has committed so far. */
   commits(): number;
@@ -34,45 +19,38 @@ export interface ReplyWorld {
 }
 
 export async function replyWorld(settings: Record<string, string> = {}): Promise<ReplyWorld> {
-  const preferences = createFakePreferences(settings);
+  const world = await createTestWorld({ preferences: settings });
+  const { services, platform } = world;
   const writes: [string, string][] = [];
-  const write = preferences.write.bind(preferences);
-  preferences.write = (key, value) => {
+  const write = platform.preferences.write.bind(platform.preferences);
+  platform.preferences.write = (key, value) => {
     writes.push([key, value]);
     return write(key, value);
   };
-  await CacheHelper.init(preferences);
-  const memory = createMemorySqlDriver();
+  const memory = platform.sql;
+  const execute = memory.execute.bind(memory);
   let commits = 0;
-  const driver: SqlDriverPort = {
-    ...memory,
-    execute: async (statements, options) => {
-      const outcomes = await memory.execute(statements, options);
-      if (options?.transaction) commits += 1;
-      return outcomes;
-    },
+  memory.execute = async (statements, options) => {
+    const outcomes = await execute(statements, options);
+    if (options?.transaction) commits += 1;
+    return outcomes;
   };
-  DatabaseHelper.setDriver(() => driver);
-  eventHub.reset();
-  const events: EventName[] = [];
-  for (const name of allEvents) eventHub.subscribe(name, () => events.push(name));
-  const crash = createFakeCrashReports();
-  setCrashReporter(crash);
-  await DatabaseHelper.instance.database;
+  await services.database.database;
   const opened = commits;
   return {
-    events,
-    writes,
-    crash,
-    driver,
-    commits: () => commits - opened,
-    close: async () => {
-      await memory.close();
-      DatabaseHelper.setDriver(undefined);
-      CacheHelper.reset();
-      eventHub.reset();
-      setCrashReporter(undefined);
+    services,
+    context: {
+      database: services.database,
+      cache: services.cache,
+      events: services.events,
+      reportFatal: services.crash.reportFatal,
     },
+    events: world.events,
+    writes,
+    crash: platform.crash,
+    driver: memory,
+    commits: () => commits - opened,
+    close: () => world.close(),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../models/response/json_values';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
+import type { ReplyContext } from './reply_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
 /** The routes of the live channel in dispatch order. */
@@ -24,22 +25,24 @@ export type ReplyHandler = (reply: JsonObject, route: ReplyRoute) => Promise<voi
 
 export type ReplyHandlerTable = { readonly [R in ReplyRoute]?: ReplyHandler };
 
-export const catalogueReplyHandlers: ReplyHandlerTable = {
-  scheme_provider_list: (reply) => parseProviderList(reply),
-  scheme_category_list: (reply) => parseCategoryList(reply),
-  scheme_list: (reply) => parseSchemeList(reply),
-  get_scheme_detail: (reply) => parseSchemeDetails(reply),
-  document_list: (reply) => parseDocumentList(reply),
-  get_document_detail: (reply) => parseDocumentDetails(reply),
-  faq_list: (reply) => parseFAQList(reply),
-};
+export function catalogueReplyHandlers(context: ReplyContext): ReplyHandlerTable {
+  return {
+    scheme_provider_list: (reply) => parseProviderList(reply, context),
+    scheme_category_list: (reply) => parseCategoryList(reply, context),
+    scheme_list: (reply) => parseSchemeList(reply, context),
+    get_scheme_detail: (reply) => parseSchemeDetails(reply, context),
+    document_list: (reply) => parseDocumentList(reply, context),
+    get_document_detail: (reply) => parseDocumentDetails(reply, context),
+    faq_list: (reply) => parseFAQList(reply, context),
+  };
+}
 
 /**
  * Every handler the live channel dispatches to. The profile and password replies ("user",
  * "profile_update", "change_password") join here from their own module.
  */
-export function replyHandlers(): ReplyHandlerTable {
-  return { ...catalogueReplyHandlers };
+export function replyHandlers(context: ReplyContext): ReplyHandlerTable {
+  return { ...catalogueReplyHandlers(context) };
 }
 
 /** The first route of the table that equals `url`, with its handler; a route without one is ignored. */

@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../../database/database_helper';
 import { SchemeModel } from '../../database/scheme_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import {
@@ -13,6 +12,7 @@ import {
   replyStatus,
   settled,
   stored,
+  type ReplyContext,
 } from './reply_support';
 
 /** A scheme known only from a list holds a single space in its detail columns. */
@@ -39,22 +39,22 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * The event comes whatever the status, so the home screen shows what is stored.
  */
-export async function parseSchemeList(reply: JsonObject): Promise<void> {
+export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (replyStatus(reply)) {
     const items = listItems(reply).map((item, index) =>
       SchemeListData.fromJson(item, itemPath(index)),
     );
-    await stored(DatabaseHelper.instance.insertSchemeList(items.map((item) => schemeRow(item))));
+    await stored(context, context.database.insertSchemeList(items.map((item) => schemeRow(item))));
   } else {
-    await settled();
+    await settled(context);
   }
-  post('scheme_list_update');
+  post(context, 'scheme_list_update');
 }
 
 /** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
-export async function parseSchemeDetails(reply: JsonObject): Promise<void> {
+export async function parseSchemeDetails(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (!replyStatus(reply)) return;
   const details = SchemeListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
-  await stored(DatabaseHelper.instance.insertSchemes([schemeRow(details, details)]));
-  post('get_scheme_detail');
+  await stored(context, context.database.insertSchemes([schemeRow(details, details)]));
+  post(context, 'get_scheme_detail');
 }

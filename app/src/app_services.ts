@@ -1,0 +1,85 @@
+import { CacheHelper } from './cache_helper';
+import { CommonMethods } from './common_methods';
+import type { AppConfig } from './config';
+import { CrashReporter } from './core/crash_hooks';
+import { EventHub } from './core/event_hub';
+import { LoaderStore } from './core/loader';
+import { Navigator } from './core/navigation';
+import { ToastStore } from './core/toast';
+import { DatabaseHelper } from './database/database_helper';
+import type { Platform } from './platform';
+import type { ScreenParams } from './screens/screen_params';
+import { probeNetwork } from './services/has_network';
+import { replyHandlers } from './services/replies/route_table';
+import {
+  browserSocketDeps,
+  WebsocketService,
+  type WebsocketDeps,
+} from './services/websocket_service';
+
+export type AppNavigator = Navigator<ScreenParams>;
+
+/**
+ * The parts of the app that exist once per process, built once at start-up and handed to every
+ * state class and view. Nothing else looks the platform up; tests build the same object on fakes.
+ */
+export interface AppServices {
+  readonly platform: Platform;
+  readonly config: AppConfig;
+  readonly crash: CrashReporter;
+  /** The settings store; readable once start-up has opened it. */
+  readonly cache: CacheHelper;
+  readonly database: DatabaseHelper;
+  readonly events: EventHub;
+  readonly channel: WebsocketService;
+  readonly navigator: AppNavigator;
+  readonly loader: LoaderStore;
+  readonly toasts: ToastStore;
+  /** The overlay and toast operations the screens call. */
+  readonly common: CommonMethods;
+  /** The network probe every screen runs before it talks to the back end. */
+  hasNetwork(): Promise<boolean>;
+}
+
+export interface ServiceOptions {
+  /** How the live channel opens sockets and keeps time; the browser's by default. */
+  readonly socket?: Pick<WebsocketDeps, 'createSocket' | 'schedule' | 'random'>;
+  readonly fetch?: typeof fetch;
+}
+
+export function createAppServices(
+  platform: Platform,
+  config: AppConfig,
+  options: ServiceOptions = {},
+): AppServices {
+  const crash = new CrashReporter(platform.crash);
+  const cache = new CacheHelper();
+  const events = new EventHub();
+  const database = new DatabaseHelper(platform.sql, crash.reportFatal);
+  const loader = new LoaderStore();
+  const toasts = new ToastStore();
+  const channel = new WebsocketService({
+    ...(options.socket ?? browserSocketDeps),
+    apiBaseUrl: () => config.apiBaseUrl,
+    token: () => cache.getData('userAccessToken') ?? '',
+    network: platform.network,
+    handlers: replyHandlers({ database, cache, events, reportFatal: crash.reportFatal }),
+    events,
+    reportFatal: crash.reportFatal,
+  });
+  return {
+    platform,
+    config,
+    crash,
+    cache,
+    database,
+    events,
+    channel,
+    navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
+    loader,
+    toasts,
+    common: new CommonMethods(loader, toasts),
+    hasNetwork: () =>
+      probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
+  };
+}

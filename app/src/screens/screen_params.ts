@@ -1,0 +1,28 @@
+/**
+ * Every screen by name, with what it is opened with. A screen without parameters maps to
+ * `undefined`; `push` and `replaceAll` take exactly these, so no caller can open a screen wrongly.
+ */
+export interface ScreenParams {
+  ChooseLanguageScreen: undefined;
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  ForgetPasswordScreen: undefined;
+  /** The values the forgotten-password form was accepted with. */
+  ResetPasswordScreen: { readonly phone: string; readonly dob: string; readonly phoneCode: string };
+  CountrySelectionScreen: undefined;
+  HomeScreen: undefined;
+  CategoryScreen: undefined;
+  LocationSelectionScreen: undefined;
+  /** `dataLanguage` is the language code the catalogue rows are read in ("en" or "hi"). */
+  SchemeDetailsScreen: { readonly schemeId: string; readonly dataLanguage: string };
+  DocumentListScreen: undefined;
+  DocumentDetailsScreen: { readonly documentId: string; readonly dataLanguage: string };
+  FAQScreen: undefined;
+  PagesScreen: undefined;
+  ProfileScreen: undefined;
+  ChangePasswordScreen: undefined;
+  ContactUsScreen: undefined;
+  LanguageSelectScreen: undefined;
+}
+
+export type ScreenName = keyof ScreenParams;

@@ -1,0 +1,24 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { ScreenEntry } from '../core/navigation';
+import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
+import { EmptyScreen } from './empty_screen';
+import { LanguageSelectScreen } from './language_screen/language_select_screen';
+import type { ScreenName, ScreenParams } from './screen_params';
+
+/** A screen's view: it is handed the parameters it was opened with. */
+export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;
+
+/** The view of every screen; one not built yet opens as an empty frame with a way back. */
+export const screenTable: { readonly [N in ScreenName]?: ScreenComponent<N> } = {
+  ChooseLanguageScreen,
+  LanguageSelectScreen,
+};
+
+function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
+  const View = screenTable[name] as ScreenComponent<N> | undefined;
+  return View ? <View params={params} /> : <EmptyScreen name={name} />;
+}
+
+export function renderScreen(entry: ScreenEntry<ScreenParams>): ReactNode {
+  return draw(entry.name, entry.params);
+}
