@@ -311,18 +311,37 @@ describe('scheme selection', () => {
       }),
       schemeRow('s5', { schemeCategory: 'cat-1', schemeProvider: 'LOC-1' }),
       schemeRow('s6', { schemeCategory: 'cat-1', schemeProvider: 'a%b_c' }),
+      schemeRow('s7', { schemeCategory: 'cat-1', schemeProvider: 'x\\y' }),
+      schemeRow('s8', { schemeCategory: 'cat-1', schemeProvider: 'राज्य-बिहार,Loc-Bihar' }),
+      // "ड़" as one precomposed code point, not "ड" followed by the nukta sign.
+      schemeRow('s9', { schemeCategory: 'cat-1', schemeProvider: 'ग\u095Cढ' }),
     ]);
   });
 
   it.each([
-    ['a category, one location', 'en', 'cat-1', 'loc-1', ['s1']],
+    ['a category, any ASCII case of the location', 'en', 'cat-1', 'loc-1', ['s1', 's5']],
+    ['an id sent in upper case', 'en', 'cat-1', 'LOC-1', ['s1', 's5']],
+    ['mixed case inside a list of ids', 'en', 'cat-1', 'LOC-bihar', ['s8']],
     ['a location among several', 'en', 'cat-2', 'loc-1', ['s2']],
-    ['the English "all" id', 'en', ALL_EN, 'loc-1', ['s1', 's2']],
-    ['the Hindi "all" id', 'en', ALL_HI, 'loc-1', ['s1', 's2']],
+    ['the English "all" id', 'en', ALL_EN, 'loc-1', ['s1', 's2', 's5']],
+    ['the Hindi "all" id', 'en', ALL_HI, 'loc-1', ['s1', 's2', 's5']],
     ['Hindi rows', 'hi', ALL_HI, 'loc-1', ['s4']],
     ['"%" matches only itself', 'en', ALL_EN, '%', ['s6']],
     ['"_" matches only itself', 'en', ALL_EN, 'b_c', ['s6']],
     ['a pattern-like id that is not in the text', 'en', ALL_EN, 'a_b', []],
+    ['"_" does not stand for one character', 'en', ALL_EN, 'loc_1', []],
+    ['a backslash matches only itself', 'en', ALL_EN, 'x\\y', ['s7']],
+    ['a backslash escapes nothing', 'en', ALL_EN, 'x\\', ['s7']],
+    ['a Devanagari id inside a list of ids', 'en', ALL_EN, 'राज्य-बिहार', ['s8']],
+    ['a Devanagari id that is only a part of another', 'en', ALL_EN, 'बिहार', ['s8']],
+    [
+      'a decomposed nukta letter does not match the precomposed one',
+      'en',
+      ALL_EN,
+      'ग\u0921\u093Cढ',
+      [],
+    ],
+    ['the precomposed nukta letter matches itself', 'en', ALL_EN, '\u095Cढ', ['s9']],
     ['no such location', 'en', ALL_EN, 'loc-9', []],
   ])('%s', async (_case, lang, category, provider, expected) => {
     expect(ids(await db.fetchAllScheme(lang, category, provider), 'schemeId')).toEqual(expected);

@@ -52,6 +52,11 @@ export interface UpsertReport {
   readonly failures: readonly RowFailure[];
 }
 
+/** A LIKE pattern that finds `text` anywhere, its own "%", "_" and "\\" taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
 /** The values of a column map in declaration order; a value that is not text fails the row. */
 function rowValues(table: CatalogueTable, map: ColumnMap): string[] {
   return table.columns.map((column) => {
@@ -228,8 +233,8 @@ export class DatabaseHelper {
 
   /**
    * Schemes of a location in a category (or in every category for the two "all" ids). A location
-   * matches when its id occurs anywhere in "schemeProvider": an exact substring test, so "%" or
-   * "_" in an id match only themselves.
+   * matches when its id occurs anywhere in "schemeProvider", ASCII case aside (a back end may send
+   * an id in another case); "%", "_" and "\\" in an id match only themselves.
    */
   fetchAllScheme(
     lang: string | undefined,
@@ -237,15 +242,16 @@ export class DatabaseHelper {
     providerId: string,
   ): Promise<SqlRow[]> {
     const language = languageName(lang);
+    const pattern = containsPattern(providerId);
     if (ALL_CATEGORY_IDS.includes(categoryId)) {
       return this.select(
-        `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
-        [language, providerId],
+        `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeProvider LIKE ? ESCAPE '\\' ORDER BY rowid`,
+        [language, pattern],
       );
     }
     return this.select(
-      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeCategory = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
-      [language, categoryId, providerId],
+      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeCategory = ? AND schemeProvider LIKE ? ESCAPE '\\' ORDER BY rowid`,
+      [language, categoryId, pattern],
     );
   }
 
