@@ -10,10 +10,9 @@ import Database from 'better-sqlite3';
 import {
   createIdIndexSql,
   createTableSql,
-  schemeDetailColumns,
-  schemeTable,
   upsertBatchSql,
-} from '../app/src/database/catalogue_tables';
+} from '../app/src/database/catalogue_sql';
+import { schemeDetailColumns, schemeTable } from '../app/src/database/catalogue_tables';
 import { DatabaseHelper } from '../app/src/database/database_helper';
 import type { SchemeColumnMap } from '../app/src/database/scheme_model';
 import { createMemorySqlDriver } from '../app/src/platform/sql/memory';

@@ -1,28 +1,39 @@
-/** The five catalogue tables and the SQL built from them. Names are constants, never user text. */
+/** The five catalogue tables, each defined once. Names are constants, never user text. */
+import { defineTable, type ColumnOf, type TableDefinition } from './table_definition';
 
-export interface CatalogueTable {
-  readonly name: string;
-  /** Declaration order, which is also the order of `SELECT *`. */
-  readonly columns: readonly string[];
-  readonly idColumn: string;
-  readonly languageColumn: string;
-}
-
-export const providerTable = {
+export const providerTable = defineTable({
   name: 'provider_table',
   columns: ['providerLanguage', 'providerName', 'providerIsActive', 'providerId'],
+  fields: ['providerLanguage', 'providerName', 'providerId', 'providerIsActive'],
   idColumn: 'providerId',
   languageColumn: 'providerLanguage',
-} as const satisfies CatalogueTable;
+});
 
-export const categoryTable = {
+export const categoryTable = defineTable({
   name: 'category_table',
   columns: ['categoryLanguage', 'categoryName', 'categoryIsActive', 'categoryId', 'parentId'],
+  fields: ['categoryLanguage', 'categoryName', 'categoryId', 'categoryIsActive', 'parentId'],
   idColumn: 'categoryId',
   languageColumn: 'categoryLanguage',
-} as const satisfies CatalogueTable;
+});
 
-export const schemeTable = {
+/** A scheme record puts its id before its activity flag; the table declares them the other way. */
+const schemeRecordOrder = [
+  'schemeLanguage',
+  'schemeName',
+  'schemeId',
+  'schemeIsActive',
+  'schemeCategory',
+  'schemeProvider',
+  'schemeImg',
+  'endDate',
+  'schemeDocuments',
+  'schemeEligibility',
+  'schemeBenefits',
+  'schemeDescription',
+] as const;
+
+export const schemeTable = defineTable({
   name: 'scheme_table',
   columns: [
     'schemeLanguage',
@@ -38,11 +49,13 @@ export const schemeTable = {
     'schemeBenefits',
     'schemeDescription',
   ],
+  fields: schemeRecordOrder,
+  mapKeys: schemeRecordOrder,
   idColumn: 'schemeId',
   languageColumn: 'schemeLanguage',
-} as const satisfies CatalogueTable;
+});
 
-export const documentTable = {
+export const documentTable = defineTable({
   name: 'document_table',
   columns: [
     'documentLanguage',
@@ -54,17 +67,17 @@ export const documentTable = {
   ],
   idColumn: 'documentId',
   languageColumn: 'documentLanguage',
-} as const satisfies CatalogueTable;
+});
 
-export const faqTable = {
+export const faqTable = defineTable({
   name: 'faq_table',
   columns: ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'],
   idColumn: 'faqId',
   languageColumn: 'faqLanguage',
-} as const satisfies CatalogueTable;
+});
 
 /** Creation order of the schema. */
-export const catalogueTables: readonly CatalogueTable[] = [
+export const catalogueTables: readonly TableDefinition[] = [
   providerTable,
   categoryTable,
   schemeTable,
@@ -78,61 +91,7 @@ export const schemeDetailColumns = [
   'schemeEligibility',
   'schemeBenefits',
   'schemeDescription',
-] as const;
-export const documentDetailColumns = ['description'] as const;
-
-export function createTableSql(table: CatalogueTable): string {
-  const columns = table.columns.map((column) => `${column} TEXT NOT NULL`).join(', ');
-  return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`;
-}
-
-export function createIdIndexSql(table: CatalogueTable): string {
-  return `CREATE UNIQUE INDEX IF NOT EXISTS ${table.name}_${table.idColumn} ON ${table.name} (${table.idColumn})`;
-}
-
-function conflictClause(
-  table: CatalogueTable,
-  keep: readonly string[],
-  skipUnchanged = false,
-): string {
-  const updated = table.columns.filter(
-    (column) => column !== table.idColumn && !keep.includes(column),
-  );
-  const sets = updated.map((column) => `${column} = excluded.${column}`).join(', ');
-  const clause = `ON CONFLICT (${table.idColumn}) DO UPDATE SET ${sets}`;
-  if (!skipUnchanged) return clause;
-  const excluded = updated.map((column) => `excluded.${column}`).join(', ');
-  return `${clause} WHERE (${updated.join(', ')}) IS NOT (${excluded})`;
-}
-
-/** Upsert of one row; parameters are the values in declaration order. */
-export function upsertRowSql(table: CatalogueTable, keep: readonly string[] = []): string {
-  const marks = table.columns.map(() => '?').join(', ');
-  return `INSERT INTO ${table.name} (${table.columns.join(', ')}) VALUES (${marks}) ${conflictClause(table, keep)}`;
-}
-
-/**
- * The table-valued function that walks the batch array. jsonb_each (SQLite 3.45+) hands each
- * element over in binary form, so reading its twelve values does not re-parse the element's text;
- * older engines (a native library on some Android builds) only have json_each.
- */
-export type JsonEachFunction = 'jsonb_each' | 'json_each';
-
-/** Probe that tells whether the engine has jsonb_each. */
-export const JSONB_EACH_PROBE = "SELECT count(*) AS n FROM jsonb_each('[]')";
-
-/**
- * Upsert of a whole reply from one parameter: a JSON array of rows, each an array of the values in
- * declaration order. Binding one text instead of thousands is what makes a large reply cheap on
- * the wasm engine; the array is walked in order, so new rows get row ids in received order.
- */
-export function upsertBatchSql(
-  table: CatalogueTable,
-  keep: readonly string[] = [],
-  each: JsonEachFunction = 'jsonb_each',
-): string {
-  const values = table.columns.map((_column, index) => `value ->> ${index}`).join(', ');
-  // "WHERE true" lets the parser tell the upsert clause from a join condition. A row whose
-  // values are already stored is not rewritten: a repeated reply then costs reads, not page writes.
-  return `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${values} FROM ${each}(?) WHERE true ${conflictClause(table, keep, true)}`;
-}
+] as const satisfies readonly ColumnOf<typeof schemeTable>[];
+export const documentDetailColumns = ['description'] as const satisfies readonly ColumnOf<
+  typeof documentTable
+>[];

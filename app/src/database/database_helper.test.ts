@@ -5,6 +5,11 @@ import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
+import { CategoryModel } from './category_model';
+import { DocumentModel } from './document_model';
+import { FAQModel } from './faq_model';
+import { ProviderModel } from './provider_model';
+import { SchemeModel } from './scheme_model';
 import { schemeRow } from './test_rows';
 
 const [ALL_EN, ALL_HI] = ALL_CATEGORY_IDS as [string, string];
@@ -26,8 +31,7 @@ afterEach(async () => {
   await driver?.close();
 });
 
-const ids = (rows: readonly Record<string, unknown>[], column: string) =>
-  rows.map((row) => row[column]);
+const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
   it('creates the five tables in order with unique id indexes and schema version 1', async () => {
@@ -49,17 +53,52 @@ describe('opening', () => {
       { type: 'index', name: 'faq_table_faqId' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    const columns = await open.query(
-      'SELECT name, type, "notnull" FROM pragma_table_info(\'faq_table\')',
-    );
-    expect(columns).toEqual(
-      ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'].map((name) => ({
-        name,
-        type: 'TEXT',
-        notnull: 1,
-      })),
-    );
   });
+
+  it.each([
+    ['provider_table', ['providerLanguage', 'providerName', 'providerIsActive', 'providerId']],
+    [
+      'category_table',
+      ['categoryLanguage', 'categoryName', 'categoryIsActive', 'categoryId', 'parentId'],
+    ],
+    [
+      'scheme_table',
+      [
+        'schemeLanguage',
+        'schemeName',
+        'schemeIsActive',
+        'schemeId',
+        'schemeCategory',
+        'schemeProvider',
+        'schemeImg',
+        'endDate',
+        'schemeDocuments',
+        'schemeEligibility',
+        'schemeBenefits',
+        'schemeDescription',
+      ],
+    ],
+    [
+      'document_table',
+      [
+        'documentLanguage',
+        'documentName',
+        'documentIsActive',
+        'documentId',
+        'documentImg',
+        'description',
+      ],
+    ],
+    ['faq_table', ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId']],
+  ])(
+    'declares the columns of %s in the tabled order, every one TEXT NOT NULL',
+    async (table, columns) => {
+      const open = await db.database;
+      expect(
+        await open.query(`SELECT name, type, "notnull", pk FROM pragma_table_info('${table}')`),
+      ).toEqual(columns.map((name) => ({ name, type: 'TEXT', notnull: 1, pk: 0 })));
+    },
+  );
 
   it('opens once and shares the connection', async () => {
     const [first, second] = await Promise.all([db.database, db.database]);
@@ -164,7 +203,7 @@ describe('upserts', () => {
       db.insertSchemes([schemeRow('b'), schemeRow('a', { schemeName: 'last' })]),
     ]);
     const rows = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
-    expect(rows.map((row) => [row['schemeId'], row['schemeName']])).toEqual([
+    expect(rows.map((row) => [row.schemeId, row.schemeName])).toEqual([
       ['a', 'last'],
       ['b', 'Scheme b'],
     ]);
@@ -178,10 +217,7 @@ describe('upserts', () => {
     ]);
     expect(report).toEqual({ written: 3, failures: [] });
     expect(
-      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [
-        row['schemeId'],
-        row['schemeName'],
-      ]),
+      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [row.schemeId, row.schemeName]),
     ).toEqual([
       ['x', 'two'],
       ['y', 'Scheme y'],
@@ -284,7 +320,7 @@ describe('an engine without jsonb_each', () => {
       schemeRow('c'),
     ]);
     const rows = await helper.fetchAllScheme('en', ALL_EN, 'loc-1');
-    expect(rows.map((row) => [row['schemeId'], row['schemeName']])).toEqual([
+    expect(rows.map((row) => [row.schemeId, row.schemeName])).toEqual([
       ['a', 'Scheme a'],
       ['b', 'B'],
       ['c', 'Scheme c'],
@@ -308,21 +344,129 @@ describe('scheme selection', () => {
       }),
       schemeRow('s5', { schemeCategory: 'cat-1', schemeProvider: 'LOC-1' }),
       schemeRow('s6', { schemeCategory: 'cat-1', schemeProvider: 'a%b_c' }),
+      schemeRow('s7', { schemeCategory: 'cat-1', schemeProvider: 'x\\y' }),
+      schemeRow('s8', { schemeCategory: 'cat-1', schemeProvider: 'राज्य-बिहार,Loc-Bihar' }),
+      // "ड़" as one precomposed code point, not "ड" followed by the nukta sign.
+      schemeRow('s9', { schemeCategory: 'cat-1', schemeProvider: 'ग\u095Cढ' }),
     ]);
   });
 
   it.each([
-    ['a category, one location', 'en', 'cat-1', 'loc-1', ['s1']],
+    ['a category, any ASCII case of the location', 'en', 'cat-1', 'loc-1', ['s1', 's5']],
+    ['an id sent in upper case', 'en', 'cat-1', 'LOC-1', ['s1', 's5']],
+    ['mixed case inside a list of ids', 'en', 'cat-1', 'LOC-bihar', ['s8']],
     ['a location among several', 'en', 'cat-2', 'loc-1', ['s2']],
-    ['the English "all" id', 'en', ALL_EN, 'loc-1', ['s1', 's2']],
-    ['the Hindi "all" id', 'en', ALL_HI, 'loc-1', ['s1', 's2']],
+    ['the English "all" id', 'en', ALL_EN, 'loc-1', ['s1', 's2', 's5']],
+    ['the Hindi "all" id', 'en', ALL_HI, 'loc-1', ['s1', 's2', 's5']],
     ['Hindi rows', 'hi', ALL_HI, 'loc-1', ['s4']],
     ['"%" matches only itself', 'en', ALL_EN, '%', ['s6']],
     ['"_" matches only itself', 'en', ALL_EN, 'b_c', ['s6']],
     ['a pattern-like id that is not in the text', 'en', ALL_EN, 'a_b', []],
+    ['"_" does not stand for one character', 'en', ALL_EN, 'loc_1', []],
+    ['a backslash matches only itself', 'en', ALL_EN, 'x\\y', ['s7']],
+    ['a backslash escapes nothing', 'en', ALL_EN, 'x\\', ['s7']],
+    ['a Devanagari id inside a list of ids', 'en', ALL_EN, 'राज्य-बिहार', ['s8']],
+    ['a Devanagari id that is only a part of another', 'en', ALL_EN, 'बिहार', ['s8']],
+    [
+      'a decomposed nukta letter does not match the precomposed one',
+      'en',
+      ALL_EN,
+      'ग\u0921\u093Cढ',
+      [],
+    ],
+    ['the precomposed nukta letter matches itself', 'en', ALL_EN, '\u095Cढ', ['s9']],
     ['no such location', 'en', ALL_EN, 'loc-9', []],
   ])('%s', async (_case, lang, category, provider, expected) => {
     expect(ids(await db.fetchAllScheme(lang, category, provider), 'schemeId')).toEqual(expected);
+  });
+});
+
+describe('typed reads', () => {
+  beforeEach(async () => {
+    await db.insertProviders([
+      {
+        providerLanguage: 'English',
+        providerName: 'Bihar',
+        providerIsActive: 'true',
+        providerId: 'p1',
+      },
+      {
+        providerLanguage: 'Hindi',
+        providerName: 'बिहार',
+        providerIsActive: 'true',
+        providerId: 'p2',
+      },
+    ]);
+    await db.insertCategories([
+      {
+        categoryLanguage: 'Hindi',
+        categoryName: 'स्वास्थ्य',
+        categoryIsActive: 'true',
+        categoryId: 'c2',
+        parentId: 'c1',
+      },
+      {
+        categoryLanguage: 'English',
+        categoryName: 'Health',
+        categoryIsActive: 'true',
+        categoryId: 'c1',
+        parentId: 'c2',
+      },
+    ]);
+    await db.insertSchemes([schemeRow('s1', { schemeCategory: 'c1', schemeProvider: 'p1' })]);
+    await db.insertDocuments([
+      {
+        documentLanguage: 'English',
+        documentName: 'Aadhaar',
+        documentIsActive: 'true',
+        documentId: 'd1',
+        documentImg: 'a.png',
+        description: '<p>ID</p>',
+      },
+    ]);
+    await db.insertFAQs([
+      {
+        faqLanguage: 'English',
+        faqQuestion: 'Q?',
+        faqAnswer: '<p>A</p>',
+        faqIsActive: 'true',
+        faqId: 'f1',
+      },
+    ]);
+  });
+
+  const idOf = (record: object) =>
+    Object.entries(record).find(([key]) =>
+      /^(provider|category|scheme|document|faq)Id$/.test(key),
+    )?.[1];
+
+  it.each<
+    [string, () => Promise<readonly object[]>, abstract new (...args: never[]) => object, string[]]
+  >([
+    ['fetchAllProvider', () => db.fetchAllProvider('hi'), ProviderModel, ['p2']],
+    [
+      'fetchAllProviderWithoutLanguage',
+      () => db.fetchAllProviderWithoutLanguage(),
+      ProviderModel,
+      ['p1', 'p2'],
+    ],
+    ['fetchAllCategory', () => db.fetchAllCategory('en'), CategoryModel, ['c1']],
+    [
+      'fetchAllCategoryWithoutLanguage',
+      () => db.fetchAllCategoryWithoutLanguage(),
+      CategoryModel,
+      ['c2', 'c1'],
+    ],
+    ['fetchAllScheme', () => db.fetchAllScheme('en', 'c1', 'p1'), SchemeModel, ['s1']],
+    ['fetchAllSchemeDetails', () => db.fetchAllSchemeDetails('en', 's1'), SchemeModel, ['s1']],
+    ['fetchAllDocument', () => db.fetchAllDocument('en'), DocumentModel, ['d1']],
+    ['fetchDocumentDetails', () => db.fetchDocumentDetails('en', 'd1'), DocumentModel, ['d1']],
+    ['fetchDocumentName', () => db.fetchDocumentName('d1'), DocumentModel, ['d1']],
+    ['fetchAllFAQ', () => db.fetchAllFAQ('en'), FAQModel, ['f1']],
+  ])('%s gives records of its table', async (_name, fetch, model, expected) => {
+    const records = await fetch();
+    expect(records.every((record) => record instanceof model)).toBe(true);
+    expect(records.map(idOf)).toEqual(expected);
   });
 });
 

@@ -3,25 +3,30 @@ import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types
 import {
   catalogueTables,
   categoryTable,
-  createIdIndexSql,
-  createTableSql,
   documentDetailColumns,
   documentTable,
   faqTable,
   providerTable,
   schemeDetailColumns,
   schemeTable,
+} from './catalogue_tables';
+import {
+  createIdIndexSql,
+  createTableSql,
   JSONB_EACH_PROBE,
+  selectSql,
   upsertBatchSql,
   upsertRowSql,
   type JsonEachFunction,
-  type CatalogueTable,
-} from './catalogue_tables';
-import type { CategoryColumnMap } from './category_model';
-import type { DocumentColumnMap } from './document_model';
-import type { FAQColumnMap } from './faq_model';
-import type { ProviderColumnMap } from './provider_model';
-import type { SchemeColumnMap } from './scheme_model';
+  type Match,
+} from './catalogue_sql';
+import { CategoryModel, type CategoryColumnMap } from './category_model';
+import { DocumentModel, type DocumentColumnMap } from './document_model';
+import { FAQModel, type FAQColumnMap } from './faq_model';
+import { ProviderModel, type ProviderColumnMap } from './provider_model';
+import { recordFromMap, type RecordClass } from './row_record';
+import { SchemeModel, type SchemeColumnMap } from './scheme_model';
+import type { ColumnMap, TableDefinition } from './table_definition';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -37,8 +42,6 @@ export function languageName(code: string | undefined): 'English' | 'Hindi' {
   return code === 'en' ? 'English' : 'Hindi';
 }
 
-type ColumnMap = Readonly<Record<string, string | undefined>>;
-
 /** A row of a batch that was not stored, and why. */
 export interface RowFailure {
   readonly id: string | undefined;
@@ -52,9 +55,9 @@ export interface UpsertReport {
 }
 
 /** The values of a column map in declaration order; a value that is not text fails the row. */
-function rowValues(table: CatalogueTable, map: ColumnMap): string[] {
+function rowValues<C extends string>(table: TableDefinition<C>, map: ColumnMap<C>): string[] {
   return table.columns.map((column) => {
-    const value = map[column];
+    const value: unknown = map[column];
     if (typeof value !== 'string') {
       throw new TypeError(
         `${table.name}.${column} needs text, got ${value === null ? 'null' : typeof value}`,
@@ -192,74 +195,74 @@ export class DatabaseHelper {
     await db.query('SELECT 1');
   }
 
-  // Queries. Every list is in first-received order.
+  // Queries, each giving records. Every list is in first-received order.
 
-  fetchAllProvider(lang: string | undefined): Promise<SqlRow[]> {
-    return this.selectByLanguage(providerTable, lang);
+  fetchAllProvider(lang: string | undefined): Promise<ProviderModel[]> {
+    return this.readByLanguage(ProviderModel, lang);
   }
 
-  fetchAllProviderWithoutLanguage(): Promise<SqlRow[]> {
-    return this.select(`SELECT * FROM ${providerTable.name} ORDER BY rowid`, []);
+  fetchAllProviderWithoutLanguage(): Promise<ProviderModel[]> {
+    return this.read(ProviderModel);
   }
 
-  fetchAllCategory(lang: string | undefined): Promise<SqlRow[]> {
-    return this.selectByLanguage(categoryTable, lang);
+  fetchAllCategory(lang: string | undefined): Promise<CategoryModel[]> {
+    return this.readByLanguage(CategoryModel, lang);
   }
 
-  fetchAllCategoryWithoutLanguage(): Promise<SqlRow[]> {
-    return this.select(`SELECT * FROM ${categoryTable.name} ORDER BY rowid`, []);
+  fetchAllCategoryWithoutLanguage(): Promise<CategoryModel[]> {
+    return this.read(CategoryModel);
   }
 
   /**
    * Schemes of a location in a category (or in every category for the two "all" ids). A location
-   * matches when its id occurs anywhere in "schemeProvider": an exact substring test, so "%" or
-   * "_" in an id match only themselves.
+   * matches when its id occurs anywhere in "schemeProvider", ASCII case aside (a back end may send
+   * an id in another case); "%", "_" and "\" in an id match only themselves.
    */
   fetchAllScheme(
     lang: string | undefined,
     categoryId: string,
     providerId: string,
-  ): Promise<SqlRow[]> {
-    const language = languageName(lang);
-    if (ALL_CATEGORY_IDS.includes(categoryId)) {
-      return this.select(
-        `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
-        [language, providerId],
-      );
-    }
-    return this.select(
-      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeCategory = ? AND instr(schemeProvider, ?) > 0 ORDER BY rowid`,
-      [language, categoryId, providerId],
-    );
-  }
-
-  fetchAllSchemeDetails(lang: string | undefined, schemeId: string): Promise<SqlRow[]> {
-    return this.select(
-      `SELECT * FROM ${schemeTable.name} WHERE schemeLanguage = ? AND schemeId = ? ORDER BY rowid`,
-      [languageName(lang), schemeId],
-    );
-  }
-
-  fetchAllDocument(lang: string | undefined): Promise<SqlRow[]> {
-    return this.selectByLanguage(documentTable, lang);
-  }
-
-  fetchDocumentDetails(lang: string | undefined, documentId: string): Promise<SqlRow[]> {
-    return this.select(
-      `SELECT * FROM ${documentTable.name} WHERE documentLanguage = ? AND documentId = ? ORDER BY rowid`,
-      [languageName(lang), documentId],
-    );
-  }
-
-  /** A document by id whatever its language. */
-  fetchDocumentName(documentId: string): Promise<SqlRow[]> {
-    return this.select(`SELECT * FROM ${documentTable.name} WHERE documentId = ? ORDER BY rowid`, [
-      documentId,
+  ): Promise<SchemeModel[]> {
+    const language: Match<'schemeLanguage'> = {
+      column: 'schemeLanguage',
+      equals: languageName(lang),
+    };
+    const location: Match<'schemeProvider'> = { column: 'schemeProvider', contains: providerId };
+    if (ALL_CATEGORY_IDS.includes(categoryId)) return this.read(SchemeModel, [language, location]);
+    return this.read(SchemeModel, [
+      language,
+      { column: 'schemeCategory', equals: categoryId },
+      location,
     ]);
   }
 
-  fetchAllFAQ(lang: string | undefined): Promise<SqlRow[]> {
-    return this.selectByLanguage(faqTable, lang);
+  /** The scheme of an id in a language: one record, or none. */
+  fetchAllSchemeDetails(lang: string | undefined, schemeId: string): Promise<SchemeModel[]> {
+    return this.read(SchemeModel, [
+      { column: 'schemeLanguage', equals: languageName(lang) },
+      { column: 'schemeId', equals: schemeId },
+    ]);
+  }
+
+  fetchAllDocument(lang: string | undefined): Promise<DocumentModel[]> {
+    return this.readByLanguage(DocumentModel, lang);
+  }
+
+  /** The document of an id in a language: one record, or none. */
+  fetchDocumentDetails(lang: string | undefined, documentId: string): Promise<DocumentModel[]> {
+    return this.read(DocumentModel, [
+      { column: 'documentLanguage', equals: languageName(lang) },
+      { column: 'documentId', equals: documentId },
+    ]);
+  }
+
+  /** The document of an id whatever its language: one record, or none. */
+  fetchDocumentName(documentId: string): Promise<DocumentModel[]> {
+    return this.read(DocumentModel, [{ column: 'documentId', equals: documentId }]);
+  }
+
+  fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
+    return this.readByLanguage(FAQModel, lang);
   }
 
   private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
@@ -267,14 +270,27 @@ export class DatabaseHelper {
     return db.query(sql, params);
   }
 
-  private selectByLanguage(table: CatalogueTable, lang: string | undefined): Promise<SqlRow[]> {
-    return this.select(
-      `SELECT * FROM ${table.name} WHERE ${table.languageColumn} = ? ORDER BY rowid`,
-      [languageName(lang)],
-    );
+  private async read<C extends string, R>(
+    model: RecordClass<C, R>,
+    matches: readonly NoInfer<Match<C>>[] = [],
+  ): Promise<R[]> {
+    const { sql, params } = selectSql(model.table, matches);
+    const rows = await this.select(sql, params);
+    return rows.map((row) => recordFromMap(model, row));
   }
 
-  private async upsertOne(table: CatalogueTable, map: ColumnMap, id: string): Promise<number> {
+  private readByLanguage<C extends string, R>(
+    model: RecordClass<C, R>,
+    lang: string | undefined,
+  ): Promise<R[]> {
+    return this.read(model, [{ column: model.table.languageColumn, equals: languageName(lang) }]);
+  }
+
+  private async upsertOne<C extends string>(
+    table: TableDefinition<C>,
+    map: ColumnMap<C>,
+    id: string,
+  ): Promise<number> {
     const values = rowValues(table, map);
     if (map[table.idColumn] !== id) {
       throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
@@ -291,19 +307,18 @@ export class DatabaseHelper {
    * named in the report while the others are kept; when the transaction itself fails (a full
    * disk) the promise rejects and nothing of the batch is stored.
    */
-  private async upsertBatch(
-    table: CatalogueTable,
-    maps: readonly ColumnMap[],
-    keep: readonly string[] = [],
+  private async upsertBatch<C extends string>(
+    table: TableDefinition<C>,
+    maps: readonly ColumnMap<C>[],
+    keep: readonly NoInfer<C>[] = [],
   ): Promise<UpsertReport> {
     const failures: RowFailure[] = [];
     const rows: { id: string; values: string[] }[] = [];
     for (const map of maps) {
       try {
-        const values = rowValues(table, map);
-        rows.push({ id: values[table.columns.indexOf(table.idColumn)] ?? '', values });
+        rows.push({ id: map[table.idColumn] ?? '', values: rowValues(table, map) });
       } catch (error) {
-        const id = map[table.idColumn];
+        const id: unknown = map[table.idColumn];
         failures.push({ id: typeof id === 'string' ? id : undefined, error: error as Error });
       }
     }

@@ -1,34 +1,83 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemorySqlDriver } from '../platform/sql/memory';
+import type { SqlDriverPort } from '../platform/sql/types';
 import { CategoryModel } from './category_model';
+import { DatabaseHelper } from './database_helper';
 import { DocumentModel } from './document_model';
 import { FAQModel } from './faq_model';
 import { ProviderModel } from './provider_model';
-import { SchemeModel } from './scheme_model';
-import { DatabaseHelper } from './database_helper';
-import { createMemorySqlDriver } from '../platform/sql/memory';
+import type { RowMap } from './row_values';
+import { SchemeModel, type SchemeColumnMap } from './scheme_model';
+
+let driver: SqlDriverPort;
+let helper: DatabaseHelper;
+
+beforeEach(() => {
+  driver = createMemorySqlDriver();
+  helper = new DatabaseHelper(driver, () => undefined);
+});
+
+afterEach(async () => {
+  await driver.close();
+});
+
+interface AnyRecord {
+  toMapWithoutId(): Readonly<Record<string, string | undefined>>;
+}
 
 interface RecordCase {
   readonly name: string;
-  readonly fromMap: (row: Record<string, unknown>) => {
-    toMapWithoutId(): Record<string, string | undefined>;
-  };
+  /** The record's fields, in order, as the records are tabled. */
+  readonly fields: readonly string[];
+  /** The keys of `toMapWithoutId`, in order, as the records are tabled. */
   readonly keys: readonly string[];
+  readonly fromMap: (row: RowMap) => AnyRecord;
+  readonly isOwn: (value: unknown) => boolean;
+  /** Upserts the record's map and reads the English rows of its table back. */
+  readonly storeAndRead: (db: DatabaseHelper, record: AnyRecord) => Promise<readonly unknown[]>;
 }
 
 const cases: readonly RecordCase[] = [
   {
     name: 'CategoryModel',
-    fromMap: (row) => CategoryModel.fromMap(row),
+    fields: ['categoryLanguage', 'categoryName', 'categoryId', 'categoryIsActive', 'parentId'],
     keys: ['categoryLanguage', 'categoryName', 'categoryIsActive', 'categoryId', 'parentId'],
+    fromMap: (row) => CategoryModel.fromMap(row),
+    isOwn: (value) => value instanceof CategoryModel,
+    storeAndRead: async (db, record) => {
+      const map = CategoryModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
+      await db.insertCategory(map, map.categoryId ?? '');
+      return db.fetchAllCategory('en');
+    },
   },
   {
     name: 'ProviderModel',
-    fromMap: (row) => ProviderModel.fromMap(row),
+    fields: ['providerLanguage', 'providerName', 'providerId', 'providerIsActive'],
     keys: ['providerLanguage', 'providerName', 'providerIsActive', 'providerId'],
+    fromMap: (row) => ProviderModel.fromMap(row),
+    isOwn: (value) => value instanceof ProviderModel,
+    storeAndRead: async (db, record) => {
+      const map = ProviderModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
+      await db.insertProvider(map, map.providerId ?? '');
+      return db.fetchAllProvider('en');
+    },
   },
   {
     name: 'SchemeModel',
-    fromMap: (row) => SchemeModel.fromMap(row),
+    fields: [
+      'schemeLanguage',
+      'schemeName',
+      'schemeId',
+      'schemeIsActive',
+      'schemeCategory',
+      'schemeProvider',
+      'schemeImg',
+      'endDate',
+      'schemeDocuments',
+      'schemeEligibility',
+      'schemeBenefits',
+      'schemeDescription',
+    ],
     keys: [
       'schemeLanguage',
       'schemeName',
@@ -43,10 +92,24 @@ const cases: readonly RecordCase[] = [
       'schemeBenefits',
       'schemeDescription',
     ],
+    fromMap: (row) => SchemeModel.fromMap(row),
+    isOwn: (value) => value instanceof SchemeModel,
+    storeAndRead: async (db, record) => {
+      const map = SchemeModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
+      await db.insertScheme(map, map.schemeId ?? '');
+      return db.fetchAllSchemeDetails('en', map.schemeId ?? '');
+    },
   },
   {
     name: 'DocumentModel',
-    fromMap: (row) => DocumentModel.fromMap(row),
+    fields: [
+      'documentLanguage',
+      'documentName',
+      'documentIsActive',
+      'documentId',
+      'documentImg',
+      'description',
+    ],
     keys: [
       'documentLanguage',
       'documentName',
@@ -55,23 +118,45 @@ const cases: readonly RecordCase[] = [
       'documentImg',
       'description',
     ],
+    fromMap: (row) => DocumentModel.fromMap(row),
+    isOwn: (value) => value instanceof DocumentModel,
+    storeAndRead: async (db, record) => {
+      const map = DocumentModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
+      await db.insertDocument(map, map.documentId ?? '');
+      return db.fetchAllDocument('en');
+    },
   },
   {
     name: 'FAQModel',
-    fromMap: (row) => FAQModel.fromMap(row),
+    fields: ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'],
     keys: ['faqLanguage', 'faqQuestion', 'faqAnswer', 'faqIsActive', 'faqId'],
+    fromMap: (row) => FAQModel.fromMap(row),
+    isOwn: (value) => value instanceof FAQModel,
+    storeAndRead: async (db, record) => {
+      const map = FAQModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
+      await db.insertFAQ(map, map.faqId ?? '');
+      return db.fetchAllFAQ('en');
+    },
   },
 ];
 
-describe.each(cases)('$name', ({ fromMap, keys }) => {
-  it('gives back the values of a row map, keys in the order of its table', () => {
-    // Built in reverse so that the order of the result cannot come from the input.
-    const row = Object.fromEntries(
-      [...keys].reverse().map((key, index) => [key, `${key}-${index} हिंदी`]),
-    );
+/** A row map with a different text in every column, built in reverse of the tabled order. */
+function distinctRow(keys: readonly string[]): Record<string, string> {
+  return Object.fromEntries([...keys].reverse().map((key, index) => [key, `${key}-${index} हिंदी`]));
+}
+
+describe.each(cases)('$name', ({ fields, keys, fromMap, isOwn, storeAndRead }) => {
+  it('gives back the values of a row map, keys in the tabled order of its map', () => {
+    const row = distinctRow(keys);
     const map = fromMap(row).toMapWithoutId();
     expect(Object.keys(map)).toEqual(keys);
     expect(map).toEqual(row);
+  });
+
+  it('is a record of its own class holding only its fields, in the tabled order', () => {
+    const record = fromMap({ rowid: 7, other: null, ...distinctRow(keys) });
+    expect(isOwn(record)).toBe(true);
+    expect(Object.keys(record)).toEqual(fields);
   });
 
   it('reads a missing column as nothing and refuses a value that is not text', () => {
@@ -81,13 +166,24 @@ describe.each(cases)('$name', ({ fromMap, keys }) => {
     expect(() => fromMap({ ...partial, [first]: 7 })).toThrow(TypeError);
     expect(() => fromMap({ ...partial, [first]: null })).toThrow(TypeError);
   });
+
+  it('is stored and read back with every value in its own column', async () => {
+    // Every column holds its own name, so a value written into a neighbour's column shows.
+    const language = keys[0] as string;
+    const record = fromMap({
+      ...Object.fromEntries(keys.map((key) => [key, key])),
+      [language]: 'English',
+    });
+    const read = await storeAndRead(helper, record);
+    expect(read).toHaveLength(1);
+    expect(isOwn(read[0])).toBe(true);
+    expect((read[0] as AnyRecord).toMapWithoutId()).toEqual(record.toMapWithoutId());
+  });
 });
 
 describe('a record of empty texts', () => {
   it('gives a map that an upsert accepts', async () => {
-    const driver = createMemorySqlDriver();
-    const helper = new DatabaseHelper(driver, () => undefined);
-    const empty = new SchemeModel({
+    const fields: SchemeColumnMap = {
       schemeLanguage: '',
       schemeName: '',
       schemeId: '',
@@ -100,11 +196,22 @@ describe('a record of empty texts', () => {
       schemeEligibility: '',
       schemeBenefits: '',
       schemeDescription: '',
-    });
+    };
+    const empty = new SchemeModel(fields);
+    expect(empty.schemeName).toBe('');
     expect(Object.values(empty.toMapWithoutId()).every((value) => value === '')).toBe(true);
     await helper.insertScheme(empty.toMapWithoutId(), '');
     const open = await helper.database;
     expect(await open.query('SELECT * FROM scheme_table')).toEqual([empty.toMapWithoutId()]);
-    await driver.close();
+  });
+
+  it('needs every field to be named', () => {
+    // @ts-expect-error a record is built from every field of its table
+    const partial = new SchemeModel({ schemeName: 'only a name' });
+    // Built anyway (from untyped code), its map still names every column, so an upsert can say
+    // which one is missing.
+    expect(partial.schemeId).toBeUndefined();
+    const schemeKeys = cases.find((each) => each.name === 'SchemeModel')?.keys;
+    expect(Object.keys(partial.toMapWithoutId())).toEqual(schemeKeys);
   });
 });
