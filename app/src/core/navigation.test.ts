@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeBackButton } from '../platform/back_button/fake';
 import { createFakeHistory } from '../platform/history/fake';
+import type { ScreenParams } from '../screens/screen_params';
 import { Navigator } from './navigation';
 
 /** Any names will do for the stack's own behaviour. */
@@ -142,5 +143,28 @@ describe('Navigator', () => {
     await settle();
     expect(names(nav)).toEqual(['root']);
     expect(history.entries[0]).toMatchObject({ navGeneration: 0, navDepth: 0 });
+  });
+});
+
+describe('the app navigator', () => {
+  it('opens each screen with exactly its own parameters', async () => {
+    const nav = new Navigator<ScreenParams>();
+    nav.start('HomeScreen');
+    void nav.push('SchemeDetailsScreen', { schemeId: 's1', dataLanguage: 'hi' });
+    expect(nav.top).toMatchObject({
+      name: 'SchemeDetailsScreen',
+      params: { schemeId: 's1', dataLanguage: 'hi' },
+    });
+    nav.replaceAll('ResetPasswordScreen', {
+      phone: '9876543210',
+      dob: '1990-01-31',
+      phoneCode: '91',
+    });
+    expect(nav.screens.map((screen) => [screen.name, screen.params])).toEqual([
+      ['ResetPasswordScreen', { phone: '9876543210', dob: '1990-01-31', phoneCode: '91' }],
+    ]);
+    nav.start('ChooseLanguageScreen');
+    expect(nav.depth).toBe(1);
+    expect(nav.top?.name).toBe('ResetPasswordScreen');
   });
 });
