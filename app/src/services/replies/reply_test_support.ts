@@ -8,20 +8,7 @@ import { createFakePreferences } from '../../platform/preferences/fake';
 import { createMemorySqlDriver } from '../../platform/sql/memory';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import type { JsonObject } from '../../models/response/json_values';
-
-const allEvents: EventName[] = [
-  'websocket_connect',
-  'provider_list_update',
-  'category_list_update',
-  'scheme_list_update',
-  'get_scheme_detail',
-  'document_list',
-  'get_document_detail',
-  'faq_list',
-  'profile_update',
-  'change_password',
-  'change_password_error',
-];
+import { EVENT_NAMES } from '../channel_routes';
 
 export interface ReplyWorld {
   readonly events: EventName[];
@@ -55,7 +42,7 @@ export async function replyWorld(settings: Record<string, string> = {}): Promise
   DatabaseHelper.setDriver(() => driver);
   eventHub.reset();
   const events: EventName[] = [];
-  for (const name of allEvents) eventHub.subscribe(name, () => events.push(name));
+  for (const name of EVENT_NAMES) eventHub.subscribe(name, () => events.push(name));
   const crash = createFakeCrashReports();
   setCrashReporter(crash);
   await DatabaseHelper.instance.database;
