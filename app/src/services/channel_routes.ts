@@ -63,8 +63,7 @@ export const CHANNEL_EVENTS = ['websocket_connect'] as const;
 
 /** Every named event of the program; none carries data. */
 export type EventName =
-  | (typeof CHANNEL_EVENTS)[number]
-  | (typeof REPLY_ROUTES)[number]['posts'][number];
+  (typeof CHANNEL_EVENTS)[number] | (typeof REPLY_ROUTES)[number]['posts'][number];
 
 /** The events a reply of `route` may post. */
 export type PostedBy<R extends ReplyRoute> = Extract<
