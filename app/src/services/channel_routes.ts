@@ -65,12 +65,6 @@ export const CHANNEL_EVENTS = ['websocket_connect'] as const;
 export type EventName =
   (typeof CHANNEL_EVENTS)[number] | (typeof REPLY_ROUTES)[number]['posts'][number];
 
-/** The events a reply of `route` may post. */
-export type PostedBy<R extends ReplyRoute> = Extract<
-  (typeof REPLY_ROUTES)[number],
-  { readonly route: R }
->['posts'][number];
-
 export const REQUEST_ROUTE_NAMES = Object.keys(REQUEST_ROUTES) as readonly RequestRoute[];
 
 export const REPLY_ROUTE_NAMES: readonly ReplyRoute[] = REPLY_ROUTES.map((entry) => entry.route);
