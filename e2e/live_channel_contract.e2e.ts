@@ -6,8 +6,8 @@ import { readConfig } from '../app/src/config';
 import type { EventName } from '../app/src/core/event_hub';
 import {
   requestMessage,
+  type RequestRecords,
   type RequestRoute,
-  type RequestBody,
 } from '../app/src/models/request/request_message';
 import {
   GetCategoryRequestData,
@@ -43,8 +43,8 @@ function nextEvent(name: EventName, timeoutMs = 10_000): Promise<void> {
   });
 }
 
-function send(route: RequestRoute, body: RequestBody): void {
-  services.channel.transmit(requestMessage('single', route, body));
+function send<R extends RequestRoute>(route: R, record: RequestRecords[R]): void {
+  services.channel.transmit(requestMessage(route, record));
 }
 
 test.describe('live channel against the reference server', () => {
@@ -83,7 +83,7 @@ test.describe('live channel against the reference server', () => {
     await connected;
 
     const providers = nextEvent('provider_list_update');
-    send('scheme_provider_list', new GetProviderRequestData().TojsonData());
+    send('scheme_provider_list', new GetProviderRequestData());
     await providers;
     expect((await db.fetchAllProvider('en')).length).toBe(36);
     expect((await db.fetchAllProvider('hi')).length).toBe(36);
@@ -93,14 +93,14 @@ test.describe('live channel against the reference server', () => {
     expect(cache.getData('userSelectedProvideNameHin')).toBe('केंद्र सरकार');
 
     const categories = nextEvent('category_list_update');
-    send('scheme_category_list', new GetCategoryRequestData().TojsonData());
+    send('scheme_category_list', new GetCategoryRequestData());
     await categories;
     expect(cache.getData('userSelectedCategoryIdEng')).toBe(ALL_EN);
     expect(cache.getData('userSelectedCategoryIdHin')).toBe(ALL_HI);
     expect((await db.fetchAllCategory('hi')).length).toBeGreaterThanOrEqual(10);
 
     const schemes = nextEvent('scheme_list_update');
-    send('scheme_list', new GetSchemeRequestData(ALL_EN, providerEn ?? '').TojsonData());
+    send('scheme_list', new GetSchemeRequestData(ALL_EN, providerEn ?? ''));
     await schemes;
     const english = await db.fetchAllScheme('en', ALL_EN, providerEn ?? '');
     const hindi = await db.fetchAllScheme('hi', ALL_HI, providerHi ?? '');
@@ -108,12 +108,12 @@ test.describe('live channel against the reference server', () => {
     expect(hindi.length).toBe(english.length);
 
     const documents = nextEvent('document_list');
-    send('document_list', new GetDocumentRequestData().TojsonData());
+    send('document_list', new GetDocumentRequestData());
     await documents;
     expect((await db.fetchAllDocument('en')).length).toBeGreaterThanOrEqual(8);
 
     const faqs = nextEvent('faq_list');
-    send('faq_list', new FAQRequestData().TojsonData());
+    send('faq_list', new FAQRequestData());
     await faqs;
     expect((await db.fetchAllFAQ('hi')).length).toBeGreaterThanOrEqual(10);
 
@@ -121,7 +121,7 @@ test.describe('live channel against the reference server', () => {
     const first = english[0];
     const schemeId = String(first?.schemeId ?? '');
     const detail = nextEvent('get_scheme_detail');
-    send('get_scheme_detail', new GetSchemeDetailsRequestData(schemeId).TojsonData());
+    send('get_scheme_detail', new GetSchemeDetailsRequestData(schemeId));
     await detail;
     const [stored] = await db.fetchAllSchemeDetails('en', schemeId);
     expect(String(stored?.schemeDescription ?? '').trim()).not.toBe('');
@@ -134,10 +134,7 @@ test.describe('live channel against the reference server', () => {
 
     const [document] = await db.fetchAllDocument('en');
     const documentDetail = nextEvent('get_document_detail');
-    send(
-      'get_document_detail',
-      new GetDocumentDetailsRequestData(String(document?.documentId)).TojsonData(),
-    );
+    send('get_document_detail', new GetDocumentDetailsRequestData(String(document?.documentId)));
     await documentDetail;
     const [documentRow] = await db.fetchDocumentDetails('en', String(document?.documentId));
     expect(String(documentRow?.description ?? '')).not.toBe('');

@@ -72,18 +72,10 @@ async function load(categoryId: string, providerId: string): Promise<void> {
   const { channel } = services;
   const providersStored = wait('provider_list_update');
   channel.init();
-  channel.transmit(
-    requestMessage('single', 'scheme_provider_list', new GetProviderRequestData().TojsonData()),
-  );
+  channel.transmit(requestMessage('scheme_provider_list', new GetProviderRequestData()));
   await providersStored;
   const schemesStored = wait('scheme_list_update');
-  channel.transmit(
-    requestMessage(
-      'single',
-      'scheme_list',
-      new GetSchemeRequestData(categoryId, providerId).TojsonData(),
-    ),
-  );
+  channel.transmit(requestMessage('scheme_list', new GetSchemeRequestData(categoryId, providerId)));
   await schemesStored;
 }
 

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
+import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -35,7 +36,7 @@ interface Connection {
 interface Request {
   readonly connection: Connection;
   readonly transmit: string;
-  readonly url: string;
+  readonly url: ChannelRoute;
   readonly body: Json;
 }
 
@@ -51,7 +52,7 @@ export class ChannelHub {
   private readonly connections = new Set<Connection>();
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
-  private readonly routes: ReadonlyMap<string, (request: Request) => Promise<Reply> | Reply>;
+  private readonly routes: ReadonlyMap<ChannelRoute, (request: Request) => Promise<Reply> | Reply>;
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
   private closing = false;
@@ -64,7 +65,7 @@ export class ChannelHub {
   ) {
     this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
     this.heartbeat.unref();
-    this.routes = new Map<string, (request: Request) => Promise<Reply> | Reply>([
+    this.routes = new Map<ChannelRoute, (request: Request) => Promise<Reply> | Reply>([
       ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
       ['scheme_category_list', (r) => this.list(r, (page) => this.catalogue.categoryList(page))],
       ['scheme_list', (r) => this.schemeList(r)],
@@ -158,14 +159,15 @@ export class ChannelHub {
       this.log.debug('channel frame without a route; ignored');
       return;
     }
-    const handler = this.routes.get(message.url);
-    if (!handler) {
+    const route = isChannelRoute(message.url) ? message.url : undefined;
+    const handler = route && this.routes.get(route);
+    if (!route || !handler) {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
       return;
     }
     const request: Request = {
       connection,
-      url: message.url,
+      url: route,
       transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
       body: isRecord(message.request) ? message.request : {},
     };
@@ -180,7 +182,7 @@ export class ChannelHub {
     this.inFlight.add(work);
   }
 
-  private send(connection: Connection, transmit: string, url: string, reply: Reply): void {
+  private send(connection: Connection, transmit: string, url: ChannelRoute, reply: Reply): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > maxBufferedBytes) {

@@ -1,18 +1,7 @@
+import type { EventName } from '../services/channel_routes';
 import { ListenerList } from './observable';
 
-/** The named events of the program; none carries data. */
-export type EventName =
-  | 'websocket_connect'
-  | 'provider_list_update'
-  | 'category_list_update'
-  | 'scheme_list_update'
-  | 'get_scheme_detail'
-  | 'document_list'
-  | 'get_document_detail'
-  | 'faq_list'
-  | 'profile_update'
-  | 'change_password'
-  | 'change_password_error';
+export type { EventName };
 
 export type EventCallback = () => void;
 

@@ -6,6 +6,7 @@ import { EventHub } from '../core/event_hub';
 import type { JsonObject } from '../models/response/json_values';
 import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
+import { REPLY_ROUTE_NAMES } from './channel_routes';
 import { listReply, replyWorld } from './replies/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {
@@ -181,18 +182,7 @@ describe('sending', () => {
 });
 
 /** Every route of the live channel, in the order the dispatcher tries them. */
-const ROUTES = [
-  'user',
-  'profile_update',
-  'scheme_provider_list',
-  'scheme_category_list',
-  'scheme_list',
-  'get_scheme_detail',
-  'document_list',
-  'get_document_detail',
-  'faq_list',
-  'change_password',
-] as const;
+const ROUTES = REPLY_ROUTE_NAMES;
 
 describe('dispatch', () => {
   it('hands every route its whole reply, in arrival order, without waiting for a handler', async () => {
@@ -498,7 +488,7 @@ describe('re-connection', () => {
     expect(connects).toBe(1);
   });
 
-  it('an anonymous channel that ends after the user has signed in stays ended', async () => {
+  it('an anonymous channel that ends after the user has signed in re-connects with the token', async () => {
     const backEnd = await server();
     let token = '';
     const scheduled: number[] = [];
@@ -512,14 +502,13 @@ describe('re-connection', () => {
       },
     });
     channel.init();
-    const anonymous = channel.channel;
     await until(() => backEnd.sockets.length === 1, 'the connection');
     token = 'tok';
     backEnd.sockets[0]?.close();
-    await until(() => anonymous?.ended === true, 'the end of the connection');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(scheduled).toEqual([]);
-    expect(backEnd.paths).toEqual(['/ws/temporary/']);
+    await until(() => backEnd.sockets.length === 2, 'the signed-in connection');
+    expect(scheduled).toEqual([0]);
+    expect(backEnd.paths).toEqual(['/ws/temporary/', '/ws/tok/']);
+    expect(connects).toBe(2);
   });
 
   it('a signed-in channel that ends after the user has signed out stays ended', async () => {
@@ -571,6 +560,47 @@ describe('re-connection', () => {
     expect(backEnd.sockets.length).toBe(2);
     expect(connects).toBe(2);
   });
+
+  it.each([
+    ['its timer fires', 'timer'],
+    ['the network comes back', 'network'],
+  ] as const)(
+    'a retry pending at sign-out gives up when %s: no connection and no connect event',
+    async (_case, trigger) => {
+      const backEnd = await server({ onConnection: (socket) => socket.close() });
+      const network = createFakeNetworkStatus(false);
+      let token = 'tok';
+      const pending: (() => void)[] = [];
+      let built = 0;
+      const channel = service({
+        apiBaseUrl: () => backEnd.base,
+        token: () => token,
+        network,
+        createSocket: (url) => {
+          built += 1;
+          return createSocket(url);
+        },
+        schedule: (run, delay) => {
+          // Retries are held until the test lets them go; nothing else is scheduled here.
+          if (delay !== STABLE_OPEN_MS) pending.push(run);
+          return () => {};
+        },
+      });
+      channel.init();
+      await until(() => pending.length === 1, 'a retry after the server closed');
+      token = '';
+      if (trigger === 'timer') pending[0]?.();
+      else network.setConnected(true);
+      expect(built).toBe(1);
+      expect(connects).toBe(1);
+      expect(pending).toHaveLength(1);
+      // Signed in again, the next init connects as usual.
+      token = 'tok2';
+      channel.init();
+      await until(() => backEnd.paths.length === 2, 'the next connection');
+      expect(backEnd.paths).toEqual(['/ws/tok/', '/ws/tok2/']);
+    },
+  );
 
   it('retries at once when the network comes back instead of waiting out the delay', async () => {
     const base = await deadBase();

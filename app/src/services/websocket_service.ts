@@ -125,10 +125,6 @@ export class WebsocketService {
   /** One per process, built with the app's services. */
   constructor(private readonly deps: WebsocketDeps) {}
 
-  get baseUrl(): string {
-    return liveChannelBase(this.deps.apiBaseUrl());
-  }
-
   /** Opens a new connection and posts "websocket_connect" at once, before the handshake. */
   init(): void {
     this.cancelRetry?.();
@@ -155,7 +151,7 @@ export class WebsocketService {
     // One channel at a time: the earlier connection is closed, and its end is ignored.
     if (previous && previous !== this.channel) this.closeQuietly(previous);
     // The retry is set before subscribers run, so one that throws cannot leave the channel dead.
-    if (!socket) this._reconnect(token !== '');
+    if (!socket) this._reconnect();
     this.deps.events.notify('websocket_connect');
   }
 
@@ -201,7 +197,7 @@ export class WebsocketService {
       connection.cancelProof = undefined;
       // What was waiting for this attempt's handshake is not replayed on a later connection.
       connection.queue = [];
-      if (connection === this.channel) this._reconnect(connection.signedIn);
+      if (connection === this.channel) this._reconnect();
     };
   }
 
@@ -227,20 +223,24 @@ export class WebsocketService {
   }
 
   /**
-   * After the current connection ended: a signed-in channel tries again after its back-off. The
-   * ended connection's own sign-in state decides, so an anonymous channel stays ended until the
-   * next init even when the user has signed in meanwhile; a signed-out user gets no retry either.
+   * After the current connection ended: while someone is signed in, try again after the back-off.
+   * The current token decides, not the ended connection's, so a channel opened anonymously comes
+   * back signed in, and one whose user signed out stays ended until the next init.
    */
-  private _reconnect(signedIn: boolean): void {
-    if (!signedIn || this.deps.token() === '') return;
+  private _reconnect(): void {
+    if (this.deps.token() === '') return;
     if (this.channel) this.closeQuietly(this.channel);
     const delay = reconnectDelay(this.attempt, this.deps.random);
     this.attempt += 1;
     this.cancelRetry?.();
-    this.cancelRetry = this.deps.schedule(() => {
-      this.cancelRetry = undefined;
-      this.init();
-    }, delay);
+    this.cancelRetry = this.deps.schedule(() => this.retry(), delay);
+  }
+
+  /** Runs the pending retry; one that finds the user signed out gives up. */
+  private retry(): void {
+    this.cancelRetry = undefined;
+    if (this.deps.token() === '') return;
+    this.init();
   }
 
   private watchNetwork(): void {
@@ -250,8 +250,7 @@ export class WebsocketService {
     this.unsubscribeNetwork = network.onChange((connected) => {
       if (!connected || !this.cancelRetry) return;
       this.cancelRetry();
-      this.cancelRetry = undefined;
-      this.init();
+      this.retry();
     });
   }
 

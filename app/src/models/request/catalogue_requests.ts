@@ -6,7 +6,14 @@ export const LIST_LIMIT = 5000;
 export const FIRST_PAGE = 1;
 export const LIST_TYPE = 'user';
 
+/*
+ * Each record declares, without a runtime field, the route it belongs to: a private member makes
+ * records of the same shape distinct types, so one cannot be sent on another record's route.
+ */
+
 export class GetProviderRequestData {
+  declare private readonly route: 'scheme_provider_list';
+
   constructor(
     readonly filter: string = LIST_FILTER,
     readonly limit: number = LIST_LIMIT,
@@ -18,7 +25,8 @@ export class GetProviderRequestData {
   }
 }
 
-export class GetCategoryRequestData {
+/** The list request of categories, documents and FAQs: the provider's fields and "type". */
+abstract class TypedListRequestData {
   constructor(
     readonly filter: string = LIST_FILTER,
     readonly limit: number = LIST_LIMIT,
@@ -31,11 +39,21 @@ export class GetCategoryRequestData {
   }
 }
 
-export class GetDocumentRequestData extends GetCategoryRequestData {}
+export class GetCategoryRequestData extends TypedListRequestData {
+  declare private readonly route: 'scheme_category_list';
+}
 
-export class FAQRequestData extends GetCategoryRequestData {}
+export class GetDocumentRequestData extends TypedListRequestData {
+  declare private readonly route: 'document_list';
+}
+
+export class FAQRequestData extends TypedListRequestData {
+  declare private readonly route: 'faq_list';
+}
 
 export class GetSchemeRequestData {
+  declare private readonly route: 'scheme_list';
+
   constructor(
     readonly categoryId: string,
     readonly providerId: string,
@@ -56,6 +74,8 @@ export class GetSchemeRequestData {
 }
 
 export class GetSchemeDetailsRequestData {
+  declare private readonly route: 'get_scheme_detail';
+
   constructor(readonly schemeId: string) {}
 
   TojsonData(): RequestBody {
@@ -64,6 +84,8 @@ export class GetSchemeDetailsRequestData {
 }
 
 export class GetDocumentDetailsRequestData {
+  declare private readonly route: 'get_document_detail';
+
   constructor(readonly documentId: string) {}
 
   TojsonData(): RequestBody {

@@ -1,4 +1,5 @@
-import type { RequestBody } from './request_message';
+import { REQUEST_ROUTES, type TransmitOf } from '../../services/channel_routes';
+import type { RequestBody, RequestEnvelopeOf } from './request_message';
 
 export interface UpdateProfileFields {
   readonly firstName: string;
@@ -10,6 +11,8 @@ export interface UpdateProfileFields {
 }
 
 export class UpdateProfile implements UpdateProfileFields {
+  declare private readonly route: 'profile_update';
+
   readonly firstName: string;
   readonly lastName: string;
   readonly state: string;
@@ -39,6 +42,8 @@ export class UpdateProfile implements UpdateProfileFields {
 }
 
 export class ChangePassword {
+  declare private readonly route: 'change_password';
+
   constructor(
     readonly oldPassword: string,
     readonly newPassword: string,
@@ -52,11 +57,11 @@ export class ChangePassword {
 /** The profile request has no body: its map is the whole message. */
 export class GetProfileRequest {
   constructor(
-    readonly transmit: string = 'single',
-    readonly url: string = 'user',
+    readonly transmit: TransmitOf<'user'> = REQUEST_ROUTES.user.transmit,
+    readonly url: 'user' = 'user',
   ) {}
 
-  TojsonData(): { readonly transmit: string; readonly url: string } {
+  TojsonData(): RequestEnvelopeOf<'user'> {
     return { transmit: this.transmit, url: this.url };
   }
 }

@@ -1,24 +1,11 @@
 import type { JsonObject } from '../../models/response/json_values';
+import { REPLY_ROUTE_NAMES, type ReplyRoute } from '../channel_routes';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
 import type { ReplyContext } from './reply_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
-/** The routes of the live channel in dispatch order. */
-export const REPLY_ROUTES = [
-  'user',
-  'profile_update',
-  'scheme_provider_list',
-  'scheme_category_list',
-  'scheme_list',
-  'get_scheme_detail',
-  'document_list',
-  'get_document_detail',
-  'faq_list',
-  'change_password',
-] as const;
-
-export type ReplyRoute = (typeof REPLY_ROUTES)[number];
+export type { ReplyRoute };
 
 /** Handles the whole decoded reply; told its route, since one handler may serve two. */
 export type ReplyHandler = (reply: JsonObject, route: ReplyRoute) => Promise<void>;
@@ -45,12 +32,12 @@ export function replyHandlers(context: ReplyContext): ReplyHandlerTable {
   return { ...catalogueReplyHandlers(context) };
 }
 
-/** The first route of the table that equals `url`, with its handler; a route without one is ignored. */
+/** The first route in dispatch order that equals `url`, with its handler; a route without one is ignored. */
 export function findReplyHandler(
   table: ReplyHandlerTable,
   url: string | undefined,
 ): { route: ReplyRoute; handler: ReplyHandler } | undefined {
-  for (const route of REPLY_ROUTES) {
+  for (const route of REPLY_ROUTE_NAMES) {
     if (route !== url) continue;
     const handler = table[route];
     return handler ? { route, handler } : undefined;
