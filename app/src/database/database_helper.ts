@@ -74,7 +74,7 @@ function rowValues<C extends string>(table: TableDefinition<C>, map: ColumnMap<C
  */
 export class DatabaseHelper {
   private opening: Promise<SqlDriverPort> | undefined;
-  private readonly watched = new WeakSet<SqlDriverPort>();
+  private watching = false;
   private jsonEach: JsonEachFunction = 'jsonb_each';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
@@ -95,8 +95,8 @@ export class DatabaseHelper {
 
   private async _initDatabase(): Promise<SqlDriverPort> {
     const driver = this.driver;
-    if (!this.watched.has(driver)) {
-      this.watched.add(driver);
+    if (!this.watching) {
+      this.watching = true;
       // The engine was swapped for an empty one: later operations wait for its schema.
       driver.onReplaced?.(() => {
         const reopening = this._prepare(driver);
