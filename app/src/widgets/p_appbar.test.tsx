@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../core/navigation';
 import { NavigatorContext } from '../core/navigation_context';
-import { AppBar, appBar } from './p_appbar';
+import { AppBar } from './p_appbar';
 
 function renderOn(navigator: Navigator, bar: ReactElement) {
   return render(<NavigatorContext.Provider value={navigator}>{bar}</NavigatorContext.Provider>);
@@ -15,7 +15,7 @@ describe('AppBar', () => {
     const user = userEvent.setup();
     const navigator = new Navigator({ name: 'root', element: <div /> });
     const closed = navigator.push<boolean>('faq', <div />);
-    renderOn(navigator, appBar(false, 'FAQ'));
+    renderOn(navigator, <AppBar title="FAQ" />);
 
     expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));
