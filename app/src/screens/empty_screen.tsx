@@ -1,5 +1,5 @@
 import { useNavigator } from '../core/navigation_context';
-import { AppBar } from '../widgets/p_appbar';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 interface Props {
   name: string;
@@ -11,9 +11,5 @@ interface Props {
 export function EmptyScreen({ name, canGoBack }: Props) {
   const navigator = useNavigator();
   const back = canGoBack ?? navigator.depth > 1;
-  return (
-    <div className="screen-frame" data-empty-screen={name}>
-      {back ? <AppBar title="" /> : null}
-    </div>
-  );
+  return <ScreenFrame data-empty-screen={name} title={back ? '' : undefined} />;
 }

@@ -5,8 +5,6 @@ import { PSize, PText } from './p_text';
 import { PTextField, type PTextFieldProps } from './p_textfield';
 import './widgets.css';
 
-const SCREEN_MARGIN = 20;
-
 export interface LabelledFieldProps extends Omit<PTextFieldProps, 'height'> {
   label: string;
   /** 65 for one-line fields. */
@@ -18,8 +16,8 @@ export function LabelledField({ label, height = 65, id, ...field }: LabelledFiel
   const ownId = useId();
   const fieldId = id ?? ownId;
   return (
-    <div className="labelled-field" style={{ margin: `0 ${SCREEN_MARGIN}px` }}>
-      <label htmlFor={fieldId} style={{ display: 'block', marginBottom: 8 }}>
+    <div className="labelled-field">
+      <label htmlFor={fieldId} className="labelled-field-label">
         <PText
           text={label}
           size={PSize.small}
@@ -41,16 +39,7 @@ export interface MainButtonProps extends PButtonProps {
 /** The screens' main action: a button in a box 44 high and 90 % of the width, centred. */
 export function MainButton({ fullWidth = false, ...button }: MainButtonProps) {
   return (
-    <div
-      className="main-button"
-      style={{
-        display: 'flex',
-        boxSizing: 'border-box',
-        width: fullWidth ? '100%' : '90%',
-        height: 44,
-        marginInline: 'auto',
-      }}
-    >
+    <div className={fullWidth ? 'main-button main-button--full' : 'main-button'}>
       <PButton {...button} />
     </div>
   );

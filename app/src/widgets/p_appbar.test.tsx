@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderWithServices } from '../../test/render';
 import { createTestWorld, type TestWorld } from '../../test/world';
 import type { AppNavigator } from '../app_services';
-import { AppBar, appBar } from './p_appbar';
+import { AppBar } from './p_appbar';
 
 let world: TestWorld;
 afterEach(() => world.close());
@@ -25,7 +25,7 @@ describe('AppBar', () => {
     const user = userEvent.setup();
     const navigator = await rootNavigator();
     const closed = navigator.push('FAQScreen');
-    renderOn(navigator, appBar(false, 'FAQ'));
+    renderOn(navigator, <AppBar title="FAQ" />);
 
     expect(screen.getByRole('heading', { name: 'FAQ' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Back' }));

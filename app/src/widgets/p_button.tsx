@@ -33,22 +33,9 @@ export function PButton({
       type="button"
       className={`p-button p-button-${style}`}
       onClick={onPressed}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        minWidth: 80,
-        minHeight: 35,
-        padding: '8px 10px',
-        border: 'none',
-        borderRadius: 6,
-        boxShadow: 'none',
-        background: backgroundColor,
-        cursor: 'pointer',
-      }}
+      style={{ background: backgroundColor }}
     >
-      <span style={{ display: 'block', minWidth: 0, padding: '0 8px' }}>
+      <span className="p-button-label">
         <PText
           text={label}
           size={size}

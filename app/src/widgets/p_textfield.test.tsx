@@ -6,26 +6,36 @@ import { MAX_LENGTH, PTextField, TextEditingController } from './p_textfield';
 const field = () => screen.getByRole('textbox');
 
 describe('PTextField password', () => {
-  it('starts hidden and the eye flips between shown and hidden', async () => {
+  it('starts hidden on one line; the eye shows it in clear and hides it again, keeping the caret', async () => {
     const user = userEvent.setup();
     const { container } = render(
       <PTextField hintText="Password" isPassword initialText="s3cret" />,
     );
-    const input = container.querySelector('input');
     const eye = screen.getByRole('button', { name: 'Show password' });
     const icon = () => eye.querySelector('img')?.getAttribute('src');
+    const hidden = () => container.querySelector('input[type="password"]');
 
-    expect(input).toHaveAttribute('type', 'password');
+    expect(hidden()).toHaveValue('s3cret');
+    expect(screen.queryByRole('textbox')).toBeNull();
     expect(icon()).toBe('assets/img/show.png');
 
+    await user.click(hidden() as HTMLElement);
+    (hidden() as HTMLInputElement).setSelectionRange(2, 2);
     await user.click(eye);
-    expect(input).toHaveAttribute('type', 'text');
-    expect(input).toHaveValue('s3cret');
+    expect(hidden()).toBeNull();
+    expect(field()).toHaveValue('s3cret');
+    expect(field()).toHaveFocus();
+    expect(field()).toHaveAttribute('spellcheck', 'false');
     expect(eye).toHaveAttribute('aria-pressed', 'true');
     expect(icon()).toBe('assets/img/hide.png');
 
+    await user.keyboard('X');
+    expect(field()).toHaveValue('s3Xcret');
+
     await user.click(eye);
-    expect(input).toHaveAttribute('type', 'password');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(hidden()).toHaveValue('s3Xcret');
+    expect(hidden()).toHaveFocus();
     expect(icon()).toBe('assets/img/show.png');
   });
 });

@@ -1,13 +1,14 @@
 import {
   useId,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
-  type CSSProperties,
   type KeyboardEvent,
 } from 'react';
 import { useLanguages } from '../localization/localizations_context';
-import { Colors, Fonts } from '../theme';
+import { Colors } from '../theme';
 import './widgets.css';
 
 type Listener = () => void;
@@ -90,9 +91,7 @@ export interface PTextFieldProps {
 export const MAX_LENGTH = 1000;
 
 const ERROR_RED = Colors.red;
-const ERROR_TEXT_SIZE = 12;
 const ICON_SIZE = 15;
-const BOX_MIN_HEIGHT = 48;
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -117,6 +116,10 @@ function firstGraphemes(text: string, limit: number): string {
 // Outside the component: the holder is shared with the screen, not React state.
 function writeText(holder: TextEditingController, text: string): void {
   holder.text = text;
+}
+
+function sizesItself(): boolean {
+  return typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
 }
 
 /** Physical pixel outline: 1 device pixel whatever the density. */
@@ -168,6 +171,9 @@ export function PTextField({
   const holder = controller ?? ownController;
   const text = useSyncExternalStore(holder.subscribe, () => holder.text);
   const [isObscured, setIsObscured] = useState(isPassword);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const textAreaRef = useRef<HTMLTextAreaElement>(null);
+  const refocus = useRef<{ start: number; end: number } | null>(null);
   const [changedByUser, setChangedByUser] = useState(false);
   const [focused, setFocused] = useState(false);
   const ownId = useId();
@@ -195,7 +201,7 @@ export function PTextField({
   };
 
   // "done": close the keyboard rather than submit anything.
-  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+  const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
       event.preventDefault();
       event.currentTarget.blur();
@@ -209,40 +215,83 @@ export function PTextField({
       : `${hairline()} solid ${borderColor}`;
 
   const multiline = keyboardType === TextInputType.multiline && !isPassword;
-  const { inputMode, autoCapitalize } = keyboardAttributes(keyboardType, textCapitalization);
-  const inputStyle: CSSProperties = {
-    flex: '1 1 auto',
-    minWidth: 0,
-    alignSelf: 'stretch',
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
-    color: Colors.black,
-    fontFamily: Fonts.poppins,
-    fontSize: 14,
-    fontWeight: 500,
-    textAlign,
-    caretColor: Colors.blue,
-    resize: 'none',
+
+  const toggleObscured = () => {
+    // The field changes element; a field that had the caret keeps it.
+    const current = isObscured ? inputRef.current : textAreaRef.current;
+    if (current && current.ownerDocument.activeElement === current) {
+      refocus.current = {
+        start: current.selectionStart ?? text.length,
+        end: current.selectionEnd ?? text.length,
+      };
+    }
+    setIsObscured((obscured) => !obscured);
   };
+
+  useLayoutEffect(() => {
+    const pending = refocus.current;
+    if (!pending) return;
+    refocus.current = null;
+    const next = isObscured ? inputRef.current : textAreaRef.current;
+    next?.focus();
+    next?.setSelectionRange(pending.start, pending.end);
+  }, [isObscured]);
+
+  useLayoutEffect(() => {
+    const area = textAreaRef.current;
+    if (!area || multiline || sizesItself()) return;
+    // Without `field-sizing` the box is grown by hand to the height of its lines.
+    area.style.height = 'auto';
+    if (area.scrollHeight > 0) area.style.height = `${area.scrollHeight}px`;
+  }, [text, isObscured, multiline]);
+
+  const { inputMode, autoCapitalize } = keyboardAttributes(keyboardType, textCapitalization);
   const common = {
     id: inputId,
-    className: 'p-textfield-input',
     value: text,
     placeholder: hintText,
     disabled: !enabled,
     inputMode,
-    autoCapitalize,
+    autoCapitalize: isPassword ? 'off' : autoCapitalize,
+    // A password shown in clear must not go to a spelling service.
+    spellCheck: isPassword || keyboardType === TextInputType.emailAddress ? false : undefined,
     enterKeyHint: 'done' as const,
     'aria-invalid': inError || undefined,
     'aria-describedby': inError ? errorId : undefined,
     onChange: handleChange,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
-    style: inputStyle,
+    style: { textAlign },
   };
+
+  let field;
+  if (isObscured) {
+    // Hidden characters stay on one line.
+    field = (
+      <input
+        {...common}
+        ref={inputRef}
+        className="p-textfield-input"
+        type="password"
+        onKeyDown={handleKeyDown}
+      />
+    );
+  } else {
+    // Shown text wraps within the box and the box grows with it; no line limit.
+    field = (
+      <textarea
+        {...common}
+        ref={textAreaRef}
+        className={
+          multiline
+            ? 'p-textfield-input p-textfield-multiline'
+            : 'p-textfield-input p-textfield-wrapping'
+        }
+        rows={1}
+        onKeyDown={multiline ? undefined : handleKeyDown}
+      />
+    );
+  }
 
   let endIcon = null;
   if (isPassword) {
@@ -255,26 +304,25 @@ export function PTextField({
         aria-controls={inputId}
         // Keep the caret in the field while the eye is pressed.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() => setIsObscured((obscured) => !obscured)}
-        style={iconButtonStyle}
+        onClick={toggleObscured}
       >
         <img
+          className="p-textfield-icon"
           src={isObscured ? 'assets/img/show.png' : 'assets/img/hide.png'}
           alt=""
           width={ICON_SIZE}
           height={ICON_SIZE}
-          style={{ display: 'block' }}
         />
       </button>
     );
   } else if (isCalendar) {
     endIcon = (
       <img
+        className="p-textfield-icon p-textfield-calendar"
         src="assets/img/calendarIcon.png"
         alt=""
         width={ICON_SIZE}
         height={ICON_SIZE}
-        style={{ display: 'block', flex: 'none', marginInlineStart: 8 }}
       />
     );
   }
@@ -283,67 +331,23 @@ export function PTextField({
     <div
       className="p-textfield"
       style={{
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        height,
+        minHeight: height,
         // A disabled field lets taps through to whatever the screen put around it.
         pointerEvents: enabled ? undefined : 'none',
       }}
     >
       <div
-        className="p-textfield-box"
-        style={{
-          display: 'flex',
-          alignItems: multiline ? 'stretch' : 'center',
-          flex: multiline ? '1 1 auto' : 'none',
-          boxSizing: 'border-box',
-          minHeight: BOX_MIN_HEIGHT,
-          padding: '4px 12px',
-          border: outline,
-          borderRadius: 4,
-          background: fillColor,
-        }}
+        className={multiline ? 'p-textfield-box p-textfield-box--multiline' : 'p-textfield-box'}
+        style={{ border: outline, background: fillColor }}
       >
-        {multiline ? (
-          <textarea {...common} />
-        ) : (
-          <input
-            {...common}
-            type={isObscured ? 'password' : 'text'}
-            spellCheck={keyboardType === TextInputType.emailAddress ? false : undefined}
-            onKeyDown={handleKeyDown}
-          />
-        )}
+        {field}
         {endIcon}
       </div>
       {inError && (
-        <span
-          id={errorId}
-          className="p-textfield-error"
-          style={{
-            display: 'block',
-            padding: '4px 12px 0',
-            color: ERROR_RED,
-            fontFamily: Fonts.poppins,
-            fontSize: ERROR_TEXT_SIZE,
-            lineHeight: 1.2,
-          }}
-        >
+        <span id={errorId} className="p-textfield-error">
           {error}
         </span>
       )}
     </div>
   );
 }
-
-const iconButtonStyle: CSSProperties = {
-  flex: 'none',
-  width: ICON_SIZE,
-  height: ICON_SIZE,
-  marginInlineStart: 8,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};

@@ -4,7 +4,9 @@ import { useScreenState } from '../../core/screen_state';
 import { useLanguageCubit, useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { MainButton } from '../../widgets/labelled_field';
+import { LetterTile } from '../../widgets/letter_tile';
 import { PSize, PText } from '../../widgets/p_text';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { ChooseLanguageScreenState } from './choose_language_screen_state';
 import './choose_language_screen.css';
 
@@ -19,24 +21,12 @@ function LanguageTile({ letter, name, marked, onTap }: TileProps) {
   return (
     <button
       type="button"
-      className="language-tile"
+      className={marked ? 'language-tile language-tile--marked' : 'language-tile'}
       aria-pressed={marked}
       onClick={onTap}
-      style={{
-        background: marked ? Colors.blue : 'transparent',
-        borderColor: marked ? Colors.blue : Colors.lightGrey,
-      }}
     >
-      <span
-        className="language-tile-letter"
-        style={{ background: marked ? Colors.white : Colors.blue }}
-      >
-        <PText
-          text={letter}
-          size={PSize.medium}
-          fontWeight={500}
-          color={marked ? Colors.blue : Colors.white}
-        />
+      <span className="language-tile-letter">
+        <LetterTile letter={letter} marked={marked} />
       </span>
       <PText
         text={name}
@@ -59,7 +49,14 @@ export function ChooseLanguageScreen() {
   });
 
   return (
-    <main className="choose-language-screen">
+    <ScreenFrame
+      contentClassName="choose-language-content"
+      footer={
+        <div className="choose-language-continue">
+          <MainButton label={texts.continueText} onPressed={() => void state.continueToSignIn()} />
+        </div>
+      }
+    >
       <div className="choose-language-title">
         <PText
           text={texts.chooseYourLanguage}
@@ -82,9 +79,6 @@ export function ChooseLanguageScreen() {
           onTap={() => void state.chooseHindi()}
         />
       </div>
-      <div className="choose-language-continue">
-        <MainButton label={texts.continueText} onPressed={() => void state.continueToSignIn()} />
-      </div>
-    </main>
+    </ScreenFrame>
   );
 }

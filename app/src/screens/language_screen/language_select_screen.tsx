@@ -2,11 +2,10 @@ import { useEffect } from 'react';
 import { useNavigator } from '../../core/navigation_context';
 import { useScreenState } from '../../core/screen_state';
 import { useLanguageCubit, useLanguages } from '../../localization/localizations_context';
-import { Colors } from '../../theme';
-import { AppBar } from '../../widgets/p_appbar';
-import { PSize, PText } from '../../widgets/p_text';
+import { LetterTile } from '../../widgets/letter_tile';
+import { ListRow, ListRows } from '../../widgets/list_row';
+import { ScreenFrame } from '../../widgets/screen_frame';
 import { LanguageSelectState } from './language_select_screen_state';
-import './language_select_screen.css';
 
 const ROWS = [
   { code: 'en', letter: 'A', name: 'English' },
@@ -24,35 +23,17 @@ export function LanguageSelectScreen() {
   });
 
   return (
-    <div className="language-select-screen">
-      <AppBar title={texts.selectLanguage} />
-      <ul className="language-rows">
+    <ScreenFrame title={texts.selectLanguage}>
+      <ListRows>
         {ROWS.map((row) => (
-          <li key={row.code}>
-            <button
-              type="button"
-              className="language-row"
-              onClick={() => void state.choose(row.code)}
-            >
-              <span className="language-row-letter" style={{ background: Colors.blue }}>
-                <PText
-                  text={row.letter}
-                  size={PSize.medium}
-                  fontWeight={500}
-                  color={Colors.white}
-                />
-              </span>
-              <PText
-                text={row.name}
-                size={PSize.small}
-                fontWeight={500}
-                color={Colors.black}
-                overflow="ellipsis"
-              />
-            </button>
-          </li>
+          <ListRow
+            key={row.code}
+            label={row.name}
+            leading={<LetterTile letter={row.letter} />}
+            onTap={() => void state.choose(row.code)}
+          />
         ))}
-      </ul>
-    </div>
+      </ListRows>
+    </ScreenFrame>
   );
 }
