@@ -7,6 +7,7 @@ import {
   type ChangeEvent,
   type KeyboardEvent,
 } from 'react';
+import { ListenerList } from '../core/observable';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors } from '../theme';
 import './widgets.css';
@@ -16,7 +17,7 @@ type Listener = () => void;
 /** A text holder a screen can own: the field edits it, the screen reads and sets `text`. */
 export class TextEditingController {
   private value: string;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerList();
 
   constructor(text = '') {
     this.value = text;
@@ -29,7 +30,7 @@ export class TextEditingController {
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   clear(): void {
@@ -41,14 +42,11 @@ export class TextEditingController {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** Subscription in the shape React's external-store hook wants. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.listeners.add(listener);
 }
 
 /** The on-screen keyboard a field asks for. */
