@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -36,6 +37,14 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: {
+      // The native push plugin's unused browser fallback would pull in the whole browser SDK.
+      'firebase/messaging': fileURLToPath(
+        new URL('./src/platform/push/firebase_web_stub.ts', import.meta.url),
+      ),
+    },
+  },
   // The SQLite engine loads its WebAssembly relative to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -12,6 +12,7 @@ const steps = [
   ['type check', ['run', 'typecheck']],
   ['unit and component tests', ['run', 'test:unit']],
   ['build', ['run', 'build']],
+  ['Android project sync', ['run', 'android:sync']],
   ['browser tests', ['run', 'test:e2e']],
 ];
 const timings = [];

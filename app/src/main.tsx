@@ -1,14 +1,23 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { config } from './config';
 import { runStartup } from './core/startup';
 import { MyApp } from './my_app';
+import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web_platform';
 import './fonts.css';
 
+/** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
+async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
+  return createCapacitorPlatform();
+}
+
 async function main(): Promise<void> {
-  const services = createAppServices(createWebPlatform(), config());
+  const services = createAppServices(await choosePlatform(), config());
   await runStartup({
     services,
     mountRoot: () => {

@@ -1,14 +1,17 @@
 // Each port's contract, run against every adapter that runs here.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createCapacitorDeviceInfo } from './device/capacitor';
 import { deviceContract } from './device/contract';
 import { createFakeDeviceInfo } from './device/fake';
 import { createWebDeviceInfo } from './device/web';
 import { historyContract } from './history/contract';
 import { createFakeHistory } from './history/fake';
 import { createWebHistory } from './history/web';
+import { createCapacitorNetworkStatus } from './network/capacitor';
 import { networkContract } from './network/contract';
 import { createFakeNetworkStatus } from './network/fake';
 import { createWebNetworkStatus } from './network/web';
+import { createCapacitorPreferences } from './preferences/capacitor';
 import { preferencesContract } from './preferences/contract';
 import { createFakePreferences } from './preferences/fake';
 import { createWebPreferences } from './preferences/web';
@@ -17,6 +20,10 @@ afterEach(() => window.localStorage.clear());
 
 describe('preferences (web)', () =>
   preferencesContract(() => createWebPreferences(window.localStorage)));
+
+// The Capacitor adapters run here on their plugins' browser implementations; on a phone the same
+// contracts hold for the native ones.
+describe('preferences (Capacitor)', () => preferencesContract(() => createCapacitorPreferences()));
 
 describe('preferences (fake)', () => {
   const shared = createFakePreferences();
@@ -51,6 +58,16 @@ describe('network status (web)', () =>
     restore: () => vi.restoreAllMocks(),
   })));
 
+describe('network status (Capacitor)', () =>
+  networkContract(() => ({
+    port: createCapacitorNetworkStatus(),
+    set: (online) => {
+      vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'));
+    },
+    restore: () => vi.restoreAllMocks(),
+  })));
+
 describe('network status (fake)', () =>
   networkContract(() => {
     const port = createFakeNetworkStatus(true);
@@ -64,4 +81,6 @@ describe('device info (web)', () =>
   deviceContract(() =>
     createWebDeviceInfo(window.localStorage, { language: 'hi-IN' } as Navigator),
   ));
+describe('device info (Capacitor)', () =>
+  deviceContract(() => createCapacitorDeviceInfo(undefined, { language: 'hi-IN' })));
 describe('device info (fake)', () => deviceContract(() => createFakeDeviceInfo('id-1', 'hi_IN')));

@@ -16,6 +16,8 @@ export function networkContract(make: () => NetworkUnderTest): void {
     try {
       const seen: boolean[] = [];
       const off = port.onChange((connected) => seen.push(connected));
+      // Native plugins add listeners asynchronously: a subscription holds from the next turn on.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       set(false);
       expect(await port.isConnected()).toBe(false);
       set(true);

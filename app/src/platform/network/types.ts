@@ -1,6 +1,9 @@
 /** The platform's view of connectivity. */
 export interface NetworkStatusPort {
   isConnected(): Promise<boolean>;
-  /** Calls `listener` on every change; returns the unsubscribe function. */
+  /**
+   * Calls `listener` on every change from the next turn of the event loop on (native plugins
+   * subscribe asynchronously); returns the unsubscribe function, which takes effect at once.
+   */
   onChange(listener: (connected: boolean) => void): () => void;
 }

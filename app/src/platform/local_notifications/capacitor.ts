@@ -1,0 +1,45 @@
+// Owns local notifications on Android: notification channels and notifications in the system tray.
+// Platform-specific because channels, ongoing notifications and the small icon exist only there.
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './types';
+
+const IMPORTANCE = { max: 5, high: 4, default: 3, low: 2 } as const;
+
+export function createCapacitorLocalNotifications(
+  notifications: typeof LocalNotifications = LocalNotifications,
+) {
+  let smallIcon = 'app_icon';
+  return {
+    initialize: async (defaultIcon: string) => {
+      smallIcon = defaultIcon;
+      await notifications.requestPermissions();
+    },
+    createChannel: (channel: NotificationChannel) =>
+      notifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: IMPORTANCE[channel.importance],
+        vibration: true,
+        lights: false,
+        visibility: 1,
+      }),
+    show: async (notification: LocalNotification) => {
+      await notifications.schedule({
+        notifications: [
+          {
+            id: notification.id,
+            title: notification.title ?? '',
+            body: notification.body ?? '',
+            // The long text is shown in full when the notification is expanded.
+            largeBody: notification.body ?? undefined,
+            channelId: notification.channelId,
+            ongoing: notification.ongoing,
+            autoCancel: notification.autoCancel,
+            smallIcon,
+          },
+        ],
+      });
+    },
+  } satisfies LocalNotificationsPort;
+}
