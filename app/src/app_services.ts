@@ -10,6 +10,7 @@ import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
 import type { ScreenParams } from './screens/screen_params';
 import { probeNetwork } from './services/has_network';
+import { PushNotificationService } from './services/notification_service';
 import { replyHandlers } from './services/replies/route_table';
 import {
   browserSocketDeps,
@@ -37,6 +38,8 @@ export interface AppServices {
   readonly toasts: ToastStore;
   /** The overlay and toast operations the screens call. */
   readonly common: CommonMethods;
+  /** Push set-up and the local notifications that show push messages. */
+  readonly pushNotifications: PushNotificationService;
   /** The network probe every screen runs before it talks to the back end. */
   hasNetwork(): Promise<boolean>;
 }
@@ -79,6 +82,12 @@ export function createAppServices(
     loader,
     toasts,
     common: new CommonMethods(loader, toasts),
+    pushNotifications: new PushNotificationService(
+      platform.push,
+      platform.localNotifications,
+      cache,
+      crash.reportFatal,
+    ),
     hasNetwork: () =>
       probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
   };

@@ -10,13 +10,6 @@ export function configLoading(loader: LoaderStore): void {
   loader.look = DEFAULT_LOOK;
 }
 
-/** Asks for notification permission and stores the device token. */
-export async function initNotifications(services: AppServices): Promise<void> {
-  await services.platform.push.requestPermission();
-  const token = await services.platform.push.getToken();
-  if (token !== '') await services.cache.saveData('fcmToken', token);
-}
-
 /**
  * Runs a push step so that neither its failure nor a hang keeps the first screen away: a failure
  * is reported, and after the limit start-up goes on while the step finishes in the background.
@@ -41,7 +34,6 @@ async function contained(
 export interface StartupOptions {
   readonly services: AppServices;
   readonly mountRoot: () => void;
-  readonly initNotifications?: (services: AppServices) => Promise<void>;
   readonly pushStepLimitMs?: number;
   readonly window?: Window;
 }
@@ -64,8 +56,12 @@ export async function runStartup(options: StartupOptions): Promise<void> {
   // 6. Settings.
   await services.cache.init(platform.preferences);
   // 7. Permission, device token and message handlers.
-  const notifications = options.initNotifications ?? initNotifications;
-  await contained(() => notifications(services), 'push notification set-up', limit, services);
+  await contained(
+    () => services.pushNotifications.initNotifications(),
+    'push notification set-up',
+    limit,
+    services,
+  );
   // 8. Root view.
   options.mountRoot();
 }
