@@ -25,7 +25,7 @@ function standInPlugin() {
       try {
         return work();
       } catch (error) {
-        throw new Error(`Run: ${(error as Error).message}`);
+        throw new Error(`Run: ${(error as Error).message}`, { cause: error });
       }
     };
     return {
