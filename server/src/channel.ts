@@ -1,8 +1,10 @@
+import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
+import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
@@ -17,19 +19,76 @@ function isRecord(value: unknown): value is Json {
 
 /** Frames larger than this close the connection. */
 export const maxFrameBytes = 64 * 1024;
-// A client that stops reading gets no more than this queued before it is dropped.
+// Only broadcasts can pile up past the high-water mark (requests wait for the client to read);
+// a connection holding this much unsent is dropped.
 const maxBufferedBytes = 16 * 1024 * 1024;
+// No new reply is built while this much of earlier ones is still unsent.
+const highWaterBytes = 512 * 1024;
+// Frames already read off the socket when it is paused; past this the client is not a client.
+const maxQueuedFrames = 1000;
 const heartbeatMs = 30_000;
+
+/** Close code and reason for a connection that sends frames faster than its allowance. */
+export const tooManyFramesClose = { code: 1008, reason: 'too many requests' } as const;
+/** Close code and reason for a connection that sent nothing for the idle time. */
+export const idleClose = { code: 1001, reason: 'idle' } as const;
+
+/** What one connection may ask of the server. */
+export interface ChannelFlow {
+  /** Replies under way at once; further frames wait unread, so the client's sends block. */
+  readonly window: number;
+  /** Frames in a burst, and the rate at which the allowance refills (frames per second). */
+  readonly burst: number;
+  readonly perSecond: number;
+  /** A connection that sends no frame for this long is closed. */
+  readonly idleMs: number;
+  /** Open connections per client address (IPv6 by /64), and in all. */
+  readonly perAddress: number;
+  readonly total: number;
+}
+
+export const defaultChannelFlow: ChannelFlow = {
+  window: 4,
+  burst: 60,
+  perSecond: 20,
+  idleMs: 15 * 60_000,
+  // Carrier-grade NAT puts many subscribers behind one address.
+  perAddress: 1000,
+  total: defaultTotalConnections(),
+};
+
+/**
+ * Channel connections in all: well inside the process's descriptor limit, so that the pages,
+ * pictures and account endpoints still get descriptors when the channel is full.
+ */
+export function defaultTotalConnections(limitsFile = '/proc/self/limits'): number {
+  let soft = 1024;
+  try {
+    const match = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limitsFile, 'utf8'));
+    if (match?.[1]) soft = Number(match[1]);
+  } catch {
+    // Not Linux: assume the common default.
+  }
+  return Math.max(16, soft - Math.max(256, Math.ceil(soft / 5)));
+}
 
 interface Connection {
   readonly socket: WebSocket;
   /** The token from the path; undefined on the anonymous address. */
   readonly token: string | undefined;
+  /** The client address it counts against. */
+  readonly address: string;
   /** The account the token signed in when the connection opened. */
   userId: string | undefined;
   alive: boolean;
   /** A password change is being derived; a second one waits for its answer. */
   changing: boolean;
+  /** Frames read but not yet handled, oldest first. */
+  readonly queue: string[];
+  /** Replies being built. */
+  pending: number;
+  readonly rate: FrameRate;
+  lastFrameAt: number;
 }
 
 interface Request {
@@ -55,13 +114,21 @@ export class ChannelHub {
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
   private closing = false;
+  private readonly flow: ChannelFlow;
+  private readonly caps: ConnectionCaps;
 
   constructor(
     private readonly catalogue: CatalogueStore,
     private readonly accounts: AccountStore,
     private readonly log: FastifyBaseLogger,
-    private readonly limits: { readonly counter: RateCounter; readonly changePassword: number },
+    private readonly limits: {
+      readonly counter: RateCounter;
+      readonly changePassword: number;
+      readonly flow?: ChannelFlow;
+    },
   ) {
+    this.flow = limits.flow ?? defaultChannelFlow;
+    this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
     this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
     this.heartbeat.unref();
     this.routes = new Map<string, (request: Request) => Promise<Reply> | Reply>([
@@ -83,28 +150,55 @@ export class ChannelHub {
     return this.connections.size;
   }
 
-  /** Takes over a new connection; `token` is the path segment, or undefined for "temporary". */
-  accept(socket: WebSocket, token: string | undefined): void {
+  /** Why a new connection from `address` would be refused, or undefined when it may open. */
+  refusal(address: string): 'address' | 'total' | undefined {
+    return this.closing ? 'total' : this.caps.refusal(address);
+  }
+
+  /**
+   * Takes over a new connection; `token` is the path segment, or undefined for "temporary", and
+   * `address` the client address it counts against.
+   */
+  accept(socket: WebSocket, token: string | undefined, address: string): void {
     const user = token === undefined ? undefined : this.accounts.userForToken(token);
     const connection: Connection = {
       socket,
       token,
+      address,
       userId: user?.id,
       alive: true,
       changing: false,
+      queue: [],
+      pending: 0,
+      rate: new FrameRate(this.flow.burst, this.flow.perSecond),
+      lastFrameAt: Date.now(),
     };
     this.connections.add(connection);
+    this.caps.open(address);
     if (user) this.register(user.id, connection);
     socket.on('pong', () => {
       connection.alive = true;
     });
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
+      connection.lastFrameAt = Date.now();
+      if (!connection.rate.take()) {
+        connection.queue.length = 0;
+        socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
+        return;
+      }
       if (isBinary) return;
-      this.receive(connection, data.toString());
+      if (connection.queue.length >= maxQueuedFrames) {
+        socket.terminate();
+        return;
+      }
+      connection.queue.push(data.toString());
+      this.pump(connection);
     });
     socket.on('close', () => {
       this.connections.delete(connection);
+      this.caps.release(address);
+      connection.queue.length = 0;
       const userId = connection.userId;
       const set = userId === undefined ? undefined : this.byUser.get(userId);
       if (userId !== undefined && set?.delete(connection) && set.size === 0)
@@ -135,13 +229,43 @@ export class ChannelHub {
   }
 
   private beat(): void {
+    const idleSince = Date.now() - this.flow.idleMs;
     for (const connection of this.connections) {
+      if (connection.lastFrameAt < idleSince) {
+        connection.socket.close(idleClose.code, idleClose.reason);
+        continue;
+      }
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
       }
       connection.alive = false;
       connection.socket.ping();
+    }
+  }
+
+  /**
+   * Handles waiting frames while the connection has room: fewer than `window` replies under way
+   * and its earlier replies mostly read. Otherwise the socket stops being read, so a client that
+   * does not read its replies stalls its own sends instead of filling our memory.
+   */
+  private pump(connection: Connection): void {
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN) {
+      connection.queue.length = 0;
+      return;
+    }
+    while (
+      connection.queue.length > 0 &&
+      connection.pending < this.flow.window &&
+      socket.bufferedAmount < highWaterBytes
+    ) {
+      this.receive(connection, connection.queue.shift() ?? '');
+    }
+    if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
+      if (!socket.isPaused) socket.pause();
+    } else if (socket.isPaused) {
+      socket.resume();
     }
   }
 
@@ -169,6 +293,7 @@ export class ChannelHub {
       transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
       body: isRecord(message.request) ? message.request : {},
     };
+    connection.pending += 1;
     const work = Promise.resolve()
       .then(() => handler(request))
       .then(
@@ -176,7 +301,11 @@ export class ChannelHub {
         (error: unknown) =>
           this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
-      .finally(() => this.inFlight.delete(work));
+      .finally(() => {
+        this.inFlight.delete(work);
+        connection.pending -= 1;
+        this.pump(connection);
+      });
     this.inFlight.add(work);
   }
 
@@ -188,8 +317,10 @@ export class ChannelHub {
       return;
     }
     const response = 'encoded' in reply ? reply.encoded : JSON.stringify(reply);
+    // Once the reply has gone out to the network, the connection may have room again.
     socket.send(
       `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":${response}}`,
+      () => this.pump(connection),
     );
   }
 

@@ -114,6 +114,18 @@ const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_limits_window ON rate_limits (window_start);
   `,
+  `
+  CREATE TABLE known_devices (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    first_seen TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen)
+    SELECT id, device_id, created_at FROM users WHERE device_id != '';
+  INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen)
+    SELECT user_id, device_id, created_at FROM tokens WHERE device_id != '';
+  `,
 ];
 
 export interface OpenedDatabase {

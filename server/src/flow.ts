@@ -1,0 +1,62 @@
+/**
+ * A bucket of `burst` frames refilled at `perSecond`: a connection may send short bursts (a
+ * screen asks for a few lists at once) but not a steady flood.
+ */
+export class FrameRate {
+  private tokens: number;
+  private last: number;
+
+  constructor(
+    private readonly burst: number,
+    private readonly perSecond: number,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    this.tokens = burst;
+    this.last = now();
+  }
+
+  /** Takes one frame's token; false once the bucket is empty. */
+  take(): boolean {
+    const now = this.now();
+    this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
+    this.last = now;
+    if (this.tokens < 1) return false;
+    this.tokens -= 1;
+    return true;
+  }
+}
+
+/** Open connections counted per key (a client address) and in all, each under its own cap. */
+export class ConnectionCaps {
+  private readonly byKey = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly perKey: number,
+    private readonly overall: number,
+  ) {}
+
+  /** Why a new connection for `key` is refused, or undefined when it may open. */
+  refusal(key: string): 'address' | 'total' | undefined {
+    if (this.total >= this.overall) return 'total';
+    if ((this.byKey.get(key) ?? 0) >= this.perKey) return 'address';
+    return undefined;
+  }
+
+  open(key: string): void {
+    this.total += 1;
+    this.byKey.set(key, (this.byKey.get(key) ?? 0) + 1);
+  }
+
+  release(key: string): void {
+    const count = this.byKey.get(key);
+    if (count === undefined) return;
+    this.total -= 1;
+    if (count <= 1) this.byKey.delete(key);
+    else this.byKey.set(key, count - 1);
+  }
+
+  get size(): number {
+    return this.total;
+  }
+}

@@ -1,0 +1,250 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { english, hindi } from '../src/messages.js';
+import { defaultRateLimits } from '../src/rest.js';
+import {
+  call,
+  Channel,
+  goodPassword,
+  signUp,
+  signUpBody,
+  startTestServer,
+  type Json,
+  type TestServer,
+} from './helpers.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+/** Posts raw JSON text, so that escapes such as a lone surrogate reach the server as written. */
+async function postRaw(target: TestServer, route: string, text: string) {
+  const response = await fetch(`${target.url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: text,
+  });
+  return { status: response.status, body: (await response.json()) as Json };
+}
+
+describe('phone numbers and dial codes', () => {
+  it('refuses what is no number, with the phone message of the request language', async () => {
+    const phones = [
+      'abcdefghij',
+      '<b>98765</b>',
+      '98765\u000043210',
+      '\u202e9876543210',
+      '\u096f\u096e\u096d\u096c\u096b\u096a\u0969\u0968\u0967\u0966',
+      '\uff19\uff18\uff17\uff16\uff15\uff14\uff13\uff12\uff11\uff10',
+      '98765\u200b43210',
+      '+919876543210',
+      '000000',
+      '1234567890123456',
+    ];
+    for (const phone of phones) {
+      const reply = await call(server, 'POST', '/user/sign-up', signUpBody({ phone }));
+      expect(reply.status, JSON.stringify(phone)).toBe(400);
+      expect([english.phone, english.badText], JSON.stringify(phone)).toContain(reply.body.error);
+    }
+    const hindiReply = await call(
+      server,
+      'POST',
+      '/user/sign-up',
+      signUpBody({ phone: 'abcdefghij', language: 'Hindi' }),
+    );
+    expect(hindiReply.body.error).toBe(hindi.phone);
+    for (const phone_code of ['+91', '9a', '0', '91-', '12345', '\u0669\u0661']) {
+      const reply = await call(server, 'POST', '/user/sign-up', signUpBody({ phone_code }));
+      expect(reply.body.error, phone_code).toBe(english.phoneCode);
+    }
+  });
+
+  it('takes near-duplicates of a registered number for that number', async () => {
+    const { body } = await signUp(server, { phone: '9123456780', phone_code: '91' });
+    const duplicates: Json[] = [
+      { phone: ' 9123456780' },
+      { phone: '09123456780' },
+      { phone: '91234 56780' },
+      { phone_code: '091' },
+      { phone_code: ' 91 ' },
+    ];
+    for (const change of duplicates) {
+      const reply = await call(server, 'POST', '/user/sign-up', { ...body, ...change });
+      expect(reply.status, JSON.stringify(change)).toBe(409);
+    }
+  });
+});
+
+describe('unusable text', () => {
+  it('refuses lone surrogates, NUL and control characters in any field, in the request language', async () => {
+    const body = signUpBody();
+    const json = JSON.stringify(body);
+    const cases: [string, string][] = [
+      ['lone surrogate in a name', json.replace('"Asha"', '"As\\ud800ha"')],
+      ['trailing lone surrogate', json.replace('"Verma"', '"Verma\\udfff"')],
+      ['NUL in the password', json.replace(`"${goodPassword}"`, '"Secret#123\\u0000"')],
+      ['escape character in the device id', json.replace('"device-1"', '"device\\u001b[31m"')],
+      ['line break in a name', json.replace('"Asha"', '"As\\nha"')],
+    ];
+    for (const [name, text] of cases) {
+      const reply = await postRaw(server, '/user/sign-up', text);
+      expect(reply.status, name).toBe(400);
+      expect(reply.body.error, name).toBe(english.badText);
+    }
+    const inHindi = JSON.stringify({ ...body, language: 'Hindi' }).replace('"Asha"', '"\\ud83d"');
+    expect((await postRaw(server, '/user/sign-up', inHindi)).body.error).toBe(hindi.badText);
+    // A whole surrogate pair is a character like any other.
+    const emoji = await postRaw(
+      server,
+      '/user/sign-up',
+      json.replace('"Asha"', '"Asha \\ud83d\\ude00"'),
+    );
+    expect(emoji.status).toBe(201);
+    const login = await postRaw(
+      server,
+      '/user/login',
+      JSON.stringify({ phone: body.phone, phone_code: '91', password: 'Secret#1\u0000' }),
+    );
+    expect(login.status).toBe(400);
+  });
+
+  it('lets a contact message keep its lines but not other controls', async () => {
+    const message = (text: string) =>
+      call(server, 'POST', '/user/contact-us', {
+        user_name: 'Asha',
+        email: '',
+        phone: '9876543210',
+        phone_code: '91',
+        message: text,
+        language: 'English',
+      });
+    expect((await message('line one\nline two\r\n\ttabbed')).status).toBe(200);
+    expect((await message('bell\u0007')).status).toBe(400);
+  });
+});
+
+describe('lock-out', () => {
+  it("lets the owner's known device sign in after strangers used up the phone's allowance", async () => {
+    const limited = await startTestServer({ settings: { trustProxy: true } });
+    try {
+      const { body } = await signUp(limited, { device_id: 'owner-phone' });
+      const login = (address: string, password: string, device_id: string) =>
+        call(
+          limited,
+          'POST',
+          '/user/login',
+          { phone: body.phone, phone_code: '91', password, device_type: 'android', device_id },
+          { 'x-forwarded-for': address },
+        );
+      const strangers: number[] = [];
+      for (let i = 0; i < defaultRateLimits.login.phone; i += 1) {
+        strangers.push((await login(`198.51.100.${i + 1}`, 'Wrong#123', `guess-${i}`)).status);
+      }
+      expect(new Set(strangers)).toEqual(new Set([401]));
+      // The phone is closed to every device it has never seen, the right password included.
+      expect((await login('198.51.100.99', 'Wrong#123', 'guess-x')).status).toBe(429);
+      expect((await login('198.51.100.98', goodPassword, 'new-tablet')).status).toBe(429);
+      const owner = await login('203.0.113.5', goodPassword, 'owner-phone');
+      expect(owner.status).toBe(200);
+      expect(owner.headers.get('cache-control')).toBe('no-store');
+      // The known device's own allowance is bounded too (its sign-in above took one).
+      const own: number[] = [];
+      for (let i = 0; i < defaultRateLimits.login.device; i += 1) {
+        own.push((await login('203.0.113.5', 'Wrong#123', 'owner-phone')).status);
+      }
+      expect(own.slice(0, -1).every((s) => s === 401)).toBe(true);
+      expect(own.at(-1)).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('counts only resets that name no account against the phone', async () => {
+    const limited = await startTestServer({
+      settings: { trustProxy: true },
+      rateLimits: { ...defaultRateLimits, password: { address: 100, phone: 2 } },
+    });
+    try {
+      const { body } = await signUp(limited);
+      const forgot = (dob: string, address: string) =>
+        call(
+          limited,
+          'POST',
+          '/user/forgot-password',
+          { phone: body.phone, phone_code: '91', dob },
+          { 'x-forwarded-for': address },
+        );
+      const owner = [];
+      for (let i = 0; i < 4; i += 1)
+        owner.push((await forgot(String(body.dob), '203.0.113.5')).status);
+      expect(owner).toEqual([200, 200, 200, 200]);
+      expect((await forgot('1999-01-01', '198.51.100.1')).status).toBe(404);
+      expect((await forgot('1999-01-02', '198.51.100.2')).status).toBe(404);
+      // Past the allowance every caller waits, the owner too: the price of a reset by date of birth.
+      expect((await forgot('1999-01-03', '198.51.100.3')).status).toBe(429);
+      expect((await forgot(String(body.dob), '203.0.113.5')).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+function openRaw(target: TestServer): Promise<WebSocket | number> {
+  const socket = new WebSocket(`${target.wsBase}temporary/`);
+  return new Promise((resolve) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    socket.once('error', () => resolve(0));
+  });
+}
+
+describe('channel connections', () => {
+  it('caps connections per address and in all, and keeps serving pictures at the cap', async () => {
+    const capped = await startTestServer({ channelFlow: { perAddress: 2, total: 3 } });
+    const open: WebSocket[] = [];
+    try {
+      const first = [await openRaw(capped), await openRaw(capped), await openRaw(capped)];
+      for (const s of first) if (s instanceof WebSocket) open.push(s);
+      expect(first.map((s) => (s instanceof WebSocket ? 'open' : s))).toEqual([
+        'open',
+        'open',
+        429,
+      ]);
+      expect((await fetch(`${capped.url}/file/scheme-health.png`)).status).toBe(200);
+      const closed = new Promise((resolve) => open[0]?.once('close', resolve));
+      open.shift()?.close();
+      await closed;
+      const again = await openRaw(capped);
+      expect(again).toBeInstanceOf(WebSocket);
+      if (again instanceof WebSocket) open.push(again);
+      expect(capped.app.corvanthelia.channel.size).toBe(2);
+    } finally {
+      for (const s of open) s.terminate();
+      await capped.close();
+    }
+  });
+
+  it('closes a connection that sends faster than its allowance, with its own code', async () => {
+    const strict = await startTestServer({ channelFlow: { burst: 5, perSecond: 0.001 } });
+    try {
+      const channel = await Channel.open(strict);
+      const frame = { url: 'get_scheme_detail', request: { scheme_id: 'none' } };
+      for (let i = 0; i < 5; i += 1) channel.send(frame);
+      for (let i = 0; i < 5; i += 1) {
+        expect((await channel.next('get_scheme_detail')).response.status).toBe(false);
+      }
+      const reason = new Promise<string>((resolve) =>
+        channel.socket.once('close', (_code, text) => resolve(String(text))),
+      );
+      channel.send(frame);
+      expect((await channel.closed).code).toBe(1008);
+      expect(await reason).toBe('too many requests');
+    } finally {
+      await strict.close();
+    }
+  });
+});
