@@ -308,7 +308,7 @@ async function importing(): Promise<void> {
     });
     const started = performance.now();
     const work = server.admin('/admin/generate', { schemes: 100_000 }).finally(end);
-    const times = await probe(server.wsUrl, faqs, ended, 100_000, 5);
+    const times = await probe(server.wsUrl, faqs, ended, 100_000);
     const status = (await work).status;
     rows['import: beside 100,000 schemes per language'] = {
       ...latency(times),

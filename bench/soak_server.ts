@@ -112,7 +112,7 @@ export async function probe(
   request: Json,
   stop: Promise<void>,
   maxRequests = 2000,
-  gapMs = 20,
+  gapMs = 60,
 ): Promise<number[]> {
   const socket = await openChannel(wsUrl);
   const times: number[] = [];

@@ -17,7 +17,7 @@ import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
-import { registerWeb } from './web.js';
+import { ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
@@ -68,6 +68,14 @@ export async function buildServer(
     keepAliveTimeout: 10_000,
     connectionTimeout: 30_000,
     http: { headersTimeout: 20_000, connectionsCheckingInterval: 5_000 },
+    // A path the router cannot read (bad percent-encoding) is answered without repeating it: a
+    // channel path holds a token.
+    frameworkErrors: (_error, _request, reply) => {
+      // Its generics are those of a route that does not exist; the reply is a plain one.
+      const answer = reply as unknown as FastifyReply;
+      setSecurityHeaders(answer, ownOrigin(app, settings.publicOrigin));
+      void answer.code(400).send({ error: english.badRequest });
+    },
   });
 
   const { db, created } = openDatabase(settings.databaseFile);
@@ -163,6 +171,6 @@ export async function buildServer(
 
   await registerUserRoutes(app, accounts, rateLimits, counter);
   await registerAdminRoutes(app, secret, catalogue, accounts);
-  await registerWeb(app, settings.appDir, settings.filesDir);
+  await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
   return app;
 }

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { english, hindi } from '../src/messages.js';
 import { defaultRateLimits } from '../src/rest.js';
@@ -245,6 +249,91 @@ describe('channel connections', () => {
       expect(await reason).toBe('too many requests');
     } finally {
       await strict.close();
+    }
+  });
+});
+
+/** A GET with headers that fetch may not set (Host among them). */
+function rawGet(
+  target: TestServer,
+  route: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${target.url}${route}`, { headers }, (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (body += chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('what answers give away', () => {
+  it('answers unreadable paths with the security headers and without repeating them', async () => {
+    const token = 'A'.repeat(43);
+    for (const route of [`/ws/${token}%E0%A4%A/`, `/user/%zz${token}`, `/file/%E0%A4%A.png`]) {
+      const reply = await rawGet(server, route, {});
+      expect(reply.status, route).toBe(400);
+      expect(reply.body).not.toContain(token);
+      expect(reply.body).not.toContain('%');
+      expect(reply.headers['content-security-policy'], route).toContain("default-src 'self'");
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
+  it('takes its origin from the setting or the listening address, never from Host', async () => {
+    const forged = await rawGet(server, '/file/scheme-health.png', {
+      host: 'evil.example',
+      origin: 'http://evil.example',
+    });
+    const policy = String(forged.headers['content-security-policy']);
+    expect(policy).not.toContain('evil.example');
+    expect(policy).toContain(`ws://${new URL(server.url).host}`);
+    expect(forged.headers['access-control-allow-origin']).toBeUndefined();
+    expect(forged.headers.vary).toBe('Origin');
+
+    const configured = await startTestServer({
+      settings: { publicOrigin: 'https://schemes.example' },
+    });
+    try {
+      const own = await rawGet(configured, '/file/scheme-health.png', {
+        origin: 'https://schemes.example',
+      });
+      expect(own.headers['access-control-allow-origin']).toBe('https://schemes.example');
+      expect(own.headers['content-security-policy']).toContain('wss://schemes.example');
+      const local = await rawGet(configured, '/file/scheme-health.png', {
+        origin: configured.url,
+      });
+      expect(local.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('serves the build but not its source maps, and keeps token replies out of caches', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-app-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js.map'), '{"sources":["/home/x"]}');
+    const built = await startTestServer({ settings: { appDir: dir } });
+    try {
+      expect((await fetch(`${built.url}/assets/index-abcd1234.js`)).status).toBe(200);
+      for (const route of ['/assets/index-abcd1234.js.map', '/assets/index-abcd1234.js.MAP']) {
+        const reply = await fetch(`${built.url}${route}`);
+        expect(reply.status, route).toBe(404);
+        expect(await reply.text()).not.toContain('sources');
+      }
+      const signedUp = await call(built, 'POST', '/user/sign-up', signUpBody());
+      expect(signedUp.status).toBe(201);
+      expect(signedUp.headers.get('cache-control')).toBe('no-store');
+    } finally {
+      await built.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
