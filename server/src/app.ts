@@ -62,12 +62,12 @@ export async function buildServer(
     bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
-    // Slow or silent clients give their descriptors back: headers within 20 s, the whole request
-    // within 30 s, an idle keep-alive connection after 10 s.
-    requestTimeout: 30_000,
+    // Slow or silent clients give their descriptors back: headers within 10 s, the whole request
+    // within 20 s (checked every 5 s), an idle keep-alive connection after 10 s.
+    requestTimeout: 20_000,
     keepAliveTimeout: 10_000,
     connectionTimeout: 30_000,
-    http: { headersTimeout: 20_000, connectionsCheckingInterval: 5_000 },
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 5_000 },
     // A path the router cannot read (bad percent-encoding) is answered without repeating it: a
     // channel path holds a token.
     frameworkErrors: (_error, _request, reply) => {

@@ -89,6 +89,8 @@ interface Connection {
   pending: number;
   readonly rate: FrameRate;
   lastFrameAt: number;
+  /** Closed for sending too fast; its remaining frames are dropped. */
+  refused: boolean;
 }
 
 interface Request {
@@ -172,6 +174,7 @@ export class ChannelHub {
       pending: 0,
       rate: new FrameRate(this.flow.burst, this.flow.perSecond),
       lastFrameAt: Date.now(),
+      refused: false,
     };
     this.connections.add(connection);
     this.caps.open(address);
@@ -182,9 +185,13 @@ export class ChannelHub {
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
       connection.lastFrameAt = Date.now();
+      if (connection.refused) return;
       if (!connection.rate.take()) {
+        // Read on, dropping frames, until the client answers the close.
+        connection.refused = true;
         connection.queue.length = 0;
         socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
+        socket.resume();
         return;
       }
       if (isBinary) return;

@@ -260,7 +260,7 @@ function rawGet(
   headers: Record<string, string>,
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.get(`${target.url}${route}`, { headers }, (response) => {
+    const request = http.get(`${target.url}${route}`, { headers, agent: false }, (response) => {
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (chunk: string) => (body += chunk));

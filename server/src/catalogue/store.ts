@@ -33,6 +33,62 @@ interface ListBody {
 }
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+
+/** Reply rows of one list as JSON text, with their place in the catalogue's order. */
+type RowSet = Record<Language, { readonly order: number; readonly json: string }[]>;
+
+interface Group {
+  /** The ids of every language version of the item `id` names; undefined for an unknown id. */
+  members(id: string): readonly string[] | undefined;
+}
+
+interface ListGroups {
+  readonly categories: Group;
+  readonly providers: Group;
+}
+
+function groupsOf(rows: unknown[]): Group {
+  const parentOf = new Map<string, string>();
+  const byParent = new Map<string, string[]>();
+  for (const row of rows as { id: string; lang_parent: string }[]) {
+    parentOf.set(row.id, row.lang_parent);
+    const ids = byParent.get(row.lang_parent) ?? [];
+    ids.push(row.id);
+    byParent.set(row.lang_parent, ids);
+  }
+  return {
+    members: (id) => {
+      const parent = parentOf.get(id);
+      return parent === undefined ? undefined : byParent.get(parent);
+    },
+  };
+}
+
+/**
+ * One page of a row set as the reply text: `limit` rows of each language from the page on, in
+ * catalogue order, and each language's total. Its cost grows with the page size only.
+ */
+function pageOf(set: RowSet, page: Page): string {
+  const offset = (page.pageNo - 1) * page.limit;
+  const english = set.English.slice(offset, offset + page.limit);
+  const hindi = set.Hindi.slice(offset, offset + page.limit);
+  const rows: string[] = [];
+  let e = 0;
+  let h = 0;
+  while (e < english.length || h < hindi.length) {
+    const a = english[e];
+    const b = hindi[h];
+    if (b === undefined || (a !== undefined && a.order < b.order)) {
+      rows.push((a as { json: string }).json);
+      e += 1;
+    } else {
+      rows.push(b.json);
+      h += 1;
+    }
+  }
+  const total = JSON.stringify({ English: set.English.length, Hindi: set.Hindi.length });
+  return `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`;
+}
 const maxCachedReplies = 10_000;
 // About 128 MB of UTF-16 text at most.
 const maxCachedChars = 64 * 1024 * 1024;
@@ -46,8 +102,11 @@ export class CatalogueStore {
   private readonly db: Db;
   private readonly cache = new Map<string, string>();
   private cachedChars = 0;
-  /** Ids a scheme list may be cached for; loaded on first use after each replacement. */
-  private listIds: { categories: Set<string>; providers: Set<string> } | undefined;
+  /** Language groups of the list ids; loaded on first use after each replacement. */
+  private listGroups: ListGroups | undefined;
+  /** Scheme rows per category and location group, for any page of their list. */
+  private readonly rowSets = new Map<string, RowSet>();
+  private rowSetChars = 0;
   private revision = 0;
 
   constructor(db: Db) {
@@ -125,7 +184,9 @@ export class CatalogueStore {
     run();
     this.revision += 1;
     this.clearCache();
-    this.listIds = undefined;
+    this.listGroups = undefined;
+    this.rowSets.clear();
+    this.rowSetChars = 0;
   }
 
   /** Number of list replies held, for tests and monitoring. */
@@ -205,11 +266,11 @@ export class CatalogueStore {
     };
   }
 
-  private cached(key: string, build: () => unknown, keep = true): string {
+  private cached(key: string, build: () => unknown): string {
     let body = this.cache.get(key);
     if (body === undefined) {
-      body = JSON.stringify(build());
-      if (!keep) return body;
+      const built = build();
+      body = typeof built === 'string' ? built : JSON.stringify(built);
       // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
       if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
         this.clearCache();
@@ -219,17 +280,48 @@ export class CatalogueStore {
     return body;
   }
 
-  /** True when both ids name items, so that a reply for them is worth keeping. */
-  private knownListIds(categoryId: string, providerId: string): boolean {
-    this.listIds ??= {
-      categories: new Set(
-        (this.db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id),
-      ),
-      providers: new Set(
-        (this.db.prepare('SELECT id FROM providers').all() as { id: string }[]).map((r) => r.id),
-      ),
+  /** The language groups of categories and providers: id → lang_parent, lang_parent → ids. */
+  private groups(): ListGroups {
+    this.listGroups ??= {
+      categories: groupsOf(this.db.prepare('SELECT id, lang_parent FROM categories').all()),
+      providers: groupsOf(this.db.prepare('SELECT id, lang_parent FROM providers').all()),
     };
-    return this.listIds.categories.has(categoryId) && this.listIds.providers.has(providerId);
+    return this.listGroups;
+  }
+
+  /**
+   * Every scheme of a category group (undefined: any) and a location group, as reply rows in
+   * catalogue order, built by one indexed query and kept, so that any page of it is a slice.
+   */
+  private schemeRows(categoryIds: readonly string[] | undefined, providerIds: readonly string[]) {
+    const key = `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
+    const held = this.rowSets.get(key);
+    if (held) return held;
+    const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
+    const rows = this.db
+      .prepare(
+        `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
+         FROM schemes WHERE id IN (
+           SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
+         ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
+         ORDER BY position`,
+      )
+      .all(...providerIds, ...(categoryIds ?? [])) as Row[];
+    const set: RowSet = { English: [], Hindi: [] };
+    let chars = 0;
+    rows.forEach((row, order) => {
+      row.is_active = row.is_active === 1;
+      const json = JSON.stringify(row);
+      chars += json.length;
+      set[row.language as Language].push({ order, json });
+    });
+    if (this.rowSetChars + chars > maxCachedChars) {
+      this.rowSets.clear();
+      this.rowSetChars = 0;
+    }
+    this.rowSets.set(key, set);
+    this.rowSetChars += chars;
+    return set;
   }
 
   /**
@@ -287,28 +379,17 @@ export class CatalogueStore {
    * location, in both languages; either id may be given in either language.
    */
   schemeList(categoryId: string, providerId: string, page: Page): string {
+    const groups = this.groups();
+    const anyCategory = allIds.includes(categoryId);
+    const categoryIds = anyCategory ? undefined : groups.categories.members(categoryId);
+    const providerIds = groups.providers.members(providerId);
+    const empty: RowSet = { English: [], Hindi: [] };
+    // Unknown ids (clients send any text) cost no query and are not kept.
+    if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
+      return pageOf(empty, page);
+    }
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
-    // Ids come from clients, up to 64 KiB each: only replies for real ids are kept.
-    const keep = this.knownListIds(categoryId, providerId);
-    return this.cached(
-      key,
-      () => {
-        const anyCategory = allIds.includes(categoryId);
-        const from = `schemes s WHERE (? OR s.category IN (
-          SELECT id FROM categories WHERE lang_parent = (SELECT lang_parent FROM categories WHERE id = ?)))
-        AND EXISTS (SELECT 1 FROM scheme_providers sp JOIN providers p ON p.id = sp.provider_id
-          WHERE sp.scheme_id = s.id
-            AND p.lang_parent = (SELECT lang_parent FROM providers WHERE id = ?))`;
-        return this.page(
-          'id, name, language, category, providers AS provider, view_file_url, end_date, is_active',
-          from,
-          [Number(anyCategory), categoryId, providerId],
-          'position',
-          page,
-        );
-      },
-      keep,
-    );
+    return this.cached(key, () => pageOf(this.schemeRows(categoryIds, providerIds), page));
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
