@@ -170,7 +170,7 @@ export async function buildServer(
   });
 
   await registerUserRoutes(app, accounts, rateLimits, counter);
-  await registerAdminRoutes(app, secret, catalogue, accounts);
+  await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir);
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
   return app;
 }

@@ -224,6 +224,54 @@ describe('catalogue file checks', () => {
     db.close();
   });
 
+  it('refuses unusable text in names and pictures that name no served file', () => {
+    const served = (name: string) => fs.existsSync(`${filesDir}/${name}`);
+    const changed = (change: (copy: Record<string, Json[]>) => void) => {
+      const copy = JSON.parse(JSON.stringify(sample)) as Record<string, Json[]>;
+      change(copy);
+      return validateCatalogue(copy, served);
+    };
+    const first = (copy: Record<string, Json[]>, kind: string) => copy[kind]?.[0] as Json;
+    const cases: [string, (copy: Record<string, Json[]>) => void, RegExp][] = [
+      [
+        'bidi override in a scheme name',
+        (c) => void (first(c, 'schemes').name = 'PM\u202eKisan'),
+        /schemes\[0\]\.name holds control/,
+      ],
+      [
+        'NUL in a category name',
+        (c) => void (first(c, 'categories').name = 'Health\u0000'),
+        /categories\[0\]\.name holds control/,
+      ],
+      [
+        'line break in a question',
+        (c) => void (first(c, 'faqs').question = 'Who\ncan apply?'),
+        /faqs\[0\]\.question holds control/,
+      ],
+      [
+        'lone surrogate in a description',
+        (c) => void (first(c, 'schemes').description = '<p>\ud800</p>'),
+        /schemes\[0\]\.description holds control/,
+      ],
+      [
+        'a picture that is not there',
+        (c) => void (first(c, 'documents').view_file_url = 'missing.png'),
+        /documents\[0\]\.view_file_url names no file/,
+      ],
+    ];
+    for (const [name, change, error] of cases) {
+      const result = changed(change);
+      expect(result.ok ? [] : result.errors, name).toEqual([expect.stringMatching(error)]);
+    }
+    // Line breaks in HTML, joiners in Devanagari names and no picture at all are fine.
+    const fine = changed((c) => {
+      first(c, 'schemes').description = '<p>one</p>\n<p>two</p>';
+      first(c, 'schemes').name = 'क्\u200dष';
+      first(c, 'schemes').view_file_url = '';
+    });
+    expect(fine.ok ? [] : fine.errors).toEqual([]);
+  });
+
   it('generates a valid catalogue of N schemes per language', () => {
     const generated = generateCatalogue(120);
     const result = validateCatalogue(JSON.parse(JSON.stringify(generated)));

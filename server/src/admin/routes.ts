@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts.js';
 import { validateCatalogue } from '../catalogue/format.js';
@@ -22,7 +24,16 @@ export async function registerAdminRoutes(
   secret: string,
   catalogue: CatalogueStore,
   accounts: AccountStore,
+  filesDir: string,
 ): Promise<void> {
+  // A picture name that names no served file would show a broken image in the app.
+  const servedFile = (name: string) => {
+    try {
+      return fs.statSync(path.join(filesDir, name)).isFile();
+    } catch {
+      return false;
+    }
+  };
   await app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       const header = request.headers.authorization;
@@ -36,7 +47,7 @@ export async function registerAdminRoutes(
     admin.get('/admin/catalogue', async () => catalogue.export());
 
     admin.post('/admin/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
-      const result = validateCatalogue(request.body);
+      const result = validateCatalogue(request.body, servedFile);
       if (!result.ok)
         return reply
           .code(422)
