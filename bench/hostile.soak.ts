@@ -267,9 +267,13 @@ function login(url: string, localAddress: string, phone: string): Promise<number
   });
 }
 
-async function fileTimes(url: string, count: number): Promise<number[]> {
+async function fileTimes(url: string, count: number, until?: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until?.then(() => {
+    done = true;
+  });
   const times: number[] = [];
-  for (let i = 0; i < count; i += 1) {
+  for (let i = 0; i < count && !done; i += 1) {
     const started = performance.now();
     await get(`${url}file/scheme-health.png`);
     times.push(performance.now() - started);
@@ -286,8 +290,10 @@ async function logins(): Promise<void> {
     const all = Array.from({ length: 400 }, (_, i) =>
       login(server.url, `127.0.0.${2 + (i % 4)}`, String(8_100_000_000 + i)),
     );
-    const files = fileTimes(server.url, 40);
-    const statuses = await Promise.all(all);
+    const logged = Promise.all(all);
+    // Picture loads while the logins are being checked, and only then.
+    const files = fileTimes(server.url, 400, logged);
+    const statuses = await logged;
     rows['logins: /file/ beside 400 logins'] = {
       ...latency(await files),
       '401s': statuses.filter((s) => s === 401).length,

@@ -9,6 +9,7 @@ import { AccountStore } from './accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
 import { ensureAdminSecret } from './admin/secret.js';
 import { sampleCatalogue } from './catalogue/sample.js';
+import { CatalogueReplacer } from './catalogue/replace.js';
 import { CatalogueStore } from './catalogue/store.js';
 import { ChannelHub, defaultChannelFlow, maxFrameBytes, type ChannelFlow } from './channel.js';
 import { openDatabase, type Db } from './db.js';
@@ -170,7 +171,11 @@ export async function buildServer(
   });
 
   await registerUserRoutes(app, accounts, rateLimits, counter);
-  await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir);
+  const replacer =
+    settings.databaseFile === ':memory:'
+      ? undefined
+      : new CatalogueReplacer(settings.databaseFile, settings.filesDir);
+  await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir, replacer);
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
   return app;
 }

@@ -337,3 +337,49 @@ describe('what answers give away', () => {
     }
   });
 });
+
+describe('catalogue replacement', () => {
+  it('answers lists from the new catalogue once a replacement has committed', async () => {
+    const own = await startTestServer();
+    try {
+      const channel = await Channel.open(own);
+      const list = { filter: 'all', limit: 5000, page_no: 1 };
+      const count = async () => {
+        const reply = await channel.ask('faq_list', list);
+        return (reply.response.data as { total: Json }).total;
+      };
+      const before = await count();
+      const secret = (
+        JSON.parse(fs.readFileSync(`${own.settings.databaseFile}.admin.json`, 'utf8')) as {
+          secret: string;
+        }
+      ).secret;
+      const places = async () => {
+        const reply = await channel.ask('scheme_provider_list', list);
+        const central = (reply.response.data as { data: Json[] }).data.find(
+          (p) => p.name === 'Central Government',
+        );
+        const schemes = await channel.ask('scheme_list', {
+          ...list,
+          category_id: '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754',
+          provider_id: central?.id,
+        });
+        return (schemes.response.data as { total: Json }).total;
+      };
+      const schemesBefore = await places();
+      const generated = await fetch(`${own.url}/admin/generate`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${secret}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ schemes: 7 }),
+      });
+      expect(generated.status).toBe(200);
+      expect(await count()).toEqual(before);
+      const schemesAfter = await places();
+      expect(schemesAfter).not.toEqual(schemesBefore);
+      expect(Number(schemesAfter.English)).toBeLessThanOrEqual(7);
+      channel.close();
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -109,8 +109,36 @@ export class CatalogueStore {
   private rowSetChars = 0;
   private revision = 0;
 
+  private readonly dataVersion;
+  private seenVersion: unknown;
+
   constructor(db: Db) {
     this.db = db;
+    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.seenVersion = this.dataVersion.get();
+  }
+
+  /**
+   * Builds a reply inside one read transaction, so that it sees one catalogue whole; a commit by
+   * another connection (a replacement on a worker) drops every kept reply first.
+   */
+  private read<T>(build: () => T): T {
+    return this.db.transaction(() => {
+      const version = this.dataVersion.get();
+      if (version !== this.seenVersion) {
+        this.seenVersion = version;
+        this.forget();
+      }
+      return build();
+    })();
+  }
+
+  private forget(): void {
+    this.revision += 1;
+    this.clearCache();
+    this.listGroups = undefined;
+    this.rowSets.clear();
+    this.rowSetChars = 0;
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
@@ -182,11 +210,7 @@ export class CatalogueStore {
       );
     });
     run();
-    this.revision += 1;
-    this.clearCache();
-    this.listGroups = undefined;
-    this.rowSets.clear();
-    this.rowSetChars = 0;
+    this.forget();
   }
 
   /** Number of list replies held, for tests and monitoring. */
@@ -356,6 +380,10 @@ export class CatalogueStore {
 
   /** "scheme_provider_list" reply body. */
   providerList(page: Page): string {
+    return this.read(() => this.providerPage(page));
+  }
+
+  private providerPage(page: Page): string {
     return this.cached(`providers:${page.limit}:${page.pageNo}`, () =>
       this.page('id, name, language, is_active, lang_parent', 'providers', [], 'position', page),
     );
@@ -363,6 +391,10 @@ export class CatalogueStore {
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
   categoryList(page: Page): string {
+    return this.read(() => this.categoryPage(page));
+  }
+
+  private categoryPage(page: Page): string {
     return this.cached(`categories:${page.limit}:${page.pageNo}`, () =>
       this.page(
         'id, name, language, is_active, lang_parent',
@@ -379,6 +411,10 @@ export class CatalogueStore {
    * location, in both languages; either id may be given in either language.
    */
   schemeList(categoryId: string, providerId: string, page: Page): string {
+    return this.read(() => this.schemePage(categoryId, providerId, page));
+  }
+
+  private schemePage(categoryId: string, providerId: string, page: Page): string {
     const groups = this.groups();
     const anyCategory = allIds.includes(categoryId);
     const categoryIds = anyCategory ? undefined : groups.categories.members(categoryId);
@@ -406,6 +442,10 @@ export class CatalogueStore {
 
   /** "document_list" reply body. */
   documentList(page: Page): string {
+    return this.read(() => this.documentPage(page));
+  }
+
+  private documentPage(page: Page): string {
     return this.cached(`documents:${page.limit}:${page.pageNo}`, () =>
       this.page('id, name, language, is_active, view_file_url', 'documents', [], 'position', page),
     );
@@ -424,6 +464,10 @@ export class CatalogueStore {
 
   /** "faq_list" reply body. */
   faqList(page: Page): string {
+    return this.read(() => this.faqPage(page));
+  }
+
+  private faqPage(page: Page): string {
     return this.cached(`faqs:${page.limit}:${page.pageNo}`, () =>
       this.page('id, language, question, answer, is_active', 'faqs', [], 'position', page),
     );
