@@ -76,7 +76,9 @@ export function setSecurityHeaders(reply: FastifyReply, own: string | undefined)
 }
 
 // Source maps name our build's files and folders; the app runs without them.
-const sourceMap = /\.map$/i;
+const sourceMap = /\.map(\.(br|gz))?$/i;
+// Compressed copies made at build time sit beside their files.
+const compressedCopy = /\.(br|gz)$/;
 
 /** Security headers, CORS for the app's origins, the pictures at "/file/" and the built app at "/". */
 export async function registerWeb(
@@ -90,8 +92,8 @@ export async function registerWeb(
     setSecurityHeaders(reply, own());
     const origin = request.headers.origin;
     if (!request.url.startsWith('/admin/')) {
-      // The answer differs by Origin, so shared caches must key on it.
-      reply.header('vary', 'Origin');
+      // The answer differs by Origin (and the app's files by encoding): caches must key on them.
+      reply.header('vary', 'Origin, Accept-Encoding');
       if (typeof origin === 'string' && allowedOrigin(origin, own()))
         reply.header('access-control-allow-origin', origin);
     }
@@ -160,9 +162,14 @@ export async function registerWeb(
     index: 'index.html',
     dotfiles: 'deny',
     allowedPath: (pathName) => !sourceMap.test(pathName),
+    preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
-      const relative = path.relative(appDir, filePath).split(path.sep).join('/');
+      const relative = path
+        .relative(appDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(compressedCopy, '');
       response.setHeader(
         'cache-control',
         hashedAsset.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',

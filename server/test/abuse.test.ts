@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import WebSocket from 'ws';
 import { english, hindi } from '../src/messages.js';
 import { defaultRateLimits } from '../src/rest.js';
@@ -294,7 +295,7 @@ describe('what answers give away', () => {
     expect(policy).not.toContain('evil.example');
     expect(policy).toContain(`ws://${new URL(server.url).host}`);
     expect(forged.headers['access-control-allow-origin']).toBeUndefined();
-    expect(forged.headers.vary).toBe('Origin');
+    expect(forged.headers.vary).toBe('Origin, Accept-Encoding');
 
     const configured = await startTestServer({
       settings: { publicOrigin: 'https://schemes.example' },
@@ -318,11 +319,29 @@ describe('what answers give away', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-app-'));
     fs.mkdirSync(path.join(dir, 'assets'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
-    fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js'), 'console.log(1);');
+    const script = 'console.log("compressed at build time");'.repeat(50);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js'), script);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js.gz'), zlib.gzipSync(script));
+    fs.writeFileSync(
+      path.join(dir, 'assets', 'index-abcd1234.js.br'),
+      zlib.brotliCompressSync(script),
+    );
     fs.writeFileSync(path.join(dir, 'assets', 'index-abcd1234.js.map'), '{"sources":["/home/x"]}');
     const built = await startTestServer({ settings: { appDir: dir } });
     try {
-      expect((await fetch(`${built.url}/assets/index-abcd1234.js`)).status).toBe(200);
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const reply = await fetch(`${built.url}/assets/index-abcd1234.js`, {
+          headers: { 'accept-encoding': accept },
+        });
+        expect(reply.headers.get('content-encoding'), accept).toBe(encoding);
+        expect(reply.headers.get('content-type'), accept).toMatch(/javascript/);
+        expect(reply.headers.get('cache-control'), accept).toContain('immutable');
+        expect(await reply.text(), accept).toBe(script);
+      }
       for (const route of ['/assets/index-abcd1234.js.map', '/assets/index-abcd1234.js.MAP']) {
         const reply = await fetch(`${built.url}${route}`);
         expect(reply.status, route).toBe(404);
