@@ -9,7 +9,7 @@ import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
-import { validatePassword } from './validation.js';
+import { usableText, validatePassword } from './validation.js';
 
 type Json = Record<string, unknown>;
 
@@ -24,9 +24,9 @@ export const maxFrameBytes = 64 * 1024;
 const maxBufferedBytes = 16 * 1024 * 1024;
 // No new reply is built while this much of earlier ones is still unsent.
 const highWaterBytes = 512 * 1024;
-// Frames already read off the socket when it is paused; past this the client is not a client.
-const maxQueuedFrames = 1000;
-const heartbeatMs = 30_000;
+// Frames already read off the socket when it is paused (about one read); past this the client
+// is not a client.
+const maxQueuedChars = 1024 * 1024;
 
 /** Close code and reason for a connection that sends frames faster than its allowance. */
 export const tooManyFramesClose = { code: 1008, reason: 'too many requests' } as const;
@@ -45,6 +45,14 @@ export interface ChannelFlow {
   /** Open connections per client address (IPv6 by /64), and in all. */
   readonly perAddress: number;
   readonly total: number;
+  /**
+   * Work all connections of one address may ask, in units (a frame is one, a list page one more
+   * per 250 rows asked): a burst and a rate per second. Past it frames wait, unread.
+   */
+  readonly addressBurst: number;
+  readonly addressPerSecond: number;
+  /** Pings go out, and idle connections are looked for, this often. */
+  readonly heartbeatMs: number;
 }
 
 export const defaultChannelFlow: ChannelFlow = {
@@ -55,7 +63,17 @@ export const defaultChannelFlow: ChannelFlow = {
   // Carrier-grade NAT puts many subscribers behind one address.
   perAddress: 1000,
   total: defaultTotalConnections(),
+  addressBurst: 4000,
+  addressPerSecond: 2000,
+  heartbeatMs: 30_000,
 };
+
+/** What a request costs of its address's allowance: list pages by the rows they ask for. */
+function cost(request: Request): number {
+  const limit = request.body.limit;
+  const rows = typeof limit === 'number' && Number.isFinite(limit) ? Math.min(limit, maxLimit) : 0;
+  return 1 + Math.max(0, Math.floor(rows / 250));
+}
 
 /**
  * Channel connections in all: well inside the process's descriptor limit, so that the pages,
@@ -83,8 +101,13 @@ interface Connection {
   alive: boolean;
   /** A password change is being derived; a second one waits for its answer. */
   changing: boolean;
-  /** Frames read but not yet handled, oldest first. */
-  readonly queue: string[];
+  /** Requests read but not yet handled, oldest first, and the characters of their frames. */
+  readonly queue: { readonly request: Request; readonly chars: number }[];
+  queuedChars: number;
+  /** The allowance shared by every connection of its address. */
+  readonly budget: FrameRate;
+  /** A pump waits for the address's allowance. */
+  waiting: NodeJS.Timeout | undefined;
   /** Replies being built. */
   pending: number;
   readonly rate: FrameRate;
@@ -118,6 +141,7 @@ export class ChannelHub {
   private closing = false;
   private readonly flow: ChannelFlow;
   private readonly caps: ConnectionCaps;
+  private readonly budgets = new Map<string, { readonly rate: FrameRate; connections: number }>();
 
   constructor(
     private readonly catalogue: CatalogueStore,
@@ -131,7 +155,7 @@ export class ChannelHub {
   ) {
     this.flow = limits.flow ?? defaultChannelFlow;
     this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
-    this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
+    this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
     this.routes = new Map<string, (request: Request) => Promise<Reply> | Reply>([
       ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
@@ -163,6 +187,12 @@ export class ChannelHub {
    */
   accept(socket: WebSocket, token: string | undefined, address: string): void {
     const user = token === undefined ? undefined : this.accounts.userForToken(token);
+    const budget = this.budgets.get(address) ?? {
+      rate: new FrameRate(this.flow.addressBurst, this.flow.addressPerSecond),
+      connections: 0,
+    };
+    budget.connections += 1;
+    this.budgets.set(address, budget);
     const connection: Connection = {
       socket,
       token,
@@ -171,6 +201,9 @@ export class ChannelHub {
       alive: true,
       changing: false,
       queue: [],
+      queuedChars: 0,
+      budget: budget.rate,
+      waiting: undefined,
       pending: 0,
       rate: new FrameRate(this.flow.burst, this.flow.perSecond),
       lastFrameAt: Date.now(),
@@ -190,22 +223,31 @@ export class ChannelHub {
         // Read on, dropping frames, until the client answers the close.
         connection.refused = true;
         connection.queue.length = 0;
+        connection.queuedChars = 0;
         socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
         socket.resume();
         return;
       }
       if (isBinary) return;
-      if (connection.queue.length >= maxQueuedFrames) {
+      const text = data.toString();
+      if (connection.queuedChars + text.length > maxQueuedChars) {
         socket.terminate();
         return;
       }
-      connection.queue.push(data.toString());
+      const request = this.receive(connection, text);
+      if (!request) return;
+      connection.queue.push({ request, chars: text.length });
+      connection.queuedChars += text.length;
       this.pump(connection);
     });
     socket.on('close', () => {
       this.connections.delete(connection);
       this.caps.release(address);
       connection.queue.length = 0;
+      connection.queuedChars = 0;
+      clearTimeout(connection.waiting);
+      budget.connections -= 1;
+      if (budget.connections === 0) this.budgets.delete(address);
       const userId = connection.userId;
       const set = userId === undefined ? undefined : this.byUser.get(userId);
       if (userId !== undefined && set?.delete(connection) && set.size === 0)
@@ -258,16 +300,30 @@ export class ChannelHub {
    */
   private pump(connection: Connection): void {
     const socket = connection.socket;
-    if (socket.readyState !== socket.OPEN) {
+    if (socket.readyState !== socket.OPEN || this.closing) {
       connection.queue.length = 0;
+      connection.queuedChars = 0;
       return;
     }
     while (
       connection.queue.length > 0 &&
+      connection.waiting === undefined &&
       connection.pending < this.flow.window &&
       socket.bufferedAmount < highWaterBytes
     ) {
-      this.receive(connection, connection.queue.shift() ?? '');
+      const next = connection.queue[0] as { request: Request; chars: number };
+      const units = cost(next.request);
+      if (!connection.budget.take(units)) {
+        // The address has asked enough for now: this connection waits, unread, for its share.
+        connection.waiting = setTimeout(() => {
+          connection.waiting = undefined;
+          this.pump(connection);
+        }, connection.budget.waitMs(units));
+        break;
+      }
+      connection.queue.shift();
+      connection.queuedChars -= next.chars;
+      this.dispatch(next.request);
     }
     if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
       if (!socket.isPaused) socket.pause();
@@ -276,30 +332,36 @@ export class ChannelHub {
     }
   }
 
-  private receive(connection: Connection, text: string): void {
-    if (this.closing) return;
+  /** The request a frame holds, or undefined for frames that are ignored. */
+  private receive(connection: Connection, text: string): Request | undefined {
+    if (this.closing) return undefined;
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       this.log.debug('channel frame is not JSON; ignored');
-      return;
+      return undefined;
     }
     if (!isRecord(message) || typeof message.url !== 'string') {
       this.log.debug('channel frame without a route; ignored');
-      return;
+      return undefined;
     }
-    const handler = this.routes.get(message.url);
-    if (!handler) {
+    if (!this.routes.has(message.url)) {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
-      return;
+      return undefined;
     }
-    const request: Request = {
+    return {
       connection,
       url: message.url,
       transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
       body: isRecord(message.request) ? message.request : {},
     };
+  }
+
+  private dispatch(request: Request): void {
+    const connection = request.connection;
+    const handler = this.routes.get(request.url);
+    if (!handler) return;
     connection.pending += 1;
     const work = Promise.resolve()
       .then(() => handler(request))
@@ -425,6 +487,7 @@ export class ChannelHub {
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         return { status: false, msg: text.wrongPassword, data: null };
       }
+      if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
       if (!validatePassword(newPassword))
         return { status: false, msg: text.passwordRule, data: null };
       this.accounts.setPassword(user.id, await hashPassword(newPassword));

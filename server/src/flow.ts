@@ -15,14 +15,24 @@ export class FrameRate {
     this.last = now();
   }
 
-  /** Takes one frame's token; false once the bucket is empty. */
-  take(): boolean {
+  /** Takes `count` tokens; false (taking none) when the bucket holds fewer. */
+  take(count = 1): boolean {
+    this.refill();
+    if (this.tokens < count) return false;
+    this.tokens -= count;
+    return true;
+  }
+
+  /** Milliseconds until the bucket holds `count` tokens. */
+  waitMs(count = 1): number {
+    this.refill();
+    return Math.max(0, Math.ceil(((count - this.tokens) / this.perSecond) * 1000));
+  }
+
+  private refill(): void {
     const now = this.now();
     this.tokens = Math.min(this.burst, this.tokens + ((now - this.last) / 1000) * this.perSecond);
     this.last = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
   }
 }
 

@@ -402,3 +402,64 @@ describe('catalogue replacement', () => {
     }
   });
 });
+
+describe('channel work per address', () => {
+  it('makes frames past the address allowance wait, not fail, across its connections', async () => {
+    const slow = await startTestServer({
+      channelFlow: { addressBurst: 3, addressPerSecond: 40 },
+    });
+    try {
+      const [a, b] = [await Channel.open(slow), await Channel.open(slow)];
+      const ids = ['one', 'two', 'three', 'four', 'five', 'six'];
+      for (const [i, id] of ids.entries()) {
+        (i % 2 === 0 ? a : b).send({
+          transmit: id,
+          url: 'get_scheme_detail',
+          request: { scheme_id: id },
+        });
+      }
+      const answered: string[] = [];
+      for (const [i] of ids.entries()) {
+        answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail')).transmit);
+      }
+      expect(answered).toEqual(ids);
+      expect([a.socket.readyState, b.socket.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
+      a.close();
+      b.close();
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('closes connections that send nothing for the idle time, and keeps busy ones', async () => {
+    const quick = await startTestServer({ channelFlow: { idleMs: 150, heartbeatMs: 50 } });
+    try {
+      const idle = await Channel.open(quick);
+      const busy = await Channel.open(quick);
+      const closedIdle = idle.closed;
+      let busyOpen = true;
+      void busy.closed.then(() => {
+        busyOpen = false;
+      });
+      const reason = new Promise<string>((resolve) =>
+        idle.socket.once('close', (_code, text) => resolve(String(text))),
+      );
+      // The busy client asks something every 30 ms until the idle one is gone.
+      let done = false;
+      const asking = (async () => {
+        while (!done) {
+          await busy.ask('get_scheme_detail', { scheme_id: 'none' });
+          await new Promise((resolve) => setTimeout(resolve, 30));
+        }
+      })();
+      expect((await closedIdle).code).toBe(1001);
+      done = true;
+      await asking;
+      expect(await reason).toBe('idle');
+      expect(busyOpen).toBe(true);
+      busy.close();
+    } finally {
+      await quick.close();
+    }
+  });
+});
