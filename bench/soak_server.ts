@@ -105,7 +105,8 @@ export function openChannel(
 
 /**
  * A client that asks one request at a time and times each reply; runs until `stop` resolves or
- * `maxRequests` have been answered.
+ * `maxRequests` have been answered. It comes from a loopback address of its own, as another
+ * user would, since the server shares some allowances among the connections of one address.
  */
 export async function probe(
   wsUrl: string,
@@ -114,7 +115,7 @@ export async function probe(
   maxRequests = 2000,
   gapMs = 60,
 ): Promise<number[]> {
-  const socket = await openChannel(wsUrl);
+  const socket = await openChannel(wsUrl, 'temporary', '127.0.0.2');
   const times: number[] = [];
   let stopped = false;
   void stop.then(() => {
