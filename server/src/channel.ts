@@ -46,11 +46,12 @@ export interface ChannelFlow {
   readonly perAddress: number;
   readonly total: number;
   /**
-   * Work all connections of one address may ask, in units (a frame is one, a list page one more
-   * per 250 rows asked): a burst and a rate per second. Past it frames wait, unread.
+   * Time of the serving thread that all connections of one address may take: milliseconds at
+   * once and milliseconds per second. Replies from the caches cost next to nothing, pages built
+   * afresh what they took. Past it frames wait, unread.
    */
-  readonly addressBurst: number;
-  readonly addressPerSecond: number;
+  readonly addressBurstMs: number;
+  readonly addressMsPerSecond: number;
   /** Pings go out, and idle connections are looked for, this often. */
   readonly heartbeatMs: number;
 }
@@ -63,17 +64,14 @@ export const defaultChannelFlow: ChannelFlow = {
   // Carrier-grade NAT puts many subscribers behind one address.
   perAddress: 1000,
   total: defaultTotalConnections(),
-  addressBurst: 4000,
-  addressPerSecond: 2000,
+  // Half of one core per address at most, once its burst is spent.
+  addressBurstMs: 2000,
+  addressMsPerSecond: 500,
   heartbeatMs: 30_000,
 };
 
-/** What a request costs of its address's allowance: list pages by the rows they ask for. */
-function cost(request: Request): number {
-  const limit = request.body.limit;
-  const rows = typeof limit === 'number' && Number.isFinite(limit) ? Math.min(limit, maxLimit) : 0;
-  return 1 + Math.max(0, Math.floor(rows / 250));
-}
+// Every frame is charged at least this (reading it), whatever its reply then takes.
+const frameMs = 0.02;
 
 /**
  * Channel connections in all: well inside the process's descriptor limit, so that the pages,
@@ -188,7 +186,7 @@ export class ChannelHub {
   accept(socket: WebSocket, token: string | undefined, address: string): void {
     const user = token === undefined ? undefined : this.accounts.userForToken(token);
     const budget = this.budgets.get(address) ?? {
-      rate: new FrameRate(this.flow.addressBurst, this.flow.addressPerSecond),
+      rate: new FrameRate(this.flow.addressBurstMs, this.flow.addressMsPerSecond),
       connections: 0,
     };
     budget.connections += 1;
@@ -312,13 +310,12 @@ export class ChannelHub {
       socket.bufferedAmount < highWaterBytes
     ) {
       const next = connection.queue[0] as { request: Request; chars: number };
-      const units = cost(next.request);
-      if (!connection.budget.take(units)) {
+      if (!connection.budget.take(frameMs)) {
         // The address has asked enough for now: this connection waits, unread, for its share.
         connection.waiting = setTimeout(() => {
           connection.waiting = undefined;
           this.pump(connection);
-        }, connection.budget.waitMs(units));
+        }, connection.budget.waitMs(frameMs));
         break;
       }
       connection.queue.shift();
@@ -363,10 +360,19 @@ export class ChannelHub {
     const handler = this.routes.get(request.url);
     if (!handler) return;
     connection.pending += 1;
+    // The thread's time this reply takes is charged to the address's allowance.
+    const charged = <T>(run: () => T): T => {
+      const started = performance.now();
+      try {
+        return run();
+      } finally {
+        connection.budget.charge(performance.now() - started);
+      }
+    };
     const work = Promise.resolve()
-      .then(() => handler(request))
+      .then(() => charged(() => handler(request)))
       .then(
-        (reply) => this.send(connection, request.transmit, request.url, reply),
+        (reply) => charged(() => this.send(connection, request.transmit, request.url, reply)),
         (error: unknown) =>
           this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )

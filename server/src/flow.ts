@@ -1,6 +1,6 @@
 /**
- * A bucket of `burst` frames refilled at `perSecond`: a connection may send short bursts (a
- * screen asks for a few lists at once) but not a steady flood.
+ * A bucket of `burst` tokens refilled at `perSecond`: frames of a connection (a screen asks for a
+ * few lists at once, but no steady flood), or milliseconds of work of an address.
  */
 export class FrameRate {
   private tokens: number;
@@ -21,6 +21,12 @@ export class FrameRate {
     if (this.tokens < count) return false;
     this.tokens -= count;
     return true;
+  }
+
+  /** Takes `count` tokens whatever the bucket holds: it may go into debt, paid back by waiting. */
+  charge(count: number): void {
+    this.refill();
+    this.tokens -= count;
   }
 
   /** Milliseconds until the bucket holds `count` tokens. */

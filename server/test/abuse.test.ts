@@ -406,7 +406,8 @@ describe('catalogue replacement', () => {
 describe('channel work per address', () => {
   it('makes frames past the address allowance wait, not fail, across its connections', async () => {
     const slow = await startTestServer({
-      channelFlow: { addressBurst: 3, addressPerSecond: 40 },
+      // Every frame puts the address in debt; the next one waits for it to be paid back.
+      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 2 },
     });
     try {
       const [a, b] = [await Channel.open(slow), await Channel.open(slow)];
