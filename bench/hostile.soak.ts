@@ -304,17 +304,40 @@ async function logins(): Promise<void> {
 }
 
 // An import of 100,000 schemes per language while another client reads.
+/** Wrong logins one after another (each writes its rate-limit counter) until `stop`. */
+async function loginTimes(url: string, stop: Promise<unknown>, max: number): Promise<number[]> {
+  let done = false;
+  void stop.then(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < max && !done; i += 1) {
+    const started = performance.now();
+    await login(url, `127.0.0.${10 + (i % 20)}`, String(8_200_000_000 + i));
+    times.push(performance.now() - started);
+    await sleep(100);
+  }
+  return times;
+}
+
 async function importing(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
     rows['import: 1 client alone (baseline)'] = latency(await during(server, 3000));
+    rows['import: logins alone (baseline)'] = latency(
+      await loginTimes(server.url, sleep(2000), 40),
+    );
     let end = () => {};
     const ended = new Promise<void>((resolve) => {
       end = resolve;
     });
     const started = performance.now();
     const work = server.admin('/admin/generate', { schemes: 100_000 }).finally(end);
-    const times = await probe(server.wsUrl, faqs, ended, 100_000);
+    const [times, logins] = await Promise.all([
+      probe(server.wsUrl, faqs, ended, 100_000),
+      loginTimes(server.url, ended, 400),
+    ]);
+    rows['import: logins beside it'] = latency(logins);
     const status = (await work).status;
     rows['import: beside 100,000 schemes per language'] = {
       ...latency(times),

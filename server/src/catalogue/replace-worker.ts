@@ -6,10 +6,16 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db.js';
 import { validateCatalogue, type Catalogue } from './format.js';
 import { generateCatalogue } from './generate.js';
+import { replaceStaged } from './staged.js';
 import type { ReplaceJob, ReplaceOutcome } from './replace.js';
 import { CatalogueStore } from './store.js';
 
 const { databaseFile, filesDir } = workerData as { databaseFile: string; filesDir: string };
+
+// Between two short transactions the worker sleeps, so that the server's own writes get in.
+const pauseMs = 10;
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+const pause = () => void Atomics.wait(sleeper, 0, 0, pauseMs);
 
 const servedFile = (name: string) => {
   try {
@@ -40,9 +46,10 @@ parentPort?.once('message', (job: ReplaceJob) => {
     } else {
       const { db } = openDatabase(databaseFile);
       try {
-        const store = new CatalogueStore(db);
-        store.replace(catalogue as Catalogue);
-        outcome = { ok: true, counts: store.counts() };
+        // The file was checked as a whole; dropping the old tables need not look at each row.
+        db.pragma('foreign_keys = OFF');
+        replaceStaged(db, catalogue as Catalogue, { chunk: 1000, between: pause });
+        outcome = { ok: true, counts: new CatalogueStore(db).counts() };
       } finally {
         db.close();
       }

@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { catalogueRows, catalogueTables, insertSql } from './rows.js';
 import {
   allCategoryIds,
   catalogueFormat,
@@ -109,22 +110,23 @@ export class CatalogueStore {
   private rowSetChars = 0;
   private revision = 0;
 
-  private readonly dataVersion;
+  private readonly schemaVersion;
   private seenVersion: unknown;
 
   constructor(db: Db) {
     this.db = db;
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.seenVersion = this.dataVersion.get();
+    this.schemaVersion = db.prepare('PRAGMA schema_version').pluck();
+    this.seenVersion = this.schemaVersion.get();
   }
 
   /**
-   * Builds a reply inside one read transaction, so that it sees one catalogue whole; a commit by
-   * another connection (a replacement on a worker) drops every kept reply first.
+   * Builds a reply inside one read transaction, so that it sees one catalogue whole. A
+   * replacement on another connection swaps tables, which changes the schema version: that
+   * drops every kept reply first.
    */
   private read<T>(build: () => T): T {
     return this.db.transaction(() => {
-      const version = this.dataVersion.get();
+      const version = this.schemaVersion.get();
       if (version !== this.seenVersion) {
         this.seenVersion = version;
         this.forget();
@@ -145,69 +147,11 @@ export class CatalogueStore {
   replace(catalogue: Catalogue): void {
     const db = this.db;
     const run = db.transaction(() => {
-      db.exec(
-        'DELETE FROM scheme_providers; DELETE FROM schemes; DELETE FROM faqs; DELETE FROM documents; DELETE FROM categories; DELETE FROM providers;',
-      );
-      const provider = db.prepare(
-        'INSERT INTO providers (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.providers.forEach((p, i) =>
-        provider.run(p.id, p.language, p.name, Number(p.is_active), p.lang_parent, i),
-      );
-      const category = db.prepare(
-        'INSERT INTO categories (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.categories.forEach((c, i) =>
-        category.run(c.id, c.language, c.name, Number(c.is_active), c.lang_parent, i),
-      );
-      const document = db.prepare(
-        'INSERT INTO documents (id, language, name, is_active, lang_parent, view_file_url, description, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.documents.forEach((d, i) =>
-        document.run(
-          d.id,
-          d.language,
-          d.name,
-          Number(d.is_active),
-          d.lang_parent,
-          d.view_file_url,
-          d.description,
-          i,
-        ),
-      );
-      const scheme = db.prepare(
-        `INSERT INTO schemes (id, language, name, is_active, lang_parent, category, providers, view_file_url,
-           end_date, documents, description, eligibility, benefits, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const link = db.prepare(
-        'INSERT OR IGNORE INTO scheme_providers (scheme_id, provider_id) VALUES (?, ?)',
-      );
-      catalogue.schemes.forEach((s, i) => {
-        scheme.run(
-          s.id,
-          s.language,
-          s.name,
-          Number(s.is_active),
-          s.lang_parent,
-          s.category,
-          s.providers.join(','),
-          s.view_file_url,
-          s.end_date,
-          s.documents.join(','),
-          s.description,
-          s.eligibility,
-          s.benefits,
-          i,
-        );
-        for (const place of s.providers) link.run(s.id, place);
-      });
-      const faq = db.prepare(
-        'INSERT INTO faqs (id, language, question, answer, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.faqs.forEach((f, i) =>
-        faq.run(f.id, f.language, f.question, f.answer, Number(f.is_active), f.lang_parent, i),
-      );
+      for (const table of [...catalogueTables].reverse()) db.exec(`DELETE FROM ${table}`);
+      for (const rows of catalogueRows(catalogue)) {
+        const insert = db.prepare(insertSql(rows));
+        for (const row of rows.rows) insert.run(...row);
+      }
     });
     run();
     this.forget();
