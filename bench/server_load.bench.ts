@@ -81,11 +81,17 @@ async function startServer(dir: string): Promise<{ url: string; child: ChildProc
   return { url, child };
 }
 
+// Clients come from many loopback addresses, as many users would: the server shares some
+// allowances among the connections of one address.
+const clientAddresses = 50;
+
 /** One client: connect, then the four requests one after another as the home screen sends them. */
-async function runChain(wsUrl: string, opened: Promise<void>): Promise<ChainResult> {
+async function runChain(wsUrl: string, opened: Promise<void>, index: number): Promise<ChainResult> {
   const samples: Sample[] = [];
   const startConnect = performance.now();
-  const socket = new WebSocket(`${wsUrl}ws/temporary/`);
+  const socket = new WebSocket(`${wsUrl}ws/temporary/`, {
+    localAddress: `127.0.0.${2 + (index % clientAddresses)}`,
+  });
   const pending = new Map<string, (reply: Json) => void>();
   socket.on('message', (data) => {
     const reply = JSON.parse(String(data)) as { url: string; response: Json };
@@ -146,7 +152,9 @@ async function runLoad(wsUrl: string, clients: number) {
   const chains: Promise<ChainResult>[] = [];
   // Open in batches so that the listen backlog does not overflow.
   for (let i = 0; i < clients; i += 100) {
-    const batch = Array.from({ length: Math.min(100, clients - i) }, () => runChain(wsUrl, opened));
+    const batch = Array.from({ length: Math.min(100, clients - i) }, (_, n) =>
+      runChain(wsUrl, opened, i + n),
+    );
     chains.push(...batch);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }

@@ -103,6 +103,26 @@ export class AccountStore {
     return result.changes === 1 ? this.findById(id) : undefined;
   }
 
+  /** Records that the device signed in to the account; its logins then have their own allowance. */
+  rememberDevice(userId: string, deviceId: string): void {
+    if (deviceId === '') return;
+    this.db
+      .prepare(
+        'INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen) VALUES (?, ?, ?)',
+      )
+      .run(userId, deviceId, new Date().toISOString());
+  }
+
+  /** True when the device has signed in to the account before. */
+  knowsDevice(userId: string, deviceId: string): boolean {
+    if (deviceId === '') return false;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND device_id = ?')
+        .get(userId, deviceId) !== undefined
+    );
+  }
+
   /** Issues a new token for the account; only its hash is kept. */
   issueToken(userId: string, deviceId: string): string {
     const token = newToken();

@@ -1,23 +1,31 @@
 import fastifyWebsocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { AccountStore } from './accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
 import { ensureAdminSecret } from './admin/secret.js';
 import { sampleCatalogue } from './catalogue/sample.js';
+import { CatalogueReplacer } from './catalogue/replace.js';
 import { CatalogueStore } from './catalogue/store.js';
-import { ChannelHub, maxFrameBytes } from './channel.js';
+import { ChannelHub, defaultChannelFlow, maxFrameBytes, type ChannelFlow } from './channel.js';
 import { openDatabase, type Db } from './db.js';
-import { RateCounter } from './limits.js';
+import { addressKey, RateCounter } from './limits.js';
 import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
-import { registerWeb } from './web.js';
+import { ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
   readonly logStream?: { write(line: string): void };
   readonly rateLimits?: RateLimits;
+  /** What one channel connection may ask; the defaults when absent. */
+  readonly channelFlow?: Partial<ChannelFlow>;
 }
 
 export interface Services {
@@ -55,6 +63,20 @@ export async function buildServer(
     bodyLimit,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    // Slow or silent clients give their descriptors back: headers within 10 s, the whole request
+    // within 20 s (checked every 5 s), an idle keep-alive connection after 10 s.
+    requestTimeout: 20_000,
+    keepAliveTimeout: 10_000,
+    connectionTimeout: 30_000,
+    http: { headersTimeout: 10_000, connectionsCheckingInterval: 5_000 },
+    // A path the router cannot read (bad percent-encoding) is answered without repeating it: a
+    // channel path holds a token.
+    frameworkErrors: (_error, _request, reply) => {
+      // Its generics are those of a route that does not exist; the reply is a plain one.
+      const answer = reply as unknown as FastifyReply;
+      setSecurityHeaders(answer, ownOrigin(app, settings.publicOrigin));
+      void answer.code(400).send({ error: english.badRequest });
+    },
   });
 
   const { db, created } = openDatabase(settings.databaseFile);
@@ -66,6 +88,14 @@ export async function buildServer(
   const channel = new ChannelHub(catalogue, accounts, app.log, {
     counter,
     changePassword: rateLimits.changePassword.account,
+    flow: {
+      ...defaultChannelFlow,
+      ...(settings.channelPerAddress === undefined
+        ? {}
+        : { perAddress: settings.channelPerAddress }),
+      ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
+      ...options.channelFlow,
+    },
   });
   app.decorate('corvanthelia', { db, catalogue, accounts, channel });
   const secret = ensureAdminSecret(settings.databaseFile);
@@ -115,10 +145,25 @@ export async function buildServer(
     },
   });
 
-  app.get<{ Params: { token: string } }>('/ws/:token/', { websocket: true }, (socket, request) => {
-    const token = request.params.token;
-    channel.accept(socket, token === 'temporary' ? undefined : token);
-  });
+  // Past the caps the upgrade is refused before a channel exists.
+  const channelRoom = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refusal = channel.refusal(addressKey(request.ip));
+    if (refusal === undefined) return;
+    request.log.info({ refusal }, 'channel connection over its cap');
+    await reply
+      .code(refusal === 'address' ? 429 : 503)
+      .header('retry-after', '30')
+      .send({ error: english.tooMany });
+    return reply;
+  };
+  app.get<{ Params: { token: string } }>(
+    '/ws/:token/',
+    { websocket: true, preValidation: channelRoom },
+    (socket, request) => {
+      const token = request.params.token;
+      channel.accept(socket, token === 'temporary' ? undefined : token, addressKey(request.ip));
+    },
+  );
   // Any other channel address ("/ws/TOKEN" without its slash, extra segments) is closed here,
   // quietly: the plugin's own fallback would log the raw path, token and all.
   app.get('/ws/*', { websocket: true }, (socket) => {
@@ -126,7 +171,11 @@ export async function buildServer(
   });
 
   await registerUserRoutes(app, accounts, rateLimits, counter);
-  await registerAdminRoutes(app, secret, catalogue, accounts);
-  await registerWeb(app, settings.appDir, settings.filesDir);
+  const replacer =
+    settings.databaseFile === ':memory:'
+      ? undefined
+      : new CatalogueReplacer(settings.databaseFile, settings.filesDir);
+  await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir, replacer);
+  await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
   return app;
 }

@@ -1,14 +1,16 @@
+import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
 import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
+import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
-import { validatePassword } from './validation.js';
+import { usableText, validatePassword } from './validation.js';
 
 type Json = Record<string, unknown>;
 
@@ -18,19 +20,99 @@ function isRecord(value: unknown): value is Json {
 
 /** Frames larger than this close the connection. */
 export const maxFrameBytes = 64 * 1024;
-// A client that stops reading gets no more than this queued before it is dropped.
+// Only broadcasts can pile up past the high-water mark (requests wait for the client to read);
+// a connection holding this much unsent is dropped.
 const maxBufferedBytes = 16 * 1024 * 1024;
-const heartbeatMs = 30_000;
+// No new reply is built while this much of earlier ones is still unsent.
+const highWaterBytes = 512 * 1024;
+// Frames already read off the socket when it is paused (about one read); past this the client
+// is not a client.
+const maxQueuedChars = 1024 * 1024;
+
+/** Close code and reason for a connection that sends frames faster than its allowance. */
+export const tooManyFramesClose = { code: 1008, reason: 'too many requests' } as const;
+/** Close code and reason for a connection that sent nothing for the idle time. */
+export const idleClose = { code: 1001, reason: 'idle' } as const;
+
+/** What one connection may ask of the server. */
+export interface ChannelFlow {
+  /** Replies under way at once; further frames wait unread, so the client's sends block. */
+  readonly window: number;
+  /** Frames in a burst, and the rate at which the allowance refills (frames per second). */
+  readonly burst: number;
+  readonly perSecond: number;
+  /** A connection that sends no frame for this long is closed. */
+  readonly idleMs: number;
+  /** Open connections per client address (IPv6 by /64), and in all. */
+  readonly perAddress: number;
+  readonly total: number;
+  /**
+   * Time of the serving thread that all connections of one address may take: milliseconds at
+   * once and milliseconds per second. Replies from the caches cost next to nothing, pages built
+   * afresh what they took. Past it frames wait, unread.
+   */
+  readonly addressBurstMs: number;
+  readonly addressMsPerSecond: number;
+  /** Pings go out, and idle connections are looked for, this often. */
+  readonly heartbeatMs: number;
+}
+
+export const defaultChannelFlow: ChannelFlow = {
+  window: 4,
+  burst: 60,
+  perSecond: 20,
+  idleMs: 15 * 60_000,
+  // Carrier-grade NAT puts many subscribers behind one address.
+  perAddress: 1000,
+  total: defaultTotalConnections(),
+  // Half of one core per address at most, once its burst is spent.
+  addressBurstMs: 2000,
+  addressMsPerSecond: 500,
+  heartbeatMs: 30_000,
+};
+
+// Every frame is charged at least this (reading it), whatever its reply then takes.
+const frameMs = 0.02;
+
+/**
+ * Channel connections in all: well inside the process's descriptor limit, so that the pages,
+ * pictures and account endpoints still get descriptors when the channel is full.
+ */
+export function defaultTotalConnections(limitsFile = '/proc/self/limits'): number {
+  let soft = 1024;
+  try {
+    const match = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limitsFile, 'utf8'));
+    if (match?.[1]) soft = Number(match[1]);
+  } catch {
+    // Not Linux: assume the common default.
+  }
+  return Math.max(16, soft - Math.max(256, Math.ceil(soft / 5)));
+}
 
 interface Connection {
   readonly socket: WebSocket;
   /** The token from the path; undefined on the anonymous address. */
   readonly token: string | undefined;
+  /** The client address it counts against. */
+  readonly address: string;
   /** The account the token signed in when the connection opened. */
   userId: string | undefined;
   alive: boolean;
   /** A password change is being derived; a second one waits for its answer. */
   changing: boolean;
+  /** Requests read but not yet handled, oldest first, and the characters of their frames. */
+  readonly queue: { readonly request: Request; readonly chars: number }[];
+  queuedChars: number;
+  /** The allowance shared by every connection of its address. */
+  readonly budget: FrameRate;
+  /** A pump waits for the address's allowance. */
+  waiting: NodeJS.Timeout | undefined;
+  /** Replies being built. */
+  pending: number;
+  readonly rate: FrameRate;
+  lastFrameAt: number;
+  /** Closed for sending too fast; its remaining frames are dropped. */
+  refused: boolean;
 }
 
 interface Request {
@@ -56,14 +138,23 @@ export class ChannelHub {
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
   private closing = false;
+  private readonly flow: ChannelFlow;
+  private readonly caps: ConnectionCaps;
+  private readonly budgets = new Map<string, { readonly rate: FrameRate; connections: number }>();
 
   constructor(
     private readonly catalogue: CatalogueStore,
     private readonly accounts: AccountStore,
     private readonly log: FastifyBaseLogger,
-    private readonly limits: { readonly counter: RateCounter; readonly changePassword: number },
+    private readonly limits: {
+      readonly counter: RateCounter;
+      readonly changePassword: number;
+      readonly flow?: ChannelFlow;
+    },
   ) {
-    this.heartbeat = setInterval(() => this.beat(), heartbeatMs);
+    this.flow = limits.flow ?? defaultChannelFlow;
+    this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
+    this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
     this.routes = new Map<ChannelRoute, (request: Request) => Promise<Reply> | Reply>([
       ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
@@ -84,28 +175,78 @@ export class ChannelHub {
     return this.connections.size;
   }
 
-  /** Takes over a new connection; `token` is the path segment, or undefined for "temporary". */
-  accept(socket: WebSocket, token: string | undefined): void {
+  /** Why a new connection from `address` would be refused, or undefined when it may open. */
+  refusal(address: string): 'address' | 'total' | undefined {
+    return this.closing ? 'total' : this.caps.refusal(address);
+  }
+
+  /**
+   * Takes over a new connection; `token` is the path segment, or undefined for "temporary", and
+   * `address` the client address it counts against.
+   */
+  accept(socket: WebSocket, token: string | undefined, address: string): void {
     const user = token === undefined ? undefined : this.accounts.userForToken(token);
+    const budget = this.budgets.get(address) ?? {
+      rate: new FrameRate(this.flow.addressBurstMs, this.flow.addressMsPerSecond),
+      connections: 0,
+    };
+    budget.connections += 1;
+    this.budgets.set(address, budget);
     const connection: Connection = {
       socket,
       token,
+      address,
       userId: user?.id,
       alive: true,
       changing: false,
+      queue: [],
+      queuedChars: 0,
+      budget: budget.rate,
+      waiting: undefined,
+      pending: 0,
+      rate: new FrameRate(this.flow.burst, this.flow.perSecond),
+      lastFrameAt: Date.now(),
+      refused: false,
     };
     this.connections.add(connection);
+    this.caps.open(address);
     if (user) this.register(user.id, connection);
     socket.on('pong', () => {
       connection.alive = true;
     });
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
+      connection.lastFrameAt = Date.now();
+      if (connection.refused) return;
+      if (!connection.rate.take()) {
+        // Read on, dropping frames, until the client answers the close.
+        connection.refused = true;
+        connection.queue.length = 0;
+        connection.queuedChars = 0;
+        socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
+        socket.resume();
+        return;
+      }
       if (isBinary) return;
-      this.receive(connection, data.toString());
+      const text = data.toString();
+      if (connection.queuedChars + text.length > maxQueuedChars) {
+        socket.terminate();
+        return;
+      }
+      const request = this.receive(connection, text);
+      if (!request) return;
+      connection.queue.push({ request, chars: text.length });
+      connection.queuedChars += text.length;
+      this.pump(connection);
     });
     socket.on('close', () => {
       this.connections.delete(connection);
+      this.caps.release(address);
+      connection.queue.length = 0;
+      connection.queuedChars = 0;
+      clearTimeout(connection.waiting);
+      budget.connections -= 1;
+      if (budget.connections === 0) this.budgets.delete(address);
       const userId = connection.userId;
       const set = userId === undefined ? undefined : this.byUser.get(userId);
       if (userId !== undefined && set?.delete(connection) && set.size === 0)
@@ -136,7 +277,12 @@ export class ChannelHub {
   }
 
   private beat(): void {
+    const idleSince = Date.now() - this.flow.idleMs;
     for (const connection of this.connections) {
+      if (connection.lastFrameAt < idleSince) {
+        connection.socket.close(idleClose.code, idleClose.reason);
+        continue;
+      }
       if (!connection.alive) {
         connection.socket.terminate();
         continue;
@@ -146,39 +292,97 @@ export class ChannelHub {
     }
   }
 
-  private receive(connection: Connection, text: string): void {
-    if (this.closing) return;
+  /**
+   * Handles waiting frames while the connection has room: fewer than `window` replies under way
+   * and its earlier replies mostly read. Otherwise the socket stops being read, so a client that
+   * does not read its replies stalls its own sends instead of filling our memory.
+   */
+  private pump(connection: Connection): void {
+    const socket = connection.socket;
+    if (socket.readyState !== socket.OPEN || this.closing) {
+      connection.queue.length = 0;
+      connection.queuedChars = 0;
+      return;
+    }
+    while (
+      connection.queue.length > 0 &&
+      connection.waiting === undefined &&
+      connection.pending < this.flow.window &&
+      socket.bufferedAmount < highWaterBytes
+    ) {
+      const next = connection.queue[0] as { request: Request; chars: number };
+      if (!connection.budget.take(frameMs)) {
+        // The address has asked enough for now: this connection waits, unread, for its share.
+        connection.waiting = setTimeout(() => {
+          connection.waiting = undefined;
+          this.pump(connection);
+        }, connection.budget.waitMs(frameMs));
+        break;
+      }
+      connection.queue.shift();
+      connection.queuedChars -= next.chars;
+      this.dispatch(next.request);
+    }
+    if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
+      if (!socket.isPaused) socket.pause();
+    } else if (socket.isPaused) {
+      socket.resume();
+    }
+  }
+
+  /** The request a frame holds, or undefined for frames that are ignored. */
+  private receive(connection: Connection, text: string): Request | undefined {
+    if (this.closing) return undefined;
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       this.log.debug('channel frame is not JSON; ignored');
-      return;
+      return undefined;
     }
     if (!isRecord(message) || typeof message.url !== 'string') {
       this.log.debug('channel frame without a route; ignored');
-      return;
+      return undefined;
     }
     const route = isChannelRoute(message.url) ? message.url : undefined;
-    const handler = route && this.routes.get(route);
-    if (!route || !handler) {
+    if (!route || !this.routes.has(route)) {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
-      return;
+      return undefined;
     }
-    const request: Request = {
+    return {
       connection,
       url: route,
       transmit: typeof message.transmit === 'string' ? message.transmit : 'single',
       body: isRecord(message.request) ? message.request : {},
     };
+  }
+
+  private dispatch(request: Request): void {
+    const connection = request.connection;
+    const handler = this.routes.get(request.url);
+    if (!handler) return;
+    connection.pending += 1;
+    // The thread's time this reply takes is charged to the address's allowance.
+    const charged = <T>(run: () => T): T => {
+      const started = performance.now();
+      try {
+        return run();
+      } finally {
+        connection.budget.charge(performance.now() - started);
+      }
+    };
     const work = Promise.resolve()
-      .then(() => handler(request))
+      .then(() => charged(() => handler(request)))
       .then(
-        (reply) => this.send(connection, request.transmit, request.url, reply),
+        (reply) => charged(() => this.send(connection, request.transmit, request.url, reply)),
         (error: unknown) =>
           this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
-      .finally(() => this.inFlight.delete(work));
+      .finally(() => {
+        this.inFlight.delete(work);
+        connection.pending -= 1;
+        this.pump(connection);
+      });
     this.inFlight.add(work);
   }
 
@@ -190,8 +394,10 @@ export class ChannelHub {
       return;
     }
     const response = 'encoded' in reply ? reply.encoded : JSON.stringify(reply);
+    // Once the reply has gone out to the network, the connection may have room again.
     socket.send(
       `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":${response}}`,
+      () => this.pump(connection),
     );
   }
 
@@ -289,6 +495,7 @@ export class ChannelHub {
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         return { status: false, msg: text.wrongPassword, data: null };
       }
+      if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
       if (!validatePassword(newPassword))
         return { status: false, msg: text.passwordRule, data: null };
       this.accounts.setPassword(user.id, await hashPassword(newPassword));

@@ -114,6 +114,25 @@ const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX rate_limits_window ON rate_limits (window_start);
   `,
+  `
+  CREATE TABLE known_devices (
+    user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    device_id TEXT NOT NULL,
+    first_seen TEXT NOT NULL,
+    PRIMARY KEY (user_id, device_id)
+  ) WITHOUT ROWID;
+  INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen)
+    SELECT id, device_id, created_at FROM users WHERE device_id != '';
+  INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen)
+    SELECT user_id, device_id, created_at FROM tokens WHERE device_id != '';
+  `,
+  // Numbers stored as typed take their one stored form where it is free; others stay as they are.
+  `
+  UPDATE OR IGNORE users SET phone = ltrim(replace(replace(replace(replace(replace(trim(phone), ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '0')
+    WHERE ltrim(replace(replace(replace(replace(replace(trim(phone), ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '0') NOT GLOB '*[^0-9]*' AND length(ltrim(replace(replace(replace(replace(replace(trim(phone), ' ', ''), '-', ''), '(', ''), ')', ''), '.', ''), '0')) BETWEEN 7 AND 15;
+  UPDATE OR IGNORE users SET phone_code = ltrim(phone_code, '0')
+    WHERE phone_code GLOB '0*' AND phone_code NOT GLOB '*[^0-9]*' AND ltrim(phone_code, '0') != '';
+  `,
 ];
 
 export interface OpenedDatabase {

@@ -19,6 +19,7 @@ const pruneEveryMs = 60_000;
 export class RateCounter {
   private readonly hitStatement;
   private readonly pruneStatement;
+  private readonly peekStatement;
   private lastPrune = 0;
 
   constructor(
@@ -35,6 +36,25 @@ export class RateCounter {
        RETURNING window_start, count`,
     );
     this.pruneStatement = db.prepare('DELETE FROM rate_limits WHERE window_start <= ?');
+    this.peekStatement = db.prepare(
+      'SELECT window_start, count FROM rate_limits WHERE key = ? AND window_start > ?',
+    );
+  }
+
+  /** Tells whether one more attempt of `key` would be within `max`, without counting it. */
+  peek(key: string, max: number): Allowance {
+    const now = this.now();
+    const row = this.peekStatement.get(this.hashed(key), now - this.windowMs) as
+      { window_start: number; count: number } | undefined;
+    if (!row) return { allowed: true, retryAfter: 1 };
+    return {
+      allowed: row.count < max,
+      retryAfter: Math.max(1, Math.ceil((row.window_start + this.windowMs - now) / 1000)),
+    };
+  }
+
+  private hashed(key: string): string {
+    return createHash('sha256').update(key).digest('base64url');
   }
 
   /** Counts one attempt of `key` and tells whether it is within `max` for the window. */
@@ -45,8 +65,7 @@ export class RateCounter {
       this.lastPrune = now;
       this.pruneStatement.run(ended);
     }
-    const hashed = createHash('sha256').update(key).digest('base64url');
-    const row = this.hitStatement.get(hashed, now, ended, ended) as {
+    const row = this.hitStatement.get(this.hashed(key), now, ended, ended) as {
       window_start: number;
       count: number;
     };

@@ -32,6 +32,7 @@ export interface Messages {
   readonly schemeNotFound: string;
   readonly documentNotFound: string;
   readonly badListRequest: string;
+  readonly badText: string;
 }
 
 export const english: Messages = {
@@ -68,6 +69,7 @@ export const english: Messages = {
   schemeNotFound: 'This scheme is no longer offered.',
   documentNotFound: 'This document is no longer listed.',
   badListRequest: 'The list request could not be read.',
+  badText: 'The request holds characters that cannot be used (control characters or broken text).',
 };
 
 export const hindi: Messages = {
@@ -104,6 +106,7 @@ export const hindi: Messages = {
   schemeNotFound: 'यह योजना अब उपलब्ध नहीं है।',
   documentNotFound: 'यह दस्तावेज़ अब सूची में नहीं है।',
   badListRequest: 'सूची का अनुरोध पढ़ा नहीं जा सका।',
+  badText: 'अनुरोध में ऐसे अक्षर हैं जिनका उपयोग नहीं किया जा सकता (नियंत्रण अक्षर या टूटा हुआ पाठ)।',
 };
 
 /** "Hindi" picks the Hindi texts; anything else, English. */

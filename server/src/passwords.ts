@@ -1,14 +1,12 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { defaultHashThreads, HashPool, type ScryptCost } from './hashing.js';
 
 const keyLength = 64;
 const cost = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+const pool = new HashPool(defaultHashThreads);
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+function derive(password: string, salt: Buffer, options: ScryptCost): Promise<Buffer> {
+  return pool.derive(password.normalize('NFC'), salt, keyLength, options);
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url, a fresh 16-byte salt per call. */

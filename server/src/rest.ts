@@ -9,14 +9,18 @@ import { addressKey, type RateCounter } from './limits.js';
 import { messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
-import { validatePassword, validPhone, validPhoneCode } from './validation.js';
+import { canonicalPhone, canonicalPhoneCode, usableText, validatePassword } from './validation.js';
 
 type Body = Record<string, unknown>;
 
 /** Requests allowed per window, by client address and by the phone number a request names. */
 export interface RateLimits {
   readonly windowMs: number;
-  readonly login: { readonly address: number; readonly phone: number };
+  /**
+   * Logins per address; per phone from devices that never signed in to it (shared by all
+   * strangers); per phone and device for each device that has signed in to it before.
+   */
+  readonly login: { readonly address: number; readonly phone: number; readonly device: number };
   readonly password: { readonly address: number; readonly phone: number };
   readonly deletion: { readonly address: number; readonly phone: number };
   readonly signUp: { readonly address: number };
@@ -27,7 +31,7 @@ export interface RateLimits {
 
 export const defaultRateLimits: RateLimits = {
   windowMs: 10 * 60_000,
-  login: { address: 100, phone: 20 },
+  login: { address: 100, phone: 20, device: 10 },
   password: { address: 30, phone: 10 },
   deletion: { address: 30, phone: 10 },
   signUp: { address: 50 },
@@ -44,6 +48,20 @@ function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
   return match?.[1];
+}
+
+/** The phone a body names, in its stored form; undefined when it is no phone number. */
+function phoneOf(body: Body): { phone: string; phoneCode: string } | undefined {
+  const phone = canonicalPhone(field(body, 'phone') ?? '');
+  const phoneCode = canonicalPhoneCode(field(body, 'phone_code') ?? '');
+  return phone === undefined || phoneCode === undefined ? undefined : { phone, phoneCode };
+}
+
+/** True when every text of the body can be stored: no control characters, no broken text. */
+function usableBody(body: Body): boolean {
+  return Object.entries(body).every(
+    ([key, value]) => typeof value !== 'string' || usableText(value, key === 'message'),
+  );
 }
 
 function textOf(body: Body, account?: UserRow): Messages {
@@ -75,24 +93,47 @@ export async function registerUserRoutes(
     };
   };
   const byAddress = (request: FastifyRequest) => addressKey(request.ip);
-  const byPhone = (request: FastifyRequest) => {
-    const body = bodyOf(request);
-    return JSON.stringify([field(body, 'phone_code') ?? '', field(body, 'phone') ?? '']);
+  // Every form of one number counts as that number.
+  const phoneKey = (body: Body) => {
+    const named = phoneOf(body);
+    return named
+      ? JSON.stringify([named.phoneCode, named.phone])
+      : JSON.stringify([field(body, 'phone_code') ?? '', field(body, 'phone') ?? '']);
   };
+  const byPhone = (request: FastifyRequest) => phoneKey(bodyOf(request));
   const limited = (name: string, rule: { address: number; phone?: number }) => {
     const hooks = [limiter(`${name}-address`, rule.address, byAddress)];
     if (rule.phone !== undefined) hooks.push(limiter(`${name}-phone`, rule.phone, byPhone));
     return hooks;
   };
+  const tooMany = (reply: FastifyReply, body: Body, retryAfter: number) =>
+    reply
+      .code(429)
+      .header('retry-after', String(retryAfter))
+      .send({ error: textOf(body).tooMany });
 
-  const issue = (account: UserRow, deviceId: string, msg: string) => ({
-    msg,
-    data: {
-      access_token: accounts.issueToken(account.id, deviceId),
-      user: userJson(account),
-      device_id: deviceId,
-    },
+  // Text that cannot be stored as sent is refused before any route looks at it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (!request.url.startsWith('/user/')) return;
+    const body = bodyOf(request);
+    if (usableBody(body)) return;
+    await reply.code(400).send({ error: textOf(body).badText });
+    return reply;
   });
+
+  const issue = (reply: FastifyReply, account: UserRow, deviceId: string, msg: string) => {
+    accounts.rememberDevice(account.id, deviceId);
+    // A reply that carries a token is kept by no cache.
+    void reply.header('cache-control', 'no-store');
+    return {
+      msg,
+      data: {
+        access_token: accounts.issueToken(account.id, deviceId),
+        user: userJson(account),
+        device_id: deviceId,
+      },
+    };
+  };
 
   app.post(
     '/user/sign-up',
@@ -102,15 +143,15 @@ export async function registerUserRoutes(
       const text = textOf(body);
       const refuse = (error: string, status = 400) => reply.code(status).send({ error });
       const profile = checkProfile(body, text);
-      const phone = field(body, 'phone') ?? '';
-      const phoneCode = field(body, 'phone_code') ?? '';
+      const phone = canonicalPhone(field(body, 'phone') ?? '');
+      const phoneCode = canonicalPhoneCode(field(body, 'phone_code') ?? '');
       const password = field(body, 'password') ?? '';
       // The form's order: names, phone, date of birth, age, gender, state, password.
       if (!profile.ok && (profile.error === text.firstName || profile.error === text.lastName)) {
         return refuse(profile.error);
       }
-      if (!validPhone(phone)) return refuse(text.phone);
-      if (!validPhoneCode(phoneCode)) return refuse(text.phoneCode);
+      if (phone === undefined) return refuse(text.phone);
+      if (phoneCode === undefined) return refuse(text.phoneCode);
       if (!profile.ok) return refuse(profile.error);
       if (!validatePassword(password)) return refuse(text.passwordRule);
       const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
@@ -124,43 +165,61 @@ export async function registerUserRoutes(
         device_id: deviceId,
       });
       if (!account) return refuse(text.phoneTaken, 409);
-      return reply.code(201).send(issue(account, deviceId, text.signedUp));
+      return reply.code(201).send(issue(reply, account, deviceId, text.signedUp));
     },
   );
+
+  const find = (body: Body): UserRow | undefined => {
+    const named = phoneOf(body);
+    return named ? accounts.findByPhone(named.phoneCode, named.phone) : undefined;
+  };
 
   app.post(
     '/user/login',
-    { preHandler: limited('login', limits.login) },
+    { preHandler: limited('login', { address: limits.login.address }) },
     async (request, reply) => {
       const body = bodyOf(request);
-      const account = accounts.findByPhone(
-        field(body, 'phone_code') ?? '',
-        field(body, 'phone') ?? '',
-      );
+      const account = find(body);
+      const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
+      // A device that has signed in to this phone before has an allowance of its own, so that
+      // strangers' wrong guesses cannot lock its owner out; strangers share the phone's.
+      const own = account !== undefined && accounts.knowsDevice(account.id, deviceId);
+      const allowance = own
+        ? counter.hit(`login-device:${JSON.stringify([account.id, deviceId])}`, limits.login.device)
+        : counter.hit(`login-phone:${phoneKey(body)}`, limits.login.phone);
+      if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
       const ok = await verifyPassword(field(body, 'password') ?? '', account?.password_hash);
       const text = textOf(body, account);
       if (!account || !ok) return reply.code(401).send({ error: text.wrongLogin });
-      const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
-      return issue(account, deviceId, text.signedIn);
+      return issue(reply, account, deviceId, text.signedIn);
     },
   );
 
-  // Forgotten and reset password count against one allowance.
-  const passwordLimits = limited('password', limits.password);
+  // Forgotten and reset password count against one allowance per address; per phone only the
+  // attempts that named no account count, so the owner's own attempts never use it up.
+  const passwordLimits = limited('password', { address: limits.password.address });
+  const passwordPhoneKey = (body: Body) => `password-phone:${phoneKey(body)}`;
+  const passwordRefusal = (reply: FastifyReply, body: Body) => {
+    const allowance = counter.peek(passwordPhoneKey(body), limits.password.phone);
+    return allowance.allowed ? undefined : tooMany(reply, body, allowance.retryAfter);
+  };
+  const noAccount = (reply: FastifyReply, body: Body) => {
+    counter.hit(passwordPhoneKey(body), limits.password.phone);
+    return reply.code(404).send({ error: textOf(body).noAccount });
+  };
 
   /** The account named by phone, code and date of birth, exactly. */
   const matching = (body: Body): UserRow | undefined => {
-    const account = accounts.findByPhone(
-      field(body, 'phone_code') ?? '',
-      field(body, 'phone') ?? '',
-    );
+    const account = find(body);
     return account && account.dob === field(body, 'dob') ? account : undefined;
   };
 
   app.post('/user/forgot-password', { preHandler: passwordLimits }, async (request, reply) => {
     const body = bodyOf(request);
+    const refused = passwordRefusal(reply, body);
+    if (refused) return refused;
     const account = matching(body);
-    if (!account) return reply.code(404).send({ error: textOf(body).noAccount });
+    if (!account) return noAccount(reply, body);
     const text = textOf(body, account);
     return {
       msg: text.accountFound,
@@ -170,8 +229,10 @@ export async function registerUserRoutes(
 
   app.post('/user/reset-password', { preHandler: passwordLimits }, async (request, reply) => {
     const body = bodyOf(request);
+    const refused = passwordRefusal(reply, body);
+    if (refused) return refused;
     const account = matching(body);
-    if (!account) return reply.code(404).send({ error: textOf(body).noAccount });
+    if (!account) return noAccount(reply, body);
     const text = textOf(body, account);
     const password = field(body, 'password') ?? '';
     if (!validatePassword(password)) return reply.code(400).send({ error: text.passwordRule });
@@ -188,11 +249,11 @@ export async function registerUserRoutes(
       const text = textOf(body);
       const userName = (field(body, 'user_name') ?? '').trim();
       const message = (field(body, 'message') ?? '').trim();
-      const phone = field(body, 'phone') ?? '';
+      const phone = canonicalPhone(field(body, 'phone') ?? '');
       // The form closes whatever the answer, so a refusal carries its reason in "msg" too.
       const refuse = (reason: string) => reply.code(400).send({ error: reason, msg: reason });
       if (userName === '' || userName.length > 200) return refuse(text.contactName);
-      if (!validPhone(phone)) return refuse(text.phone);
+      if (phone === undefined) return refuse(text.phone);
       if (message === '' || message.length > 5000) return refuse(text.contactMessage);
       accounts.saveContact({
         user_name: userName,
@@ -232,9 +293,10 @@ export async function registerUserRoutes(
       const body = bodyOf(request);
       const { account } = session;
       const text = textOf(body, account);
+      const named = phoneOf(body);
       if (
-        field(body, 'phone') !== account.phone ||
-        field(body, 'phone_code') !== account.phone_code ||
+        named?.phone !== account.phone ||
+        named.phoneCode !== account.phone_code ||
         field(body, 'dob') !== account.dob
       ) {
         return reply.code(401).send({ error: text.detailsMismatch });

@@ -12,6 +12,38 @@ export interface ServerSettings {
   readonly filesDir: string;
   /** Take the client address from X-Forwarded-For: only behind a proxy of our own. */
   readonly trustProxy: boolean;
+  /**
+   * The origin the app is served from ("https://schemes.example"), for the content security
+   * policy and CORS; undefined means the address the server listens on.
+   */
+  readonly publicOrigin?: string;
+  /** Channel connections per client address and in all; undefined takes the defaults. */
+  readonly channelPerAddress?: number;
+  readonly channelTotal?: number;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, got "${text}"`);
+  }
+  return value;
+}
+
+function origin(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://example.org, got "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.origin !== text.replace(/\/$/, '')) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as https://example.org, got "${text}"`);
+  }
+  return url.origin;
 }
 
 /** Where the database lives when DATABASE_FILE is not set. */
@@ -30,5 +62,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDir: path.resolve(env.APP_DIR ?? path.join(packageDir, '..', 'app', 'dist')),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(packageDir, 'files')),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    publicOrigin: origin(env.PUBLIC_ORIGIN),
+    channelPerAddress: positive(env, 'CHANNEL_MAX_PER_ADDRESS'),
+    channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),
   };
 }

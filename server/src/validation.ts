@@ -8,22 +8,62 @@ export function validatePassword(password: string): boolean {
   return password.length <= maxPasswordLength && passwordRule.test(password);
 }
 
+// What people type between the digits of a number: "98765 43210", "987-654-3210", "(0612) 2233".
+const phoneSeparators = /[ ().-]/g;
+
 /**
- * The number without its country code, 7 to 15 characters once trimmed. The app sends what was
- * typed ("98765 43210", "987-654-3210"); it is stored and compared exactly as sent.
+ * The one stored form of a phone number without its country code: ASCII digits only, the
+ * separators people type removed and leading zeros (a trunk prefix) dropped, 7 to 15 digits.
+ * "098765 43210" and "9876543210" are the same number; anything else (letters, other scripts'
+ * digits, invisible characters) is no number. Undefined when it is none.
  */
+export function canonicalPhone(phone: string): string | undefined {
+  const digits = phone.trim().replace(phoneSeparators, '');
+  if (!/^[0-9]+$/.test(digits)) return undefined;
+  const number = digits.replace(/^0+/, '');
+  return number.length >= 7 && number.length <= 15 ? number : undefined;
+}
+
 export function validPhone(phone: string): boolean {
-  const length = [...phone.trim()].length;
-  return length >= 7 && length <= 15;
+  return canonicalPhone(phone) !== undefined;
 }
 
 /**
- * A dial code as the app's country table writes them: "91", "1-684", "1-809, 1-829, 1-849", or
- * empty (the table's Netherlands Antilles row has none).
+ * The one stored form of a dial code as the app's country table writes them: "91", "1-684",
+ * "1-809, 1-829, 1-849", or empty (the table's Netherlands Antilles row has none). Leading zeros
+ * go ("091" is "91"); undefined for anything else.
  */
+export function canonicalPhoneCode(code: string): string | undefined {
+  if (code === '') return '';
+  const trimmed = code.trim();
+  if (trimmed.length > 30) return undefined;
+  const parts = trimmed.split(/, ?/);
+  const canonical: string[] = [];
+  for (const part of parts) {
+    const match = /^([0-9]{1,4})(?:-([0-9]{1,4}))?$/.exec(part);
+    if (!match?.[1]) return undefined;
+    const groups = [match[1], match[2]].filter((g): g is string => g !== undefined);
+    const numbers = groups.map((g) => g.replace(/^0+/, ''));
+    if (numbers.some((n) => n === '')) return undefined;
+    canonical.push(numbers.join('-'));
+  }
+  return canonical.join(', ');
+}
+
 export function validPhoneCode(code: string): boolean {
-  if (code === '') return true;
-  return /^[0-9]{1,4}(-[0-9]{1,4})?(, [0-9]{1,4}(-[0-9]{1,4})?)*$/.test(code) && code.length <= 30;
+  return canonicalPhoneCode(code) !== undefined;
+}
+
+// C0 and C1 controls, NUL included, and lone surrogates (SQLite would store them as U+FFFD).
+const unusable = /[\p{Cc}\p{Cs}]/u;
+const unusableBesideLines = /(?![\t\n\r])[\p{Cc}\p{Cs}]/u;
+
+/**
+ * True when a text of a request can be stored as it is: no lone surrogate and no control
+ * character; `lines` lets tabs and line breaks through (a contact message has lines).
+ */
+export function usableText(text: string, lines = false): boolean {
+  return !(lines ? unusableBesideLines : unusable).test(text);
 }
 
 /** A real calendar date "yyyy-MM-dd", from 1900 to today. */

@@ -8,24 +8,33 @@ import { fileNamePattern } from './catalogue/format.js';
 export const shellOrigins: readonly string[] = ['https://localhost', 'capacitor://localhost'];
 
 const allowedHeaders = 'Content-Type, Accept, Access-Control-Allow-Origin, Authorization';
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-function ownHost(request: FastifyRequest): string | undefined {
-  const host = request.headers.host;
-  return typeof host === 'string' && hostPattern.test(host) ? host : undefined;
+/**
+ * The origin the app is served from: the configured one, else the address the server listens
+ * on. Never the request's Host header, which the client chooses.
+ */
+export function ownOrigin(
+  app: FastifyInstance,
+  configured: string | undefined,
+): string | undefined {
+  if (configured !== undefined) return configured;
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }
 
 /** True for the app's own origin and the shell's origins. */
-export function allowedOrigin(origin: string, host: string | undefined): boolean {
-  if (shellOrigins.includes(origin)) return true;
-  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+export function allowedOrigin(origin: string, own: string | undefined): boolean {
+  return shellOrigins.includes(origin) || (own !== undefined && origin === own);
 }
 
 /**
  * Our own origin, our channel, WebAssembly for SQLite, no inline script, and inline style
  * attributes (the catalogue's HTML carries them) but no inline style elements.
  */
-export function contentSecurityPolicy(host: string | undefined): string {
+export function contentSecurityPolicy(own: string | undefined): string {
+  const host = own === undefined ? undefined : new URL(own).host;
   const channel = host === undefined ? '' : ` ws://${host} wss://${host}`;
   return [
     "default-src 'self'",
@@ -58,22 +67,35 @@ const pictureTypes: Readonly<Record<string, string>> = {
 const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const apiPrefixes = ['/user/', '/ws/', '/file/', '/admin/', '/push/'];
 
+/** The headers every answer carries, the framework's own error answers included. */
+export function setSecurityHeaders(reply: FastifyReply, own: string | undefined): void {
+  reply.header('content-security-policy', contentSecurityPolicy(own));
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'no-referrer');
+  reply.header('x-frame-options', 'DENY');
+}
+
+// Source maps name our build's files and folders; the app runs without them.
+const sourceMap = /\.map(\.(br|gz))?$/i;
+// Compressed copies made at build time sit beside their files.
+const compressedCopy = /\.(br|gz)$/;
+
 /** Security headers, CORS for the app's origins, the pictures at "/file/" and the built app at "/". */
 export async function registerWeb(
   app: FastifyInstance,
   appDir: string,
   filesDir: string,
+  publicOrigin?: string,
 ): Promise<void> {
+  const own = () => ownOrigin(app, publicOrigin);
   app.addHook('onRequest', async (request, reply) => {
-    const host = ownHost(request);
-    reply.header('content-security-policy', contentSecurityPolicy(host));
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
+    setSecurityHeaders(reply, own());
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && !request.url.startsWith('/admin/')) {
-      reply.header('vary', 'Origin');
-      if (allowedOrigin(origin, host)) reply.header('access-control-allow-origin', origin);
+    if (!request.url.startsWith('/admin/')) {
+      // The answer differs by Origin (and the app's files by encoding): caches must key on them.
+      reply.header('vary', 'Origin, Accept-Encoding');
+      if (typeof origin === 'string' && allowedOrigin(origin, own()))
+        reply.header('access-control-allow-origin', origin);
     }
   });
 
@@ -81,7 +103,7 @@ export async function registerWeb(
     const origin = request.headers.origin;
     if (
       typeof origin !== 'string' ||
-      !allowedOrigin(origin, ownHost(request)) ||
+      !allowedOrigin(origin, own()) ||
       request.url.startsWith('/admin/')
     ) {
       return reply.code(403).send({ error: 'This origin may not call the service.' });
@@ -139,9 +161,15 @@ export async function registerWeb(
     wildcard: true,
     index: 'index.html',
     dotfiles: 'deny',
+    allowedPath: (pathName) => !sourceMap.test(pathName),
+    preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
-      const relative = path.relative(appDir, filePath).split(path.sep).join('/');
+      const relative = path
+        .relative(appDir, filePath)
+        .split(path.sep)
+        .join('/')
+        .replace(compressedCopy, '');
       response.setHeader(
         'cache-control',
         hashedAsset.test(relative) ? 'public, max-age=31536000, immutable' : 'no-cache',

@@ -7,6 +7,8 @@ import { generateCatalogue } from '../src/catalogue/generate.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { CatalogueStore } from '../src/catalogue/store.js';
 
+type Json = Record<string, unknown>;
+
 const filesDir = fileURLToPath(new URL('../files', import.meta.url));
 
 function byLanguage<T extends { language: string }>(items: readonly T[], language: string): T[] {
@@ -167,6 +169,107 @@ describe('catalogue file checks', () => {
     expect(store.schemeList(allCategoryIds.English, place, page)).toBe(first);
     expect(store.cachedReplies).toBe(1);
     db.close();
+  });
+
+  it('pages scheme lists as slices of the whole list, either language naming the group', () => {
+    const { db } = openDatabase(':memory:');
+    const store = new CatalogueStore(db);
+    const generated = generateCatalogue(60);
+    store.replace(generated);
+    const parentOf = new Map(
+      [...generated.categories, ...generated.providers].map((item) => [item.id, item.lang_parent]),
+    );
+    const place = generated.providers.find((p) => p.language === 'Hindi');
+    const category = generated.categories.find(
+      (c) => c.language === 'English' && !Object.values(allCategoryIds).includes(c.id),
+    );
+    if (!place || !category) throw new Error('the generated catalogue lacks a place or category');
+    const matches = (s: (typeof generated.schemes)[number], anyCategory: boolean) =>
+      s.providers.some((id) => parentOf.get(id) === place.lang_parent) &&
+      (anyCategory || parentOf.get(s.category) === category.lang_parent);
+    for (const [categoryId, anyCategory] of [
+      [allCategoryIds.Hindi, true],
+      [category.id, false],
+    ] as const) {
+      const expected = generated.schemes.filter((s) => matches(s, anyCategory)).map((s) => s.id);
+      for (const limit of [1, 7, 5000]) {
+        const seen: string[] = [];
+        for (let pageNo = 1; pageNo <= Math.ceil(expected.length / limit) + 1; pageNo += 1) {
+          const reply = JSON.parse(store.schemeList(categoryId, place.id, { limit, pageNo })) as {
+            data: { data: { id: string; language: string; is_active: unknown }[]; total: Json };
+          };
+          const rows = reply.data.data;
+          for (const language of ['English', 'Hindi']) {
+            expect(byLanguage(rows, language).length).toBeLessThanOrEqual(limit);
+          }
+          expect(rows.every((row) => typeof row.is_active === 'boolean')).toBe(true);
+          expect(reply.data.total).toEqual({
+            English: byLanguage(generated.schemes, 'English').filter((s) => expected.includes(s.id))
+              .length,
+            Hindi: byLanguage(generated.schemes, 'Hindi').filter((s) => expected.includes(s.id))
+              .length,
+          });
+          seen.push(...rows.map((row) => row.id));
+        }
+        // Catalogue order within each language, nothing lost or repeated over the pages.
+        for (const language of ['English', 'Hindi']) {
+          const ids = new Set(byLanguage(generated.schemes, language).map((s) => s.id));
+          expect(
+            seen.filter((id) => ids.has(id)),
+            `${limit}`,
+          ).toEqual(expected.filter((id) => ids.has(id)));
+        }
+      }
+    }
+    db.close();
+  });
+
+  it('refuses unusable text in names and pictures that name no served file', () => {
+    const served = (name: string) => fs.existsSync(`${filesDir}/${name}`);
+    const changed = (change: (copy: Record<string, Json[]>) => void) => {
+      const copy = JSON.parse(JSON.stringify(sample)) as Record<string, Json[]>;
+      change(copy);
+      return validateCatalogue(copy, served);
+    };
+    const first = (copy: Record<string, Json[]>, kind: string) => copy[kind]?.[0] as Json;
+    const cases: [string, (copy: Record<string, Json[]>) => void, RegExp][] = [
+      [
+        'bidi override in a scheme name',
+        (c) => void (first(c, 'schemes').name = 'PM\u202eKisan'),
+        /schemes\[0\]\.name holds control/,
+      ],
+      [
+        'NUL in a category name',
+        (c) => void (first(c, 'categories').name = 'Health\u0000'),
+        /categories\[0\]\.name holds control/,
+      ],
+      [
+        'line break in a question',
+        (c) => void (first(c, 'faqs').question = 'Who\ncan apply?'),
+        /faqs\[0\]\.question holds control/,
+      ],
+      [
+        'lone surrogate in a description',
+        (c) => void (first(c, 'schemes').description = '<p>\ud800</p>'),
+        /schemes\[0\]\.description holds control/,
+      ],
+      [
+        'a picture that is not there',
+        (c) => void (first(c, 'documents').view_file_url = 'missing.png'),
+        /documents\[0\]\.view_file_url names no file/,
+      ],
+    ];
+    for (const [name, change, error] of cases) {
+      const result = changed(change);
+      expect(result.ok ? [] : result.errors, name).toEqual([expect.stringMatching(error)]);
+    }
+    // Line breaks in HTML, joiners in Devanagari names and no picture at all are fine.
+    const fine = changed((c) => {
+      first(c, 'schemes').description = '<p>one</p>\n<p>two</p>';
+      first(c, 'schemes').name = 'क्\u200dष';
+      first(c, 'schemes').view_file_url = '';
+    });
+    expect(fine.ok ? [] : fine.errors).toEqual([]);
   });
 
   it('generates a valid catalogue of N schemes per language', () => {

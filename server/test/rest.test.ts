@@ -30,8 +30,9 @@ describe('sign-up', () => {
       [{ last_name: '   ' }, /last name/],
       [{ first_name: 'Asha\u202e' }, /first name/],
       [{ first_name: 'As\u200bha' }, /first name/],
-      [{ last_name: 'Ver\ud800ma' }, /last name/],
-      [{ last_name: 'Ver\u0007ma' }, /last name/],
+      // Text that cannot be stored is refused before any field is read.
+      [{ last_name: 'Ver\ud800ma' }, /cannot be used/],
+      [{ last_name: 'Ver\u0007ma' }, /cannot be used/],
       [{ phone: '123456' }, /7 to 15/],
       [{ phone: '1234567890123456' }, /7 to 15/],
       [{ phone: ' 123456 ' }, /7 to 15/],
@@ -49,7 +50,7 @@ describe('sign-up', () => {
       [{ state: undefined }, /state/],
       [{ password: 'Secret123' }, /Password must be/],
       [{ password: 'secret#123' }, /Password must be/],
-      [{ password: 'Sec#12\n34' }, /Password must be/],
+      [{ password: 'Sec#12\n34' }, /cannot be used/],
     ];
     for (const [change, message] of cases) {
       const reply = await call(server, 'POST', '/user/sign-up', signUpBody(change));
@@ -98,30 +99,40 @@ describe('sign-up', () => {
     ).toBe(201);
   });
 
-  it('takes the phone as typed and the empty dial code, and signs in with exactly what was stored', async () => {
-    const cases: Json[] = [
-      { phone: '98765 43210', phone_code: '' },
-      { phone: '987-654-3210', phone_code: '91' },
-      { phone: ' 9876543 ', phone_code: '1-684' },
-      // A Devanagari conjunct typed with a zero-width joiner is a name like any other.
-      { phone: '(0612) 2233', phone_code: '599', first_name: 'क्\u200dषमा' },
+  it('stores one form of each number and signs in with any typed form of it', async () => {
+    const cases: { change: Json; stored: Json; typed: string }[] = [
+      {
+        change: { phone: '98765 43210', phone_code: '' },
+        stored: { phone: '9876543210', phone_code: '' },
+        typed: '9876543210',
+      },
+      {
+        change: { phone: '987-654-3211', phone_code: '91' },
+        stored: { phone: '9876543211', phone_code: '91' },
+        typed: '09876543211',
+      },
+      {
+        change: { phone: ' 9876543 ', phone_code: '1-684' },
+        stored: { phone: '9876543', phone_code: '1-684' },
+        typed: '987 6543',
+      },
+      {
+        // A Devanagari conjunct typed with a zero-width joiner is a name like any other.
+        change: { phone: '(0612) 2233', phone_code: '0599', first_name: 'क्\u200dषमा' },
+        stored: { phone: '6122233', phone_code: '599' },
+        typed: '612-2233',
+      },
     ];
-    for (const change of cases) {
+    for (const { change, stored, typed } of cases) {
       const body = signUpBody(change);
       const reply = await call(server, 'POST', '/user/sign-up', body);
       expect(reply.status, JSON.stringify(change)).toBe(201);
-      expect((reply.body.data as { user: Json }).user).toMatchObject({
-        phone: change.phone,
-        phone_code: change.phone_code,
-      });
-      const login = (phone: string) =>
-        call(server, 'POST', '/user/login', {
-          phone,
-          phone_code: change.phone_code,
-          password: goodPassword,
-        });
-      expect((await login(String(change.phone))).status).toBe(200);
-      expect((await login(String(change.phone).replace(/\D/g, ''))).status).toBe(401);
+      expect((reply.body.data as { user: Json }).user).toMatchObject(stored);
+      const login = (phone: string, phone_code: unknown) =>
+        call(server, 'POST', '/user/login', { phone, phone_code, password: goodPassword });
+      expect((await login(String(change.phone), change.phone_code)).status).toBe(200);
+      expect((await login(typed, stored.phone_code)).status).toBe(200);
+      expect((await login(`${typed}1`, stored.phone_code)).status).toBe(401);
     }
   });
 
@@ -277,7 +288,7 @@ describe('rate limits', () => {
     const limited = await startTestServer({
       rateLimits: {
         ...defaultRateLimits,
-        login: { address: 5, phone: 2 },
+        login: { address: 5, phone: 2, device: 2 },
         password: { address: 3, phone: 2 },
         deletion: { address: 10, phone: 1 },
       },
@@ -369,7 +380,7 @@ describe('rate limits per address', () => {
 
     const limited = await startTestServer({
       settings: { trustProxy: true },
-      rateLimits: { ...defaultRateLimits, login: { address: 2, phone: 100 } },
+      rateLimits: { ...defaultRateLimits, login: { address: 2, phone: 100, device: 100 } },
     });
     try {
       const from = async (address: string) =>

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts.js';
 import { validateCatalogue } from '../catalogue/format.js';
+import type { CatalogueReplacer, ReplaceJob, ReplaceOutcome } from '../catalogue/replace.js';
 import { generateCatalogue, maxGeneratedSchemes } from '../catalogue/generate.js';
 import type { CatalogueStore } from '../catalogue/store.js';
 import { sameSecret } from '../passwords.js';
@@ -16,13 +19,45 @@ function fromLoopback(request: FastifyRequest): boolean {
   return loopback && !relayed;
 }
 
+/** A replacement on this thread, for a database that lives in memory only. */
+function replaceHere(
+  catalogue: CatalogueStore,
+  job: ReplaceJob,
+  servedFile: (name: string) => boolean,
+): ReplaceOutcome {
+  if (job.kind === 'generate') {
+    catalogue.replace(generateCatalogue(job.schemes));
+    return { ok: true, counts: catalogue.counts() };
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(job.text).toString('utf8'));
+  } catch {
+    return { ok: false, errors: ['the file is not JSON'] };
+  }
+  const result = validateCatalogue(value, servedFile);
+  if (!result.ok) return { ok: false, errors: result.errors };
+  catalogue.replace(result.catalogue);
+  return { ok: true, counts: catalogue.counts() };
+}
+
 /** The operator's endpoints: loopback only, with the secret from the admin file. */
 export async function registerAdminRoutes(
   app: FastifyInstance,
   secret: string,
   catalogue: CatalogueStore,
   accounts: AccountStore,
+  filesDir: string,
+  replacer: CatalogueReplacer | undefined,
 ): Promise<void> {
+  // A picture name that names no served file would show a broken image in the app.
+  const servedFile = (name: string) => {
+    try {
+      return fs.statSync(path.join(filesDir, name)).isFile();
+    } catch {
+      return false;
+    }
+  };
   await app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       const header = request.headers.authorization;
@@ -35,18 +70,34 @@ export async function registerAdminRoutes(
 
     admin.get('/admin/catalogue', async () => catalogue.export());
 
-    admin.post('/admin/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
-      const result = validateCatalogue(request.body);
-      if (!result.ok)
+    // A catalogue file is read, checked and written on a worker: here it stays bytes.
+    admin.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: catalogueBodyLimit },
+      (_request, body, done) => done(null, body),
+    );
+    const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
+      const outcome = replacer ? await replacer.run(job) : replaceHere(catalogue, job, servedFile);
+      if (outcome.ok) return { msg, counts: outcome.counts };
+      if (outcome.errors)
         return reply
           .code(422)
-          .send({ error: 'The catalogue is not valid.', errors: result.errors });
-      catalogue.replace(result.catalogue);
-      return { msg: 'Catalogue imported.', counts: catalogue.counts() };
+          .send({ error: 'The catalogue is not valid.', errors: outcome.errors });
+      throw new Error(outcome.failed ?? 'the catalogue was not replaced');
+    };
+
+    admin.post('/admin/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
+      const text = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
+      return answer(reply, { kind: 'import', text }, 'Catalogue imported.');
     });
 
     admin.post('/admin/generate', async (request, reply) => {
-      const body = request.body as { schemes?: unknown } | undefined;
+      let body: { schemes?: unknown } | undefined;
+      try {
+        body = JSON.parse(String(request.body)) as { schemes?: unknown };
+      } catch {
+        body = undefined;
+      }
       const count = body?.schemes;
       if (
         typeof count !== 'number' ||
@@ -58,8 +109,7 @@ export async function registerAdminRoutes(
           .code(400)
           .send({ error: `"schemes" must be a whole number from 1 to ${maxGeneratedSchemes}.` });
       }
-      catalogue.replace(generateCatalogue(count));
-      return { msg: 'Catalogue generated.', counts: catalogue.counts() };
+      return answer(reply, { kind: 'generate', schemes: count }, 'Catalogue generated.');
     });
 
     admin.get('/admin/users/count', async () => ({ users: accounts.count() }));

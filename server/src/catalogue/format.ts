@@ -78,8 +78,19 @@ function isRecord(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks a parsed catalogue file and returns it typed, or every fault found (up to a limit). */
-export function validateCatalogue(value: unknown): ValidationResult {
+// Names are shown as one line: no control or format characters (a bidi override would make a name
+// read otherwise) but the joiners of Devanagari conjuncts; no text may hold a lone surrogate.
+const unusableInName = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Cs}]/u;
+const unusableInHtml = /(?![\t\n\r])[\p{Cc}\p{Cs}]/u;
+
+/**
+ * Checks a parsed catalogue file and returns it typed, or every fault found (up to a limit).
+ * `fileExists`, when given, tells whether a `view_file_url` names a file that is served.
+ */
+export function validateCatalogue(
+  value: unknown,
+  fileExists?: (name: string) => boolean,
+): ValidationResult {
   const errors: string[] = [];
   const fail = (message: string) => {
     if (errors.length < maxErrors) errors.push(message);
@@ -96,7 +107,16 @@ export function validateCatalogue(value: unknown): ValidationResult {
     }
     if (!empty && field.trim() === '') fail(`${where}.${key} must not be empty`);
     if (field.length > max) fail(`${where}.${key} is longer than ${max} characters`);
+    // HTML texts keep their line breaks and tabs.
+    if ((max === maxHtmlLength ? unusableInHtml : unusableInName).test(field))
+      fail(`${where}.${key} holds control characters or broken text`);
     return field;
+  };
+  const picture = (item: Json, where: string) => {
+    const file = text(item, where, 'view_file_url', 120, true);
+    if (file === '') return;
+    if (!fileNamePattern.test(file)) fail(`${where}.view_file_url is not a plain file name`);
+    else if (fileExists && !fileExists(file)) fail(`${where}.view_file_url names no file`);
   };
 
   const list = (kind: string): Json[] => {
@@ -223,9 +243,7 @@ export function validateCatalogue(value: unknown): ValidationResult {
     const where = `documents[${index}]`;
     text(item, where, 'name', maxNameLength);
     text(item, where, 'description', maxHtmlLength, true);
-    const file = text(item, where, 'view_file_url', 120);
-    if (file !== '' && !fileNamePattern.test(file))
-      fail(`${where}.view_file_url is not a plain file name`);
+    picture(item, where);
   });
 
   const schemes = list('schemes');
@@ -236,9 +254,7 @@ export function validateCatalogue(value: unknown): ValidationResult {
     for (const key of ['description', 'eligibility', 'benefits']) {
       text(item, where, key, maxHtmlLength, true);
     }
-    const file = text(item, where, 'view_file_url', 120);
-    if (file !== '' && !fileNamePattern.test(file))
-      fail(`${where}.view_file_url is not a plain file name`);
+    picture(item, where);
     reference(categoryIds, item.category, item.language, `${where}.category`, 'categories');
     if (item.category === allCategoryIds.English || item.category === allCategoryIds.Hindi) {
       fail(`${where}.category must be a category of its own, not the one of every scheme`);

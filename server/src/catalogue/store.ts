@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { catalogueRows, catalogueTables, insertSql } from './rows.js';
 import {
   allCategoryIds,
   catalogueFormat,
@@ -33,6 +34,62 @@ interface ListBody {
 }
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+
+/** Reply rows of one list as JSON text, with their place in the catalogue's order. */
+type RowSet = Record<Language, { readonly order: number; readonly json: string }[]>;
+
+interface Group {
+  /** The ids of every language version of the item `id` names; undefined for an unknown id. */
+  members(id: string): readonly string[] | undefined;
+}
+
+interface ListGroups {
+  readonly categories: Group;
+  readonly providers: Group;
+}
+
+function groupsOf(rows: unknown[]): Group {
+  const parentOf = new Map<string, string>();
+  const byParent = new Map<string, string[]>();
+  for (const row of rows as { id: string; lang_parent: string }[]) {
+    parentOf.set(row.id, row.lang_parent);
+    const ids = byParent.get(row.lang_parent) ?? [];
+    ids.push(row.id);
+    byParent.set(row.lang_parent, ids);
+  }
+  return {
+    members: (id) => {
+      const parent = parentOf.get(id);
+      return parent === undefined ? undefined : byParent.get(parent);
+    },
+  };
+}
+
+/**
+ * One page of a row set as the reply text: `limit` rows of each language from the page on, in
+ * catalogue order, and each language's total. Its cost grows with the page size only.
+ */
+function pageOf(set: RowSet, page: Page): string {
+  const offset = (page.pageNo - 1) * page.limit;
+  const english = set.English.slice(offset, offset + page.limit);
+  const hindi = set.Hindi.slice(offset, offset + page.limit);
+  const rows: string[] = [];
+  let e = 0;
+  let h = 0;
+  while (e < english.length || h < hindi.length) {
+    const a = english[e];
+    const b = hindi[h];
+    if (b === undefined || (a !== undefined && a.order < b.order)) {
+      rows.push((a as { json: string }).json);
+      e += 1;
+    } else {
+      rows.push(b.json);
+      h += 1;
+    }
+  }
+  const total = JSON.stringify({ English: set.English.length, Hindi: set.Hindi.length });
+  return `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`;
+}
 const maxCachedReplies = 10_000;
 // About 128 MB of UTF-16 text at most.
 const maxCachedChars = 64 * 1024 * 1024;
@@ -46,86 +103,58 @@ export class CatalogueStore {
   private readonly db: Db;
   private readonly cache = new Map<string, string>();
   private cachedChars = 0;
-  /** Ids a scheme list may be cached for; loaded on first use after each replacement. */
-  private listIds: { categories: Set<string>; providers: Set<string> } | undefined;
+  /** Language groups of the list ids; loaded on first use after each replacement. */
+  private listGroups: ListGroups | undefined;
+  /** Scheme rows per category and location group, for any page of their list. */
+  private readonly rowSets = new Map<string, RowSet>();
+  private rowSetChars = 0;
   private revision = 0;
+
+  private readonly schemaVersion;
+  private seenVersion: unknown;
 
   constructor(db: Db) {
     this.db = db;
+    this.schemaVersion = db.prepare('PRAGMA schema_version').pluck();
+    this.seenVersion = this.schemaVersion.get();
+  }
+
+  /**
+   * Builds a reply inside one read transaction, so that it sees one catalogue whole. A
+   * replacement on another connection swaps tables, which changes the schema version: that
+   * drops every kept reply first.
+   */
+  private read<T>(build: () => T): T {
+    return this.db.transaction(() => {
+      const version = this.schemaVersion.get();
+      if (version !== this.seenVersion) {
+        this.seenVersion = version;
+        this.forget();
+      }
+      return build();
+    })();
+  }
+
+  private forget(): void {
+    this.revision += 1;
+    this.clearCache();
+    this.listGroups = undefined;
+    this.rowSets.clear();
+    this.rowSetChars = 0;
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
   replace(catalogue: Catalogue): void {
     const db = this.db;
     const run = db.transaction(() => {
-      db.exec(
-        'DELETE FROM scheme_providers; DELETE FROM schemes; DELETE FROM faqs; DELETE FROM documents; DELETE FROM categories; DELETE FROM providers;',
-      );
-      const provider = db.prepare(
-        'INSERT INTO providers (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.providers.forEach((p, i) =>
-        provider.run(p.id, p.language, p.name, Number(p.is_active), p.lang_parent, i),
-      );
-      const category = db.prepare(
-        'INSERT INTO categories (id, language, name, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.categories.forEach((c, i) =>
-        category.run(c.id, c.language, c.name, Number(c.is_active), c.lang_parent, i),
-      );
-      const document = db.prepare(
-        'INSERT INTO documents (id, language, name, is_active, lang_parent, view_file_url, description, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.documents.forEach((d, i) =>
-        document.run(
-          d.id,
-          d.language,
-          d.name,
-          Number(d.is_active),
-          d.lang_parent,
-          d.view_file_url,
-          d.description,
-          i,
-        ),
-      );
-      const scheme = db.prepare(
-        `INSERT INTO schemes (id, language, name, is_active, lang_parent, category, providers, view_file_url,
-           end_date, documents, description, eligibility, benefits, position)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      );
-      const link = db.prepare(
-        'INSERT OR IGNORE INTO scheme_providers (scheme_id, provider_id) VALUES (?, ?)',
-      );
-      catalogue.schemes.forEach((s, i) => {
-        scheme.run(
-          s.id,
-          s.language,
-          s.name,
-          Number(s.is_active),
-          s.lang_parent,
-          s.category,
-          s.providers.join(','),
-          s.view_file_url,
-          s.end_date,
-          s.documents.join(','),
-          s.description,
-          s.eligibility,
-          s.benefits,
-          i,
-        );
-        for (const place of s.providers) link.run(s.id, place);
-      });
-      const faq = db.prepare(
-        'INSERT INTO faqs (id, language, question, answer, is_active, lang_parent, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      catalogue.faqs.forEach((f, i) =>
-        faq.run(f.id, f.language, f.question, f.answer, Number(f.is_active), f.lang_parent, i),
-      );
+      for (const table of [...catalogueTables].reverse()) db.exec(`DELETE FROM ${table}`);
+      for (const rows of catalogueRows(catalogue)) {
+        const insert = db.prepare(insertSql(rows));
+        for (const row of rows.rows) insert.run(...row);
+      }
     });
     run();
-    this.revision += 1;
-    this.clearCache();
-    this.listIds = undefined;
+    this.forget();
   }
 
   /** Number of list replies held, for tests and monitoring. */
@@ -205,11 +234,11 @@ export class CatalogueStore {
     };
   }
 
-  private cached(key: string, build: () => unknown, keep = true): string {
+  private cached(key: string, build: () => unknown): string {
     let body = this.cache.get(key);
     if (body === undefined) {
-      body = JSON.stringify(build());
-      if (!keep) return body;
+      const built = build();
+      body = typeof built === 'string' ? built : JSON.stringify(built);
       // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
       if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
         this.clearCache();
@@ -219,17 +248,48 @@ export class CatalogueStore {
     return body;
   }
 
-  /** True when both ids name items, so that a reply for them is worth keeping. */
-  private knownListIds(categoryId: string, providerId: string): boolean {
-    this.listIds ??= {
-      categories: new Set(
-        (this.db.prepare('SELECT id FROM categories').all() as { id: string }[]).map((r) => r.id),
-      ),
-      providers: new Set(
-        (this.db.prepare('SELECT id FROM providers').all() as { id: string }[]).map((r) => r.id),
-      ),
+  /** The language groups of categories and providers: id → lang_parent, lang_parent → ids. */
+  private groups(): ListGroups {
+    this.listGroups ??= {
+      categories: groupsOf(this.db.prepare('SELECT id, lang_parent FROM categories').all()),
+      providers: groupsOf(this.db.prepare('SELECT id, lang_parent FROM providers').all()),
     };
-    return this.listIds.categories.has(categoryId) && this.listIds.providers.has(providerId);
+    return this.listGroups;
+  }
+
+  /**
+   * Every scheme of a category group (undefined: any) and a location group, as reply rows in
+   * catalogue order, built by one indexed query and kept, so that any page of it is a slice.
+   */
+  private schemeRows(categoryIds: readonly string[] | undefined, providerIds: readonly string[]) {
+    const key = `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
+    const held = this.rowSets.get(key);
+    if (held) return held;
+    const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
+    const rows = this.db
+      .prepare(
+        `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
+         FROM schemes WHERE id IN (
+           SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
+         ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
+         ORDER BY position`,
+      )
+      .all(...providerIds, ...(categoryIds ?? [])) as Row[];
+    const set: RowSet = { English: [], Hindi: [] };
+    let chars = 0;
+    rows.forEach((row, order) => {
+      row.is_active = row.is_active === 1;
+      const json = JSON.stringify(row);
+      chars += json.length;
+      set[row.language as Language].push({ order, json });
+    });
+    if (this.rowSetChars + chars > maxCachedChars) {
+      this.rowSets.clear();
+      this.rowSetChars = 0;
+    }
+    this.rowSets.set(key, set);
+    this.rowSetChars += chars;
+    return set;
   }
 
   /**
@@ -264,6 +324,10 @@ export class CatalogueStore {
 
   /** "scheme_provider_list" reply body. */
   providerList(page: Page): string {
+    return this.read(() => this.providerPage(page));
+  }
+
+  private providerPage(page: Page): string {
     return this.cached(`providers:${page.limit}:${page.pageNo}`, () =>
       this.page('id, name, language, is_active, lang_parent', 'providers', [], 'position', page),
     );
@@ -271,6 +335,10 @@ export class CatalogueStore {
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
   categoryList(page: Page): string {
+    return this.read(() => this.categoryPage(page));
+  }
+
+  private categoryPage(page: Page): string {
     return this.cached(`categories:${page.limit}:${page.pageNo}`, () =>
       this.page(
         'id, name, language, is_active, lang_parent',
@@ -287,28 +355,21 @@ export class CatalogueStore {
    * location, in both languages; either id may be given in either language.
    */
   schemeList(categoryId: string, providerId: string, page: Page): string {
+    return this.read(() => this.schemePage(categoryId, providerId, page));
+  }
+
+  private schemePage(categoryId: string, providerId: string, page: Page): string {
+    const groups = this.groups();
+    const anyCategory = allIds.includes(categoryId);
+    const categoryIds = anyCategory ? undefined : groups.categories.members(categoryId);
+    const providerIds = groups.providers.members(providerId);
+    const empty: RowSet = { English: [], Hindi: [] };
+    // Unknown ids (clients send any text) cost no query and are not kept.
+    if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
+      return pageOf(empty, page);
+    }
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
-    // Ids come from clients, up to 64 KiB each: only replies for real ids are kept.
-    const keep = this.knownListIds(categoryId, providerId);
-    return this.cached(
-      key,
-      () => {
-        const anyCategory = allIds.includes(categoryId);
-        const from = `schemes s WHERE (? OR s.category IN (
-          SELECT id FROM categories WHERE lang_parent = (SELECT lang_parent FROM categories WHERE id = ?)))
-        AND EXISTS (SELECT 1 FROM scheme_providers sp JOIN providers p ON p.id = sp.provider_id
-          WHERE sp.scheme_id = s.id
-            AND p.lang_parent = (SELECT lang_parent FROM providers WHERE id = ?))`;
-        return this.page(
-          'id, name, language, category, providers AS provider, view_file_url, end_date, is_active',
-          from,
-          [Number(anyCategory), categoryId, providerId],
-          'position',
-          page,
-        );
-      },
-      keep,
-    );
+    return this.cached(key, () => pageOf(this.schemeRows(categoryIds, providerIds), page));
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
@@ -325,6 +386,10 @@ export class CatalogueStore {
 
   /** "document_list" reply body. */
   documentList(page: Page): string {
+    return this.read(() => this.documentPage(page));
+  }
+
+  private documentPage(page: Page): string {
     return this.cached(`documents:${page.limit}:${page.pageNo}`, () =>
       this.page('id, name, language, is_active, view_file_url', 'documents', [], 'position', page),
     );
@@ -343,6 +408,10 @@ export class CatalogueStore {
 
   /** "faq_list" reply body. */
   faqList(page: Page): string {
+    return this.read(() => this.faqPage(page));
+  }
+
+  private faqPage(page: Page): string {
     return this.cached(`faqs:${page.limit}:${page.pageNo}`, () =>
       this.page('id, language, question, answer, is_active', 'faqs', [], 'position', page),
     );

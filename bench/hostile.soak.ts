@@ -1,0 +1,366 @@
+// Hostile clients against the reference server on loopback, each case beside the unloaded
+// figure of the same run. Every loop is bounded in count and time and stops by itself.
+//
+//   node --import tsx bench/hostile.soak.ts [--case nonreading,flood,caps,logins,import]
+//                                           [--server-root DIR]   (another checkout, to compare)
+import http from 'node:http';
+import net from 'node:net';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import type WebSocket from 'ws';
+import {
+  openChannel,
+  percentile,
+  probe,
+  sleep,
+  startSoakServer,
+  type Json,
+  type SoakServer,
+} from './soak_server';
+
+const { values } = parseArgs({
+  options: {
+    case: { type: 'string', default: 'nonreading,flood,caps,logins,import' },
+    'server-root': { type: 'string' },
+  },
+});
+const serverRoot = values['server-root'] ? path.resolve(values['server-root']) : undefined;
+const cases = new Set(values.case.split(','));
+
+const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
+const faqs = { transmit: 'single', url: 'faq_list', request: { filter: 'all', limit: 5000 } };
+const rows: Record<string, Record<string, number | string>> = {};
+
+function latency(times: readonly number[]) {
+  return {
+    replies: times.length,
+    'p50 ms': percentile(times, 50),
+    'p99 ms': percentile(times, 99),
+  };
+}
+
+async function centralId(server: SoakServer): Promise<string> {
+  const socket = await openChannel(server.wsUrl);
+  const reply = await new Promise<Json>((resolve) => {
+    socket.once('message', (data) => resolve(JSON.parse(String(data)) as Json));
+    socket.send(
+      JSON.stringify({ url: 'scheme_provider_list', request: { filter: 'all', limit: 5000 } }),
+    );
+  });
+  socket.close();
+  const list = ((reply.response as Json).data as { data: Json[] }).data;
+  return String(list.find((p) => p.name === 'Central Government')?.id);
+}
+
+/** Probes for `ms` while `load` runs; the load is told to stop when the probe ends. */
+async function during(server: SoakServer, ms: number, request: Json = faqs) {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  const timer = setTimeout(end, ms);
+  const times = await probe(server.wsUrl, request, ended);
+  clearTimeout(timer);
+  return times;
+}
+
+// 40 clients that send 1,500 scheme-list frames each and never read a reply.
+async function nonReading(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    const central = await centralId(server);
+    const baseline = await during(server, 3000);
+    await sleep(500);
+    const startRss = server.rssMb();
+    const frame = JSON.stringify({
+      url: 'scheme_list',
+      request: {
+        filter: 'all',
+        limit: 5000,
+        page_no: 1,
+        category_id: allEnglish,
+        provider_id: central,
+      },
+    });
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < 40; i += 1) {
+      const socket = await openChannel(server.wsUrl);
+      socket.pause();
+      socket.on('error', () => {});
+      for (let n = 0; n < 1500; n += 1) socket.send(frame);
+      sockets.push(socket);
+    }
+    let peak = startRss;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, server.rssMb());
+    }, 200);
+    const loaded = await during(server, 10_000);
+    const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
+    for (const socket of sockets) socket.terminate();
+    await sleep(5000);
+    clearInterval(sampler);
+    const afterRss = server.rssMb();
+    rows['non-reading: 1 client alone (baseline)'] = { ...latency(baseline), 'rss MB': startRss };
+    rows['non-reading: beside 40 x 1500 frames'] = {
+      ...latency(loaded),
+      'rss MB': peak,
+      'closed by server': closedByServer,
+    };
+    rows['non-reading: 5 s after they left'] = { 'rss MB': afterRss };
+  } finally {
+    await server.stop();
+  }
+}
+
+// One client floods cache-missing list pages, another 30,000 trivial frames a second.
+async function flood(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    const generated = await server.admin('/admin/generate', { schemes: 20_000 });
+    if (!generated.ok) throw new Error(`generate answered ${generated.status}`);
+    const central = await centralId(server);
+    const baseline = await during(server, 3000);
+    rows['flood: 1 client alone (baseline)'] = latency(baseline);
+
+    const attacker = await openChannel(server.wsUrl);
+    attacker.on('error', () => {});
+    let closeCode = 0;
+    attacker.on('close', (code) => {
+      closeCode = code;
+    });
+    let n = 0;
+    const misses = setInterval(() => {
+      if (attacker.readyState !== attacker.OPEN || n >= 100) return;
+      n += 1;
+      attacker.send(
+        JSON.stringify({
+          url: 'scheme_list',
+          request: {
+            filter: 'all',
+            limit: 37 + n,
+            page_no: 1 + (n % 7),
+            category_id: allEnglish,
+            provider_id: central,
+          },
+        }),
+      );
+    }, 100);
+    const missed = await during(server, 8000);
+    clearInterval(misses);
+    attacker.terminate();
+    rows['flood: beside 10 list misses/s'] = { ...latency(missed), 'attacker close': closeCode };
+
+    const trivial = await openChannel(server.wsUrl);
+    trivial.on('error', () => {});
+    let trivialClose = 0;
+    trivial.on('close', (code) => {
+      trivialClose = code;
+    });
+    const detail = JSON.stringify({ url: 'get_scheme_detail', request: { scheme_id: 'none' } });
+    let sent = 0;
+    const burst = setInterval(() => {
+      // 3,000 frames every 100 ms, at most 150,000 in all.
+      for (let i = 0; i < 3000 && trivial.readyState === trivial.OPEN && sent < 150_000; i += 1) {
+        trivial.send(detail);
+        sent += 1;
+      }
+    }, 100);
+    const flooded = await during(server, 5000);
+    clearInterval(burst);
+    trivial.terminate();
+    rows['flood: beside 30,000 trivial frames/s'] = {
+      ...latency(flooded),
+      'attacker close': trivialClose,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+function get(url: string): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.get(url, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
+    });
+    request.on('error', () => resolve(0));
+    request.setTimeout(5000, () => request.destroy());
+  });
+}
+
+// Channel connections from one address past the caps, then a slow request body.
+async function caps(): Promise<void> {
+  const server = await startSoakServer(
+    { CHANNEL_MAX_PER_ADDRESS: '300', CHANNEL_MAX_CONNECTIONS: '600' },
+    serverRoot,
+  );
+  const sockets: WebSocket[] = [];
+  try {
+    let refused = 0;
+    const open = async (from: string, count: number) => {
+      for (let i = 0; i < count; i += 1) {
+        try {
+          sockets.push(await openChannel(server.wsUrl, 'temporary', from));
+        } catch {
+          refused += 1;
+        }
+      }
+    };
+    await open('127.0.0.1', 400);
+    const afterOne = refused;
+    await open('127.0.0.2', 400);
+    await open('127.0.0.3', 100);
+    const status = await get(`${server.url}file/scheme-health.png`);
+    rows['caps: 400 from one address (cap 300)'] = { refused: afterOne };
+    rows['caps: 900 from three (total cap 600)'] = {
+      refused,
+      open: sockets.filter((s) => s.readyState === s.OPEN).length,
+      'GET /file/ status': status,
+    };
+
+    const started = performance.now();
+    const cut = await new Promise<number>((resolve) => {
+      const port = Number(new URL(server.url).port);
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          'POST /user/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+        );
+      });
+      let writes = 0;
+      const drip = setInterval(() => {
+        writes += 1;
+        if (writes > 12) socket.destroy();
+        else socket.write(' ');
+      }, 5000);
+      socket.on('data', () => {});
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve(performance.now() - started);
+      });
+    });
+    rows['caps: body at a byte every 5 s (cut after, ms)'] = { ms: Math.round(cut) };
+  } finally {
+    for (const socket of sockets) socket.terminate();
+    await server.stop();
+  }
+}
+
+function login(url: string, localAddress: string, phone: string): Promise<number> {
+  const body = JSON.stringify({
+    phone,
+    phone_code: '91',
+    password: 'Wrong#123',
+    device_type: 'android',
+    device_id: 'x',
+  });
+  return new Promise((resolve) => {
+    const request = http.request(
+      new URL('/user/login', url),
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(body);
+  });
+}
+
+async function fileTimes(url: string, count: number, until?: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until?.then(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < count && !done; i += 1) {
+    const started = performance.now();
+    await get(`${url}file/scheme-health.png`);
+    times.push(performance.now() - started);
+    await sleep(10);
+  }
+  return times;
+}
+
+// 400 logins at once (100 from each of four addresses, within their limits) beside picture loads.
+async function logins(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    rows['logins: /file/ alone (baseline)'] = latency(await fileTimes(server.url, 100));
+    const all = Array.from({ length: 400 }, (_, i) =>
+      login(server.url, `127.0.0.${2 + (i % 4)}`, String(8_100_000_000 + i)),
+    );
+    const logged = Promise.all(all);
+    // Picture loads while the logins are being checked, and only then.
+    const files = fileTimes(server.url, 400, logged);
+    const statuses = await logged;
+    rows['logins: /file/ beside 400 logins'] = {
+      ...latency(await files),
+      '401s': statuses.filter((s) => s === 401).length,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+// An import of 100,000 schemes per language while another client reads.
+/** Wrong logins one after another (each writes its rate-limit counter) until `stop`. */
+async function loginTimes(url: string, stop: Promise<unknown>, max: number): Promise<number[]> {
+  let done = false;
+  void stop.then(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < max && !done; i += 1) {
+    const started = performance.now();
+    await login(url, `127.0.0.${10 + (i % 20)}`, String(8_200_000_000 + i));
+    times.push(performance.now() - started);
+    await sleep(100);
+  }
+  return times;
+}
+
+async function importing(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    rows['import: 1 client alone (baseline)'] = latency(await during(server, 3000));
+    rows['import: logins alone (baseline)'] = latency(
+      await loginTimes(server.url, sleep(2000), 40),
+    );
+    let end = () => {};
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const started = performance.now();
+    const work = server.admin('/admin/generate', { schemes: 100_000 }).finally(end);
+    const [times, logins] = await Promise.all([
+      probe(server.wsUrl, faqs, ended, 100_000),
+      loginTimes(server.url, ended, 400),
+    ]);
+    rows['import: logins beside it'] = latency(logins);
+    const status = (await work).status;
+    rows['import: beside 100,000 schemes per language'] = {
+      ...latency(times),
+      'max ms': percentile(times, 100),
+      'import ms': Math.round(performance.now() - started),
+      status,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+const steps: [string, () => Promise<void>][] = [
+  ['nonreading', nonReading],
+  ['flood', flood],
+  ['caps', caps],
+  ['logins', logins],
+  ['import', importing],
+];
+for (const [name, run] of steps) {
+  if (!cases.has(name)) continue;
+  console.log(`▶ ${name}`);
+  await run();
+}
+console.log(`\nHostile clients on loopback${serverRoot ? ` (server from ${serverRoot})` : ''}\n`);
+console.table(rows);

@@ -1,0 +1,151 @@
+// The reference server as a process of its own on loopback, for the soak cases: start, read its
+// memory, reach its admin endpoints, stop.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import WebSocket from 'ws';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export type Json = Record<string, unknown>;
+
+export interface SoakServer {
+  readonly url: string;
+  readonly wsUrl: string;
+  readonly dir: string;
+  readonly child: ChildProcess;
+  /** Resident memory of the server process, in MB. */
+  rssMb(): number;
+  admin(route: string, body: Json): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+/** Starts `server/src/main.ts` of `serverRoot` (this checkout by default) with a fresh database. */
+export async function startSoakServer(
+  env: Record<string, string> = {},
+  serverRoot = root,
+): Promise<SoakServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(serverRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATABASE_FILE: path.join(dir, 'server.db'),
+        APP_DIR: path.join(dir, 'no-app'),
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`no start:\n${output}`)), 30_000);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /serving on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+  });
+  const secret = () =>
+    (
+      JSON.parse(fs.readFileSync(path.join(dir, 'server.db.admin.json'), 'utf8')) as {
+        secret: string;
+      }
+    ).secret;
+  return {
+    url,
+    wsUrl: url.replace(/^http/, 'ws'),
+    dir,
+    child,
+    rssMb() {
+      const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+      const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN);
+      return Math.round(kb / 1024);
+    },
+    admin: (route, body) =>
+      fetch(new URL(route, url), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${secret()}`, 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((resolve) => child.once('exit', resolve));
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A channel connection; `localAddress` picks the loopback address it comes from. */
+export function openChannel(
+  wsUrl: string,
+  token = 'temporary',
+  localAddress?: string,
+): Promise<WebSocket> {
+  const socket = new WebSocket(`${wsUrl}ws/${token}/`, localAddress ? { localAddress } : {});
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/**
+ * A client that asks one request at a time and times each reply; runs until `stop` resolves or
+ * `maxRequests` have been answered. It comes from a loopback address of its own, as another
+ * user would, since the server shares some allowances among the connections of one address.
+ */
+export async function probe(
+  wsUrl: string,
+  request: Json,
+  stop: Promise<void>,
+  maxRequests = 2000,
+  gapMs = 60,
+): Promise<number[]> {
+  const socket = await openChannel(wsUrl, 'temporary', '127.0.0.2');
+  const times: number[] = [];
+  let stopped = false;
+  void stop.then(() => {
+    stopped = true;
+  });
+  try {
+    while (!stopped && times.length < maxRequests) {
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no reply in 20 s')), 20_000);
+        socket.once('message', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        socket.send(JSON.stringify(request));
+      });
+      times.push(performance.now() - started);
+      await new Promise((resolve) => setTimeout(resolve, gapMs));
+    }
+  } finally {
+    socket.close();
+  }
+  return times;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return Math.round((sorted[at] ?? Number.NaN) * 10) / 10;
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,138 @@
+import type { Catalogue } from './format.js';
+
+/** One catalogue table: its columns in insert order and the values of each row. */
+export interface TableRows {
+  readonly table: CatalogueTable;
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly unknown[])[];
+  /** Rows that may repeat (a scheme naming a location twice) are skipped, not refused. */
+  readonly ignoreRepeats?: boolean;
+}
+
+export type CatalogueTable =
+  'providers' | 'categories' | 'documents' | 'schemes' | 'scheme_providers' | 'faqs';
+
+/** Tables in the order they are filled (referenced before referring); emptied in reverse. */
+export const catalogueTables: readonly CatalogueTable[] = [
+  'providers',
+  'categories',
+  'documents',
+  'schemes',
+  'scheme_providers',
+  'faqs',
+];
+
+/** The rows a catalogue file makes of each table; `position` keeps the file's order. */
+export function catalogueRows(catalogue: Catalogue): TableRows[] {
+  const named = ['id', 'language', 'name', 'is_active', 'lang_parent', 'position'];
+  return [
+    {
+      table: 'providers',
+      columns: named,
+      rows: catalogue.providers.map((p, i) => [
+        p.id,
+        p.language,
+        p.name,
+        Number(p.is_active),
+        p.lang_parent,
+        i,
+      ]),
+    },
+    {
+      table: 'categories',
+      columns: named,
+      rows: catalogue.categories.map((c, i) => [
+        c.id,
+        c.language,
+        c.name,
+        Number(c.is_active),
+        c.lang_parent,
+        i,
+      ]),
+    },
+    {
+      table: 'documents',
+      columns: [
+        'id',
+        'language',
+        'name',
+        'is_active',
+        'lang_parent',
+        'view_file_url',
+        'description',
+        'position',
+      ],
+      rows: catalogue.documents.map((d, i) => [
+        d.id,
+        d.language,
+        d.name,
+        Number(d.is_active),
+        d.lang_parent,
+        d.view_file_url,
+        d.description,
+        i,
+      ]),
+    },
+    {
+      table: 'schemes',
+      columns: [
+        'id',
+        'language',
+        'name',
+        'is_active',
+        'lang_parent',
+        'category',
+        'providers',
+        'view_file_url',
+        'end_date',
+        'documents',
+        'description',
+        'eligibility',
+        'benefits',
+        'position',
+      ],
+      rows: catalogue.schemes.map((s, i) => [
+        s.id,
+        s.language,
+        s.name,
+        Number(s.is_active),
+        s.lang_parent,
+        s.category,
+        s.providers.join(','),
+        s.view_file_url,
+        s.end_date,
+        s.documents.join(','),
+        s.description,
+        s.eligibility,
+        s.benefits,
+        i,
+      ]),
+    },
+    {
+      table: 'scheme_providers',
+      columns: ['scheme_id', 'provider_id'],
+      rows: catalogue.schemes.flatMap((s) => s.providers.map((place) => [s.id, place])),
+      ignoreRepeats: true,
+    },
+    {
+      table: 'faqs',
+      columns: ['id', 'language', 'question', 'answer', 'is_active', 'lang_parent', 'position'],
+      rows: catalogue.faqs.map((f, i) => [
+        f.id,
+        f.language,
+        f.question,
+        f.answer,
+        Number(f.is_active),
+        f.lang_parent,
+        i,
+      ]),
+    },
+  ];
+}
+
+/** The insert statement of a table's rows, into `name` (the table itself, or a copy of it). */
+export function insertSql(rows: TableRows, name: string = rows.table): string {
+  const marks = rows.columns.map(() => '?').join(', ');
+  const verb = rows.ignoreRepeats ? 'INSERT OR IGNORE' : 'INSERT';
+  return `${verb} INTO ${name} (${rows.columns.join(', ')}) VALUES (${marks})`;
+}

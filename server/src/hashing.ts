@@ -1,0 +1,109 @@
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+
+export interface ScryptCost {
+  readonly N: number;
+  readonly r: number;
+  readonly p: number;
+  readonly maxmem: number;
+}
+
+// Runs in each worker: one derivation at a time, synchronously, on the worker's own thread.
+const workerSource = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, password, salt, keyLength, cost }) => {
+  try {
+    const key = scryptSync(password, salt, keyLength, cost);
+    parentPort.postMessage({ id, key }, [key.buffer]);
+  } catch (error) {
+    parentPort.postMessage({ id, error: String(error && error.message) });
+  }
+});
+`;
+
+interface Job {
+  readonly id: number;
+  readonly message: { password: string; salt: Uint8Array; keyLength: number; cost: ScryptCost };
+  readonly resolve: (key: Buffer) => void;
+  readonly reject: (error: Error) => void;
+}
+
+type Answer = { id: number; key: Uint8Array } | { id: number; error: string };
+
+/**
+ * Password derivations on threads of their own. Node's crypto.scrypt shares the libuv pool with
+ * file reads, so a burst of logins would stall every picture and page; here they queue among
+ * themselves instead.
+ */
+export class HashPool {
+  private readonly idle: Worker[] = [];
+  private readonly busy = new Map<Worker, Job>();
+  private readonly queue: Job[] = [];
+  private readonly workers: Worker[] = [];
+  private nextId = 0;
+
+  constructor(private readonly size: number) {}
+
+  derive(password: string, salt: Buffer, keyLength: number, cost: ScryptCost): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.nextId += 1;
+      this.queue.push({
+        id: this.nextId,
+        message: { password, salt: new Uint8Array(salt), keyLength, cost },
+        resolve,
+        reject,
+      });
+      this.dispatch();
+    });
+  }
+
+  /** Stops the threads; derivations still queued fail. */
+  async close(): Promise<void> {
+    for (const job of this.queue.splice(0)) job.reject(new Error('hashing stopped'));
+    await Promise.all(this.workers.splice(0).map((worker) => worker.terminate()));
+    this.idle.length = 0;
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? this.spawn();
+      if (!worker) return;
+      const job = this.queue.shift() as Job;
+      this.busy.set(worker, job);
+      worker.postMessage({ id: job.id, ...job.message });
+    }
+  }
+
+  private spawn(): Worker | undefined {
+    if (this.workers.length >= this.size) return undefined;
+    const worker = new Worker(workerSource, { eval: true });
+    // Idle threads do not keep the process alive.
+    worker.unref();
+    worker.on('message', (answer: Answer) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      this.idle.push(worker);
+      if (job?.id === answer.id) {
+        if ('key' in answer) job.resolve(Buffer.from(answer.key));
+        else job.reject(new Error(answer.error));
+      }
+      this.dispatch();
+    });
+    worker.on('error', (error) => {
+      const job = this.busy.get(worker);
+      this.busy.delete(worker);
+      this.workers.splice(this.workers.indexOf(worker), 1);
+      job?.reject(error);
+      this.dispatch();
+    });
+    this.workers.push(worker);
+    return worker;
+  }
+}
+
+/** Half the cores, at least one and at most four: logins never take every core. */
+export const defaultHashThreads = Math.min(
+  4,
+  Math.max(1, Math.floor(os.availableParallelism() / 2)),
+);
