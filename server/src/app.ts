@@ -18,7 +18,7 @@ import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
-import { ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
+import { clientErrorAnswer, ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
 
 export interface BuildOptions {
   /** Where log lines go; standard output when absent. */
@@ -62,7 +62,8 @@ export async function buildServer(
     },
     bodyLimit,
     trustProxy: settings.trustProxy,
-    return503OnClosing: true,
+    // Closing is answered by our own hook below, with the security headers.
+    return503OnClosing: false,
     // Slow or silent clients give their descriptors back: headers within 10 s, the whole request
     // within 20 s (checked every 5 s), an idle keep-alive connection after 10 s.
     requestTimeout: 20_000,
@@ -71,6 +72,16 @@ export async function buildServer(
     http: { headersTimeout: 10_000, connectionsCheckingInterval: 5_000 },
     // A path the router cannot read (bad percent-encoding) is answered without repeating it: a
     // channel path holds a token.
+    clientErrorHandler: (error, socket) => {
+      if (socket.destroyed) return;
+      if (!socket.writable || (error as NodeJS.ErrnoException).code === 'ECONNRESET') {
+        socket.destroy();
+        return;
+      }
+      const body = JSON.stringify({ error: english.badRequest });
+      const code = (error as NodeJS.ErrnoException).code;
+      socket.end(clientErrorAnswer(code, ownOrigin(app, settings.publicOrigin), body));
+    },
     frameworkErrors: (_error, _request, reply) => {
       // Its generics are those of a route that does not exist; the reply is a plain one.
       const answer = reply as unknown as FastifyReply;
@@ -177,5 +188,16 @@ export async function buildServer(
       : new CatalogueReplacer(settings.databaseFile, settings.filesDir);
   await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir, replacer);
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
+  // While the server shuts down, requests on open connections get a 503 (after the security
+  // headers, which the web hook above has set) and the connection is closed.
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing)
+      return reply.code(503).header('connection', 'close').send({ error: english.restarting });
+  });
   return app;
 }

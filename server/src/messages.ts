@@ -14,6 +14,7 @@ export interface Messages {
   readonly state: string;
   readonly passwordRule: string;
   readonly badRequest: string;
+  readonly restarting: string;
   readonly accountFound: string;
   readonly noAccount: string;
   readonly passwordReset: string;
@@ -51,6 +52,7 @@ export const english: Messages = {
   passwordRule:
     'Password must be\n1. At least one lowercase letter,\n2. At least one uppercase letter,\n3. At least one digit,\n4. At least one special symbol,\n5. At least 8 characters in total',
   badRequest: 'The request could not be read.',
+  restarting: 'The service is restarting. Please try again in a moment.',
   accountFound: 'Account found. Please choose a new password.',
   noAccount: 'No account matches this phone number and date of birth.',
   passwordReset: 'Your password has been reset. Please sign in with the new password.',
@@ -88,6 +90,7 @@ export const hindi: Messages = {
   passwordRule:
     'पासवर्ड\n1 होना चाहिए. कम से कम एक छोटा अक्षर,\n2. कम से कम एक बड़ा अक्षर,\n3. कम से कम एक अंक,\n4. कम से कम एक विशेष प्रतीक,\n5. कुल मिलाकर कम से कम 8 अक्षर',
   badRequest: 'अनुरोध पढ़ा नहीं जा सका।',
+  restarting: 'सेवा फिर से शुरू हो रही है। कृपया थोड़ी देर में फिर से प्रयास करें।',
   accountFound: 'खाता मिल गया। कृपया नया पासवर्ड चुनें।',
   noAccount: 'इस फ़ोन नंबर और जन्मतिथि से कोई खाता नहीं मिला।',
   passwordReset: 'आपका पासवर्ड बदल दिया गया है। कृपया नए पासवर्ड से साइन इन करें।',

@@ -68,11 +68,43 @@ const hashedAsset = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const apiPrefixes = ['/user/', '/ws/', '/file/', '/admin/', '/push/'];
 
 /** The headers every answer carries, the framework's own error answers included. */
+export function securityHeaders(own: string | undefined): Readonly<Record<string, string>> {
+  return {
+    'content-security-policy': contentSecurityPolicy(own),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+  };
+}
+
 export function setSecurityHeaders(reply: FastifyReply, own: string | undefined): void {
-  reply.header('content-security-policy', contentSecurityPolicy(own));
-  reply.header('x-content-type-options', 'nosniff');
-  reply.header('referrer-policy', 'no-referrer');
-  reply.header('x-frame-options', 'DENY');
+  reply.headers(securityHeaders(own));
+}
+
+/**
+ * The answer to a request the HTTP parser could not read (or that timed out), written straight to
+ * the socket since no reply object exists for it; it carries the security headers too.
+ */
+export function clientErrorAnswer(
+  code: string | undefined,
+  own: string | undefined,
+  body: string,
+): string {
+  const [status, text] =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout']
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large']
+        : [400, 'Bad Request'];
+  const headers = Object.entries({
+    ...securityHeaders(own),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  })
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return `HTTP/1.1 ${status} ${text}\r\n${headers}\r\n${body}`;
 }
 
 // Source maps name our build's files and folders; the app runs without them.

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -285,6 +286,35 @@ describe('what answers give away', () => {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');
     }
   });
+
+  it.each([
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n', 400],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400],
+    [
+      'headers larger than the parser takes',
+      `GET / HTTP/1.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+  ])(
+    'answers %s with the security headers, closed, without repeating it',
+    async (_case, raw, status) => {
+      const { port } = new URL(server.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(raw));
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('close', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const [head = '', body = ''] = answer.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+      expect(head).toMatch(/content-security-policy: default-src 'self'/);
+      expect(head).toMatch(/x-content-type-options: nosniff/);
+      expect(JSON.parse(body)).toEqual({ error: english.badRequest });
+      expect(answer).not.toContain('no colon here');
+    },
+  );
 
   it('takes its origin from the setting or the listening address, never from Host', async () => {
     const forged = await rawGet(server, '/file/scheme-health.png', {
