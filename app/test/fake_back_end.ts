@@ -55,7 +55,9 @@ export function fakeBackEnd(): FakeBackEnd {
         );
       });
     }
-    const bytes = next.bytes ?? new TextEncoder().encode(JSON.stringify(next.json ?? {}));
+    const bytes: Uint8Array<ArrayBuffer> = next.bytes
+      ? new Uint8Array(next.bytes)
+      : new TextEncoder().encode(JSON.stringify(next.json ?? {}));
     const headers = new Headers();
     if (next.contentType !== undefined) headers.set('content-type', next.contentType);
     return Promise.resolve(new Response(bytes, { status: next.status ?? 200, headers }));
