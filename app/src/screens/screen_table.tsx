@@ -4,6 +4,7 @@ import { ChooseLanguageScreen } from './choose_language_screen/choose_language_s
 import { EmptyScreen } from './empty_screen';
 import { LanguageSelectScreen } from './language_screen/language_select_screen';
 import type { ScreenName, ScreenParams } from './screen_params';
+import { SignInScreen } from './signin_screen/signin_screen';
 
 /** A screen's view: it is handed the parameters it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;
@@ -12,6 +13,7 @@ export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: Scre
 export const screenTable: { readonly [N in ScreenName]?: ScreenComponent<N> } = {
   ChooseLanguageScreen,
   LanguageSelectScreen,
+  SignInScreen,
 };
 
 function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
