@@ -9,6 +9,8 @@ import './fonts.css';
 
 async function main(): Promise<void> {
   const services = createAppServices(createWebPlatform(), config());
+  // The catalogue opens beside the first screen instead of when home first reads it.
+  services.database.database.catch(() => undefined);
   await runStartup({
     services,
     mountRoot: () => {

@@ -1,8 +1,16 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
+import { CategoryScreen } from './category_screen/category_screen';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
+import { DocumentDetailsScreen } from './document_details_screen/document_details_screen';
+import { DocumentListScreen } from './document_list_screen/document_list_screen';
+import { FAQScreen } from './faq_screen/faq_screen';
+import { HomeScreen } from './home_screen/home_screen';
 import { EmptyScreen } from './empty_screen';
 import { LanguageSelectScreen } from './language_screen/language_select_screen';
+import { LocationSelectionScreen } from './location_screen/location_screen';
+import { SchemeDetailsScreen } from './scheme_details_screen/scheme_details_screen';
+import { PagesScreen } from './terms_condition_screen/terms_condition_screen';
 import type { ScreenName, ScreenParams } from './screen_params';
 import { SignInScreen } from './signin_screen/signin_screen';
 
@@ -14,6 +22,14 @@ export const screenTable: { readonly [N in ScreenName]?: ScreenComponent<N> } = 
   ChooseLanguageScreen,
   LanguageSelectScreen,
   SignInScreen,
+  HomeScreen,
+  CategoryScreen,
+  LocationSelectionScreen,
+  SchemeDetailsScreen,
+  DocumentListScreen,
+  DocumentDetailsScreen,
+  FAQScreen,
+  PagesScreen,
 };
 
 function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
