@@ -16,7 +16,7 @@ interface Props {
 export function LabelledDropdown({ label, hint, value, items, onChanged }: Props) {
   const id = useId();
   return (
-    <div className="account-field" role="group" aria-labelledby={id}>
+    <div className="account-field account-dropdown" role="group" aria-labelledby={id}>
       <span id={id} className="account-field-label">
         <PText text={label} size={PSize.small} color={Colors.black} fontWeight={500} />
       </span>
