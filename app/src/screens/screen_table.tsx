@@ -1,6 +1,13 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
 import { CategoryScreen } from './category_screen/category_screen';
+import { ChangePasswordScreen } from './change_password_screen/change_password_screen';
+import { ContactUsScreen } from './contactus_screen/contactus_screen';
+import { CountrySelectionScreen } from './country_screen/country_selection_screen';
+import { ForgetPasswordScreen } from './forget_password_screen/forget_password_screen';
+import { ProfileScreen } from './profile_screen/profile_screen';
+import { ResetPasswordScreen } from './reset_password_screen/reset_password_screen';
+import { SignUpScreen } from './signup_screen/signup_screen';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
 import { DocumentDetailsScreen } from './document_details_screen/document_details_screen';
 import { DocumentListScreen } from './document_list_screen/document_list_screen';
@@ -30,6 +37,13 @@ export const screenTable: { readonly [N in ScreenName]?: ScreenComponent<N> } = 
   DocumentDetailsScreen,
   FAQScreen,
   PagesScreen,
+  SignUpScreen,
+  ForgetPasswordScreen,
+  ResetPasswordScreen,
+  CountrySelectionScreen,
+  ProfileScreen,
+  ChangePasswordScreen,
+  ContactUsScreen,
 };
 
 function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
