@@ -1,4 +1,5 @@
 import { collectFatalReports, expect, test } from './fixtures';
+import { seriousAccessibilityViolations } from './accessibility';
 import {
   DocumentDetailsPage,
   FaqPage,
@@ -151,4 +152,20 @@ test.describe('Hindi', () => {
     const details = new SchemeDetailsPage(page);
     await expect(details.tabs).toHaveText(['विवरण', 'योग्यता', 'फ\u093Cायदे', 'दस्तावेज\u093C']);
   });
+});
+
+test.describe('accessibility', () => {
+  test.use({ bypassCSP: true });
+
+  for (const language of ['en', 'hi'] as const) {
+    test(`home and its menu have no serious violations (${language})`, async ({ page }) => {
+      const home = new HomePage(page);
+      await home.enterAsGuest(language);
+      await home.cards.first().waitFor();
+      await expect(home.overlay).toBeHidden();
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+      await home.openMenu();
+      expect(await seriousAccessibilityViolations(page)).toEqual([]);
+    });
+  }
 });

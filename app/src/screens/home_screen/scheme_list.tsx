@@ -134,7 +134,7 @@ function SchemeCard(props: {
       <span className="home-scheme-rule" />
       <span className="home-scheme-footer">
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
-        <PText text={props.dateLine} size={PSize.extraSmall} color="#1E9E4A" />
+        <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
       </span>
     </button>
   );

@@ -52,7 +52,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         <PText
           text={publicDateLine(texts.publicDate, scheme.endDate, state.dataLanguage)}
           size={PSize.extraSmall}
-          color="#1E9E4A"
+          color="#1B7A3A"
         />
       </div>
       <div className="scheme-details-name">
