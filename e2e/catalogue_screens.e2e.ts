@@ -148,9 +148,11 @@ test.describe('Hindi', () => {
     const dated = lines.filter((line) => line !== 'सार्वजनिक दिनांक ');
     expect(dated.length).toBeGreaterThan(0);
     for (const line of dated) expect(line).toMatch(HINDI_DATE);
-    await home.cards.first().click();
+    // 31 July 2026 in the sample catalogue.
+    await home.card('प्रधानमंत्री फसल बीमा योजना').click();
     const details = new SchemeDetailsPage(page);
     await expect(details.tabs).toHaveText(['विवरण', 'योग्यता', 'फ\u093Cायदे', 'दस्तावेज\u093C']);
+    await expect(details.dateBand).toHaveText('सार्वजनिक दिनांक ३१ जुलाई २६');
   });
 });
 
