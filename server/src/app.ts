@@ -16,6 +16,7 @@ import { openDatabase, type Db } from './db.js';
 import { addressKey, RateCounter } from './limits.js';
 import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
+import { registerPush, type PushOptions } from './push/routes.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
 import { clientErrorAnswer, ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
@@ -26,6 +27,8 @@ export interface BuildOptions {
   readonly rateLimits?: RateLimits;
   /** What one channel connection may ask; the defaults when absent. */
   readonly channelFlow?: Partial<ChannelFlow>;
+  /** The push bus, relay limits and FCM transport; the defaults when absent. */
+  readonly push?: PushOptions;
 }
 
 export interface Services {
@@ -181,12 +184,21 @@ export async function buildServer(
     socket.close(1008, 'no such channel');
   });
 
+  const push = registerPush(app, settings.push, options.push);
   await registerUserRoutes(app, accounts, rateLimits, counter);
   const replacer =
     settings.databaseFile === ':memory:'
       ? undefined
       : new CatalogueReplacer(settings.databaseFile, settings.filesDir);
-  await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir, replacer);
+  await registerAdminRoutes(
+    app,
+    secret,
+    catalogue,
+    accounts,
+    settings.filesDir,
+    replacer,
+    push.service,
+  );
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
   // While the server shuts down, requests on open connections get a 503 (after the security
   // headers, which the web hook above has set) and the connection is closed.

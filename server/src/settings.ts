@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readPushSettings, type PushSettings } from './push/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const packageDir = path.resolve(here, '..');
@@ -20,6 +21,8 @@ export interface ServerSettings {
   /** Channel connections per client address and in all; undefined takes the defaults. */
   readonly channelPerAddress?: number;
   readonly channelTotal?: number;
+  /** The relay's caps and the FCM service account. */
+  readonly push?: PushSettings;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -65,5 +68,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     channelPerAddress: positive(env, 'CHANNEL_MAX_PER_ADDRESS'),
     channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),
+    push: readPushSettings(env),
   };
 }

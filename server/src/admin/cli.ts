@@ -14,6 +14,8 @@ Commands:
   generate --schemes <N> --out <file>
                                 only write that catalogue to a file
   users                         print the number of accounts
+  push --topic <T> [--title <text>] [--body <text>] [--data <key>=<value>]...
+                                send a push message to every app subscribed to topic T
 
 Options:
   --database <file>             the server's database file (default: $DATABASE_FILE, or the server's default)
@@ -49,6 +51,19 @@ function loopbackBase(base: string): URL {
   return url;
 }
 
+/** The `--data key=value` pairs of a push; the value may itself hold "=". */
+function pushData(pairs: readonly string[]): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const pair of pairs) {
+    const at = pair.indexOf('=');
+    if (at < 1) throw new AdminError(`--data takes key=value, got "${pair}"`);
+    const key = pair.slice(0, at);
+    if (key in data) throw new AdminError(`--data names "${key}" twice`);
+    data[key] = pair.slice(at + 1);
+  }
+  return data;
+}
+
 /** Runs one admin command; resolves to the process exit code. */
 export async function runAdmin(argv: readonly string[], io: Output = console_): Promise<number> {
   let parsed;
@@ -61,6 +76,10 @@ export async function runAdmin(argv: readonly string[], io: Output = console_): 
         url: { type: 'string' },
         schemes: { type: 'string' },
         out: { type: 'string' },
+        topic: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        data: { type: 'string', multiple: true },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -163,8 +182,17 @@ export async function runAdmin(argv: readonly string[], io: Output = console_): 
         io.out(String(reply.users));
         return 0;
       }
-      case 'push':
-        throw new AdminError('push is not available yet: it comes with the notifications service');
+      case 'push': {
+        if (values.topic === undefined) throw new AdminError('push needs --topic, such as BR_EN');
+        const reply = (await call('POST', '/admin/push', {
+          topic: values.topic,
+          ...(values.title === undefined ? {} : { title: values.title }),
+          ...(values.body === undefined ? {} : { body: values.body }),
+          data: pushData(values.data ?? []),
+        })) as { fcm?: string | null };
+        io.out(`Sent to ${values.topic}${reply.fcm ? ` (FCM: ${reply.fcm})` : ''}.`);
+        return 0;
+      }
       default:
         throw new AdminError(`unknown command "${command}"\n\n${usage}`);
     }

@@ -7,6 +7,8 @@ import type { CatalogueReplacer, ReplaceJob, ReplaceOutcome } from '../catalogue
 import { generateCatalogue, maxGeneratedSchemes } from '../catalogue/generate.js';
 import type { CatalogueStore } from '../catalogue/store.js';
 import { sameSecret } from '../passwords.js';
+import { registerAdminPush } from '../push/routes.js';
+import type { PushService } from '../push/service.js';
 
 const catalogueBodyLimit = 256 * 1024 * 1024;
 
@@ -49,6 +51,7 @@ export async function registerAdminRoutes(
   accounts: AccountStore,
   filesDir: string,
   replacer: CatalogueReplacer | undefined,
+  push?: PushService,
 ): Promise<void> {
   // A picture name that names no served file would show a broken image in the app.
   const servedFile = (name: string) => {
@@ -113,5 +116,6 @@ export async function registerAdminRoutes(
     });
 
     admin.get('/admin/users/count', async () => ({ users: accounts.count() }));
+    if (push) registerAdminPush(admin, push);
   });
 }
