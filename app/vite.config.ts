@@ -34,6 +34,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(ws|user|file|push)\//],
         cleanupOutdatedCaches: true,
+        // A tap on a notification the app showed removes it and brings the app forward.
+        importScripts: ['notification-click.js'],
       },
     }),
   ],

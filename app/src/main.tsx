@@ -11,7 +11,7 @@ import './fonts.css';
 
 /** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!Capacitor.isNativePlatform()) return createWebPlatform({ apiBaseUrl: config().apiBaseUrl });
   const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
   return createCapacitorPlatform();
 }

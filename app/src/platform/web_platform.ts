@@ -1,24 +1,43 @@
 // Assembles the browser adapters; start-up picks this set when not running inside the native shell.
 import { createWebBackButton } from './back_button/web';
-import { fatalReport } from './crash/report';
+import { fatalReport, type ReportFatal } from './crash/report';
 import { createWebCrashReports } from './crash/web';
 import { createWebDeviceInfo } from './device/web';
 import { createWebHistory } from './history/web';
 import type { Platform } from './index';
-import { createWebLocalNotifications } from './local_notifications/web';
+import { activeRegistration, createWebLocalNotifications } from './local_notifications/web';
 import { createWebNetworkStatus } from './network/web';
 import { createWebOpenUri } from './open_uri/web';
 import { createWebPreferences } from './preferences/web';
-import { createWebPushMessaging } from './push/web';
+import { PushRelayClient } from './push/relay_client';
+import { createWebPushMessaging, pushRelayUrl } from './push/web';
+import { browserSocketDeps, reconnectDelay } from '../services/websocket_service';
 import { createWebShare } from './share/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** The back end's API address, ending in "/": the push relay lives there. */
+  readonly apiBaseUrl: string;
+}
+
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const crash = createWebCrashReports();
+  const report: ReportFatal = (error, extra) => {
+    crash.recordFatal(fatalReport(error, extra)).catch(() => undefined);
+  };
+  const network = createWebNetworkStatus();
+  const relay = new PushRelayClient({
+    url: pushRelayUrl(options.apiBaseUrl),
+    createSocket: browserSocketDeps.createSocket,
+    schedule: browserSocketDeps.schedule,
+    delay: (attempt) => reconnectDelay(attempt, browserSocketDeps.random),
+    network,
+    report,
+  });
   return {
     preferences: createWebPreferences(),
-    network: createWebNetworkStatus(),
+    network,
     device: createWebDeviceInfo(),
     crash,
     share: createWebShare(),
@@ -26,12 +45,13 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButton(),
     history: createWebHistory(),
     systemBars: createWebSystemBars(),
-    push: createWebPushMessaging(),
-    localNotifications: createWebLocalNotifications(),
-    sql: createWebSqlDriver({
-      report: (error, extra) => {
-        crash.recordFatal(fatalReport(error, extra)).catch(() => undefined);
-      },
+    push: createWebPushMessaging(relay),
+    localNotifications: createWebLocalNotifications({
+      registration: () => activeRegistration(),
+      permission: () => globalThis.Notification?.permission,
+      icon: new URL('icons/icon-192.png', document.baseURI).href,
+      report,
     }),
+    sql: createWebSqlDriver({ report }),
   };
 }

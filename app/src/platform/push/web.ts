@@ -1,17 +1,44 @@
-// Owns push messaging of the browser build until its relay is wired: every call succeeds and nothing arrives.
-// Platform-specific because Android talks to the push service through its native plugin.
+// Owns push messaging of the browser build: notification permission, and the topics held on the
+// back end's push relay. Platform-specific because Android talks to the push service through its
+// native plugin and holds its topics there; a browser has no device token and no topics of its own.
+import { PushRelayClient } from './relay_client';
 import type { PushMessagingPort } from './types';
 
-export function createWebPushMessaging() {
+/** The browser's Notification permission calls. */
+export interface NotificationPermissionApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+export function createWebPushMessaging(
+  relay: PushRelayClient,
+  notifications: NotificationPermissionApi | undefined = globalThis.Notification,
+) {
   return {
     initialize: async () => undefined,
-    requestPermission: async () => false,
+    requestPermission: async () => {
+      if (!notifications) return false;
+      if (notifications.permission !== 'default') return notifications.permission === 'granted';
+      return (await notifications.requestPermission()) === 'granted';
+    },
+    // Nothing to store: the relay knows a browser by its connection.
     getToken: async () => '',
     setForegroundPresentation: async () => undefined,
     getInitialMessage: async () => null,
     onMessageOpenedApp: () => () => undefined,
-    onMessage: () => () => undefined,
-    subscribeToTopic: async () => undefined,
-    unsubscribeFromTopic: async () => undefined,
+    onMessage: (listener) => relay.onMessage(listener),
+    // Held at once and sent whenever the relay is reachable, so a relay that is down holds up nobody.
+    subscribeToTopic: async (topic) => relay.subscribe(topic),
+    unsubscribeFromTopic: async (topic) => relay.unsubscribe(topic),
   } satisfies PushMessagingPort;
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/** The relay's address on the back end, secured like the live channel: ws only on loopback. */
+export function pushRelayUrl(apiBaseUrl: string): string {
+  const url = new URL('push/', apiBaseUrl);
+  const secure = url.protocol === 'https:' || !LOOPBACK.test(url.hostname);
+  url.protocol = secure ? 'wss:' : 'ws:';
+  return url.href;
 }
