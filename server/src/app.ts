@@ -105,6 +105,9 @@ export async function buildServer(
         ? {}
         : { perAddress: settings.channelPerAddress }),
       ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
+      ...(settings.channelIdleMinutes === undefined
+        ? {}
+        : { idleMs: settings.channelIdleMinutes * 60_000 }),
       ...options.channelFlow,
     },
   });

@@ -61,7 +61,9 @@ export const defaultChannelFlow: ChannelFlow = {
   window: 4,
   burst: 60,
   perSecond: 20,
-  idleMs: 15 * 60_000,
+  // Off unless set: the app never reopens a guest's channel that the server closes, so a guest
+  // reading one scheme for a while would lose it. The address and total caps bound descriptors.
+  idleMs: 0,
   // Carrier-grade NAT puts many subscribers behind one address.
   perAddress: 1000,
   total: defaultTotalConnections(),
@@ -245,8 +247,9 @@ export class ChannelHub {
       connection.queue.length = 0;
       connection.queuedChars = 0;
       clearTimeout(connection.waiting);
+      // The address keeps what it has spent until it has paid it back (see `beat`), so closing
+      // and reconnecting buys no fresh allowance.
       budget.connections -= 1;
-      if (budget.connections === 0) this.budgets.delete(address);
       const userId = connection.userId;
       const set = userId === undefined ? undefined : this.byUser.get(userId);
       if (userId !== undefined && set?.delete(connection) && set.size === 0)
@@ -277,7 +280,10 @@ export class ChannelHub {
   }
 
   private beat(): void {
-    const idleSince = Date.now() - this.flow.idleMs;
+    for (const [address, budget] of this.budgets) {
+      if (budget.connections === 0 && budget.rate.full) this.budgets.delete(address);
+    }
+    const idleSince = this.flow.idleMs > 0 ? Date.now() - this.flow.idleMs : -Infinity;
     for (const connection of this.connections) {
       if (connection.lastFrameAt < idleSince) {
         connection.socket.close(idleClose.code, idleClose.reason);
@@ -373,10 +379,10 @@ export class ChannelHub {
     };
     const work = Promise.resolve()
       .then(() => charged(() => handler(request)))
-      .then(
-        (reply) => charged(() => this.send(connection, request.transmit, request.url, reply)),
-        (error: unknown) =>
-          this.log.error({ err: error, route: request.url }, 'channel route failed'),
+      .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
+      // A route or a send that fails is logged; nothing of it may escape as a rejection.
+      .catch((error: unknown) =>
+        this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
       .finally(() => {
         this.inFlight.delete(work);

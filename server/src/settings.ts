@@ -20,6 +20,8 @@ export interface ServerSettings {
   /** Channel connections per client address and in all; undefined takes the defaults. */
   readonly channelPerAddress?: number;
   readonly channelTotal?: number;
+  /** Minutes after which a channel that sent nothing is closed; undefined never closes it. */
+  readonly channelIdleMinutes?: number;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -65,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     channelPerAddress: positive(env, 'CHANNEL_MAX_PER_ADDRESS'),
     channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),
+    channelIdleMinutes: positive(env, 'CHANNEL_IDLE_MINUTES'),
   };
 }
