@@ -12,7 +12,8 @@ export class HomePage {
   }
 
   async openFromMenu(entry: string): Promise<void> {
-    await this.screen.getByRole('button', { name: this.appName, exact: true }).click();
+    // The menu button is named by its label only; the location button may show the same text.
+    await this.screen.locator('header').getByLabel(this.appName, { exact: true }).click();
     await this.screen
       .getByRole('navigation')
       .getByRole('button', { name: entry, exact: true })

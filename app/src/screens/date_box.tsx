@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors } from '../theme';
 import { PSize, PText } from '../widgets/p_text';
@@ -19,9 +19,10 @@ interface Props {
 export function DateBox({ controller, onPicked }: Props) {
   const texts = useLanguages();
   const input = useRef<HTMLInputElement>(null);
+  const inputId = useId();
   return (
     <div className="account-field">
-      <label className="account-field-label" htmlFor="date-of-birth">
+      <label className="account-field-label" htmlFor={inputId}>
         <PText
           text={texts.dateOfBirthLabel}
           size={PSize.small}
@@ -38,7 +39,7 @@ export function DateBox({ controller, onPicked }: Props) {
         />
         <input
           ref={input}
-          id="date-of-birth"
+          id={inputId}
           className="date-picker-input"
           type="date"
           min={FIRST_PICKABLE}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors } from '../theme';
 import { PSize, PText } from '../widgets/p_text';
@@ -25,6 +26,8 @@ export function PhoneRow({
   phoneEnabled = true,
 }: Props) {
   const texts = useLanguages();
+  // Screens below stay drawn, so every id must be the field's own.
+  const phoneId = useId();
   const code = (
     <PTextField
       hintText={texts.countryCodeHint}
@@ -36,7 +39,7 @@ export function PhoneRow({
   );
   return (
     <div className="account-field">
-      <label className="account-field-label" htmlFor={phoneEnabled ? 'phone-number' : undefined}>
+      <label className="account-field-label" htmlFor={phoneEnabled ? phoneId : undefined}>
         <PText text={texts.phoneNumber} size={PSize.small} color={Colors.black} fontWeight={500} />
       </label>
       <div className="phone-row">
@@ -56,7 +59,7 @@ export function PhoneRow({
           code
         )}
         <PTextField
-          id={phoneEnabled ? 'phone-number' : undefined}
+          id={phoneEnabled ? phoneId : undefined}
           hintText={texts.phoneNumberHint}
           keyboardType={TextInputType.number}
           initialText={phone}

@@ -55,10 +55,22 @@ export function ConfirmDialog({
       </div>
       <div className="dialog-buttons">
         <button type="button" className="dialog-button dialog-button--cancel" onClick={onCancel}>
-          <PText text={cancelLabel} size={PSize.small} color={Colors.black} fontWeight={400} />
+          <PText
+            text={cancelLabel}
+            size={PSize.small}
+            color={Colors.black}
+            fontWeight={400}
+            textAlign="center"
+          />
         </button>
         <button type="button" className="dialog-button dialog-button--confirm" onClick={onConfirm}>
-          <PText text={confirmLabel} size={PSize.small} color={Colors.white} fontWeight={400} />
+          <PText
+            text={confirmLabel}
+            size={PSize.small}
+            color={Colors.white}
+            fontWeight={400}
+            textAlign="center"
+          />
         </button>
       </div>
     </DialogFrame>
