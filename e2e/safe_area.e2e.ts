@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './layout_fixtures';
 import { ChooseLanguagePage } from './pages/choose_language_page';
+import { SignInPage } from './pages/sign_in_page';
 import { contentUnderInsets, emulateSafeAreaInsets, type Insets } from './safe_area';
 
 const phones: { name: string; viewport: { width: number; height: number }; insets: Insets }[] = [
@@ -46,10 +47,19 @@ const screens: { name: string; open: Opener }[] = [
     },
   },
   {
+    name: 'sign-in screen',
+    open: async (page) => {
+      await page.goto('/');
+      await new ChooseLanguagePage(page).continueButton('Continue').click();
+      await new SignInPage(page).button('Skip').waitFor();
+    },
+  },
+  {
     name: 'next screen with its title bar',
     open: async (page) => {
       await page.goto('/');
       await new ChooseLanguagePage(page).continueButton('Continue').click();
+      await new SignInPage(page).openForgetPassword();
       await page.getByRole('button', { name: 'Back' }).waitFor();
     },
   },

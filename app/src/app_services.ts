@@ -9,6 +9,7 @@ import { ToastStore } from './core/toast';
 import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
 import type { ScreenParams } from './screens/screen_params';
+import { APIService } from './services/api_service';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { replyHandlers } from './services/replies/route_table';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly pushNotifications: PushNotificationService;
   /** The network probe every screen runs before it talks to the back end. */
   hasNetwork(): Promise<boolean>;
+  /** A fresh account client for one action. */
+  apiService(): APIService;
 }
 
 export interface ServiceOptions {
@@ -61,12 +64,13 @@ export function createAppServices(
   const database = new DatabaseHelper(platform.sql, crash.reportFatal);
   const loader = new LoaderStore();
   const toasts = new ToastStore();
+  const common = new CommonMethods(loader, toasts);
   const channel = new WebsocketService({
     ...(options.socket ?? browserSocketDeps),
     apiBaseUrl: () => config.apiBaseUrl,
     token: () => cache.getData('userAccessToken') ?? '',
     network: platform.network,
-    handlers: replyHandlers({ database, cache, events, reportFatal: crash.reportFatal }),
+    handlers: replyHandlers({ database, cache, events, reportFatal: crash.reportFatal, common }),
     events,
     reportFatal: crash.reportFatal,
   });
@@ -81,7 +85,7 @@ export function createAppServices(
     navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
     loader,
     toasts,
-    common: new CommonMethods(loader, toasts),
+    common,
     pushNotifications: new PushNotificationService(
       platform.push,
       platform.localNotifications,
@@ -90,5 +94,13 @@ export function createAppServices(
     ),
     hasNetwork: () =>
       probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
+    apiService: () =>
+      new APIService({
+        baseUrl: config.apiBaseUrl,
+        fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+        cache,
+        device: platform.device,
+        showLoader: () => common.showLoader(),
+      }),
   };
 }

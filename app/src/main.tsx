@@ -18,6 +18,8 @@ async function choosePlatform(): Promise<Platform> {
 
 async function main(): Promise<void> {
   const services = createAppServices(await choosePlatform(), config());
+  // The catalogue opens beside the first screen instead of when home first reads it.
+  services.database.database.catch(() => undefined);
   await runStartup({
     services,
     mountRoot: () => {

@@ -57,7 +57,12 @@ export class FakeSocket implements WebSocketLike {
 
 export interface WorldOptions extends FakePlatformOptions {
   readonly config?: Partial<AppConfig>;
+  /** The account service's HTTP client; by default every request fails as unreachable. */
+  readonly fetch?: typeof fetch;
 }
+
+const unreachable: typeof fetch = () =>
+  Promise.reject(new TypeError('no back end in the test world'));
 
 export interface TestWorld {
   readonly services: AppServices;
@@ -84,6 +89,7 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
   const sockets: FakeSocket[] = [];
   const config = { ...readConfig({}, 'http://127.0.0.1:8080/'), ...options.config };
   const services = createAppServices(platform, config, {
+    fetch: options.fetch ?? unreachable,
     socket: {
       createSocket: (url) => {
         const socket = new FakeSocket(url);

@@ -71,19 +71,21 @@ export function containsPattern(text: string): string {
 }
 
 /**
- * Whole rows that meet every condition, columns in declaration order, in first-received order.
+ * Rows that meet every condition (whole rows unless `columns` names fewer, in declaration order),
+ * in first-received order.
  * "contains" is LIKE, so it ignores ASCII case as the engine's LIKE does.
  */
 export function selectSql<C extends string>(
   table: TableDefinition<C>,
   matches: readonly NoInfer<Match<C>>[] = [],
+  columns: readonly NoInfer<C>[] = table.columns,
 ): { readonly sql: string; readonly params: readonly string[] } {
   const conditions = matches.map((match) =>
     'equals' in match ? `${match.column} = ?` : `${match.column} LIKE ? ESCAPE '\\'`,
   );
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
   return {
-    sql: `SELECT ${table.columns.join(', ')} FROM ${table.name}${where} ORDER BY rowid`,
+    sql: `SELECT ${columns.join(', ')} FROM ${table.name}${where} ORDER BY rowid`,
     params: matches.map((match) =>
       'equals' in match ? match.equals : containsPattern(match.contains),
     ),

@@ -95,3 +95,8 @@ export const schemeDetailColumns = [
 export const documentDetailColumns = ['description'] as const satisfies readonly ColumnOf<
   typeof documentTable
 >[];
+
+/** What a scheme card shows and opens with: every column but the detail texts. */
+export const schemeCardColumns = schemeTable.columns.filter(
+  (column) => !(schemeDetailColumns as readonly string[]).includes(column),
+);

@@ -378,6 +378,33 @@ describe('scheme selection', () => {
     ['no such location', 'en', ALL_EN, 'loc-9', []],
   ])('%s', async (_case, lang, category, provider, expected) => {
     expect(ids(await db.fetchAllScheme(lang, category, provider), 'schemeId')).toEqual(expected);
+    expect(ids(await db.fetchSchemeCards(lang, category, provider), 'schemeId')).toEqual(expected);
+  });
+
+  it('cards carry the list columns and leave the detail texts unread', async () => {
+    await db.insertSchemes([
+      schemeRow('s1', {
+        schemeName: 'Crop cover',
+        endDate: '2024-01-10T00:00:00Z',
+        schemeDocuments: 'd1,d2',
+        schemeDescription: '<p>long</p>',
+      }),
+    ]);
+    const [card] = await db.fetchSchemeCards('en', 'cat-1', 'loc-1');
+    expect(card).toMatchObject({
+      schemeName: 'Crop cover',
+      schemeId: 's1',
+      schemeImg: 's1.png',
+      endDate: '2024-01-10T00:00:00Z',
+      schemeCategory: 'cat-1',
+      schemeProvider: 'loc-1',
+    });
+    expect([
+      card?.schemeDocuments,
+      card?.schemeDescription,
+      card?.schemeEligibility,
+      card?.schemeBenefits,
+    ]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });
 

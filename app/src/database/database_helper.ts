@@ -7,6 +7,7 @@ import {
   documentTable,
   faqTable,
   providerTable,
+  schemeCardColumns,
   schemeDetailColumns,
   schemeTable,
 } from './catalogue_tables';
@@ -40,6 +41,20 @@ export const ALL_CATEGORY_IDS: readonly string[] = [
 /** Catalogue rows name their language; exactly "en" is English, every other code Hindi. */
 export function languageName(code: string | undefined): 'English' | 'Hindi' {
   return code === 'en' ? 'English' : 'Hindi';
+}
+
+type SchemeColumn = (typeof schemeTable.columns)[number];
+
+/** The language, the category (any, for the two "all" ids) and a location held in the provider field. */
+function schemeListMatches(
+  lang: string | undefined,
+  categoryId: string,
+  providerId: string,
+): Match<SchemeColumn>[] {
+  const language: Match<SchemeColumn> = { column: 'schemeLanguage', equals: languageName(lang) };
+  const location: Match<SchemeColumn> = { column: 'schemeProvider', contains: providerId };
+  if (ALL_CATEGORY_IDS.includes(categoryId)) return [language, location];
+  return [language, { column: 'schemeCategory', equals: categoryId }, location];
 }
 
 /** A row of a batch that was not stored, and why. */
@@ -223,17 +238,23 @@ export class DatabaseHelper {
     categoryId: string,
     providerId: string,
   ): Promise<SchemeModel[]> {
-    const language: Match<'schemeLanguage'> = {
-      column: 'schemeLanguage',
-      equals: languageName(lang),
-    };
-    const location: Match<'schemeProvider'> = { column: 'schemeProvider', contains: providerId };
-    if (ALL_CATEGORY_IDS.includes(categoryId)) return this.read(SchemeModel, [language, location]);
-    return this.read(SchemeModel, [
-      language,
-      { column: 'schemeCategory', equals: categoryId },
-      location,
-    ]);
+    return this.read(SchemeModel, schemeListMatches(lang, categoryId, providerId));
+  }
+
+  /**
+   * The same schemes as `fetchAllScheme` without their detail texts (left absent on the records):
+   * what the home list needs, at a fraction of the reading for a large catalogue.
+   */
+  fetchSchemeCards(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+  ): Promise<SchemeModel[]> {
+    return this.read(
+      SchemeModel,
+      schemeListMatches(lang, categoryId, providerId),
+      schemeCardColumns,
+    );
   }
 
   /** The scheme of an id in a language: one record, or none. */
@@ -273,8 +294,9 @@ export class DatabaseHelper {
   private async read<C extends string, R>(
     model: RecordClass<C, R>,
     matches: readonly NoInfer<Match<C>>[] = [],
+    columns?: readonly NoInfer<C>[],
   ): Promise<R[]> {
-    const { sql, params } = selectSql(model.table, matches);
+    const { sql, params } = selectSql(model.table, matches, columns);
     const rows = await this.select(sql, params);
     return rows.map((row) => recordFromMap(model, row));
   }

@@ -1,4 +1,5 @@
 import type { CacheHelper } from '../../cache_helper';
+import type { CommonMethods } from '../../common_methods';
 import type { EventHub, EventName } from '../../core/event_hub';
 import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
@@ -16,6 +17,8 @@ export interface ReplyContext {
   readonly cache: CacheHelper;
   readonly events: EventHub;
   readonly reportFatal: ReportFatal;
+  /** The toasts the profile and password replies show. */
+  readonly common: Pick<CommonMethods, 'showErrorToast'>;
 }
 
 /** "response" → "data" → "data", the item array of every list reply. */

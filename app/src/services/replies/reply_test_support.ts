@@ -44,6 +44,7 @@ export async function replyWorld(settings: Record<string, string> = {}): Promise
       cache: services.cache,
       events: services.events,
       reportFatal: services.crash.reportFatal,
+      common: services.common,
     },
     events: world.events,
     writes,

@@ -2,6 +2,7 @@ import type { JsonObject } from '../../models/response/json_values';
 import { REPLY_ROUTE_NAMES, type ReplyRoute } from '../channel_routes';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
+import { parseChangePassword, profileParsing } from './profile_replies';
 import type { ReplyContext } from './reply_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
@@ -24,12 +25,17 @@ export function catalogueReplyHandlers(context: ReplyContext): ReplyHandlerTable
   };
 }
 
-/**
- * Every handler the live channel dispatches to. The profile and password replies ("user",
- * "profile_update", "change_password") join here from their own module.
- */
+export function accountReplyHandlers(context: ReplyContext): ReplyHandlerTable {
+  return {
+    user: (reply, route) => profileParsing(reply, route, context),
+    profile_update: (reply, route) => profileParsing(reply, route, context),
+    change_password: (reply) => parseChangePassword(reply, context),
+  };
+}
+
+/** Every handler the live channel dispatches to. */
 export function replyHandlers(context: ReplyContext): ReplyHandlerTable {
-  return { ...catalogueReplyHandlers(context) };
+  return { ...catalogueReplyHandlers(context), ...accountReplyHandlers(context) };
 }
 
 /** The first route in dispatch order that equals `url`, with its handler; a route without one is ignored. */

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { calculateAge, formatDob, isPickable, parseIsoDate, validAge } from './dates';
+
+const on = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12);
+
+describe('calculateAge', () => {
+  it.each([
+    ['1990-12-20', on(2024, 12, 19), '33'],
+    ['1990-12-20', on(2024, 12, 20), '34'],
+    ['1990-12-20', on(2024, 11, 30), '33'],
+    ['1990-01-01', on(2024, 2, 1), '34'],
+    ['2024-06-01', on(2024, 6, 1), '0'],
+    ['2025-06-01', on(2024, 6, 1), '-1'],
+    ['2000-02-29', on(2023, 2, 28), '22'],
+    ['2000-02-29', on(2023, 3, 1), '23'],
+  ])('born %s, on %s: %s', (birth, today, age) => {
+    const date = parseIsoDate(birth);
+    expect(date).toBeDefined();
+    if (date) expect(calculateAge(date, today)).toBe(age);
+  });
+});
+
+describe('date texts', () => {
+  it.each([
+    ['1990-08-05', '05 Aug 1990'],
+    ['1940-08-01', '01 Aug 1940'],
+    ['2001-12-31', '31 Dec 2001'],
+    ['', ''],
+    ['1990-02-30', ''],
+    ['05-08-1990', ''],
+    ['1990-8-5', ''],
+  ])('%j shows as %j', (iso, shown) => {
+    expect(formatDob(iso)).toBe(shown);
+  });
+
+  it.each([
+    ['1940-07-31', false],
+    ['1940-08-01', true],
+    ['2101-01-01', true],
+    ['2101-01-02', false],
+    ['1990-13-01', false],
+  ])('%s pickable: %s', (iso, pickable) => {
+    expect(isPickable(iso)).toBe(pickable);
+  });
+
+  it.each([
+    ['1', true],
+    ['100', true],
+    ['0', false],
+    ['101', false],
+    ['-3', false],
+    ['', false],
+    ['34.5', false],
+    ['abc', false],
+  ])('age %j valid: %s', (age, valid) => {
+    expect(validAge(age)).toBe(valid);
+  });
+});

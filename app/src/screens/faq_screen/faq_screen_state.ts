@@ -1,0 +1,52 @@
+import type { AppServices } from '../../app_services';
+import { ScreenState } from '../../core/screen_state';
+import type { FAQModel } from '../../database/faq_model';
+import { FAQRequestData } from '../../models/request/catalogue_requests';
+import { requestMessage } from '../../models/request/request_message';
+
+/** The questions of the data language: online fetched first, offline the stored ones. */
+export class FAQScreenState extends ScreenState {
+  faqs: FAQModel[] = [];
+  private round = 0;
+
+  constructor(private readonly services: AppServices) {
+    super();
+  }
+
+  override initState(): void {
+    this.services.events.subscribe('faq_list', this.faqListUpdate);
+    void this.getFAQData();
+  }
+
+  override dispose(): void {
+    this.services.events.unsubscribe('faq_list', this.faqListUpdate);
+  }
+
+  async getFAQData(): Promise<void> {
+    const online = await this.services.hasNetwork();
+    if (!this.isMounted) return;
+    if (online) {
+      this.services.common.showLoaderForReply(() => void this.faqListUpdate());
+      this.services.channel.transmit(requestMessage('faq_list', new FAQRequestData()));
+    } else {
+      await this.faqListUpdate();
+    }
+  }
+
+  /** Refills the list; no question is ever listed twice. */
+  faqListUpdate = async (): Promise<void> => {
+    const round = ++this.round;
+    try {
+      const rows = await this.services.database.fetchAllFAQ(
+        this.services.cache.getData('userLanguage'),
+      );
+      if (round !== this.round || !this.isMounted) return;
+      this.setState(() => {
+        this.faqs = rows;
+      });
+    } catch (error) {
+      this.services.crash.reportFatal(error, { reason: 'questions could not be read' });
+    }
+    if (round === this.round) this.services.common.dismissLoader();
+  };
+}

@@ -1,0 +1,79 @@
+import type { Languages } from '../../localization/language/languages';
+import { Colors } from '../../theme';
+import { PSize, PText } from '../../widgets/p_text';
+import type { HomeScreenState, MenuScreen } from './home_screen_state';
+
+interface Entry {
+  readonly label: string;
+  readonly icon: string;
+  readonly onTap: () => void;
+}
+
+/** The side menu: the user, then the entries; profile and contact are for signed-in users. */
+export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: Languages }) {
+  const open = (screen: MenuScreen) => () => state.openFromMenu(screen);
+  const entries: (Entry | false)[] = [
+    !state.isGuest && { label: texts.profile, icon: 'profile_icon', onTap: open('ProfileScreen') },
+    { label: texts.document, icon: 'document_icon', onTap: open('DocumentListScreen') },
+    { label: texts.language, icon: 'translate_icon', onTap: () => void state.openLanguage() },
+    !state.isGuest && {
+      label: texts.contactUs,
+      icon: 'contact_icon',
+      onTap: open('ContactUsScreen'),
+    },
+    { label: texts.faqs, icon: 'faq_icon', onTap: open('FAQScreen') },
+    { label: texts.termsAndConditions, icon: 'terms_icon', onTap: open('PagesScreen') },
+    {
+      label: texts.inviteFriends,
+      icon: 'inviteIcon',
+      onTap: () =>
+        void state.inviteFriends({
+          title: texts.shareAppTitle,
+          text: texts.shareAppText,
+          url: texts.shareAppLink,
+        }),
+    },
+  ];
+  return (
+    <div className="home-drawer-layer" data-open={state.drawerOpen} inert={!state.drawerOpen}>
+      <button
+        type="button"
+        className="home-drawer-scrim"
+        aria-hidden="true"
+        tabIndex={-1}
+        onClick={() => state.closeDrawer()}
+      />
+      <nav className="home-drawer" aria-label={texts.appName}>
+        <img
+          className="home-drawer-avatar"
+          src="assets/img/defaultIcon.png"
+          width={100}
+          height={100}
+          alt=""
+        />
+        <div className="home-drawer-name">
+          <PText
+            text={state.userName ?? texts.guest}
+            size={PSize.medium}
+            fontWeight={500}
+            color={Colors.black}
+            textAlign="center"
+          />
+        </div>
+        <ul className="home-drawer-entries">
+          {entries.map(
+            (entry) =>
+              entry && (
+                <li key={entry.icon}>
+                  <button type="button" className="home-drawer-entry" onClick={entry.onTap}>
+                    <img src={`assets/img/${entry.icon}.png`} width={24} height={24} alt="" />
+                    <PText text={entry.label} size={PSize.small} color={Colors.black} />
+                  </button>
+                </li>
+              ),
+          )}
+        </ul>
+      </nav>
+    </div>
+  );
+}

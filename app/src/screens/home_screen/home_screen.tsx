@@ -1,0 +1,76 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useServices } from '../../app_services_context';
+import { useScreenState } from '../../core/screen_state';
+import type { SchemeModel } from '../../database/scheme_model';
+import { useLanguages } from '../../localization/localizations_context';
+import { Colors } from '../../theme';
+import { PSize, PText } from '../../widgets/p_text';
+import { ScreenFrame } from '../../widgets/screen_frame';
+import { HomeDrawer } from './home_drawer';
+import { HomeScreenState } from './home_screen_state';
+import { SchemeList } from './scheme_list';
+import './home_screen.css';
+
+/** Whether home is the screen on top; under another screen its list is not redrawn. */
+function useOnTop(): boolean {
+  const { navigator } = useServices();
+  return useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.screens.at(-1)?.name === 'HomeScreen',
+  );
+}
+
+export function HomeScreen() {
+  const services = useServices();
+  const texts = useLanguages();
+  const state = useScreenState(() => new HomeScreenState(services));
+  const onTop = useOnTop();
+
+  // The list keeps what it showed when it was last on top.
+  const [shown, setShown] = useState(state.schemes);
+  if (onTop && shown !== state.schemes) setShown(state.schemes);
+  const onCategory = useCallback(() => void state.openCategory(), [state]);
+  const onScheme = useCallback((scheme: SchemeModel) => state.openScheme(scheme), [state]);
+
+  return (
+    <ScreenFrame contentClassName="home-content">
+      <header className="home-header">
+        <button
+          type="button"
+          className="home-menu-button"
+          aria-label={texts.appName}
+          aria-expanded={state.drawerOpen}
+          onClick={() => state.openDrawer()}
+        >
+          <img src="assets/img/navigationIcon.png" width={28} height={28} alt="" />
+        </button>
+        <button type="button" className="home-location" onClick={() => void state.openLocation()}>
+          <PText text={texts.appName} size={PSize.large} fontWeight={600} color={Colors.blue} />
+          <span className="home-location-row">
+            <img src="assets/img/location_icon.png" width={16} height={16} alt="" />
+            <PText
+              text={state.providerName}
+              size={PSize.extraSmall}
+              color={Colors.grey}
+              overflow="ellipsis"
+            />
+            <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
+          </span>
+          {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
+          <span className="home-visually-hidden">{texts.selectLocation}</span>
+        </button>
+      </header>
+      <div className="home-rule" />
+      <SchemeList
+        schemes={shown}
+        texts={texts}
+        dataLanguage={state.dataLanguage}
+        categoryName={state.categoryName}
+        imageBase={state.isNetworkAvailable ? services.config.apiBaseUrl : undefined}
+        onCategory={onCategory}
+        onScheme={onScheme}
+      />
+      <HomeDrawer state={state} texts={texts} />
+    </ScreenFrame>
+  );
+}

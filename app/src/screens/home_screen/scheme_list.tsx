@@ -1,0 +1,141 @@
+import { useWindowedList } from './windowed_list';
+import { memo, useRef } from 'react';
+import type { SchemeModel } from '../../database/scheme_model';
+import type { Languages } from '../../localization/language/languages';
+import { Colors } from '../../theme';
+import { PSize, PText } from '../../widgets/p_text';
+import { publicDateLine } from './end_date';
+import { backEndImage, SchemeImage } from './scheme_image';
+
+interface Props {
+  schemes: readonly SchemeModel[];
+  texts: Languages;
+  dataLanguage: string;
+  categoryName: string;
+  /** The back end's base address when online; offline the cards show the placeholder. */
+  imageBase: string | undefined;
+  onCategory: () => void;
+  onScheme: (scheme: SchemeModel) => void;
+}
+
+/** Card and category-card heights before they are measured. */
+const ESTIMATED_CARD = 228;
+const ESTIMATED_HEADER = 110;
+
+/**
+ * The category card and the scheme cards. Only the cards near the visible part are in the page,
+ * so a catalogue of thousands scrolls as lightly as one of ten.
+ */
+export const SchemeList = memo(function SchemeList({
+  schemes,
+  texts,
+  dataLanguage,
+  categoryName,
+  imageBase,
+  onCategory,
+  onScheme,
+}: Props) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useWindowedList({
+    count: schemes.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? ESTIMATED_HEADER : ESTIMATED_CARD),
+    overscan: 4,
+    getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
+  });
+  return (
+    <div className="home-list" ref={scroller}>
+      <div className="home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const scheme = schemes[item.index];
+          return (
+            <div
+              key={item.key}
+              className="home-list-item"
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {item.index === 0 ? (
+                <CategoryCard
+                  label={texts.category}
+                  name={categoryName}
+                  empty={schemes.length === 1 ? texts.noSchemeFound : undefined}
+                  onTap={onCategory}
+                />
+              ) : (
+                scheme && (
+                  <SchemeCard
+                    scheme={scheme}
+                    dateLine={publicDateLine(texts.publicDate, scheme.endDate, dataLanguage)}
+                    image={
+                      imageBase === undefined
+                        ? undefined
+                        : backEndImage(imageBase, scheme.schemeImg)
+                    }
+                    onTap={() => onScheme(scheme)}
+                  />
+                )
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+function CategoryCard(props: {
+  label: string;
+  name: string;
+  empty: string | undefined;
+  onTap: () => void;
+}) {
+  return (
+    <>
+      <button type="button" className="home-category-card" onClick={props.onTap}>
+        <span className="home-category-label">
+          <PText text={props.label} size={PSize.extraSmall} color="#8FA2FC" />
+          <img src="assets/img/lightBlueDropdown.png" width={14} height={14} alt="" />
+        </span>
+        <PText text={props.name} size={PSize.medium} fontWeight={500} color={Colors.white} />
+      </button>
+      {props.empty !== undefined && (
+        <div className="home-empty">
+          <PText
+            text={props.empty}
+            size={PSize.extraSmall}
+            color={Colors.grey}
+            textAlign="center"
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+function SchemeCard(props: {
+  scheme: SchemeModel;
+  dateLine: string;
+  image: string | undefined;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="home-scheme-card" onClick={props.onTap}>
+      <span className="home-scheme-name">
+        <PText
+          text={props.scheme.schemeName ?? ''}
+          size={PSize.small}
+          fontWeight={500}
+          color={Colors.blue}
+        />
+      </span>
+      <SchemeImage src={props.image} className="home-scheme-image" height={120} />
+      <span className="home-scheme-rule" />
+      <span className="home-scheme-footer">
+        <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
+        <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
+      </span>
+    </button>
+  );
+}

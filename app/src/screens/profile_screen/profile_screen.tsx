@@ -1,0 +1,111 @@
+import { useServices } from '../../app_services_context';
+import { useScreenState } from '../../core/screen_state';
+import { useLanguages } from '../../localization/localizations_context';
+import { Colors } from '../../theme';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { LabelledField, MainButton } from '../../widgets/labelled_field';
+import { TextCapitalization, TextInputType } from '../../widgets/p_textfield';
+import { ScreenFrame } from '../../widgets/screen_frame';
+import { DateBox } from '../date_box';
+import { LabelledDropdown } from '../labelled_dropdown';
+import { PhoneRow } from '../phone_row';
+import { ProfileScreenState } from './profile_screen_state';
+import '../account_forms.css';
+import './profile_screen.css';
+
+export function ProfileScreen() {
+  const services = useServices();
+  const texts = useLanguages();
+  const state = useScreenState(() => new ProfileScreenState(services));
+  return (
+    <ScreenFrame title={texts.profile} showLogout onLogout={() => state.openLogoutDialog()}>
+      <div className="account-form">
+        <img
+          className="profile-picture"
+          src="assets/img/profileDefaultIcon.png"
+          alt=""
+          width={100}
+          height={100}
+        />
+        <LabelledField
+          label={texts.firstName}
+          hintText={texts.firstNameHint}
+          textCapitalization={TextCapitalization.words}
+          controller={state.firstNameController}
+          onChanged={(text) => state.setFirstName(text)}
+        />
+        <LabelledField
+          label={texts.lastName}
+          hintText={texts.lastNameHint}
+          textCapitalization={TextCapitalization.words}
+          controller={state.lastNameController}
+          onChanged={(text) => state.setLastName(text)}
+        />
+        <PhoneRow
+          codeController={state.phoneCodeController}
+          phoneController={state.phoneController}
+          phoneEnabled={false}
+        />
+        <DateBox
+          controller={state.dobFields.dobController}
+          onPicked={(iso) => state.dobFields.pick(iso)}
+        />
+        <LabelledField
+          label={texts.age}
+          hintText={texts.ageHint}
+          keyboardType={TextInputType.number}
+          controller={state.dobFields.ageController}
+          enabled={false}
+        />
+        <LabelledDropdown
+          label={texts.gender}
+          hint={texts.genderHint}
+          value={state.selectedGender}
+          items={state.genders}
+          onChanged={(gender) => state.pickGender(gender)}
+        />
+        <LabelledDropdown
+          label={texts.state}
+          hint={texts.stateHint}
+          value={state.selectedState}
+          items={state.stateNames}
+          onChanged={(name) => state.pickState(name)}
+        />
+        <div className="profile-buttons">
+          <MainButton label={texts.save} onPressed={() => void state.save()} fullWidth />
+          <MainButton
+            label={texts.changePassword}
+            onPressed={() => void state.openChangePassword()}
+            fullWidth
+          />
+          <MainButton
+            label={texts.deleteAccount}
+            backgroundColor={Colors.red}
+            onPressed={() => state.openDeleteDialog()}
+            fullWidth
+          />
+        </div>
+      </div>
+      {state.logoutDialogOpen && (
+        <ConfirmDialog
+          title={texts.logOut}
+          question={texts.logoutQuestion}
+          cancelLabel={texts.cancel}
+          confirmLabel={texts.logOut}
+          onCancel={() => state.closeDialogs()}
+          onConfirm={() => void state.confirmLogout()}
+        />
+      )}
+      {state.deleteDialogOpen && (
+        <ConfirmDialog
+          title={texts.deleteAccount}
+          question={texts.deleteAccountQuestion}
+          cancelLabel={texts.cancel}
+          confirmLabel={texts.ok}
+          onCancel={() => state.closeDialogs()}
+          onConfirm={() => void state.confirmDelete()}
+        />
+      )}
+    </ScreenFrame>
+  );
+}

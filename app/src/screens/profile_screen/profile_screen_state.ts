@@ -1,0 +1,204 @@
+import type { AppServices } from '../../app_services';
+import { ScreenState } from '../../core/screen_state';
+import { GetProfileRequest, UpdateProfile } from '../../models/request/profile_requests';
+import { requestMessage } from '../../models/request/request_message';
+import { currentTexts, probeOrWarn } from '../../services/account/account_call';
+import { endSession, logoutAPI } from '../../services/account/account_end';
+import { validPhoneLength } from '../../services/account/phone_rules';
+import { CENTRAL_GOVERNMENT } from '../../services/sign_in';
+import { getCityList } from '../../widgets/city_list';
+import { TextEditingController } from '../../widgets/p_textfield';
+import { validAge } from '../dates';
+import { DobFields } from '../dob_fields';
+
+/** The signed-in user's profile: shown from the store, refreshed and saved over the live channel. */
+export class ProfileScreenState extends ScreenState {
+  firstName = '';
+  lastName = '';
+  phone = '';
+  phoneCode = '';
+  selectedGender: string | undefined;
+  selectedState: string | undefined;
+  readonly stateRows = getCityList();
+  stateNames: string[] = [];
+  readonly phoneCodeController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly firstNameController = new TextEditingController();
+  readonly lastNameController = new TextEditingController();
+  readonly dobFields: DobFields;
+  logoutDialogOpen = false;
+  deleteDialogOpen = false;
+
+  constructor(
+    private readonly services: AppServices,
+    today: () => Date = () => new Date(),
+  ) {
+    super();
+    this.dobFields = new DobFields(today, () => this.setState());
+  }
+
+  get dob(): string {
+    return this.dobFields.dob;
+  }
+  get age(): string {
+    return this.dobFields.age;
+  }
+
+  get genders(): string[] {
+    const texts = currentTexts(this.services);
+    return [texts.male, texts.female];
+  }
+
+  private get english(): boolean {
+    return (this.services.cache.getData('userLanguage') ?? 'en') === 'en';
+  }
+
+  private readonly updateProfile = (): void => {
+    this.setState(() => this.loadProfileValues());
+    this.services.common.dismissLoader();
+  };
+
+  override initState(): void {
+    this.stateNames = this.stateRows.map((row) => (this.english ? row.englishName : row.hindiName));
+    this.setState(() => this.loadProfileValues());
+    void this.getProfileData();
+    this.services.events.subscribe('profile_update', this.updateProfile);
+  }
+
+  override dispose(): void {
+    this.services.events.unsubscribe('profile_update', this.updateProfile);
+  }
+
+  loadProfileValues(): void {
+    const read = (key: Parameters<AppServices['cache']['getData']>[0]) =>
+      this.services.cache.getData(key);
+    this.firstName = read('userFirstName') ?? '';
+    this.lastName = read('userLastName') ?? '';
+    this.phone = read('userPhone') ?? '';
+    this.phoneCode = read('userPhoneCode') ?? '';
+    this.dobFields.load(read('userDateOfBirth') ?? '', read('userAge') ?? '');
+    const state = this.english ? read('userStateEng') : read('userStateHin');
+    // An emptied state (after a sign-out) is no choice either.
+    if (state === undefined || state === '') this.selectedState = undefined;
+    else if (state === CENTRAL_GOVERNMENT.eng && this.english) this.selectedState = 'Other';
+    else if (state === CENTRAL_GOVERNMENT.hin && !this.english) this.selectedState = 'अन्य';
+    else this.selectedState = state;
+    const gender = read('userGender');
+    if (gender === undefined || gender === '') this.selectedGender = undefined;
+    else if (gender === 'Male') this.selectedGender = this.english ? 'Male' : 'पुरुष';
+    else if (gender === 'Female') this.selectedGender = this.english ? 'Female' : 'महिला';
+    else this.selectedGender = gender;
+    this.phoneController.text = this.phone;
+    this.phoneCodeController.text = `+${this.phoneCode}`;
+    this.firstNameController.text = this.firstName;
+    this.lastNameController.text = this.lastName;
+  }
+
+  async getProfileData(): Promise<void> {
+    if (!(await this.services.hasNetwork())) return;
+    if (!this.isMounted) return;
+    this.services.common.showLoaderForReply();
+    this.services.channel.transmit(requestMessage('user', new GetProfileRequest()));
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+  }
+
+  pickGender(gender: string): void {
+    this.setState(() => {
+      this.selectedGender = gender;
+    });
+  }
+
+  pickState(state: string): void {
+    this.setState(() => {
+      this.selectedState = state;
+    });
+  }
+
+  check(): string | undefined {
+    const texts = currentTexts(this.services);
+    if (this.firstName === '') return texts.enterFirstName;
+    if (this.lastName === '') return texts.enterLastName;
+    if (this.phone === '') return texts.enterMobileNo;
+    if (!validPhoneLength(this.phone)) return texts.enterValidMobileNo;
+    if (this.dob === '') return texts.selectDateOfBirth;
+    if (this.age === '') return texts.enterAge;
+    if (!validAge(this.age)) return texts.enterValidAge;
+    if (this.selectedGender === undefined) return texts.selectGender;
+    if (this.selectedState === undefined) return texts.selectState;
+    return undefined;
+  }
+
+  /** "Save": the reply's event reloads the screen and lowers the overlay. */
+  async save(): Promise<void> {
+    const failure = this.check();
+    if (failure !== undefined) {
+      this.services.common.handleCallbackMsg(failure);
+      return;
+    }
+    if (!(await probeOrWarn(this.services))) return;
+    this.services.common.showLoaderForReply();
+    this.updateProfileData();
+  }
+
+  updateProfileData(): void {
+    const record = new UpdateProfile({
+      firstName: this.firstName,
+      lastName: this.lastName,
+      state: this.selectedState ?? '',
+      age: this.age,
+      gender: this.selectedGender ?? '',
+      dob: this.dob,
+    });
+    this.services.channel.transmit(requestMessage('profile_update', record));
+  }
+
+  openChangePassword(): Promise<unknown> {
+    return this.services.navigator.push('ChangePasswordScreen');
+  }
+
+  openLogoutDialog(): void {
+    this.setState(() => {
+      this.logoutDialogOpen = true;
+    });
+  }
+
+  openDeleteDialog(): void {
+    this.setState(() => {
+      this.deleteDialogOpen = true;
+    });
+  }
+
+  closeDialogs(): void {
+    this.setState(() => {
+      this.logoutDialogOpen = false;
+      this.deleteDialogOpen = false;
+    });
+  }
+
+  /** "Log out" in the dialog: offline it stays open; online it closes and the logout runs on. */
+  async confirmLogout(): Promise<void> {
+    if (!(await probeOrWarn(this.services))) return;
+    this.closeDialogs();
+    await logoutAPI(this.services);
+  }
+
+  /** "Ok" in the delete dialog. */
+  async confirmDelete(): Promise<void> {
+    if (!(await probeOrWarn(this.services))) return;
+    this.closeDialogs();
+    await this.deleteAPI();
+  }
+
+  /** Sends the date the screen shows now, saved or not. */
+  deleteAPI(): Promise<void> {
+    const { dob, phone, phoneCode } = this;
+    return endSession(this.services, (api) => api.deleteAccount(dob, phone, phoneCode));
+  }
+}

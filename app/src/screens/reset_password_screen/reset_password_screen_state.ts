@@ -1,0 +1,72 @@
+import type { AppServices } from '../../app_services';
+import { ScreenState } from '../../core/screen_state';
+import type { ScreenParams } from '../screen_params';
+import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
+import { replyObject, textAt } from '../../services/account/reply_text';
+import { validatePassword } from '../../services/account/validate_password';
+
+/** A new password, twice, for the account the forgotten-password form named. */
+export class ResetPasswordScreenState extends ScreenState {
+  password = '';
+  confirmPassword = '';
+  showAlert = false;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly params: ScreenParams['ResetPasswordScreen'],
+  ) {
+    super();
+  }
+
+  /** Each edit of a text field lands here. */
+  edit(field: 'password' | 'confirmPassword', text: string): void {
+    this[field] = text;
+  }
+
+  closeAlert(): void {
+    this.setState(() => {
+      this.showAlert = false;
+    });
+  }
+
+  check(): string | 'passwordRule' | undefined {
+    const texts = currentTexts(this.services);
+    if (this.password === '') return texts.enterPassword;
+    if (!validatePassword(this.password)) return 'passwordRule';
+    if (this.confirmPassword === '') return texts.enterConfirmPassword;
+    if (this.password !== this.confirmPassword) return texts.passwordNotMatch;
+    return undefined;
+  }
+
+  async submit(): Promise<void> {
+    const failure = this.check();
+    if (failure === 'passwordRule') {
+      this.setState(() => {
+        this.showAlert = true;
+      });
+      return;
+    }
+    if (failure !== undefined) {
+      this.services.common.handleCallbackMsg(failure);
+      return;
+    }
+    await this.resetPasswordAPI();
+  }
+
+  async resetPasswordAPI(): Promise<void> {
+    if (!(await probeOrWarn(this.services))) return;
+    const { dob, phone, phoneCode } = this.params;
+    const password = this.password;
+    const reply = await accountCall(this.services, async (api) =>
+      replyObject(await api.resetPassword(dob, phone ?? '', password, phoneCode ?? '')),
+    );
+    if (!reply) return;
+    const { common, navigator } = this.services;
+    if ('error' in reply) common.handleCallbackMsg(textAt(reply, 'error') ?? '');
+    if ('msg' in reply) {
+      common.handleCallbackMsg(textAt(reply, 'msg') ?? '');
+      navigator.replaceAll('SignInScreen');
+    }
+    common.dismissLoader();
+  }
+}

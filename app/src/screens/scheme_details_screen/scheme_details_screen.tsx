@@ -1,0 +1,134 @@
+import { useServices } from '../../app_services_context';
+import { useScreenState } from '../../core/screen_state';
+import { useLanguages } from '../../localization/localizations_context';
+import type { Languages } from '../../localization/language/languages';
+import { Colors } from '../../theme';
+import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from '../../widgets/gridview';
+import { HtmlView } from '../../widgets/html_view';
+import { PButton } from '../../widgets/p_button';
+import { PSize, PText } from '../../widgets/p_text';
+import { ScreenFrame } from '../../widgets/screen_frame';
+import type { ScreenComponent } from '../screen_table';
+import { publicDateLine } from '../home_screen/end_date';
+import { backEndImage, SchemeImage } from '../home_screen/scheme_image';
+import {
+  SCHEME_TABS,
+  SchemeDetailsScreenState,
+  type SchemeTab,
+} from './scheme_details_screen_state';
+import './scheme_details_screen.css';
+
+const documentGrid = new SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight({
+  crossAxisCount: 1,
+  mainAxisSpacing: 0,
+  crossAxisSpacing: 0,
+  height: 80,
+});
+
+function tabLabel(tab: SchemeTab, texts: Languages): string {
+  const labels: Record<SchemeTab, string> = {
+    0: texts.details,
+    1: texts.eligibility,
+    2: texts.benefits,
+    3: texts.document,
+  };
+  return labels[tab];
+}
+
+export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ params }) => {
+  const services = useServices();
+  const texts = useLanguages();
+  const state = useScreenState(
+    () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
+  );
+  const scheme = state.scheme;
+  // Nothing read yet: the title bar alone, so there is always a way back.
+  if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
+  const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
+  return (
+    <ScreenFrame title={texts.details} contentClassName="scheme-details">
+      <div className="scheme-details-date">
+        <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
+        <PText
+          text={publicDateLine(texts.publicDate, scheme.endDate, state.dataLanguage)}
+          size={PSize.extraSmall}
+          color="#1B7A3A"
+        />
+      </div>
+      <div className="scheme-details-name">
+        <PText
+          text={scheme.schemeName ?? ''}
+          size={PSize.medium}
+          fontWeight={500}
+          color={Colors.blue}
+        />
+      </div>
+      <SchemeImage
+        src={
+          state.isNetworkAvailable
+            ? backEndImage(services.config.apiBaseUrl, scheme.schemeImg)
+            : undefined
+        }
+        className="scheme-details-image"
+        height={150}
+      />
+      <div className="scheme-details-tabs" role="tablist">
+        {SCHEME_TABS.map((tab) => (
+          <button
+            key={tab}
+            type="button"
+            role="tab"
+            aria-selected={state.selectedTab === tab}
+            className="scheme-details-tab"
+            onClick={() => state.selectTab(tab)}
+          >
+            <PText
+              text={tabLabel(tab, texts)}
+              size={PSize.extraSmall}
+              fontWeight={500}
+              color={state.selectedTab === tab ? Colors.blue : Colors.black}
+              textAlign="center"
+            />
+          </button>
+        ))}
+      </div>
+      <div className="scheme-details-rule" />
+      <div role="tabpanel" className="scheme-details-panel">
+        {state.selectedTab === 3 ? (
+          <ol
+            className="scheme-details-grid"
+            style={{ height: documentGrid.extent(state.documents.length) }}
+          >
+            {state.documents.map((document, index) => (
+              <li
+                key={`${document.documentId ?? ''}-${index}`}
+                className="scheme-details-cell"
+                style={{ top: documentGrid.cell(index, 1).mainOffset, height: documentGrid.height }}
+              >
+                <PText
+                  text={`${index + 1}. ${document.documentName ?? ''}`}
+                  size={PSize.extraSmall}
+                  color={Colors.grey}
+                  overflow="ellipsis"
+                />
+                <PButton
+                  label={texts.howToGet}
+                  size={PSize.extraSmall}
+                  labelColor={Colors.blue}
+                  backgroundColor={Colors.blue20}
+                  onPressed={() => state.openDocument(document)}
+                />
+              </li>
+            ))}
+          </ol>
+        ) : (
+          <HtmlView
+            html={sections[state.selectedTab]}
+            body="grey"
+            className="scheme-details-html"
+          />
+        )}
+      </div>
+    </ScreenFrame>
+  );
+};

@@ -1,0 +1,149 @@
+import type { AppServices } from '../../app_services';
+import { ScreenState } from '../../core/screen_state';
+import type { UserDataResponseModel } from '../../models/response/login_response_model';
+import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
+import { validPhoneLength } from '../../services/account/phone_rules';
+import { validatePassword } from '../../services/account/validate_password';
+import { skipSignIn, storeSignIn } from '../../services/sign_in';
+import { getCityList } from '../../widgets/city_list';
+import { validAge } from '../dates';
+import { DobFields } from '../dob_fields';
+import { PhoneCodeBox } from '../phone_code_box';
+
+/** Creates an account and signs in with it. */
+export class SignUpScreenState extends ScreenState {
+  firstName = '';
+  lastName = '';
+  phone = '';
+  selectedGender: string | undefined;
+  selectedState: string | undefined;
+  password = '';
+  confirmPassword = '';
+  /** The password rule alert is up. */
+  showAlert = false;
+  readonly stateRows = getCityList();
+  stateNames: string[] = [];
+  readonly codeBox: PhoneCodeBox;
+  readonly dobFields: DobFields;
+
+  constructor(
+    private readonly services: AppServices,
+    today: () => Date = () => new Date(),
+  ) {
+    super();
+    this.codeBox = new PhoneCodeBox(services, () => this.setState());
+    this.dobFields = new DobFields(today, () => this.setState());
+  }
+
+  get phoneCode(): string {
+    return this.codeBox.phoneCode;
+  }
+  get dob(): string {
+    return this.dobFields.dob;
+  }
+  get age(): string {
+    return this.dobFields.age;
+  }
+
+  /** "Male" and "Female" in the language now current. */
+  get genders(): string[] {
+    const texts = currentTexts(this.services);
+    return [texts.male, texts.female];
+  }
+
+  override initState(): void {
+    const english = (this.services.cache.getData('userLanguage') ?? 'en') === 'en';
+    this.stateNames = this.stateRows.map((row) => (english ? row.englishName : row.hindiName));
+    this.codeBox.retrieveCountryCode();
+  }
+
+  pickGender(gender: string): void {
+    this.setState(() => {
+      this.selectedGender = gender;
+    });
+  }
+
+  pickState(state: string): void {
+    this.setState(() => {
+      this.selectedState = state;
+    });
+  }
+
+  /** Each edit of a text field lands here. */
+  edit(
+    field: 'firstName' | 'lastName' | 'phone' | 'password' | 'confirmPassword',
+    text: string,
+  ): void {
+    this[field] = text;
+  }
+
+  closeAlert(): void {
+    this.setState(() => {
+      this.showAlert = false;
+    });
+  }
+
+  /** The first failed check: a message, the password rule, or nothing when all pass. */
+  check(): string | 'passwordRule' | undefined {
+    const texts = currentTexts(this.services);
+    if (this.firstName === '') return texts.enterFirstName;
+    if (this.lastName === '') return texts.enterLastName;
+    if (this.phone === '') return texts.enterMobileNo;
+    if (!validPhoneLength(this.phone)) return texts.enterValidMobileNo;
+    if (this.dob === '') return texts.selectDateOfBirth;
+    if (this.age === '') return texts.enterAge;
+    if (!validAge(this.age)) return texts.enterValidAge;
+    if (this.selectedGender === undefined) return texts.selectGender;
+    if (this.selectedState === undefined) return texts.selectState;
+    if (this.password === '') return texts.enterPassword;
+    if (!validatePassword(this.password)) return 'passwordRule';
+    if (this.confirmPassword === '') return texts.enterConfirmPassword;
+    if (this.password !== this.confirmPassword) return texts.passwordNotMatch;
+    return undefined;
+  }
+
+  /** "Sign Up". */
+  async signUp(): Promise<void> {
+    const failure = this.check();
+    if (failure === 'passwordRule') {
+      this.setState(() => {
+        this.showAlert = true;
+      });
+      return;
+    }
+    if (failure !== undefined) {
+      this.services.common.handleCallbackMsg(failure);
+      return;
+    }
+    await this.signUpAPI();
+  }
+
+  async signUpAPI(): Promise<void> {
+    if (!(await probeOrWarn(this.services))) return;
+    const { age, dob, firstName, lastName, phone, password, phoneCode } = this;
+    const gender = this.selectedGender ?? '';
+    const state = this.selectedState ?? '';
+    const reply = await accountCall(this.services, (api) =>
+      api.register(age, dob, firstName, gender, lastName, phone, password, phoneCode, state),
+    );
+    if (!reply) return;
+    if (reply.error !== undefined) {
+      this.services.common.showErrorToast(reply.error);
+      this.services.common.dismissLoader();
+      return;
+    }
+    await this.parseData(reply);
+  }
+
+  parseData(reply: UserDataResponseModel): Promise<void> {
+    return storeSignIn(this.services, reply, this.stateRows);
+  }
+
+  skip(): Promise<void> {
+    return skipSignIn(this.services);
+  }
+
+  backToSignIn(): void {
+    this.services.navigator.pop();
+  }
+}

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../models/response/json_values';
+import { replyHandlers } from './route_table';
+import { replyWorld, type ReplyWorld } from './reply_test_support';
+
+let world: ReplyWorld;
+afterEach(() => world.close());
+
+const user = (fields: Record<string, string | null | number>) => ({
+  first_name: 'Asha',
+  last_name: 'Rao',
+  gender: 'Female',
+  age: '34',
+  phone_code: '91',
+  phone: '9876543210',
+  state: 'Bihar',
+  id: '7',
+  dob: '1990-08-05',
+  ...fields,
+});
+
+const profileReply = (url: string, response?: unknown): JsonObject =>
+  (response === undefined
+    ? { transmit: 'single', url }
+    : { transmit: 'single', url, response }) as JsonObject;
+
+async function handle(reply: JsonObject, settings: Record<string, string> = {}) {
+  world = await replyWorld(settings);
+  const url = reply['url'] as 'user' | 'profile_update' | 'change_password';
+  await replyHandlers(world.context)[url]?.(reply, url);
+}
+
+const toasts = () => world.services.toasts.pending.map((t) => [t.message, t.background]);
+const location = () =>
+  ['userStateEng', 'userStateHin', 'userStateKeyEng', 'userStateKeyHin'].map((key) =>
+    world.services.cache.getData(key as 'userStateEng'),
+  );
+
+describe('profileParsing', () => {
+  it('writes the eight values, the central government, then the state row, each in order', async () => {
+    await handle(profileReply('user', { msg: 'ok', data: user({}) }));
+    expect(world.writes).toEqual([
+      ['userFirstName', 'Asha'],
+      ['userLastName', 'Rao'],
+      ['userGender', 'Female'],
+      ['userAge', '34'],
+      ['userPhone', '9876543210'],
+      ['userPhoneCode', '91'],
+      ['userId', '7'],
+      ['userDateOfBirth', '1990-08-05'],
+      ['userStateEng', 'Central Government'],
+      ['userStateHin', 'केंद्र सरकार'],
+      ['userStateKeyEng', 'CG_EN'],
+      ['userStateKeyHin', 'CG_HN'],
+      ['userStateEng', 'Bihar'],
+      ['userStateHin', 'बिहार'],
+      ['userStateKeyEng', 'BR_EN'],
+      ['userStateKeyHin', 'BR_HN'],
+    ]);
+    expect(world.events).toEqual(['profile_update']);
+  });
+
+  it.each([
+    ['Bihar', ['Bihar', 'बिहार', 'BR_EN', 'BR_HN']],
+    ['बिहार', ['Bihar', 'बिहार', 'BR_EN', 'BR_HN']],
+    ['Tripur', ['Tripur', 'त्रिपुरा', 'TR_EN', 'TR_HN']],
+    ['Other', ['Central Government', 'केंद्र सरकार', 'CG_EN', 'CG_HN']],
+    ['अन्य', ['Central Government', 'केंद्र सरकार', 'CG_EN', 'CG_HN']],
+    ['delhi', ['Central Government', 'केंद्र सरकार', 'CG_EN', 'CG_HN']],
+    [null, ['Central Government', 'केंद्र सरकार', 'CG_EN', 'CG_HN']],
+  ])('state %j stores %j', async (state, expected) => {
+    await handle(profileReply('user', { data: user({ state }) }));
+    expect(location()).toEqual(expected);
+  });
+
+  it.each([
+    ['user', undefined, []],
+    ['profile_update', 'Profile updated', [['Profile updated', '#FF2929']]],
+    ['profile_update', undefined, [['', '#FF2929']]],
+  ])('a %s reply with msg %j shows %j', async (url, msg, shown) => {
+    await handle(profileReply(url, { msg, data: user({}) }));
+    expect(toasts()).toEqual(shown);
+  });
+
+  it.each([
+    ['no response', profileReply('user')],
+    ['no data', profileReply('user', { status: false, msg: 'Sign in again', data: null })],
+  ])(
+    'a "user" reply with %s empties the profile and keeps the central government',
+    async (_c, reply) => {
+      await handle(reply, { userFirstName: 'Asha', userStateEng: 'Bihar' });
+      expect(world.services.cache.getData('userFirstName')).toBe('');
+      expect(location()).toEqual(['Central Government', 'केंद्र सरकार', 'CG_EN', 'CG_HN']);
+      expect(world.events).toEqual(['profile_update']);
+    },
+  );
+
+  it.each([
+    ['age as a number', { data: user({ age: 34 }) }],
+    ['data as a text', { data: 'Asha' }],
+    ['msg as a number', { msg: 3, data: user({}) }],
+  ])('a reply with %s changes nothing and posts nothing', async (_case, response) => {
+    world = await replyWorld({ userFirstName: 'Old' });
+    const reply = profileReply('profile_update', response);
+    await expect(
+      replyHandlers(world.context).profile_update?.(reply, 'profile_update'),
+    ).rejects.toThrow();
+    expect(world.writes).toEqual([]);
+    expect(world.events).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('parseChangePassword', () => {
+  it.each([
+    [true, 'Password changed', 'change_password'],
+    [false, 'Wrong current password', 'change_password_error'],
+    [null, 'Busy', 'change_password_error'],
+    [undefined, undefined, 'change_password_error'],
+  ])('status %j shows %j in red and posts %s', async (status, msg, event) => {
+    await handle(profileReply('change_password', { status, msg, data: null }));
+    expect(toasts()).toEqual([[msg ?? '', '#FF2929']]);
+    expect(world.events).toEqual([event]);
+  });
+
+  it('without "response" it fails before the toast and posts nothing', async () => {
+    world = await replyWorld();
+    const reply = profileReply('change_password');
+    await expect(
+      replyHandlers(world.context).change_password?.(reply, 'change_password'),
+    ).rejects.toThrow();
+    expect(toasts()).toEqual([]);
+    expect(world.events).toEqual([]);
+  });
+});

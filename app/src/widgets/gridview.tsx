@@ -1,0 +1,76 @@
+import { useState, type ReactNode } from 'react';
+import { Colors } from '../theme';
+import { HtmlView, plainText } from './html_view';
+import { PSize, PText } from './p_text';
+import './gridview.css';
+
+export { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from './gridview_layout';
+
+interface ContainerProps {
+  expanded: boolean;
+  collapsedHeight?: number;
+  expandedHeight?: number;
+  children: ReactNode;
+}
+
+/** A full-width framed box whose height moves between two values over half a second. */
+export function ExpandableContainer({
+  expanded,
+  collapsedHeight = 0,
+  expandedHeight = 270,
+  children,
+}: ContainerProps) {
+  return (
+    <div
+      className="expandable-container"
+      data-expanded={expanded}
+      // The height is the one dynamic value; the transition lives in the style sheet.
+      style={{ height: expanded ? expandedHeight : collapsedHeight }}
+      inert={!expanded}
+    >
+      {/* A longer answer scrolls inside the box while the outer list stays put. */}
+      <div className="expandable-container-scroll">{children}</div>
+    </div>
+  );
+}
+
+interface RowProps {
+  /** May hold HTML; only its plain text is shown. */
+  question: string;
+  /** An HTML fragment. */
+  answer: string;
+}
+
+/** A question that opens its answer below it on a tap; every row starts closed. */
+export function ExpandableListView({ question, answer }: RowProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="expandable-row">
+      <button
+        type="button"
+        className="expandable-row-header"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((open) => !open)}
+      >
+        <img
+          className="expandable-row-icon"
+          src={expanded ? 'assets/img/minusIcon.png' : 'assets/img/plusIcon.png'}
+          width={25}
+          height={25}
+          alt=""
+        />
+        <PText
+          text={plainText(question)}
+          size={PSize.extraSmall}
+          fontWeight={500}
+          color={Colors.black}
+        />
+      </button>
+      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight={270}>
+        <div className="expandable-row-answer">
+          <HtmlView html={answer} body="grey" />
+        </div>
+      </ExpandableContainer>
+    </div>
+  );
+}

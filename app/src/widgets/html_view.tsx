@@ -1,0 +1,59 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import { useServices } from '../app_services_context';
+import { launchLink } from './open_link';
+import './html_view.css';
+
+/** Link targets kept by the sanitiser: the kinds a tap may open, and relative addresses. */
+const KEPT_URI = /^(?:(?:https?|mailto|tel|sms|geo|upi):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+/**
+ * Back-end HTML made safe to put into our page: no script, no handlers, no frames, no forms, no
+ * style sheets, no links of other kinds.
+ */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, {
+    ALLOWED_URI_REGEXP: KEPT_URI,
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  });
+}
+
+/** The text of an HTML fragment's body without its tags, trimmed. */
+export function plainText(html: string): string {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  return (parsed.body.textContent ?? '').trim();
+}
+
+export type HtmlBodyStyle = 'grey' | 'black';
+
+interface Props {
+  html: string | undefined;
+  /** The body text's look: Poppins 500, grey (catalogue texts) or black (the terms). */
+  body: HtmlBodyStyle;
+  className?: string;
+}
+
+/** Renders an HTML fragment of the back end; a link tap goes to the platform, never our page. */
+export function HtmlView({ html, body, className }: Props) {
+  const services = useServices();
+  const safe = useMemo(() => sanitizeHtml(html ?? ''), [html]);
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!target) return;
+    event.preventDefault();
+    const href = target.getAttribute('href');
+    if (href === null) return;
+    void launchLink(href, {
+      openUri: services.platform.openUri,
+      reportFatal: services.crash.reportFatal,
+    });
+  };
+  return (
+    // Enter on a focused link is a click too, so keyboard users reach the same handler.
+    <div
+      className={['html-view', `html-view--${body}`, className].filter(Boolean).join(' ')}
+      onClick={onClick}
+      dangerouslySetInnerHTML={{ __html: safe }}
+    />
+  );
+}
