@@ -124,7 +124,7 @@ export async function buildServer(
       ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
       ...options.channelFlow,
     },
-  }, notices);
+  }, notices, db.engine === 'sqlite');
   app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
   let secret: string;
   if (db.engine === 'postgres') {

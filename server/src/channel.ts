@@ -180,6 +180,8 @@ export class ChannelHub {
       readonly flow?: ChannelFlow;
     },
     private readonly notices: Notices,
+    /** The database's work runs on this thread (the embedded engine). */
+    private readonly databaseOnThread = true,
   ) {
     this.unsubscribe = notices.subscribe('user', (message) => {
       if (isUserNotice(message)) void this.tellUser(message);
@@ -408,18 +410,29 @@ export class ChannelHub {
     const handler = this.routes.get(request.url);
     if (!handler) return;
     connection.pending += 1;
-    // The time this reply takes, waits for the database included, is charged to the address's
-    // allowance.
+    // The address's allowance is charged this thread's time for the reply. The embedded
+    // database's statements run on this thread between the reply's steps, so there the whole
+    // time from start to sending counts; PostgreSQL's time is its own, and only the steps on
+    // this thread (starting the reply, sending it) count.
     const started = performance.now();
+    let ownMs = 0;
+    const charged = <T>(run: () => T): T => {
+      const from = performance.now();
+      try {
+        return run();
+      } finally {
+        ownMs += performance.now() - from;
+      }
+    };
     const work = Promise.resolve()
-      .then(() => handler(request))
+      .then(() => charged(() => handler(request)))
       .then(
-        (reply) => this.send(connection, request.transmit, request.url, reply),
+        (reply) => charged(() => this.send(connection, request.transmit, request.url, reply)),
         (error: unknown) =>
           this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
       .finally(() => {
-        connection.budget.charge(performance.now() - started);
+        connection.budget.charge(this.databaseOnThread ? performance.now() - started : ownMs);
         this.inFlight.delete(work);
         connection.pending -= 1;
         this.pump(connection);
