@@ -27,7 +27,9 @@ function binDir() {
 function check(result, what) {
   if (result.error) throw new Error(`${what}: ${result.error.message}`);
   if (result.status !== 0) {
-    throw new Error(`${what} failed (exit ${result.status}): ${String(result.stderr ?? '').trim()}`);
+    throw new Error(
+      `${what} failed (exit ${result.status}): ${String(result.stderr ?? '').trim()}`,
+    );
   }
   return result;
 }
@@ -41,7 +43,10 @@ export function ensurePostgres() {
   const prefix = asRoot ? [] : ['sudo', '-n'];
   const apt = [...prefix, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get'];
   for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'postgresql']]) {
-    check(spawnSync(apt[0], [...apt.slice(1), ...args], { stdio: 'inherit' }), `apt-get ${args[0]}`);
+    check(
+      spawnSync(apt[0], [...apt.slice(1), ...args], { stdio: 'inherit' }),
+      `apt-get ${args[0]}`,
+    );
   }
   const installed = binDir();
   if (!installed) throw new Error('the postgresql package installed no server binaries');
@@ -84,7 +89,17 @@ export async function startPostgres(options = {}) {
   const port = await freePort();
   try {
     check(
-      as('initdb', ['-D', data, '-U', 'corvanthelia', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']),
+      as('initdb', [
+        '-D',
+        data,
+        '-U',
+        'corvanthelia',
+        '--auth=trust',
+        '-E',
+        'UTF8',
+        '--no-locale',
+        '--no-sync',
+      ]),
       'initdb',
     );
     // Throwaway data: durability settings off, which makes tests and benchmarks much quicker.
@@ -98,7 +113,18 @@ export async function startPostgres(options = {}) {
       '-c full_page_writes=off',
     ].join(' ');
     check(
-      as('pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', serverOptions, '-w', '-t', '60', 'start']),
+      as('pg_ctl', [
+        '-D',
+        data,
+        '-l',
+        path.join(dir, 'server.log'),
+        '-o',
+        serverOptions,
+        '-w',
+        '-t',
+        '60',
+        'start',
+      ]),
       'pg_ctl start',
     );
   } catch (error) {

@@ -113,18 +113,25 @@ export async function buildServer(
   const accounts = new AccountStore(db);
   const rateLimits = options.rateLimits ?? defaultRateLimits;
   const counter = new RateCounter(db, rateLimits.windowMs);
-  const channel = new ChannelHub(catalogue, accounts, app.log, {
-    counter,
-    changePassword: rateLimits.changePassword.account,
-    flow: {
-      ...defaultChannelFlow,
-      ...(settings.channelPerAddress === undefined
-        ? {}
-        : { perAddress: settings.channelPerAddress }),
-      ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
-      ...options.channelFlow,
+  const channel = new ChannelHub(
+    catalogue,
+    accounts,
+    app.log,
+    {
+      counter,
+      changePassword: rateLimits.changePassword.account,
+      flow: {
+        ...defaultChannelFlow,
+        ...(settings.channelPerAddress === undefined
+          ? {}
+          : { perAddress: settings.channelPerAddress }),
+        ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
+        ...options.channelFlow,
+      },
     },
-  }, notices, db.engine === 'sqlite');
+    notices,
+    db.engine === 'sqlite',
+  );
   app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
   let secret: string;
   if (db.engine === 'postgres') {
@@ -213,7 +220,10 @@ export async function buildServer(
     return reply
       .code(reachable ? 200 : 503)
       .header('cache-control', 'no-store')
-      .send({ status: reachable ? 'ok' : 'unavailable', database: reachable ? 'reachable' : 'unreachable' });
+      .send({
+        status: reachable ? 'ok' : 'unavailable',
+        database: reachable ? 'reachable' : 'unreachable',
+      });
   });
   await registerAdminRoutes(app, secret, catalogue, accounts, settings.filesDir, replacer);
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);

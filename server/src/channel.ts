@@ -540,7 +540,8 @@ export class ChannelHub {
     for (const other of this.byUser.get(notice.user) ?? []) {
       if (notice.from === this.instance && other.serial === notice.serial) continue;
       // A connection whose token was revoked since it opened hears nothing more.
-      const owner = other.token === undefined ? undefined : await this.accounts.userForToken(other.token);
+      const owner =
+        other.token === undefined ? undefined : await this.accounts.userForToken(other.token);
       if (owner?.id !== notice.user) continue;
       this.send(other, 'broadcast', 'user', { status: true, msg: notice.msg, data: notice.data });
     }

@@ -35,7 +35,10 @@ describe('admin secret', () => {
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const second = await startTestServer({
       dir: server.dir,
-      settings: { databaseFile: server.settings.databaseFile, databaseUrl: server.settings.databaseUrl },
+      settings: {
+        databaseFile: server.settings.databaseFile,
+        databaseUrl: server.settings.databaseUrl,
+      },
     });
     await second.close();
     expect(readAdminFile(file)?.secret).toBe(secret);

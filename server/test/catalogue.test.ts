@@ -195,7 +195,9 @@ describe('catalogue file checks', () => {
       for (const limit of [1, 7, 5000]) {
         const seen: string[] = [];
         for (let pageNo = 1; pageNo <= Math.ceil(expected.length / limit) + 1; pageNo += 1) {
-          const reply = JSON.parse(await store.schemeList(categoryId, place.id, { limit, pageNo })) as {
+          const reply = JSON.parse(
+            await store.schemeList(categoryId, place.id, { limit, pageNo }),
+          ) as {
             data: { data: { id: string; language: string; is_active: unknown }[]; total: Json };
           };
           const rows = reply.data.data;

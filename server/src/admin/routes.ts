@@ -77,7 +77,9 @@ export async function registerAdminRoutes(
       (_request, body, done) => done(null, body),
     );
     const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
-      const outcome = replacer ? await replacer.run(job) : await replaceHere(catalogue, job, servedFile);
+      const outcome = replacer
+        ? await replacer.run(job)
+        : await replaceHere(catalogue, job, servedFile);
       if (outcome.ok) return { msg, counts: outcome.counts };
       if (outcome.errors)
         return reply

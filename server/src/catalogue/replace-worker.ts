@@ -61,7 +61,10 @@ async function replaceInFile(file: string, catalogue: Catalogue): Promise<Record
  * PostgreSQL's readers see the old rows until the commit and its other writers are not held
  * up, so one transaction replaces everything and announces it to every instance on commit.
  */
-async function replaceInPostgres(url: string, catalogue: Catalogue): Promise<Record<string, number>> {
+async function replaceInPostgres(
+  url: string,
+  catalogue: Catalogue,
+): Promise<Record<string, number>> {
   const db = new PostgresDatabase({ url, poolSize: 1 });
   try {
     await db.transaction(async (tx) => {

@@ -58,10 +58,13 @@ export async function openStore(
 
 /** The admin secret all instances on one database share: made by the first, kept in the database. */
 export async function sharedAdminSecret(sql: Sql): Promise<string> {
-  await sql.run("INSERT INTO server_secrets (name, value) VALUES ('admin', ?) ON CONFLICT DO NOTHING", [
-    randomBytes(32).toString('base64url'),
-  ]);
-  const row = await sql.get<{ value: string }>("SELECT value FROM server_secrets WHERE name = 'admin'");
+  await sql.run(
+    "INSERT INTO server_secrets (name, value) VALUES ('admin', ?) ON CONFLICT DO NOTHING",
+    [randomBytes(32).toString('base64url')],
+  );
+  const row = await sql.get<{ value: string }>(
+    "SELECT value FROM server_secrets WHERE name = 'admin'",
+  );
   if (!row) throw new Error('the admin secret could not be stored');
   return row.value;
 }

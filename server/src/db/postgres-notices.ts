@@ -92,7 +92,8 @@ export class PostgresNotices implements Notices {
     }
     if (typeof notice !== 'object' || notice === null) return;
     const { topic, message } = notice as { topic?: unknown; message?: unknown };
-    if (typeof topic === 'string' && topics.has(topic)) this.handlers.deliver(topic as Topic, message);
+    if (typeof topic === 'string' && topics.has(topic))
+      this.handlers.deliver(topic as Topic, message);
   }
 
   async publish(topic: Topic, message: unknown): Promise<void> {

@@ -79,7 +79,10 @@ export class PostgresDatabase implements Database {
     return this.direct.run(text, params);
   }
 
-  async transaction<T>(work: (tx: Sql) => Promise<T>, kind: 'write' | 'snapshot' = 'write'): Promise<T> {
+  async transaction<T>(
+    work: (tx: Sql) => Promise<T>,
+    kind: 'write' | 'snapshot' = 'write',
+  ): Promise<T> {
     const client = await this.pool.connect();
     let broken = false;
     try {
@@ -145,7 +148,9 @@ export async function migratePostgres(
       await tx.run(postgresMigrations[step] ?? '');
     }
     if (row === undefined) {
-      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [postgresMigrations.length]);
+      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [
+        postgresMigrations.length,
+      ]);
     } else {
       await tx.run('UPDATE schema_migrations SET version = ?', [postgresMigrations.length]);
     }

@@ -18,17 +18,16 @@ export class SqliteDatabase implements Database {
   private readonly inside: Sql;
 
   constructor(readonly db: Db) {
-    const direct = this;
     this.inside = {
       engine: 'sqlite',
       all: async <T>(text: string, params: readonly Param[] = []) =>
-        direct.prepared(text).all(...params) as T[],
+        this.prepared(text).all(...params) as T[],
       get: async <T>(text: string, params: readonly Param[] = []) =>
-        direct.prepared(text).get(...params) as T | undefined,
+        this.prepared(text).get(...params) as T | undefined,
       run: async (text: string, params: readonly Param[] = []) =>
-        direct.prepared(text).run(...params).changes,
+        this.prepared(text).run(...params).changes,
       // One connection has one transaction: a nested one joins it.
-      transaction: <T>(work: (tx: Sql) => Promise<T>) => work(direct.inside),
+      transaction: <T>(work: (tx: Sql) => Promise<T>) => work(this.inside),
     };
   }
 
@@ -62,7 +61,10 @@ export class SqliteDatabase implements Database {
     return this.prepared(text).run(...params).changes;
   }
 
-  async transaction<T>(work: (tx: Sql) => Promise<T>, kind: 'write' | 'snapshot' = 'write'): Promise<T> {
+  async transaction<T>(
+    work: (tx: Sql) => Promise<T>,
+    kind: 'write' | 'snapshot' = 'write',
+  ): Promise<T> {
     await this.turn();
     this.open = true;
     let release = () => {};
