@@ -17,9 +17,8 @@ let b: TestServer;
 const limits = { ...defaultRateLimits, contact: { address: 3 } };
 beforeAll(async () => {
   url = await newPostgresDatabase();
-  [a, b] = await Promise.all(
-    [0, 1].map(() => startTestServer({ settings: { databaseUrl: url }, rateLimits: limits })),
-  );
+  const start = () => startTestServer({ settings: { databaseUrl: url }, rateLimits: limits });
+  [a, b] = await Promise.all([start(), start()]);
 });
 afterAll(async () => {
   await Promise.all([a.close(), b.close()]);
@@ -60,8 +59,8 @@ const englishSchemes = async (channel: Channel) =>
 describe('two instances on one PostgreSQL database', () => {
   it('migrated and seeded it once, and share one admin secret', async () => {
     expect(await query('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
-    const [{ n }] = await query<{ n: string }>('SELECT count(*) AS n FROM faqs');
-    expect(Number(n)).toBe(sampleCatalogue().faqs.length);
+    const [faqs] = await query<{ n: string }>('SELECT count(*) AS n FROM faqs');
+    expect(Number(faqs?.n)).toBe(sampleCatalogue().faqs.length);
     const secretA = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret;
     expect(secretA).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(readAdminFile(adminFilePath(b.settings.databaseFile))?.secret).toBe(secretA);
