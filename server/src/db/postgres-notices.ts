@@ -48,7 +48,13 @@ export class PostgresNotices implements Notices {
 
   static async start(options: PostgresNoticesOptions): Promise<PostgresNotices> {
     const notices = new PostgresNotices(options);
-    await notices.listen();
+    try {
+      await notices.listen();
+    } catch (error) {
+      // No retries for a start that failed: the server does not start.
+      await notices.close();
+      throw error;
+    }
     return notices;
   }
 
