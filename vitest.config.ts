@@ -26,6 +26,26 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+          exclude: ['test/postgres.test.ts', 'test/push_instances.test.ts'],
+        },
+      },
+      {
+        // The account, channel, admin and catalogue cases again on PostgreSQL, and several
+        // instances on one database, on a throwaway cluster.
+        test: {
+          name: 'server-pg',
+          root: 'server',
+          environment: 'node',
+          include: [
+            'test/rest.test.ts',
+            'test/channel.test.ts',
+            'test/admin.test.ts',
+            'test/catalogue.test.ts',
+            'test/abuse.test.ts',
+            'test/postgres.test.ts',
+            'test/push_instances.test.ts',
+          ],
+          globalSetup: ['test/postgres.setup.ts'],
         },
       },
     ],

@@ -12,6 +12,7 @@ import { allCategoryIds } from '../server/src/catalogue/format';
 import { generateCatalogue } from '../server/src/catalogue/generate';
 import { CatalogueStore, type Page } from '../server/src/catalogue/store';
 import { openDatabase, type Db } from '../server/src/db';
+import { SqliteDatabase } from '../server/src/db/sqlite';
 
 const resultsFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results.json');
 const { values } = parseArgs({ options: { sizes: { type: 'string', default: '2000,40000' } } });
@@ -47,18 +48,24 @@ function median(values: number[]): number {
   return Math.round((sorted[Math.floor(sorted.length / 2)] ?? Number.NaN) * 100) / 100;
 }
 
-function timed(run: () => unknown): number {
+async function timed(run: () => unknown): Promise<number> {
   const started = performance.now();
-  run();
+  await run();
   return performance.now() - started;
+}
+
+async function each<T>(items: readonly T[], run: (item: T) => Promise<number>): Promise<number[]> {
+  const times: number[] = [];
+  for (const item of items) times.push(await run(item));
+  return times;
 }
 
 const rows: Record<string, Record<string, number>> = {};
 for (const size of sizes) {
   const { db } = openDatabase(':memory:');
-  const store = new CatalogueStore(db);
+  const store = new CatalogueStore(new SqliteDatabase(db));
   const catalogue = generateCatalogue(size);
-  store.replace(catalogue);
+  await store.replace(catalogue);
   const central = catalogue.providers.find((p) => p.name === 'Central Government')?.id ?? '';
   const category = catalogue.categories.find(
     (c) => c.language === 'English' && !Object.values(allCategoryIds).includes(c.id),
@@ -69,17 +76,20 @@ for (const size of sizes) {
     pageNo: 1 + Math.floor(i / 50),
   }));
 
-  const earlier = pages
-    .slice(0, 20)
-    .map((page) => timed(() => earlierPage(db, category, central, page)));
-  const cold = timed(() => store.schemeList(category, central, { limit: 5000, pageNo: 1 }));
-  const coldAll = timed(() =>
+  const earlier = await each(pages.slice(0, 20), (page) =>
+    timed(() => earlierPage(db, category, central, page)),
+  );
+  const cold = await timed(() => store.schemeList(category, central, { limit: 5000, pageNo: 1 }));
+  const coldAll = await timed(() =>
     store.schemeList(allCategoryIds.English, central, { limit: 5000, pageNo: 1 }),
   );
-  const now = pages.map((page) => timed(() => store.schemeList(category, central, page)));
+  const now = await each(pages, (page) => timed(() => store.schemeList(category, central, page)));
   const started = performance.now();
   for (let i = 0; i < misses; i += 1) {
-    store.schemeList(allCategoryIds.English, central, { limit: 100 + i, pageNo: 1 + (i % 3) });
+    await store.schemeList(allCategoryIds.English, central, {
+      limit: 100 + i,
+      pageNo: 1 + (i % 3),
+    });
   }
   const perSecond = Math.round(misses / ((performance.now() - started) / 1000));
   const earlierStarted = performance.now();

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from './db.js';
+import type { Sql } from './db/sql.js';
 import { newToken, tokenHash, tokenPattern } from './passwords.js';
 
 export interface UserRow {
@@ -56,34 +56,29 @@ const tokenLifetimeMs = 365 * 86_400_000;
 
 /** Accounts, their access tokens (kept only as hashes) and contact messages. */
 export class AccountStore {
-  private readonly db: Db;
+  constructor(private readonly sql: Sql) {}
 
-  constructor(db: Db) {
-    this.db = db;
+  findByPhone(phoneCode: string, phone: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE phone_code = ? AND phone = ?', [
+      phoneCode,
+      phone,
+    ]);
   }
 
-  findByPhone(phoneCode: string, phone: string): UserRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM users WHERE phone_code = ? AND phone = ?')
-      .get(phoneCode, phone) as UserRow | undefined;
-  }
-
-  findById(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  findById(id: string): Promise<UserRow | undefined> {
+    return this.sql.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
   /** Creates the account; undefined when the phone number is taken with this code. */
-  create(user: NewUser): UserRow | undefined {
+  async create(user: NewUser): Promise<UserRow | undefined> {
     const id = randomUUID();
     const now = new Date().toISOString();
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (id, first_name, last_name, phone, phone_code, password_hash, dob, age, gender, state,
-           language, device_type, device_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (phone_code, phone) DO NOTHING`,
-      )
-      .run(
+    const changes = await this.sql.run(
+      `INSERT INTO users (id, first_name, last_name, phone, phone_code, password_hash, dob, age, gender, state,
+         language, device_type, device_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (phone_code, phone) DO NOTHING`,
+      [
         id,
         user.first_name,
         user.last_name,
@@ -99,74 +94,74 @@ export class AccountStore {
         user.device_id,
         now,
         now,
-      );
-    return result.changes === 1 ? this.findById(id) : undefined;
+      ],
+    );
+    return changes === 1 ? this.findById(id) : undefined;
   }
 
   /** Records that the device signed in to the account; its logins then have their own allowance. */
-  rememberDevice(userId: string, deviceId: string): void {
+  async rememberDevice(userId: string, deviceId: string): Promise<void> {
     if (deviceId === '') return;
-    this.db
-      .prepare(
-        'INSERT OR IGNORE INTO known_devices (user_id, device_id, first_seen) VALUES (?, ?, ?)',
-      )
-      .run(userId, deviceId, new Date().toISOString());
-  }
-
-  /** True when the device has signed in to the account before. */
-  knowsDevice(userId: string, deviceId: string): boolean {
-    if (deviceId === '') return false;
-    return (
-      this.db
-        .prepare('SELECT 1 FROM known_devices WHERE user_id = ? AND device_id = ?')
-        .get(userId, deviceId) !== undefined
+    await this.sql.run(
+      `INSERT INTO known_devices (user_id, device_id, first_seen) VALUES (?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+      [userId, deviceId, new Date().toISOString()],
     );
   }
 
+  /** True when the device has signed in to the account before. */
+  async knowsDevice(userId: string, deviceId: string): Promise<boolean> {
+    if (deviceId === '') return false;
+    const row = await this.sql.get(
+      'SELECT 1 AS one FROM known_devices WHERE user_id = ? AND device_id = ?',
+      [userId, deviceId],
+    );
+    return row !== undefined;
+  }
+
   /** Issues a new token for the account; only its hash is kept. */
-  issueToken(userId: string, deviceId: string): string {
+  async issueToken(userId: string, deviceId: string): Promise<string> {
     const token = newToken();
     const now = new Date().toISOString();
-    this.db
-      .prepare(
-        'INSERT INTO tokens (token_hash, user_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(tokenHash(token), userId, deviceId, now, now);
+    await this.sql.run(
+      'INSERT INTO tokens (token_hash, user_id, device_id, created_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
+      [tokenHash(token), userId, deviceId, now, now],
+    );
     return token;
   }
 
   /** The account a token signs in, or undefined for an unknown, revoked or expired token. */
-  userForToken(token: string): UserRow | undefined {
+  async userForToken(token: string): Promise<UserRow | undefined> {
     if (!tokenPattern.test(token)) return undefined;
     const oldest = new Date(Date.now() - tokenLifetimeMs).toISOString();
-    return this.db
-      .prepare(
-        `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-         WHERE tokens.token_hash = ? AND tokens.created_at > ?`,
-      )
-      .get(tokenHash(token), oldest) as UserRow | undefined;
-  }
-
-  revokeToken(token: string): boolean {
-    return (
-      this.db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token)).changes > 0
+    return this.sql.get<UserRow>(
+      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
+       WHERE tokens.token_hash = ? AND tokens.created_at > ?`,
+      [tokenHash(token), oldest],
     );
   }
 
-  /** Revokes every token of the account except `keep`, when given. */
-  revokeAll(userId: string, keep?: string): void {
-    this.db
-      .prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?')
-      .run(userId, keep === undefined ? '' : tokenHash(keep));
+  async revokeToken(token: string): Promise<boolean> {
+    return (await this.sql.run('DELETE FROM tokens WHERE token_hash = ?', [tokenHash(token)])) > 0;
   }
 
-  updateProfile(userId: string, profile: Profile, language: string): UserRow | undefined {
-    this.db
-      .prepare(
-        `UPDATE users SET first_name = ?, last_name = ?, dob = ?, age = ?, gender = ?, state = ?, language = ?,
-           updated_at = ? WHERE id = ?`,
-      )
-      .run(
+  /** Revokes every token of the account except `keep`, when given. */
+  async revokeAll(userId: string, keep?: string): Promise<void> {
+    await this.sql.run('DELETE FROM tokens WHERE user_id = ? AND token_hash != ?', [
+      userId,
+      keep === undefined ? '' : tokenHash(keep),
+    ]);
+  }
+
+  async updateProfile(
+    userId: string,
+    profile: Profile,
+    language: string,
+  ): Promise<UserRow | undefined> {
+    await this.sql.run(
+      `UPDATE users SET first_name = ?, last_name = ?, dob = ?, age = ?, gender = ?, state = ?, language = ?,
+         updated_at = ? WHERE id = ?`,
+      [
         profile.first_name,
         profile.last_name,
         profile.dob,
@@ -176,39 +171,40 @@ export class AccountStore {
         language,
         new Date().toISOString(),
         userId,
-      );
+      ],
+    );
     return this.findById(userId);
   }
 
-  setPassword(userId: string, passwordHash: string): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, new Date().toISOString(), userId);
+  async setPassword(userId: string, passwordHash: string): Promise<void> {
+    await this.sql.run('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?', [
+      passwordHash,
+      new Date().toISOString(),
+      userId,
+    ]);
   }
 
   /** Deletes the account; its tokens go with it. */
-  delete(userId: string): void {
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  async delete(userId: string): Promise<void> {
+    await this.sql.run('DELETE FROM users WHERE id = ?', [userId]);
   }
 
-  count(): number {
-    return (this.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+  async count(): Promise<number> {
+    return Number((await this.sql.get<{ n: number }>('SELECT count(*) AS n FROM users'))?.n ?? 0);
   }
 
-  saveContact(message: {
+  async saveContact(message: {
     user_name: string;
     email: string;
     phone: string;
     phone_code: string;
     message: string;
     language: string;
-  }): void {
-    this.db
-      .prepare(
-        `INSERT INTO contact_messages (user_name, email, phone, phone_code, message, language, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  }): Promise<void> {
+    await this.sql.run(
+      `INSERT INTO contact_messages (user_name, email, phone, phone_code, message, language, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
         message.user_name,
         message.email,
         message.phone,
@@ -216,6 +212,7 @@ export class AccountStore {
         message.message,
         message.language,
         new Date().toISOString(),
-      );
+      ],
+    );
   }
 }

@@ -7,15 +7,19 @@ import Fastify, {
 } from 'fastify';
 import { AccountStore } from './accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
-import { ensureAdminSecret } from './admin/secret.js';
+import { adoptAdminSecret, ensureAdminSecret } from './admin/secret.js';
 import { sampleCatalogue } from './catalogue/sample.js';
 import { CatalogueReplacer } from './catalogue/replace.js';
 import { CatalogueStore } from './catalogue/store.js';
 import { ChannelHub, defaultChannelFlow, maxFrameBytes, type ChannelFlow } from './channel.js';
-import { openDatabase, type Db } from './db.js';
+import { openStore, sharedAdminSecret } from './db/open.js';
+import { notifyIn } from './db/postgres-notices.js';
+import type { Database } from './db/sql.js';
 import { addressKey, RateCounter } from './limits.js';
 import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
+import type { Notices } from './notices.js';
+import { NoticesPushBus } from './push/notices_bus.js';
 import { registerPush, type PushOptions } from './push/routes.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
@@ -32,7 +36,9 @@ export interface BuildOptions {
 }
 
 export interface Services {
-  readonly db: Db;
+  readonly db: Database;
+  /** Notices between the instances on one database (catalogue, "user", push). */
+  readonly notices: Notices;
   readonly catalogue: CatalogueStore;
   readonly accounts: AccountStore;
   readonly channel: ChannelHub;
@@ -93,32 +99,63 @@ export async function buildServer(
     },
   });
 
-  const { db, created } = openDatabase(settings.databaseFile);
-  const catalogue = new CatalogueStore(db);
-  if (created || catalogue.isEmpty()) catalogue.replace(sampleCatalogue());
+  const replacer =
+    settings.databaseFile === ':memory:' && settings.databaseUrl === undefined
+      ? undefined
+      : new CatalogueReplacer(
+          settings.databaseUrl === undefined
+            ? { file: settings.databaseFile }
+            : { url: settings.databaseUrl },
+          settings.filesDir,
+        );
+  const { db, notices } = await openStore(settings, sampleCatalogue, app.log);
+  const catalogue = new CatalogueStore(db, (tx) =>
+    db.engine === 'postgres' ? notifyIn(tx, 'catalogue', {}) : Promise.resolve(),
+  );
+  // Another instance replaced the catalogue, or the notices were lost for a while.
+  const stopCatalogueNotices = notices.subscribe('catalogue', () => catalogue.invalidate());
   const accounts = new AccountStore(db);
   const rateLimits = options.rateLimits ?? defaultRateLimits;
   const counter = new RateCounter(db, rateLimits.windowMs);
-  const channel = new ChannelHub(catalogue, accounts, app.log, {
-    counter,
-    changePassword: rateLimits.changePassword.account,
-    flow: {
-      ...defaultChannelFlow,
-      ...(settings.channelPerAddress === undefined
-        ? {}
-        : { perAddress: settings.channelPerAddress }),
-      ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
-      ...options.channelFlow,
+  const channel = new ChannelHub(
+    catalogue,
+    accounts,
+    app.log,
+    {
+      counter,
+      changePassword: rateLimits.changePassword.account,
+      flow: {
+        ...defaultChannelFlow,
+        ...(settings.channelPerAddress === undefined
+          ? {}
+          : { perAddress: settings.channelPerAddress }),
+        ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
+        ...(settings.channelIdleMinutes === undefined
+          ? {}
+          : { idleMs: settings.channelIdleMinutes * 60_000 }),
+        ...options.channelFlow,
+      },
     },
-  });
-  app.decorate('corvanthelia', { db, catalogue, accounts, channel });
-  const secret = ensureAdminSecret(settings.databaseFile);
+    notices,
+    db.engine === 'sqlite',
+  );
+  app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
+  let secret: string;
+  if (db.engine === 'postgres') {
+    secret = await sharedAdminSecret(db);
+    adoptAdminSecret(settings.databaseFile, secret);
+  } else {
+    secret = ensureAdminSecret(settings.databaseFile);
+  }
 
   app.addHook('onClose', async () => {
     channel.close();
     // A password change under way still writes its hash before the database closes.
     await channel.idle();
-    db.close();
+    await replacer?.idle();
+    stopCatalogueNotices();
+    await notices.close();
+    await db.close();
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -184,12 +221,22 @@ export async function buildServer(
     socket.close(1008, 'no such channel');
   });
 
-  const push = registerPush(app, settings.push, options.push);
+  // Pushes reach the relays of every instance on the database, as the other notices do.
+  const push = registerPush(app, settings.push, {
+    bus: new NoticesPushBus(notices),
+    ...options.push,
+  });
   await registerUserRoutes(app, accounts, rateLimits, counter);
-  const replacer =
-    settings.databaseFile === ':memory:'
-      ? undefined
-      : new CatalogueReplacer(settings.databaseFile, settings.filesDir);
+  app.get('/health', async (_request, reply) => {
+    const reachable = await db.reachable();
+    return reply
+      .code(reachable ? 200 : 503)
+      .header('cache-control', 'no-store')
+      .send({
+        status: reachable ? 'ok' : 'unavailable',
+        database: reachable ? 'reachable' : 'unreachable',
+      });
+  });
   await registerAdminRoutes(
     app,
     secret,

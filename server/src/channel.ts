@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -8,6 +9,7 @@ import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
+import type { Notices } from './notices.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
 import { usableText, validatePassword } from './validation.js';
@@ -61,7 +63,9 @@ export const defaultChannelFlow: ChannelFlow = {
   window: 4,
   burst: 60,
   perSecond: 20,
-  idleMs: 15 * 60_000,
+  // Off unless set: the app never reopens a guest's channel that the server closes, so a guest
+  // reading one scheme for a while would lose it. The address and total caps bound descriptors.
+  idleMs: 0,
   // Carrier-grade NAT puts many subscribers behind one address.
   perAddress: 1000,
   total: defaultTotalConnections(),
@@ -90,6 +94,8 @@ export function defaultTotalConnections(limitsFile = '/proc/self/limits'): numbe
 }
 
 interface Connection {
+  /** Names the connection in notices between instances. */
+  readonly serial: number;
   readonly socket: WebSocket;
   /** The token from the path; undefined on the anonymous address. */
   readonly token: string | undefined;
@@ -125,6 +131,26 @@ interface Request {
 /** A reply body, either as a value or as JSON text already encoded. */
 type Reply = Json | { readonly encoded: string };
 
+/** A profile update, told to every instance: the account's other connections get "user". */
+interface UserNotice {
+  readonly user: string;
+  /** The instance and connection that asked; it has its answer already. */
+  readonly from: string;
+  readonly serial: number;
+  readonly msg: string;
+  readonly data: unknown;
+}
+
+function isUserNotice(value: unknown): value is UserNotice {
+  return (
+    isRecord(value) &&
+    typeof value.user === 'string' &&
+    typeof value.from === 'string' &&
+    typeof value.serial === 'number' &&
+    typeof value.msg === 'string'
+  );
+}
+
 /**
  * The live channel: answers the ten routes of the app on every connection, keeps the
  * connections of each account so that a profile change reaches its other devices, and drops
@@ -135,6 +161,10 @@ export class ChannelHub {
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly routes: ReadonlyMap<ChannelRoute, (request: Request) => Promise<Reply> | Reply>;
+  /** This instance, in the notices it sends. */
+  private readonly instance = randomUUID();
+  private serials = 0;
+  private readonly unsubscribe: () => void;
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
   private closing = false;
@@ -151,7 +181,13 @@ export class ChannelHub {
       readonly changePassword: number;
       readonly flow?: ChannelFlow;
     },
+    private readonly notices: Notices,
+    /** The database's work runs on this thread (the embedded engine). */
+    private readonly databaseOnThread = true,
   ) {
+    this.unsubscribe = notices.subscribe('user', (message) => {
+      if (isUserNotice(message)) void this.tellUser(message);
+    });
     this.flow = limits.flow ?? defaultChannelFlow;
     this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
     this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
@@ -185,18 +221,19 @@ export class ChannelHub {
    * `address` the client address it counts against.
    */
   accept(socket: WebSocket, token: string | undefined, address: string): void {
-    const user = token === undefined ? undefined : this.accounts.userForToken(token);
     const budget = this.budgets.get(address) ?? {
       rate: new FrameRate(this.flow.addressBurstMs, this.flow.addressMsPerSecond),
       connections: 0,
     };
     budget.connections += 1;
     this.budgets.set(address, budget);
+    this.serials += 1;
     const connection: Connection = {
+      serial: this.serials,
       socket,
       token,
       address,
-      userId: user?.id,
+      userId: undefined,
       alive: true,
       changing: false,
       queue: [],
@@ -210,7 +247,19 @@ export class ChannelHub {
     };
     this.connections.add(connection);
     this.caps.open(address);
-    if (user) this.register(user.id, connection);
+    // Until the token is looked up the connection hears no profile changes; its own requests
+    // check the token each time anyway.
+    if (token !== undefined) {
+      this.accounts.userForToken(token).then(
+        (user) => {
+          if (user && this.connections.has(connection)) {
+            connection.userId = user.id;
+            this.register(user.id, connection);
+          }
+        },
+        (error: unknown) => this.log.error({ err: error }, 'channel sign-in lookup failed'),
+      );
+    }
     socket.on('pong', () => {
       connection.alive = true;
     });
@@ -245,8 +294,9 @@ export class ChannelHub {
       connection.queue.length = 0;
       connection.queuedChars = 0;
       clearTimeout(connection.waiting);
+      // The address keeps what it has spent until it has paid it back (see `beat`), so closing
+      // and reconnecting buys no fresh allowance.
       budget.connections -= 1;
-      if (budget.connections === 0) this.budgets.delete(address);
       const userId = connection.userId;
       const set = userId === undefined ? undefined : this.byUser.get(userId);
       if (userId !== undefined && set?.delete(connection) && set.size === 0)
@@ -261,6 +311,7 @@ export class ChannelHub {
   /** Closes every connection with "going away", stops the heartbeat and takes no more frames. */
   close(): void {
     this.closing = true;
+    this.unsubscribe();
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
@@ -277,7 +328,10 @@ export class ChannelHub {
   }
 
   private beat(): void {
-    const idleSince = Date.now() - this.flow.idleMs;
+    for (const [address, budget] of this.budgets) {
+      if (budget.connections === 0 && budget.rate.full) this.budgets.delete(address);
+    }
+    const idleSince = this.flow.idleMs > 0 ? Date.now() - this.flow.idleMs : -Infinity;
     for (const connection of this.connections) {
       if (connection.lastFrameAt < idleSince) {
         connection.socket.close(idleClose.code, idleClose.reason);
@@ -362,23 +416,29 @@ export class ChannelHub {
     const handler = this.routes.get(request.url);
     if (!handler) return;
     connection.pending += 1;
-    // The thread's time this reply takes is charged to the address's allowance.
+    // The address's allowance is charged this thread's time for the reply. The embedded
+    // database's statements run on this thread between the reply's steps, so there the whole
+    // time from start to sending counts; PostgreSQL's time is its own, and only the steps on
+    // this thread (starting the reply, sending it) count.
+    const started = performance.now();
+    let ownMs = 0;
     const charged = <T>(run: () => T): T => {
-      const started = performance.now();
+      const from = performance.now();
       try {
         return run();
       } finally {
-        connection.budget.charge(performance.now() - started);
+        ownMs += performance.now() - from;
       }
     };
     const work = Promise.resolve()
       .then(() => charged(() => handler(request)))
-      .then(
-        (reply) => charged(() => this.send(connection, request.transmit, request.url, reply)),
-        (error: unknown) =>
-          this.log.error({ err: error, route: request.url }, 'channel route failed'),
+      .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
+      // A route or a send that fails is logged; nothing of it may escape as a rejection.
+      .catch((error: unknown) =>
+        this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
       .finally(() => {
+        connection.budget.charge(this.databaseOnThread ? performance.now() - started : ownMs);
         this.inFlight.delete(work);
         connection.pending -= 1;
         this.pump(connection);
@@ -417,47 +477,47 @@ export class ChannelHub {
     return { status: false, msg: english.badListRequest, data: { data: [] } };
   }
 
-  private list(request: Request, build: (page: Page) => string): Reply {
+  private async list(request: Request, build: (page: Page) => Promise<string>): Promise<Reply> {
     const page = this.page(request.body);
-    return page ? { encoded: build(page) } : this.refusedList();
+    return page ? { encoded: await build(page) } : this.refusedList();
   }
 
-  private schemeList(request: Request): Reply {
+  private async schemeList(request: Request): Promise<Reply> {
     const page = this.page(request.body);
     const category = field(request.body, 'category_id');
     const provider = field(request.body, 'provider_id');
     if (!page || category === undefined || provider === undefined) return this.refusedList();
-    return { encoded: this.catalogue.schemeList(category, provider, page) };
+    return { encoded: await this.catalogue.schemeList(category, provider, page) };
   }
 
-  private schemeDetail(request: Request): Reply {
+  private async schemeDetail(request: Request): Promise<Reply> {
     const id = field(request.body, 'scheme_id');
-    const scheme = id === undefined ? undefined : this.catalogue.schemeDetail(id);
+    const scheme = id === undefined ? undefined : await this.catalogue.schemeDetail(id);
     if (!scheme) return { status: false, msg: english.schemeNotFound, data: null };
     return { status: true, data: scheme };
   }
 
-  private documentDetail(request: Request): Reply {
+  private async documentDetail(request: Request): Promise<Reply> {
     const id = field(request.body, 'document_id');
-    const document = id === undefined ? undefined : this.catalogue.documentDetail(id);
+    const document = id === undefined ? undefined : await this.catalogue.documentDetail(id);
     if (!document) return { status: false, msg: english.documentNotFound, data: null };
     return { status: true, data: document };
   }
 
   /** The account of the connection's token, checked afresh so that revocation takes effect at once. */
-  private signedIn(request: Request): UserRow | undefined {
+  private async signedIn(request: Request): Promise<UserRow | undefined> {
     const token = request.connection.token;
     return token === undefined ? undefined : this.accounts.userForToken(token);
   }
 
-  private user(request: Request): Reply {
-    const user = this.signedIn(request);
+  private async user(request: Request): Promise<Reply> {
+    const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     return { status: true, msg: messagesFor(user.language).profile, data: userJson(user) };
   }
 
-  private profileUpdate(request: Request): Reply {
-    const user = this.signedIn(request);
+  private async profileUpdate(request: Request): Promise<Reply> {
+    const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     const body = request.body;
     const language = looksHindi(body.state, body.gender) ? 'Hindi' : 'English';
@@ -465,31 +525,48 @@ export class ChannelHub {
     const checked = checkProfile(body, text);
     // A refused update answers the stored profile, so the app keeps showing it.
     if (!checked.ok) return { status: false, msg: checked.error, data: userJson(user) };
-    const updated = this.accounts.updateProfile(user.id, checked.value, language) ?? user;
+    const updated = (await this.accounts.updateProfile(user.id, checked.value, language)) ?? user;
     const data = userJson(updated);
-    for (const other of this.byUser.get(user.id) ?? []) {
-      if (other === request.connection) continue;
-      if (other.token === undefined || this.accounts.userForToken(other.token)?.id !== user.id)
-        continue;
-      this.send(other, 'broadcast', 'user', { status: true, msg: text.profile, data });
-    }
+    // The account's connections may be on any instance.
+    const notice: UserNotice = {
+      user: user.id,
+      from: this.instance,
+      serial: request.connection.serial,
+      msg: text.profile,
+      data,
+    };
+    this.notices.publish('user', notice).catch((error: unknown) => {
+      this.log.error({ err: error }, 'profile notice failed');
+    });
     return { status: true, msg: text.profileUpdated, data };
   }
 
+  /** Sends the "user" reply of a profile update to this instance's connections of the account. */
+  private async tellUser(notice: UserNotice): Promise<void> {
+    for (const other of this.byUser.get(notice.user) ?? []) {
+      if (notice.from === this.instance && other.serial === notice.serial) continue;
+      // A connection whose token was revoked since it opened hears nothing more.
+      const owner =
+        other.token === undefined ? undefined : await this.accounts.userForToken(other.token);
+      if (owner?.id !== notice.user) continue;
+      this.send(other, 'broadcast', 'user', { status: true, msg: notice.msg, data: notice.data });
+    }
+  }
+
   private async changePassword(request: Request): Promise<Reply> {
-    const user = this.signedIn(request);
+    const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     const text = messagesFor(user.language);
     const connection = request.connection;
     // Every attempt costs two scrypt derivations: one at a time per connection, few per account.
-    if (
-      connection.changing ||
-      !this.limits.counter.hit(`change-password:${user.id}`, this.limits.changePassword).allowed
-    ) {
-      return { status: false, msg: text.tooMany, data: null };
-    }
+    if (connection.changing) return { status: false, msg: text.tooMany, data: null };
     connection.changing = true;
     try {
+      const allowance = await this.limits.counter.hit(
+        `change-password:${user.id}`,
+        this.limits.changePassword,
+      );
+      if (!allowance.allowed) return { status: false, msg: text.tooMany, data: null };
       const oldPassword = field(request.body, 'old_password') ?? '';
       const newPassword = field(request.body, 'new_password') ?? '';
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
@@ -498,9 +575,9 @@ export class ChannelHub {
       if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
       if (!validatePassword(newPassword))
         return { status: false, msg: text.passwordRule, data: null };
-      this.accounts.setPassword(user.id, await hashPassword(newPassword));
+      await this.accounts.setPassword(user.id, await hashPassword(newPassword));
       // Other devices must sign in again with the new password; this one stays signed in.
-      this.accounts.revokeAll(user.id, connection.token);
+      await this.accounts.revokeAll(user.id, connection.token);
       return { status: true, msg: text.passwordChanged, data: userJson(user) };
     } finally {
       connection.changing = false;

@@ -29,6 +29,12 @@ export class FrameRate {
     this.tokens -= count;
   }
 
+  /** True once the bucket is back to its whole burst, as a fresh one would be. */
+  get full(): boolean {
+    this.refill();
+    return this.tokens >= this.burst;
+  }
+
   /** Milliseconds until the bucket holds `count` tokens. */
   waitMs(count = 1): number {
     this.refill();

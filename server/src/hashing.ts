@@ -58,11 +58,14 @@ export class HashPool {
     });
   }
 
-  /** Stops the threads; derivations still queued fail. */
+  /** Stops the threads; derivations queued or under way fail. */
   async close(): Promise<void> {
-    for (const job of this.queue.splice(0)) job.reject(new Error('hashing stopped'));
-    await Promise.all(this.workers.splice(0).map((worker) => worker.terminate()));
+    const stopped = new Error('hashing stopped');
+    for (const job of this.queue.splice(0)) job.reject(stopped);
+    for (const job of this.busy.values()) job.reject(stopped);
+    this.busy.clear();
     this.idle.length = 0;
+    await Promise.all(this.workers.splice(0).map((worker) => worker.terminate()));
   }
 
   private dispatch(): void {
@@ -90,13 +93,20 @@ export class HashPool {
       }
       this.dispatch();
     });
-    worker.on('error', (error) => {
+    // A thread that fails or ends (with or without an error) is replaced; its job fails.
+    const lost = (error: Error) => {
+      const index = this.workers.indexOf(worker);
+      if (index < 0) return;
+      this.workers.splice(index, 1);
+      const idleAt = this.idle.indexOf(worker);
+      if (idleAt >= 0) this.idle.splice(idleAt, 1);
       const job = this.busy.get(worker);
       this.busy.delete(worker);
-      this.workers.splice(this.workers.indexOf(worker), 1);
       job?.reject(error);
       this.dispatch();
-    });
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`hashing thread ended (${code})`)));
     this.workers.push(worker);
     return worker;
   }

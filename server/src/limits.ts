@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import net from 'node:net';
-import type { Db } from './db.js';
+import type { Sql } from './db/sql.js';
 
 export interface Allowance {
   readonly allowed: boolean;
@@ -17,35 +17,21 @@ const pruneEveryMs = 60_000;
  * hashed, so the table holds neither phone numbers nor the 64 KiB an odd body can carry.
  */
 export class RateCounter {
-  private readonly hitStatement;
-  private readonly pruneStatement;
-  private readonly peekStatement;
   private lastPrune = 0;
 
   constructor(
-    db: Db,
+    private readonly sql: Sql,
     private readonly windowMs: number,
     private readonly now: () => number = Date.now,
-  ) {
-    // A window that has ended starts afresh at this attempt (SET reads the old values).
-    this.hitStatement = db.prepare(
-      `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN window_start <= ? THEN 1 ELSE count + 1 END,
-         window_start = CASE WHEN window_start <= ? THEN excluded.window_start ELSE window_start END
-       RETURNING window_start, count`,
-    );
-    this.pruneStatement = db.prepare('DELETE FROM rate_limits WHERE window_start <= ?');
-    this.peekStatement = db.prepare(
-      'SELECT window_start, count FROM rate_limits WHERE key = ? AND window_start > ?',
-    );
-  }
+  ) {}
 
   /** Tells whether one more attempt of `key` would be within `max`, without counting it. */
-  peek(key: string, max: number): Allowance {
+  async peek(key: string, max: number): Promise<Allowance> {
     const now = this.now();
-    const row = this.peekStatement.get(this.hashed(key), now - this.windowMs) as
-      { window_start: number; count: number } | undefined;
+    const row = await this.sql.get<{ window_start: number; count: number }>(
+      'SELECT window_start, count FROM rate_limits WHERE key = ? AND window_start > ?',
+      [this.hashed(key), now - this.windowMs],
+    );
     if (!row) return { allowed: true, retryAfter: 1 };
     return {
       allowed: row.count < max,
@@ -58,17 +44,24 @@ export class RateCounter {
   }
 
   /** Counts one attempt of `key` and tells whether it is within `max` for the window. */
-  hit(key: string, max: number): Allowance {
+  async hit(key: string, max: number): Promise<Allowance> {
     const now = this.now();
     const ended = now - this.windowMs;
     if (now - this.lastPrune >= pruneEveryMs) {
       this.lastPrune = now;
-      this.pruneStatement.run(ended);
+      await this.sql.run('DELETE FROM rate_limits WHERE window_start <= ?', [ended]);
     }
-    const row = this.hitStatement.get(this.hashed(key), now, ended, ended) as {
-      window_start: number;
-      count: number;
-    };
+    // One statement, so that instances counting the same key at once never lose a count. A
+    // window that has ended starts afresh at this attempt (SET reads the old values).
+    const row = (await this.sql.get<{ window_start: number; count: number }>(
+      `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.count + 1 END,
+         window_start = CASE WHEN rate_limits.window_start <= ? THEN excluded.window_start
+           ELSE rate_limits.window_start END
+       RETURNING window_start, count`,
+      [this.hashed(key), now, ended, ended],
+    )) as { window_start: number; count: number };
     return {
       allowed: row.count <= max,
       retryAfter: Math.max(1, Math.ceil((row.window_start + this.windowMs - now) / 1000)),

@@ -83,7 +83,7 @@ export async function registerUserRoutes(
     key: (request: FastifyRequest) => string,
   ): preHandlerAsyncHookHandler => {
     return async (request, reply) => {
-      const result = counter.hit(`${name}:${key(request)}`, max);
+      const result = await counter.hit(`${name}:${key(request)}`, max);
       if (result.allowed) return;
       await reply
         .code(429)
@@ -121,14 +121,14 @@ export async function registerUserRoutes(
     return reply;
   });
 
-  const issue = (reply: FastifyReply, account: UserRow, deviceId: string, msg: string) => {
-    accounts.rememberDevice(account.id, deviceId);
+  const issue = async (reply: FastifyReply, account: UserRow, deviceId: string, msg: string) => {
+    await accounts.rememberDevice(account.id, deviceId);
     // A reply that carries a token is kept by no cache.
     void reply.header('cache-control', 'no-store');
     return {
       msg,
       data: {
-        access_token: accounts.issueToken(account.id, deviceId),
+        access_token: await accounts.issueToken(account.id, deviceId),
         user: userJson(account),
         device_id: deviceId,
       },
@@ -155,7 +155,7 @@ export async function registerUserRoutes(
       if (!profile.ok) return refuse(profile.error);
       if (!validatePassword(password)) return refuse(text.passwordRule);
       const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
-      const account = accounts.create({
+      const account = await accounts.create({
         ...profile.value,
         phone,
         phone_code: phoneCode,
@@ -165,11 +165,11 @@ export async function registerUserRoutes(
         device_id: deviceId,
       });
       if (!account) return refuse(text.phoneTaken, 409);
-      return reply.code(201).send(issue(reply, account, deviceId, text.signedUp));
+      return reply.code(201).send(await issue(reply, account, deviceId, text.signedUp));
     },
   );
 
-  const find = (body: Body): UserRow | undefined => {
+  const find = async (body: Body): Promise<UserRow | undefined> => {
     const named = phoneOf(body);
     return named ? accounts.findByPhone(named.phoneCode, named.phone) : undefined;
   };
@@ -179,14 +179,17 @@ export async function registerUserRoutes(
     { preHandler: limited('login', { address: limits.login.address }) },
     async (request, reply) => {
       const body = bodyOf(request);
-      const account = find(body);
+      const account = await find(body);
       const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
       // A device that has signed in to this phone before has an allowance of its own, so that
       // strangers' wrong guesses cannot lock its owner out; strangers share the phone's.
-      const own = account !== undefined && accounts.knowsDevice(account.id, deviceId);
+      const own = account !== undefined && (await accounts.knowsDevice(account.id, deviceId));
       const allowance = own
-        ? counter.hit(`login-device:${JSON.stringify([account.id, deviceId])}`, limits.login.device)
-        : counter.hit(`login-phone:${phoneKey(body)}`, limits.login.phone);
+        ? await counter.hit(
+            `login-device:${JSON.stringify([account.id, deviceId])}`,
+            limits.login.device,
+          )
+        : await counter.hit(`login-phone:${phoneKey(body)}`, limits.login.phone);
       if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
       const ok = await verifyPassword(field(body, 'password') ?? '', account?.password_hash);
       const text = textOf(body, account);
@@ -199,26 +202,26 @@ export async function registerUserRoutes(
   // attempts that named no account count, so the owner's own attempts never use it up.
   const passwordLimits = limited('password', { address: limits.password.address });
   const passwordPhoneKey = (body: Body) => `password-phone:${phoneKey(body)}`;
-  const passwordRefusal = (reply: FastifyReply, body: Body) => {
-    const allowance = counter.peek(passwordPhoneKey(body), limits.password.phone);
+  const passwordRefusal = async (reply: FastifyReply, body: Body) => {
+    const allowance = await counter.peek(passwordPhoneKey(body), limits.password.phone);
     return allowance.allowed ? undefined : tooMany(reply, body, allowance.retryAfter);
   };
-  const noAccount = (reply: FastifyReply, body: Body) => {
-    counter.hit(passwordPhoneKey(body), limits.password.phone);
+  const noAccount = async (reply: FastifyReply, body: Body) => {
+    await counter.hit(passwordPhoneKey(body), limits.password.phone);
     return reply.code(404).send({ error: textOf(body).noAccount });
   };
 
   /** The account named by phone, code and date of birth, exactly. */
-  const matching = (body: Body): UserRow | undefined => {
-    const account = find(body);
+  const matching = async (body: Body): Promise<UserRow | undefined> => {
+    const account = await find(body);
     return account && account.dob === field(body, 'dob') ? account : undefined;
   };
 
   app.post('/user/forgot-password', { preHandler: passwordLimits }, async (request, reply) => {
     const body = bodyOf(request);
-    const refused = passwordRefusal(reply, body);
+    const refused = await passwordRefusal(reply, body);
     if (refused) return refused;
-    const account = matching(body);
+    const account = await matching(body);
     if (!account) return noAccount(reply, body);
     const text = textOf(body, account);
     return {
@@ -229,15 +232,15 @@ export async function registerUserRoutes(
 
   app.post('/user/reset-password', { preHandler: passwordLimits }, async (request, reply) => {
     const body = bodyOf(request);
-    const refused = passwordRefusal(reply, body);
+    const refused = await passwordRefusal(reply, body);
     if (refused) return refused;
-    const account = matching(body);
+    const account = await matching(body);
     if (!account) return noAccount(reply, body);
     const text = textOf(body, account);
     const password = field(body, 'password') ?? '';
     if (!validatePassword(password)) return reply.code(400).send({ error: text.passwordRule });
-    accounts.setPassword(account.id, await hashPassword(password));
-    accounts.revokeAll(account.id);
+    await accounts.setPassword(account.id, await hashPassword(password));
+    await accounts.revokeAll(account.id);
     return { msg: text.passwordReset };
   });
 
@@ -255,7 +258,7 @@ export async function registerUserRoutes(
       if (userName === '' || userName.length > 200) return refuse(text.contactName);
       if (phone === undefined) return refuse(text.phone);
       if (message === '' || message.length > 5000) return refuse(text.contactMessage);
-      accounts.saveContact({
+      await accounts.saveContact({
         user_name: userName,
         email: (field(body, 'email') ?? '').trim().slice(0, 200),
         phone,
@@ -267,9 +270,9 @@ export async function registerUserRoutes(
     },
   );
 
-  const signedIn = (request: FastifyRequest, reply: FastifyReply) => {
+  const signedIn = async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearer(request);
-    const account = token === undefined ? undefined : accounts.userForToken(token);
+    const account = token === undefined ? undefined : await accounts.userForToken(token);
     if (!account || token === undefined) {
       void reply.code(401).send({ error: textOf(bodyOf(request)).notSignedIn });
       return undefined;
@@ -278,9 +281,9 @@ export async function registerUserRoutes(
   };
 
   app.get('/user/logout', async (request, reply) => {
-    const session = signedIn(request, reply);
+    const session = await signedIn(request, reply);
     if (!session) return reply;
-    accounts.revokeToken(session.token);
+    await accounts.revokeToken(session.token);
     return { msg: messagesFor(session.account.language).loggedOut };
   });
 
@@ -288,7 +291,7 @@ export async function registerUserRoutes(
     '/user/delete-account',
     { preHandler: limited('deletion', limits.deletion) },
     async (request, reply) => {
-      const session = signedIn(request, reply);
+      const session = await signedIn(request, reply);
       if (!session) return reply;
       const body = bodyOf(request);
       const { account } = session;
@@ -301,7 +304,7 @@ export async function registerUserRoutes(
       ) {
         return reply.code(401).send({ error: text.detailsMismatch });
       }
-      accounts.delete(account.id);
+      await accounts.delete(account.id);
       return { msg: text.accountDeleted };
     },
   );

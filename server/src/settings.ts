@@ -9,6 +9,13 @@ export interface ServerSettings {
   readonly host: string;
   readonly port: number;
   readonly databaseFile: string;
+  /**
+   * A PostgreSQL address (postgres://…): several instances share that database. Undefined keeps
+   * the SQLite file; the admin file then still lives beside `databaseFile`.
+   */
+  readonly databaseUrl?: string;
+  /** Connections of this instance's pool to PostgreSQL. */
+  readonly databasePoolSize?: number;
   readonly appDir: string;
   readonly filesDir: string;
   /** Take the client address from X-Forwarded-For: only behind a proxy of our own. */
@@ -21,6 +28,8 @@ export interface ServerSettings {
   /** Channel connections per client address and in all; undefined takes the defaults. */
   readonly channelPerAddress?: number;
   readonly channelTotal?: number;
+  /** Minutes after which a channel that sent nothing is closed; undefined never closes it. */
+  readonly channelIdleMinutes?: number;
   /** The relay's caps and the FCM service account. */
   readonly push?: PushSettings;
 }
@@ -33,6 +42,14 @@ function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
     throw new Error(`${name} must be a whole number above 0, got "${text}"`);
   }
   return value;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(text)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address such as postgres://host/name');
+  }
+  return text;
 }
 
 function origin(text: string | undefined): string | undefined {
@@ -62,12 +79,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST ?? '127.0.0.1',
     port,
     databaseFile: path.resolve(env.DATABASE_FILE ?? defaultDatabaseFile),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: positive(env, 'DATABASE_POOL_SIZE'),
     appDir: path.resolve(env.APP_DIR ?? path.join(packageDir, '..', 'app', 'dist')),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(packageDir, 'files')),
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     channelPerAddress: positive(env, 'CHANNEL_MAX_PER_ADDRESS'),
     channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),
+    channelIdleMinutes: positive(env, 'CHANNEL_IDLE_MINUTES'),
     push: readPushSettings(env),
   };
 }

@@ -462,6 +462,26 @@ describe('channel work per address', () => {
     }
   });
 
+  it('an address that reconnects keeps the allowance it has spent', async () => {
+    const slow = await startTestServer({
+      // The first reply puts the address in debt for minutes.
+      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 0.001 },
+    });
+    try {
+      const first = await Channel.open(slow);
+      await first.ask('get_scheme_detail', { scheme_id: 'spends the burst' });
+      first.close();
+      await first.closed;
+      const again = await Channel.open(slow);
+      again.send({ transmit: 'single', url: 'get_scheme_detail', request: { scheme_id: 'next' } });
+      expect(await again.silent(300)).toBe(true);
+      // Its socket is no longer read, so it could not answer a closing handshake.
+      again.socket.terminate();
+    } finally {
+      await slow.close();
+    }
+  });
+
   it('closes connections that send nothing for the idle time, and keeps busy ones', async () => {
     const quick = await startTestServer({ channelFlow: { idleMs: 150, heartbeatMs: 50 } });
     try {

@@ -35,7 +35,10 @@ describe('admin secret', () => {
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const second = await startTestServer({
       dir: server.dir,
-      settings: { databaseFile: server.settings.databaseFile },
+      settings: {
+        databaseFile: server.settings.databaseFile,
+        databaseUrl: server.settings.databaseUrl,
+      },
     });
     await second.close();
     expect(readAdminFile(file)?.secret).toBe(secret);
@@ -72,17 +75,17 @@ describe('admin command', () => {
     expect(catalogue).toEqual(sampleCatalogue());
 
     expect((await admin('generate', '--schemes', '300')).out).toContain('600 schemes');
-    expect(server.app.corvanthelia.catalogue.counts().schemes).toBe(600);
+    expect((await server.app.corvanthelia.catalogue.counts()).schemes).toBe(600);
 
     fs.writeFileSync(exported, JSON.stringify({ ...catalogue, faqs: 'none' }));
     const bad = await admin('import', exported);
     expect(bad.code).toBe(1);
     expect(bad.err).toContain('"faqs" must be a list');
-    expect(server.app.corvanthelia.catalogue.counts().schemes).toBe(600);
+    expect((await server.app.corvanthelia.catalogue.counts()).schemes).toBe(600);
 
     fs.writeFileSync(exported, JSON.stringify(catalogue));
     expect((await admin('import', exported)).code).toBe(0);
-    expect(server.app.corvanthelia.catalogue.export()).toEqual(catalogue);
+    expect(await server.app.corvanthelia.catalogue.export()).toEqual(catalogue);
   });
 
   it('writes a generated file without a server, and explains what it cannot do', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.js';
+import { engineName, testDatabase } from './databases.js';
 import { allCategoryIds, validateCatalogue, type Catalogue } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
@@ -141,41 +141,41 @@ describe('catalogue file checks', () => {
     }
   });
 
-  it('exports exactly what was imported, and replaces the catalogue as a whole', () => {
-    const { db } = openDatabase(':memory:');
+  it(`exports exactly what was imported, and replaces the catalogue as a whole (${engineName})`, async () => {
+    const db = await testDatabase();
     const store = new CatalogueStore(db);
-    store.replace(sample);
-    expect(store.export()).toEqual(sample);
+    await store.replace(sample);
+    expect(await store.export()).toEqual(sample);
     const generated: Catalogue = generateCatalogue(25);
-    store.replace(generated);
-    expect(store.export()).toEqual(generated);
-    expect(store.counts().schemes).toBe(50);
-    db.close();
+    await store.replace(generated);
+    expect(await store.export()).toEqual(generated);
+    expect((await store.counts()).schemes).toBe(50);
+    await db.close();
   });
 
-  it('keeps scheme list replies for real ids only', () => {
-    const { db } = openDatabase(':memory:');
+  it(`keeps scheme list replies for real ids only (${engineName})`, async () => {
+    const db = await testDatabase();
     const store = new CatalogueStore(db);
-    store.replace(sample);
+    await store.replace(sample);
     const page = { limit: 5000, pageNo: 1 };
     const place = sample.providers[0]?.id ?? '';
     const odd = (i: number) => `${i}`.padEnd(60 * 1024, 'x');
     for (let i = 0; i < 50; i += 1) {
-      store.schemeList(odd(i), place, page);
-      store.schemeList(allCategoryIds.English, odd(i), page);
+      await store.schemeList(odd(i), place, page);
+      await store.schemeList(allCategoryIds.English, odd(i), page);
     }
     expect(store.cachedReplies).toBe(0);
-    const first = store.schemeList(allCategoryIds.English, place, page);
-    expect(store.schemeList(allCategoryIds.English, place, page)).toBe(first);
+    const first = await store.schemeList(allCategoryIds.English, place, page);
+    expect(await store.schemeList(allCategoryIds.English, place, page)).toBe(first);
     expect(store.cachedReplies).toBe(1);
-    db.close();
+    await db.close();
   });
 
-  it('pages scheme lists as slices of the whole list, either language naming the group', () => {
-    const { db } = openDatabase(':memory:');
+  it(`pages scheme lists as slices of the whole list, either language naming the group (${engineName})`, async () => {
+    const db = await testDatabase();
     const store = new CatalogueStore(db);
     const generated = generateCatalogue(60);
-    store.replace(generated);
+    await store.replace(generated);
     const parentOf = new Map(
       [...generated.categories, ...generated.providers].map((item) => [item.id, item.lang_parent]),
     );
@@ -195,7 +195,9 @@ describe('catalogue file checks', () => {
       for (const limit of [1, 7, 5000]) {
         const seen: string[] = [];
         for (let pageNo = 1; pageNo <= Math.ceil(expected.length / limit) + 1; pageNo += 1) {
-          const reply = JSON.parse(store.schemeList(categoryId, place.id, { limit, pageNo })) as {
+          const reply = JSON.parse(
+            await store.schemeList(categoryId, place.id, { limit, pageNo }),
+          ) as {
             data: { data: { id: string; language: string; is_active: unknown }[]; total: Json };
           };
           const rows = reply.data.data;
@@ -221,7 +223,7 @@ describe('catalogue file checks', () => {
         }
       }
     }
-    db.close();
+    await db.close();
   });
 
   it('refuses unusable text in names and pictures that name no served file', () => {

@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { AccountStore } from '../src/accounts.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
-import { openDatabase } from '../src/db.js';
 import { verifyPassword } from '../src/passwords.js';
+import { reopenDatabase } from './databases.js';
 import { defaultRateLimits } from '../src/rest.js';
 import { centralGovernment, stateTable } from '../src/states.js';
 import {
@@ -460,9 +460,9 @@ describe('password changes', () => {
       // Long enough for a derivation left running to reach the closed database.
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(stopping.logs.filter((line) => JSON.parse(line).level >= 50)).toEqual([]);
-      const { db } = openDatabase(stopping.settings.databaseFile);
-      const stored = new AccountStore(db).findById(String(user.id));
-      db.close();
+      const db = reopenDatabase(stopping.settings);
+      const stored = await new AccountStore(db).findById(String(user.id));
+      await db.close();
       expect(await verifyPassword('Brand#New1', stored?.password_hash)).toBe(true);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { ServerSettings } from '../src/settings.js';
+import { newPostgresDatabase, postgresUrl } from './databases.js';
 
 export interface TestServer {
   readonly app: FastifyInstance;
@@ -18,7 +19,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** The server in this process on a free port, with a database of its own in a new folder. */
+/**
+ * The server in this process on a free port, with a database of its own in a new folder (on the
+ * PostgreSQL run, a new database on the test cluster, unless the settings name one).
+ */
 export async function startTestServer(
   options: BuildOptions & { settings?: Partial<ServerSettings>; dir?: string } = {},
 ): Promise<TestServer> {
@@ -30,6 +34,7 @@ export async function startTestServer(
     appDir: path.join(dir, 'no-app'),
     filesDir: fileURLToPath(new URL('../files', import.meta.url)),
     trustProxy: false,
+    ...(postgresUrl === undefined ? {} : { databaseUrl: await newPostgresDatabase() }),
     ...options.settings,
   };
   const logs: string[] = [];

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db.js';
 import { addressKey, RateCounter } from '../src/limits.js';
+import { engineName, testDatabase } from './databases.js';
 import { defaultRateLimits } from '../src/rest.js';
 import {
   call,
@@ -272,7 +272,7 @@ describe('contact message', () => {
     });
     expect(ok.status).toBe(200);
     expect(ok.body.msg).toMatch(/[\u0900-\u097f]/);
-    const row = server.app.corvanthelia.db.prepare('SELECT message FROM contact_messages').get();
+    const row = await server.app.corvanthelia.db.get('SELECT message FROM contact_messages');
     expect(row).toEqual({ message: 'नमस्ते' });
     const refused = await call(server, 'POST', '/user/contact-us', {
       user_name: ' ',
@@ -404,26 +404,37 @@ describe('rate limits per address', () => {
 });
 
 describe('rate limit counters', () => {
-  it('start afresh when the window ends and sweep ended windows', () => {
-    const { db } = openDatabase(':memory:');
+  it(`start afresh when the window ends and sweep ended windows (${engineName})`, async () => {
+    const db = await testDatabase();
     let now = 1_000_000;
     const counter = new RateCounter(db, 60_000, () => now);
-    const hits = (key: string, n: number) =>
-      Array.from({ length: n }, () => counter.hit(key, 2).allowed);
-    expect(hits('a', 3)).toEqual([true, true, false]);
-    expect(hits('b', 1)).toEqual([true]);
+    const hits = async (key: string, n: number) => {
+      const allowed: boolean[] = [];
+      for (let i = 0; i < n; i += 1) allowed.push((await counter.hit(key, 2)).allowed);
+      return allowed;
+    };
+    expect(await hits('a', 3)).toEqual([true, true, false]);
+    expect(await hits('b', 1)).toEqual([true]);
     now += 30_000;
-    expect(counter.hit('a', 2)).toEqual({ allowed: false, retryAfter: 30 });
+    expect(await counter.hit('a', 2)).toEqual({ allowed: false, retryAfter: 30 });
     now += 30_000;
-    expect(hits('a', 3)).toEqual([true, true, false]);
-    const rows = () =>
-      (db.prepare('SELECT count(*) AS n FROM rate_limits').get() as { n: number }).n;
+    expect(await hits('a', 3)).toEqual([true, true, false]);
+    const rows = async () =>
+      Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM rate_limits'))?.n);
     // "b" had its window end and is swept; "a" began a new one.
-    expect(rows()).toBe(1);
+    expect(await rows()).toBe(1);
     now += 60_000;
-    counter.hit('c', 2);
-    expect(rows()).toBe(1);
-    db.close();
+    await counter.hit('c', 2);
+    expect(await rows()).toBe(1);
+    await db.close();
+  });
+
+  it(`lose no count when many attempts of one key arrive at once (${engineName})`, async () => {
+    const db = await testDatabase();
+    const counter = new RateCounter(db, 60_000);
+    const answers = await Promise.all(Array.from({ length: 40 }, () => counter.hit('same', 25)));
+    expect(answers.filter((a) => a.allowed)).toHaveLength(25);
+    await db.close();
   });
 });
 

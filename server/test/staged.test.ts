@@ -9,6 +9,7 @@ import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { replaceStaged } from '../src/catalogue/staged.js';
 import { CatalogueStore } from '../src/catalogue/store.js';
 import { openDatabase, type Db } from '../src/db.js';
+import { SqliteDatabase } from '../src/db/sqlite.js';
 
 /** Columns, keys and references of every catalogue table, as the schema has them. */
 function shape(db: Db) {
@@ -23,14 +24,14 @@ function shape(db: Db) {
 }
 
 describe('staged catalogue replacement', () => {
-  it('keeps the old catalogue visible until one swap, then leaves the schema as it was', () => {
+  it('keeps the old catalogue visible until one swap, then leaves the schema as it was', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-staged-'));
     const file = path.join(dir, 'server.db');
     try {
       const { db } = openDatabase(file);
-      const store = new CatalogueStore(db);
-      store.replace(sampleCatalogue());
-      const before = store.counts();
+      const store = new CatalogueStore(new SqliteDatabase(db));
+      await store.replace(sampleCatalogue());
+      const before = await store.counts();
       const original = shape(db);
       const reader = new Database(file, { readonly: true });
       const seen = () =>
@@ -42,13 +43,13 @@ describe('staged catalogue replacement', () => {
         replaceStaged(db, generated, { chunk: 100, between: () => views.push(seen()) });
         expect(shape(db), `round ${round}`).toEqual(original);
         // A list reply after the swap is built from the new catalogue, not from what was kept.
-        listed.push(store.faqList({ limit: 5000, pageNo: 1 }));
+        listed.push(await store.faqList({ limit: 5000, pageNo: 1 }));
       }
       // Only the old count or the new one was ever visible, the old one until the swap.
       const changed = views.findIndex((n) => n !== before.schemes);
       expect(changed).toBeGreaterThan(3);
       expect(new Set(views.slice(changed))).toEqual(new Set([600]));
-      expect(store.counts()).toMatchObject({ schemes: 600 });
+      expect(await store.counts()).toMatchObject({ schemes: 600 });
       expect(
         (
           db
@@ -66,7 +67,7 @@ describe('staged catalogue replacement', () => {
     }
   });
 
-  it('drops the copies a replacement left behind when it died', () => {
+  it('drops the copies a replacement left behind when it died', async () => {
     const { db } = openDatabase(':memory:');
     db.exec('CREATE TABLE staged_abc_schemes (id TEXT); CREATE TABLE retired_abc_faqs (id TEXT);');
     replaceStaged(db, sampleCatalogue());
@@ -76,7 +77,9 @@ describe('staged catalogue replacement', () => {
       }[]
     ).map((r) => r.name);
     expect(names.filter((name) => /^(staged|retired)_/.test(name))).toEqual([]);
-    expect(new CatalogueStore(db).counts().faqs).toBe(sampleCatalogue().faqs.length);
+    expect((await new CatalogueStore(new SqliteDatabase(db)).counts()).faqs).toBe(
+      sampleCatalogue().faqs.length,
+    );
     db.close();
   });
 });

@@ -26,7 +26,7 @@ export type ColumnMap<C extends string> = { [K in C]: string | undefined };
 /** The row type of a table: what its record holds and what its upserts take. */
 export type RowOf<T extends TableDefinition> = ColumnMap<ColumnOf<T>>;
 
-interface TableSpec<C extends string> {
+interface TableDeclaration<C extends string> {
   readonly name: string;
   readonly columns: readonly C[];
   readonly idColumn: NoInfer<C>;
@@ -45,10 +45,12 @@ function sameColumns(columns: readonly string[], order: readonly string[]): bool
   );
 }
 
-export function defineTable<const C extends string>(spec: TableSpec<C>): TableDefinition<C> {
-  const { name, columns, idColumn, languageColumn } = spec;
-  const fields = spec.fields ?? columns;
-  const mapKeys = spec.mapKeys ?? columns;
+export function defineTable<const C extends string>(
+  declaration: TableDeclaration<C>,
+): TableDefinition<C> {
+  const { name, columns, idColumn, languageColumn } = declaration;
+  const fields = declaration.fields ?? columns;
+  const mapKeys = declaration.mapKeys ?? columns;
   if (new Set(columns).size !== columns.length) {
     throw new Error(`${name}: a column is declared twice`);
   }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_LENGTH, PTextField, TextEditingController } from './p_textfield';
+import { MAX_LENGTH, PTextField, TextEditingController, TextInputType } from './p_textfield';
 
 const field = () => screen.getByRole('textbox');
 
@@ -100,6 +100,21 @@ describe('PTextField length', () => {
     await user.paste('x'.repeat(1500));
     expect(field()).toHaveValue('ab' + 'x'.repeat(998));
     expect(onChanged).toHaveBeenLastCalledWith('ab' + 'x'.repeat(998));
+  });
+
+  it.each([
+    ['a one-line field turns pasted line breaks into spaces', undefined, 'Ram Kumar Singh'],
+    [
+      'a multi-line field keeps them (a text box stores each as a line feed)',
+      TextInputType.multiline,
+      'Ram\nKumar\nSingh',
+    ],
+  ])('%s', async (_case, keyboardType, expected) => {
+    const user = userEvent.setup();
+    render(<PTextField keyboardType={keyboardType} />);
+    await user.click(field());
+    await user.paste('Ram\nKumar\r\nSingh');
+    expect(field()).toHaveValue(expected);
   });
 });
 

@@ -181,9 +181,13 @@ export function PTextField({
   const error = changedByUser && validator ? (validator(text) ?? null) : null;
   const inError = error !== null;
 
+  const multiline = keyboardType === TextInputType.multiline && !isPassword;
+
   const handleChange = (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     const element = event.target;
-    let next = element.value;
+    // A one-line field shown as a wrapping box still takes no line break, pasted ones included,
+    // as a plain input would not.
+    let next = multiline ? element.value : element.value.replace(/\r\n?|\n/g, ' ');
     if (visibleLength(next) > MAX_LENGTH) {
       if (visibleLength(text) >= MAX_LENGTH) {
         // Refuse the edit: React puts the old text back; keep the caret where it was.
@@ -211,8 +215,6 @@ export function PTextField({
     : focused
       ? `1px solid ${focusedBorderColor}`
       : `${hairline()} solid ${borderColor}`;
-
-  const multiline = keyboardType === TextInputType.multiline && !isPassword;
 
   const toggleObscured = () => {
     // The field changes element; a field that had the caret keeps it.

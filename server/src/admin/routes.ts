@@ -22,14 +22,14 @@ function fromLoopback(request: FastifyRequest): boolean {
 }
 
 /** A replacement on this thread, for a database that lives in memory only. */
-function replaceHere(
+async function replaceHere(
   catalogue: CatalogueStore,
   job: ReplaceJob,
   servedFile: (name: string) => boolean,
-): ReplaceOutcome {
+): Promise<ReplaceOutcome> {
   if (job.kind === 'generate') {
-    catalogue.replace(generateCatalogue(job.schemes));
-    return { ok: true, counts: catalogue.counts() };
+    await catalogue.replace(generateCatalogue(job.schemes));
+    return { ok: true, counts: await catalogue.counts() };
   }
   let value: unknown;
   try {
@@ -39,8 +39,8 @@ function replaceHere(
   }
   const result = validateCatalogue(value, servedFile);
   if (!result.ok) return { ok: false, errors: result.errors };
-  catalogue.replace(result.catalogue);
-  return { ok: true, counts: catalogue.counts() };
+  await catalogue.replace(result.catalogue);
+  return { ok: true, counts: await catalogue.counts() };
 }
 
 /** The operator's endpoints: loopback only, with the secret from the admin file. */
@@ -80,7 +80,9 @@ export async function registerAdminRoutes(
       (_request, body, done) => done(null, body),
     );
     const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
-      const outcome = replacer ? await replacer.run(job) : replaceHere(catalogue, job, servedFile);
+      const outcome = replacer
+        ? await replacer.run(job)
+        : await replaceHere(catalogue, job, servedFile);
       if (outcome.ok) return { msg, counts: outcome.counts };
       if (outcome.errors)
         return reply
@@ -115,7 +117,7 @@ export async function registerAdminRoutes(
       return answer(reply, { kind: 'generate', schemes: count }, 'Catalogue generated.');
     });
 
-    admin.get('/admin/users/count', async () => ({ users: accounts.count() }));
+    admin.get('/admin/users/count', async () => ({ users: await accounts.count() }));
     if (push) registerAdminPush(admin, push);
   });
 }

@@ -54,6 +54,13 @@ export function ensureAdminSecret(databaseFile: string): string {
   return secret;
 }
 
+/** Writes the file with `secret`, made elsewhere (shared by several instances), when it differs. */
+export function adoptAdminSecret(databaseFile: string, secret: string): void {
+  const file = adminFilePath(databaseFile);
+  if (readAdminFile(file)?.secret === secret) return;
+  writePrivate(file, { secret });
+}
+
 /** Records where this run listens, keeping the secret. */
 export function recordAdminAddress(databaseFile: string, url: string): void {
   const file = adminFilePath(databaseFile);

@@ -7,6 +7,9 @@ export type ReplaceJob =
   | { readonly kind: 'import'; readonly text: Uint8Array }
   | { readonly kind: 'generate'; readonly schemes: number };
 
+/** The database a worker writes to: the SQLite file, or a PostgreSQL address. */
+export type ReplaceTarget = { readonly file: string } | { readonly url: string };
+
 export type ReplaceOutcome =
   | { readonly ok: true; readonly counts: Record<string, number> }
   | { readonly ok: false; readonly errors?: readonly string[]; readonly failed?: string };
@@ -26,14 +29,14 @@ function startWorker(workerData: unknown): Worker {
 }
 
 /**
- * Replaces the catalogue of `databaseFile` off the thread that serves clients: parsing,
+ * Replaces the catalogue of the target database off the thread that serves clients: parsing,
  * checking and the writing transaction all happen on a worker. One replacement at a time.
  */
 export class CatalogueReplacer {
   private last: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly databaseFile: string,
+    private readonly target: ReplaceTarget,
     private readonly filesDir: string,
   ) {}
 
@@ -50,7 +53,7 @@ export class CatalogueReplacer {
 
   private spawn(job: ReplaceJob): Promise<ReplaceOutcome> {
     return new Promise((resolve, reject) => {
-      const worker = startWorker({ databaseFile: this.databaseFile, filesDir: this.filesDir });
+      const worker = startWorker({ target: this.target, filesDir: this.filesDir });
       let outcome: ReplaceOutcome | undefined;
       worker.once('message', (answer: ReplaceOutcome) => {
         outcome = answer;

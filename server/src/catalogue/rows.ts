@@ -1,3 +1,4 @@
+import type { Sql } from '../db/sql.js';
 import type { Catalogue } from './format.js';
 
 /** One catalogue table: its columns in insert order and the values of each row. */
@@ -135,4 +136,33 @@ export function insertSql(rows: TableRows, name: string = rows.table): string {
   const marks = rows.columns.map(() => '?').join(', ');
   const verb = rows.ignoreRepeats ? 'INSERT OR IGNORE' : 'INSERT';
   return `${verb} INTO ${name} (${rows.columns.join(', ')}) VALUES (${marks})`;
+}
+
+// Values bound by one statement: well inside both engines' limits.
+const paramsPerStatement = 4000;
+
+/** Inserts a table's rows into `name` with as few statements as the parameter limit allows. */
+export async function insertRows(
+  tx: Sql,
+  rows: TableRows,
+  name: string = rows.table,
+): Promise<void> {
+  const width = rows.columns.length;
+  const perStatement = Math.max(1, Math.floor(paramsPerStatement / width));
+  const tuple = `(${rows.columns.map(() => '?').join(', ')})`;
+  const tail = rows.ignoreRepeats ? ' ON CONFLICT DO NOTHING' : '';
+  for (let start = 0; start < rows.rows.length; start += perStatement) {
+    const slice = rows.rows.slice(start, start + perStatement);
+    const values = slice.map(() => tuple).join(', ');
+    await tx.run(
+      `INSERT INTO ${name} (${rows.columns.join(', ')}) VALUES ${values}${tail}`,
+      slice.flat() as (string | number | null)[],
+    );
+  }
+}
+
+/** Empties the catalogue tables and fills them from `catalogue`, inside the caller's transaction. */
+export async function writeCatalogue(tx: Sql, catalogue: Catalogue): Promise<void> {
+  for (const table of [...catalogueTables].reverse()) await tx.run(`DELETE FROM ${table}`);
+  for (const rows of catalogueRows(catalogue)) await insertRows(tx, rows);
 }

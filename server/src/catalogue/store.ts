@@ -1,5 +1,5 @@
-import type { Db } from '../db.js';
-import { catalogueRows, catalogueTables, insertSql } from './rows.js';
+import type { Database, Sql } from '../db/sql.js';
+import { writeCatalogue } from './rows.js';
 import {
   allCategoryIds,
   catalogueFormat,
@@ -48,10 +48,10 @@ interface ListGroups {
   readonly providers: Group;
 }
 
-function groupsOf(rows: unknown[]): Group {
+function groupsOf(rows: readonly { id: string; lang_parent: string }[]): Group {
   const parentOf = new Map<string, string>();
   const byParent = new Map<string, string[]>();
-  for (const row of rows as { id: string; lang_parent: string }[]) {
+  for (const row of rows) {
     parentOf.set(row.id, row.lang_parent);
     const ids = byParent.get(row.lang_parent) ?? [];
     ids.push(row.id);
@@ -100,7 +100,6 @@ const maxCachedChars = 64 * 1024 * 1024;
  * since every client asks for the same few lists.
  */
 export class CatalogueStore {
-  private readonly db: Db;
   private readonly cache = new Map<string, string>();
   private cachedChars = 0;
   /** Language groups of the list ids; loaded on first use after each replacement. */
@@ -109,33 +108,37 @@ export class CatalogueStore {
   private readonly rowSets = new Map<string, RowSet>();
   private rowSetChars = 0;
   private revision = 0;
-
-  private readonly schemaVersion;
-  private seenVersion: unknown;
-
-  constructor(db: Db) {
-    this.db = db;
-    this.schemaVersion = db.prepare('PRAGMA schema_version').pluck();
-    this.seenVersion = this.schemaVersion.get();
-  }
+  private seenMark: unknown;
 
   /**
-   * Builds a reply inside one read transaction, so that it sees one catalogue whole. A
-   * replacement on another connection swaps tables, which changes the schema version: that
-   * drops every kept reply first.
+   * `announce` runs inside a replacement's transaction and tells the other instances, whose
+   * `invalidate()` then drops what they keep.
    */
-  private read<T>(build: () => T): T {
-    return this.db.transaction(() => {
-      const version = this.schemaVersion.get();
-      if (version !== this.seenVersion) {
-        this.seenVersion = version;
-        this.forget();
+  constructor(
+    private readonly sql: Database,
+    private readonly announce: (tx: Sql) => Promise<void> = async () => {},
+  ) {}
+
+  /**
+   * Builds a reply inside one read transaction, so that it sees one catalogue whole. Where a
+   * replacement on another connection shows in the database's mark, a new mark drops every
+   * kept reply first; elsewhere the replacement's notice calls `invalidate()`.
+   */
+  private read<T>(build: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.sql.transaction(async (tx) => {
+      if (!this.sql.changesAnnounced) {
+        const mark = await this.sql.catalogueMark(tx);
+        if (mark !== this.seenMark) {
+          this.seenMark = mark;
+          this.invalidate();
+        }
       }
-      return build();
-    })();
+      return build(tx);
+    }, 'snapshot');
   }
 
-  private forget(): void {
+  /** Drops every kept reply: the catalogue has changed. */
+  invalidate(): void {
     this.revision += 1;
     this.clearCache();
     this.listGroups = undefined;
@@ -144,17 +147,12 @@ export class CatalogueStore {
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
-  replace(catalogue: Catalogue): void {
-    const db = this.db;
-    const run = db.transaction(() => {
-      for (const table of [...catalogueTables].reverse()) db.exec(`DELETE FROM ${table}`);
-      for (const rows of catalogueRows(catalogue)) {
-        const insert = db.prepare(insertSql(rows));
-        for (const row of rows.rows) insert.run(...row);
-      }
+  async replace(catalogue: Catalogue): Promise<void> {
+    await this.sql.transaction(async (tx) => {
+      await writeCatalogue(tx, catalogue);
+      await this.announce(tx);
     });
-    run();
-    this.forget();
+    this.invalidate();
   }
 
   /** Number of list replies held, for tests and monitoring. */
@@ -172,109 +170,127 @@ export class CatalogueStore {
     return this.revision;
   }
 
-  isEmpty(): boolean {
-    return this.db.prepare('SELECT 1 FROM providers LIMIT 1').get() === undefined;
+  async isEmpty(): Promise<boolean> {
+    return (await this.sql.get('SELECT 1 AS one FROM providers LIMIT 1')) === undefined;
   }
 
-  export(): Catalogue {
-    const all = (sql: string) => this.db.prepare(sql).all() as Row[];
-    const base = (r: Row) => ({
-      id: String(r.id),
-      language: r.language as Language,
-      is_active: r.is_active === 1,
-      lang_parent: String(r.lang_parent),
+  async export(): Promise<Catalogue> {
+    return this.read(async (tx) => {
+      const all = (sql: string) => tx.all<Row>(sql);
+      const base = (r: Row) => ({
+        id: String(r.id),
+        language: r.language as Language,
+        is_active: r.is_active === 1,
+        lang_parent: String(r.lang_parent),
+      });
+      const split = (value: unknown) => (value === '' ? [] : String(value).split(','));
+      const [providers, categories, documents, schemes, faqs] = [
+        await all('SELECT * FROM providers ORDER BY position'),
+        await all('SELECT * FROM categories ORDER BY position'),
+        await all('SELECT * FROM documents ORDER BY position'),
+        await all('SELECT * FROM schemes ORDER BY position'),
+        await all('SELECT * FROM faqs ORDER BY position'),
+      ];
+      return {
+        format: catalogueFormat,
+        version: catalogueVersion,
+        providers: providers.map((r): ProviderItem => ({ ...base(r), name: String(r.name) })),
+        categories: categories.map((r): CategoryItem => ({ ...base(r), name: String(r.name) })),
+        documents: documents.map((r): DocumentItem => ({
+          ...base(r),
+          name: String(r.name),
+          view_file_url: String(r.view_file_url),
+          description: String(r.description),
+        })),
+        schemes: schemes.map((r): SchemeItem => ({
+          ...base(r),
+          name: String(r.name),
+          category: String(r.category),
+          providers: split(r.providers),
+          view_file_url: String(r.view_file_url),
+          end_date: r.end_date === null ? null : String(r.end_date),
+          documents: split(r.documents),
+          description: String(r.description),
+          eligibility: String(r.eligibility),
+          benefits: String(r.benefits),
+        })),
+        faqs: faqs.map((r): FaqItem => ({
+          ...base(r),
+          question: String(r.question),
+          answer: String(r.answer),
+        })),
+      };
     });
-    const split = (value: unknown) => (value === '' ? [] : String(value).split(','));
-    return {
-      format: catalogueFormat,
-      version: catalogueVersion,
-      providers: all('SELECT * FROM providers ORDER BY position').map((r): ProviderItem => ({
-        ...base(r),
-        name: String(r.name),
-      })),
-      categories: all('SELECT * FROM categories ORDER BY position').map((r): CategoryItem => ({
-        ...base(r),
-        name: String(r.name),
-      })),
-      documents: all('SELECT * FROM documents ORDER BY position').map((r): DocumentItem => ({
-        ...base(r),
-        name: String(r.name),
-        view_file_url: String(r.view_file_url),
-        description: String(r.description),
-      })),
-      schemes: all('SELECT * FROM schemes ORDER BY position').map((r): SchemeItem => ({
-        ...base(r),
-        name: String(r.name),
-        category: String(r.category),
-        providers: split(r.providers),
-        view_file_url: String(r.view_file_url),
-        end_date: r.end_date === null ? null : String(r.end_date),
-        documents: split(r.documents),
-        description: String(r.description),
-        eligibility: String(r.eligibility),
-        benefits: String(r.benefits),
-      })),
-      faqs: all('SELECT * FROM faqs ORDER BY position').map((r): FaqItem => ({
-        ...base(r),
-        question: String(r.question),
-        answer: String(r.answer),
-      })),
-    };
   }
 
-  counts(): Record<string, number> {
-    const count = (table: string) =>
-      (this.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-    return {
-      providers: count('providers'),
-      categories: count('categories'),
-      documents: count('documents'),
-      schemes: count('schemes'),
-      faqs: count('faqs'),
-    };
+  async counts(): Promise<Record<string, number>> {
+    return countCatalogue(this.sql);
   }
 
-  private cached(key: string, build: () => unknown): string {
-    let body = this.cache.get(key);
-    if (body === undefined) {
-      const built = build();
-      body = typeof built === 'string' ? built : JSON.stringify(built);
-      // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
-      if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
-        this.clearCache();
-      this.cache.set(key, body);
-      this.cachedChars += body.length;
-    }
-    return body;
+  /** A kept reply; where replacements are announced, one is served without a transaction. */
+  private held(key: string): string | undefined {
+    return this.sql.changesAnnounced ? this.cache.get(key) : undefined;
+  }
+
+  private keep(key: string, body: string, revision: number): void {
+    // A replacement that came in while this was built has made it stale.
+    if (revision !== this.revision) return;
+    // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
+    if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
+      this.clearCache();
+    this.cache.set(key, body);
+    this.cachedChars += body.length;
+  }
+
+  private async cached(key: string, build: (tx: Sql) => Promise<unknown>): Promise<string> {
+    const held = this.held(key);
+    if (held !== undefined) return held;
+    return this.read(async (tx) => {
+      const kept = this.cache.get(key);
+      if (kept !== undefined) return kept;
+      const revision = this.revision;
+      const built = await build(tx);
+      const body = typeof built === 'string' ? built : JSON.stringify(built);
+      this.keep(key, body, revision);
+      return body;
+    });
   }
 
   /** The language groups of categories and providers: id → lang_parent, lang_parent → ids. */
-  private groups(): ListGroups {
-    this.listGroups ??= {
-      categories: groupsOf(this.db.prepare('SELECT id, lang_parent FROM categories').all()),
-      providers: groupsOf(this.db.prepare('SELECT id, lang_parent FROM providers').all()),
+  private async groups(tx: Sql): Promise<ListGroups> {
+    if (this.listGroups) return this.listGroups;
+    const revision = this.revision;
+    type Pair = { id: string; lang_parent: string };
+    const groups: ListGroups = {
+      categories: groupsOf(await tx.all<Pair>('SELECT id, lang_parent FROM categories')),
+      providers: groupsOf(await tx.all<Pair>('SELECT id, lang_parent FROM providers')),
     };
-    return this.listGroups;
+    if (revision === this.revision) this.listGroups = groups;
+    return groups;
   }
 
   /**
    * Every scheme of a category group (undefined: any) and a location group, as reply rows in
    * catalogue order, built by one indexed query and kept, so that any page of it is a slice.
    */
-  private schemeRows(categoryIds: readonly string[] | undefined, providerIds: readonly string[]) {
+  private async schemeRows(
+    tx: Sql,
+    categoryIds: readonly string[] | undefined,
+    providerIds: readonly string[],
+  ): Promise<RowSet> {
     const key = `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
     const held = this.rowSets.get(key);
     if (held) return held;
+    const revision = this.revision;
     const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
-    const rows = this.db
-      .prepare(
-        `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
-         FROM schemes WHERE id IN (
-           SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
-         ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
-         ORDER BY position`,
-      )
-      .all(...providerIds, ...(categoryIds ?? [])) as Row[];
+    const rows = await tx.all<Row>(
+      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
+       FROM schemes WHERE id IN (
+         SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
+       ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
+       ORDER BY position`,
+      [...providerIds, ...(categoryIds ?? [])],
+    );
     const set: RowSet = { English: [], Hindi: [] };
     let chars = 0;
     rows.forEach((row, order) => {
@@ -283,6 +299,7 @@ export class CatalogueStore {
       chars += json.length;
       set[row.language as Language].push({ order, json });
     });
+    if (revision !== this.revision) return set;
     if (this.rowSetChars + chars > maxCachedChars) {
       this.rowSets.clear();
       this.rowSetChars = 0;
@@ -296,26 +313,25 @@ export class CatalogueStore {
    * Runs a list query with `limit` rows of each language from the page on. `from` is the table
    * expression with its conditions, `order` the order within a language.
    */
-  private page(
+  private async page(
+    tx: Sql,
     select: string,
     from: string,
-    params: unknown[],
     order: string,
     page: Page,
-  ): ListBody {
+  ): Promise<ListBody> {
     const offset = (page.pageNo - 1) * page.limit;
-    const rows = this.db
-      .prepare(
-        `SELECT ${select} FROM (
-           SELECT *, row_number() OVER (PARTITION BY language ORDER BY ${order}) AS n FROM ${from}
-         ) WHERE n > ? AND n <= ? ORDER BY ${order}`,
-      )
-      .all(...params, offset, offset + page.limit) as Row[];
-    const totals = this.db
-      .prepare(`SELECT language, count(*) AS n FROM ${from} GROUP BY language`)
-      .all(...params) as { language: Language; n: number }[];
+    const rows = await tx.all<Row>(
+      `SELECT ${select} FROM (
+         SELECT *, row_number() OVER (PARTITION BY language ORDER BY ${order}) AS n FROM ${from}
+       ) AS ranked WHERE n > ? AND n <= ? ORDER BY ${order}`,
+      [offset, offset + page.limit],
+    );
+    const totals = await tx.all<{ language: Language; n: number }>(
+      `SELECT language, count(*) AS n FROM ${from} GROUP BY language`,
+    );
     const total: Record<Language, number> = { English: 0, Hindi: 0 };
-    for (const t of totals) total[t.language] = t.n;
+    for (const t of totals) total[t.language] = Number(t.n);
     for (const row of rows) {
       if ('is_active' in row) row.is_active = row.is_active === 1;
     }
@@ -323,27 +339,19 @@ export class CatalogueStore {
   }
 
   /** "scheme_provider_list" reply body. */
-  providerList(page: Page): string {
-    return this.read(() => this.providerPage(page));
-  }
-
-  private providerPage(page: Page): string {
-    return this.cached(`providers:${page.limit}:${page.pageNo}`, () =>
-      this.page('id, name, language, is_active, lang_parent', 'providers', [], 'position', page),
+  providerList(page: Page): Promise<string> {
+    return this.cached(`providers:${page.limit}:${page.pageNo}`, (tx) =>
+      this.page(tx, 'id, name, language, is_active, lang_parent', 'providers', 'position', page),
     );
   }
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
-  categoryList(page: Page): string {
-    return this.read(() => this.categoryPage(page));
-  }
-
-  private categoryPage(page: Page): string {
-    return this.cached(`categories:${page.limit}:${page.pageNo}`, () =>
+  categoryList(page: Page): Promise<string> {
+    return this.cached(`categories:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(
+        tx,
         'id, name, language, is_active, lang_parent',
         'categories',
-        [],
         `CASE WHEN id IN ('${allIds[0]}', '${allIds[1]}') THEN 0 ELSE 1 END, position`,
         page,
       ),
@@ -354,66 +362,73 @@ export class CatalogueStore {
    * "scheme_list" reply body: the schemes of the category (any, for the two "all" ids) and the
    * location, in both languages; either id may be given in either language.
    */
-  schemeList(categoryId: string, providerId: string, page: Page): string {
-    return this.read(() => this.schemePage(categoryId, providerId, page));
-  }
-
-  private schemePage(categoryId: string, providerId: string, page: Page): string {
-    const groups = this.groups();
-    const anyCategory = allIds.includes(categoryId);
-    const categoryIds = anyCategory ? undefined : groups.categories.members(categoryId);
-    const providerIds = groups.providers.members(providerId);
-    const empty: RowSet = { English: [], Hindi: [] };
-    // Unknown ids (clients send any text) cost no query and are not kept.
-    if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
-      return pageOf(empty, page);
-    }
+  async schemeList(categoryId: string, providerId: string, page: Page): Promise<string> {
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
-    return this.cached(key, () => pageOf(this.schemeRows(categoryIds, providerIds), page));
+    const held = this.held(key);
+    if (held !== undefined) return held;
+    return this.read(async (tx) => {
+      const kept = this.cache.get(key);
+      if (kept !== undefined) return kept;
+      const revision = this.revision;
+      const groups = await this.groups(tx);
+      const anyCategory = allIds.includes(categoryId);
+      const categoryIds = anyCategory ? undefined : groups.categories.members(categoryId);
+      const providerIds = groups.providers.members(providerId);
+      // Unknown ids (clients send any text) cost no query and are not kept.
+      if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
+        return pageOf({ English: [], Hindi: [] }, page);
+      }
+      const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
+      this.keep(key, body, revision);
+      return body;
+    });
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
-  schemeDetail(id: string): Row | undefined {
-    const row = this.db
-      .prepare(
-        `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
-           documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
-      )
-      .get(id) as Row | undefined;
+  async schemeDetail(id: string): Promise<Row | undefined> {
+    const row = await this.sql.get<Row>(
+      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
+         documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
+      [id],
+    );
     if (row) row.is_active = row.is_active === 1;
     return row;
   }
 
   /** "document_list" reply body. */
-  documentList(page: Page): string {
-    return this.read(() => this.documentPage(page));
-  }
-
-  private documentPage(page: Page): string {
-    return this.cached(`documents:${page.limit}:${page.pageNo}`, () =>
-      this.page('id, name, language, is_active, view_file_url', 'documents', [], 'position', page),
+  documentList(page: Page): Promise<string> {
+    return this.cached(`documents:${page.limit}:${page.pageNo}`, (tx) =>
+      this.page(tx, 'id, name, language, is_active, view_file_url', 'documents', 'position', page),
     );
   }
 
   /** "get_document_detail" reply body, or undefined for an unknown id. */
-  documentDetail(id: string): Row | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT id, name, language, is_active, view_file_url, description FROM documents WHERE id = ?',
-      )
-      .get(id) as Row | undefined;
+  async documentDetail(id: string): Promise<Row | undefined> {
+    const row = await this.sql.get<Row>(
+      'SELECT id, name, language, is_active, view_file_url, description FROM documents WHERE id = ?',
+      [id],
+    );
     if (row) row.is_active = row.is_active === 1;
     return row;
   }
 
   /** "faq_list" reply body. */
-  faqList(page: Page): string {
-    return this.read(() => this.faqPage(page));
-  }
-
-  private faqPage(page: Page): string {
-    return this.cached(`faqs:${page.limit}:${page.pageNo}`, () =>
-      this.page('id, language, question, answer, is_active', 'faqs', [], 'position', page),
+  faqList(page: Page): Promise<string> {
+    return this.cached(`faqs:${page.limit}:${page.pageNo}`, (tx) =>
+      this.page(tx, 'id, language, question, answer, is_active', 'faqs', 'position', page),
     );
   }
+}
+
+/** The number of rows of each catalogue list. */
+export async function countCatalogue(sql: Sql): Promise<Record<string, number>> {
+  const count = async (table: string) =>
+    Number((await sql.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))?.n ?? 0);
+  return {
+    providers: await count('providers'),
+    categories: await count('categories'),
+    documents: await count('documents'),
+    schemes: await count('schemes'),
+    faqs: await count('faqs'),
+  };
 }

@@ -10,9 +10,9 @@ export function createCapacitorLocalNotifications(
 ) {
   let smallIcon = 'app_icon';
   return {
+    // Permission was asked for once at start-up; asking again would prompt a user who refused.
     initialize: async (defaultIcon: string) => {
       smallIcon = defaultIcon;
-      await notifications.requestPermissions();
     },
     createChannel: (channel: NotificationChannel) =>
       notifications.createChannel({

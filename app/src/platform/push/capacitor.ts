@@ -11,11 +11,15 @@ export function createCapacitorPushMessaging(
   let launch: PushMessage | null = null;
   const opened = new Set<(message: PushMessage) => void>();
   // Subscribed at once, so a tap that launched the app is not missed while start-up runs.
-  void messaging.addListener('notificationActionPerformed', (event) => {
-    const message = toPushMessage(event.notification);
-    if (opened.size === 0) launch = message;
-    for (const listener of [...opened]) listener(message);
-  });
+  messaging
+    .addListener('notificationActionPerformed', (event) => {
+      const message = toPushMessage(event.notification);
+      if (opened.size === 0) launch = message;
+      for (const listener of [...opened]) listener(message);
+    })
+    .catch(() => {
+      // Without the plugin no tap can arrive; start-up reports the push service's own failure.
+    });
   return {
     // The native SDK starts itself from the deployment's configuration file.
     initialize: async () => undefined,

@@ -56,6 +56,8 @@ export function HomeScreen() {
             />
             <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
           </span>
+          {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
+          <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
       </header>
       <div className="home-rule" />

@@ -101,6 +101,9 @@ describe('HomeScreenState refresh chain', () => {
       },
     });
     expect([...world.platform.push.topics]).toEqual(['BR_EN', 'BR_HN']);
+    // The local notifications are readied on the app's channel as home opens.
+    expect(world.platform.localNotifications.icon).toBe('app_icon');
+    expect([...world.platform.localNotifications.channels.keys()]).toEqual(['orlimbra']);
     expect(state.isGuest).toBe(false);
     expect(state.userName).toBe('Asha Rao');
   });

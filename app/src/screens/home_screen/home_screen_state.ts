@@ -70,6 +70,9 @@ export class HomeScreenState extends ScreenState {
 
   override initState(): void {
     for (const [name, handler] of this.subscriptions) this.services.events.subscribe(name, handler);
+    this.services.pushNotifications.initialiseNotification().catch((error: unknown) => {
+      this.services.crash.reportFatal(error, { reason: 'local notifications unavailable' });
+    });
     void this.subscribeTopic();
     void this.connect();
   }
