@@ -86,16 +86,16 @@ describe('web local notifications', () => {
     expect(reports[0]).toMatch(reason);
   });
 
-  it.each<[NotificationPermission, number]>([
-    ['denied', 1],
-    // The prompt of start-up may still be open.
-    ['default', 0],
-    ['granted', 0],
-  ])('reports at start with permission %s: %i', async (permission, count) => {
-    const { port, reports } = browser(permission);
-    await port.initialize('app_icon');
-    expect(reports).toHaveLength(count);
-  });
+  it.each<NotificationPermission>(['denied', 'default'])(
+    'reports nothing at start with permission %s, only when a message cannot be shown',
+    async (permission) => {
+      const { port, reports } = browser(permission);
+      await port.initialize('app_icon');
+      expect(reports).toEqual([]);
+      await port.show(notification);
+      expect(reports).toHaveLength(1);
+    },
+  );
 });
 
 describe('active service worker registration', () => {

@@ -36,11 +36,9 @@ export function createWebLocalNotifications(deps: WebNotificationDeps) {
   };
   const permission = () => deps.permission() ?? 'unsupported';
   return {
-    // The named icon is an Android drawable; the page shows its own icon's address instead.
-    initialize: async (_defaultIcon: string) => {
-      // A prompt may still be open ("default"): only a refusal is final.
-      if (permission() === 'denied') reportOnce('notifications are not allowed');
-    },
+    // The named icon is an Android drawable; the page shows its own icon's address instead. A
+    // refused permission is not reported here: only a message that could not be shown is a loss.
+    initialize: async (_defaultIcon: string) => undefined,
     // A browser has no notification channels.
     createChannel: async () => undefined,
     show: async (notification: LocalNotification) => {
