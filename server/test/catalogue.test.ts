@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { engineName, testDatabase } from './databases.js';
 import { allCategoryIds, validateCatalogue, type Catalogue } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
+import { catalogueOf, servedFileIn } from '../src/catalogue/job.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { CatalogueStore } from '../src/catalogue/store.js';
 
@@ -265,13 +266,47 @@ describe('catalogue file checks', () => {
       const result = changed(change);
       expect(result.ok ? [] : result.errors, name).toEqual([expect.stringMatching(error)]);
     }
-    // Line breaks in HTML, joiners in Devanagari names and no picture at all are fine.
+    // Line breaks and tabs in every HTML text, joiners in Devanagari names and no picture at
+    // all are fine.
+    const html = '<p>one</p>\n\t<p>two</p>\r\n';
     const fine = changed((c) => {
-      first(c, 'schemes').description = '<p>one</p>\n<p>two</p>';
+      for (const key of ['description', 'eligibility', 'benefits']) first(c, 'schemes')[key] = html;
+      first(c, 'documents').description = html;
+      first(c, 'faqs').answer = html;
       first(c, 'schemes').name = 'क्\u200dष';
       first(c, 'schemes').view_file_url = '';
     });
     expect(fine.ok ? [] : fine.errors).toEqual([]);
+  });
+
+  it('reads a replacement job into a catalogue or its faults, pictures checked in the files folder', () => {
+    const served = servedFileIn(filesDir);
+    const picture = sample.schemes[0]?.view_file_url ?? '';
+    expect([
+      served(picture),
+      served('missing.png'),
+      served('.'),
+      servedFileIn('/nowhere')(picture),
+    ]).toEqual([true, false, false, false]);
+    const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    const missing = JSON.parse(JSON.stringify(sample)) as Record<string, Json[]>;
+    (missing.schemes?.[1] as Json).view_file_url = 'missing.png';
+    const cases: [string, Parameters<typeof catalogueOf>[0], unknown][] = [
+      ['a valid file', { kind: 'import', text: bytes(sample) }, sample],
+      [
+        'not JSON',
+        { kind: 'import', text: new TextEncoder().encode('{"format":') },
+        ['the file is not JSON'],
+      ],
+      [
+        'a picture that is not served',
+        { kind: 'import', text: bytes(missing) },
+        [expect.stringMatching(/schemes\[1\]\.view_file_url names no file/)],
+      ],
+      ['generated', { kind: 'generate', schemes: 3 }, generateCatalogue(3)],
+    ];
+    for (const [name, job, expected] of cases)
+      expect(catalogueOf(job, served), name).toEqual(expected);
   });
 
   it('generates a valid catalogue of N schemes per language', () => {
