@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { engineName, testDatabase } from './databases.js';
 import { allCategoryIds, validateCatalogue, type Catalogue } from '../src/catalogue/format.js';
@@ -317,4 +319,45 @@ describe('catalogue file checks', () => {
     expect(generated.schemes.some((s) => s.providers.length > 1)).toBe(true);
     expect(() => generateCatalogue(0)).toThrow(RangeError);
   });
+});
+
+/** The collector, to weigh what stays reachable. */
+function collector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+describe(`kept list replies (${engineName})`, () => {
+  it('stay within one memory bound while a client cycles every valid pair and page size', async () => {
+    const gc = collector();
+    const db = await testDatabase();
+    const store = new CatalogueStore(db);
+    const generated = generateCatalogue(10_000);
+    await store.replace(generated);
+    const places = generated.providers.filter((p) => p.language === 'English');
+    const categories = generated.categories.filter((c) => c.language === 'Hindi');
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    // What stays reachable, at its highest: the caches fill and are dropped by turns.
+    let most = 0;
+    const weigh = () => {
+      gc();
+      most = Math.max(most, process.memoryUsage().heapUsed - before);
+    };
+    // Every valid pair, then page sizes that make each page a reply of its own.
+    for (const place of places) {
+      for (const category of categories) {
+        await store.schemeList(category.id, place.id, { limit: 5000, pageNo: 1 });
+      }
+    }
+    weigh();
+    for (let limit = 5000; limit > 4000; limit -= 1) {
+      const place = places[limit % places.length]?.id ?? '';
+      await store.schemeList(allCategoryIds.English, place, { limit, pageNo: 1 });
+      if (limit % 20 === 0) weigh();
+    }
+    expect(store.cachedReplies).toBeGreaterThan(0);
+    expect(most / 1024 / 1024).toBeLessThan(80);
+    await db.close();
+  }, 60_000);
 });
