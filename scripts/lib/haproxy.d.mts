@@ -10,6 +10,8 @@ export interface Haproxy {
   readonly port: number;
   /** The configuration it runs. */
   readonly config: string;
+  /** The end of what it has written: servers taken out and back. */
+  output(): string;
   /** Ends it and removes its folder. */
   stop(): Promise<void>;
 }

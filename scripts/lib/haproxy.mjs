@@ -66,6 +66,9 @@ export function haproxyConfig({ bind, servers, maxConnections = 4000, checkMs = 
     '  timeout server 30s',
     '  timeout http-request 10s',
     '  timeout tunnel 1h',
+    // A busy instance answers its check late: only one that cannot be reached, or answers
+    // nothing for seconds, is taken out, and the sessions it has keep going.
+    '  timeout check 5s',
     '',
     'frontend corvanthelia',
     `  bind ${bind}`,
@@ -77,7 +80,7 @@ export function haproxyConfig({ bind, servers, maxConnections = 4000, checkMs = 
     '  option httpchk GET /health',
     '  http-check expect status 200',
     '  http-response set-header X-Served-By %s',
-    `  default-server inter ${checkMs} fall 2 rise 1 on-marked-down shutdown-sessions`,
+    `  default-server inter ${checkMs} fall 2 rise 1`,
     ...servers.map((server) => `  server ${server.name} ${server.address} check`),
     '',
   ];
@@ -105,7 +108,8 @@ function listening(port, timeoutMs) {
 
 /**
  * Starts haproxy in front of `servers` (`{ name, port }` on 127.0.0.1) and resolves to
- * `{ url, port, config, stop }`; `stop()` ends it and removes its folder.
+ * `{ url, port, config, output, stop }`; `output()` is the end of what it wrote (servers going
+ * down and up), `stop()` ends it and removes its folder.
  */
 export async function startHaproxy({ servers, maxConnections, checkMs }) {
   const binary = ensureHaproxy();
@@ -150,6 +154,7 @@ export async function startHaproxy({ servers, maxConnections, checkMs }) {
     url: `http://127.0.0.1:${port}/`,
     port,
     config,
+    output: () => output,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
         child.kill('SIGTERM');

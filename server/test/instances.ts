@@ -27,6 +27,8 @@ export interface Instance {
   readonly child: ChildProcess;
   /** Resolves when the process has ended, whatever ended it. */
   readonly exited: Promise<void>;
+  /** The end of what it has written (warnings and errors; it logs at "warn"). */
+  output(): string;
 }
 
 /** Starts `server/src/main.ts` and resolves once it prints its address. */
@@ -69,10 +71,15 @@ export async function startInstance(options: InstanceOptions, dir?: string): Pro
       reject(new Error(`${options.name} exited before serving:\n${output}`));
     });
   });
-  // Later output is not needed, but must be read so that the process never blocks on it.
-  child.stdout?.resume();
-  child.stderr?.resume();
-  return { name: options.name, port: options.port, url, dir: folder, child, exited };
+  return {
+    name: options.name,
+    port: options.port,
+    url,
+    dir: folder,
+    child,
+    exited,
+    output: () => output,
+  };
 }
 
 /** Ends an instance with SIGTERM (SIGKILL if it is still there after a while). */
