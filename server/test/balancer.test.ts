@@ -63,7 +63,7 @@ describe('two instances behind haproxy', () => {
     }
   });
 
-  it('moves a signed-in client to the other instance when its own is killed, losing nothing; the killed one serves again once restarted', async () => {
+  it('moves a signed-in client and guests under way to the other instance when theirs is killed, losing nothing; the killed one serves again once restarted', async () => {
     const { token, body } = await signUp({ url: base });
     const client = await ReconnectingChannel.open(base, token);
     const [first] = client.servedBy;
@@ -79,20 +79,51 @@ describe('two instances behind haproxy', () => {
     });
     const steps = 30;
     const killAt = 10;
-    for (let i = 0; i < steps; i += 1) {
-      // An update and a list in flight together; the updates follow one another.
-      const update = client.ask('profile_update', profile(i));
-      const list = client.ask('scheme_list', schemes);
-      if (i === killAt) await killInstance(victim);
-      const [updated, listed] = await Promise.all([update, list]);
-      expect(updated.response, `update ${i}`).toMatchObject({
-        status: true,
-        data: { last_name: `Nair ${i}` },
-      });
-      expect(listed.response, `list ${i}`).toMatchObject({ status: true });
+    // Guests asking for lists all the while, on both instances, at a pace within the frame rate.
+    const guests = await Promise.all(
+      Array.from({ length: 40 }, () => ReconnectingChannel.open(base)),
+    );
+    expect(new Set(guests.map((guest) => guest.servedBy[0])).size).toBe(2);
+    let finished = false;
+    const browsing = guests.map(async (guest) => {
+      const statuses: unknown[] = [];
+      let afterMove = 0;
+      while (!finished) {
+        statuses.push((await guest.ask('scheme_list', schemes)).response.status);
+        if (guest.reconnects > 0) afterMove += 1;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return { guest, statuses, afterMove };
+    });
+    try {
+      for (let i = 0; i < steps; i += 1) {
+        // An update and a list in flight together; the updates follow one another.
+        const update = client.ask('profile_update', profile(i));
+        const list = client.ask('scheme_list', schemes);
+        if (i === killAt) await killInstance(victim);
+        const [updated, listed] = await Promise.all([update, list]);
+        expect(updated.response, `update ${i}`).toMatchObject({
+          status: true,
+          data: { last_name: `Nair ${i}` },
+        });
+        expect(listed.response, `list ${i}`).toMatchObject({ status: true });
+      }
+    } finally {
+      // The guests stop asking, whatever happened.
+      finished = true;
     }
     expect(client.reconnects).toBeGreaterThanOrEqual(1);
     expect(client.servedBy.at(-1)).not.toBe(first);
+    for (const { guest, statuses, afterMove } of await Promise.all(browsing)) {
+      expect(statuses.length).toBeGreaterThan(0);
+      expect(statuses.filter((status) => status !== true)).toEqual([]);
+      // Those on the killed instance went on, on the other one.
+      if (guest.servedBy[0] === first) {
+        expect(guest.servedBy.slice(1)).toEqual([client.servedBy.at(-1)]);
+        expect(afterMove).toBeGreaterThan(0);
+      }
+    }
+    for (const guest of guests) guest.close();
     expect((await client.ask('user')).response).toMatchObject({
       status: true,
       data: { last_name: `Nair ${steps - 1}` },
