@@ -288,7 +288,7 @@ describe('catalogue file checks', () => {
       served(picture),
       served('missing.png'),
       served('.'),
-      servedFileIn('/nowhere')(picture),
+      servedFileIn(`${filesDir}/no-such-folder`)(picture),
     ]).toEqual([true, false, false, false]);
     const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
     const missing = JSON.parse(JSON.stringify(sample)) as Record<string, Json[]>;
