@@ -164,8 +164,8 @@ export class CatalogueStore {
     return this.cache.size;
   }
 
-  /** What the kept replies and rows are reckoned to take, in bytes, for tests and monitoring. */
-  get cachedBytes(): number {
+  /** What the kept replies and rows are reckoned to take, in bytes. */
+  private get heldBytes(): number {
     return this.replyBytes + this.rowSetBytes;
   }
 
@@ -185,8 +185,8 @@ export class CatalogueStore {
    */
   private makeRoom(bytes: number): boolean {
     if (bytes > maxCachedBytes) return false;
-    if (this.cachedBytes + bytes > maxCachedBytes) this.clearCache();
-    if (this.cachedBytes + bytes > maxCachedBytes) this.clearRowSets();
+    if (this.heldBytes + bytes > maxCachedBytes) this.clearCache();
+    if (this.heldBytes + bytes > maxCachedBytes) this.clearRowSets();
     return true;
   }
 
