@@ -115,7 +115,7 @@ const compressedCopy = /\.(br|gz)$/;
 const ownVary = 'Origin, Accept-Encoding';
 
 /** One Vary value of the names in `values` (texts, lists of texts), each once, in first order. */
-export function varyValue(...values: unknown[]): string {
+function varyValue(...values: unknown[]): string {
   const names = new Map<string, string>();
   for (const value of values.flat()) {
     if (typeof value !== 'string') continue;
