@@ -26,12 +26,16 @@ export default defineConfig({
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
-          exclude: ['test/postgres.test.ts', 'test/push_instances.test.ts'],
+          exclude: [
+            'test/postgres.test.ts',
+            'test/push_instances.test.ts',
+            'test/balancer.test.ts',
+          ],
         },
       },
       {
         // The account, channel, admin and catalogue cases again on PostgreSQL, and several
-        // instances on one database, on a throwaway cluster.
+        // instances on one database (also behind haproxy), on a throwaway cluster.
         test: {
           name: 'server-pg',
           root: 'server',
@@ -44,6 +48,7 @@ export default defineConfig({
             'test/abuse.test.ts',
             'test/postgres.test.ts',
             'test/push_instances.test.ts',
+            'test/balancer.test.ts',
           ],
           globalSetup: ['test/postgres.setup.ts'],
         },

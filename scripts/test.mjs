@@ -1,13 +1,15 @@
 // `npm test`: installs what is missing, then lint, type check, unit and component tests, the
 // build and the browser tests, stopping at the first failure.
+import { ensureHaproxy } from './lib/haproxy.mjs';
 import { ensurePostgres } from './lib/postgres.mjs';
 import { ensureChromium, ensurePackages, run } from './lib/setup.mjs';
 
 const started = Date.now();
 ensurePackages();
 const chromium = ensureChromium();
-// The server's tests also run on a throwaway PostgreSQL cluster.
+// The server's tests also run on a throwaway PostgreSQL cluster, with instances behind haproxy.
 ensurePostgres();
+ensureHaproxy();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [

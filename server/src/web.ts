@@ -112,6 +112,23 @@ const sourceMap = /\.map(\.(br|gz))?$/i;
 // Compressed copies made at build time sit beside their files.
 const compressedCopy = /\.(br|gz)$/;
 
+const ownVary = 'Origin, Accept-Encoding';
+
+/** One Vary value of the names in `values` (texts, lists of texts), each once, in first order. */
+function varyValue(...values: unknown[]): string {
+  const names = new Map<string, string>();
+  for (const value of values.flat()) {
+    if (typeof value !== 'string') continue;
+    for (const name of value.split(',')) {
+      const trimmed = name.trim();
+      if (trimmed !== '' && !names.has(trimmed.toLowerCase()))
+        names.set(trimmed.toLowerCase(), trimmed);
+    }
+  }
+  // "*" already says that the answer varies with anything.
+  return names.has('*') ? '*' : [...names.values()].join(', ');
+}
+
 /** Security headers, CORS for the app's origins, the pictures at "/file/" and the built app at "/". */
 export async function registerWeb(
   app: FastifyInstance,
@@ -123,12 +140,24 @@ export async function registerWeb(
   app.addHook('onRequest', async (request, reply) => {
     setSecurityHeaders(reply, own());
     const origin = request.headers.origin;
+    if (
+      !request.url.startsWith('/admin/') &&
+      typeof origin === 'string' &&
+      allowedOrigin(origin, own())
+    )
+      reply.header('access-control-allow-origin', origin);
+  });
+  // The answer differs by Origin (and the app's files by encoding): caches must key on them. Set
+  // as the answer leaves, so that what a route or plugin added is in the same one value.
+  app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/admin/')) {
-      // The answer differs by Origin (and the app's files by encoding): caches must key on them.
-      reply.header('vary', 'Origin, Accept-Encoding');
-      if (typeof origin === 'string' && allowedOrigin(origin, own()))
-        reply.header('access-control-allow-origin', origin);
+      reply.header(
+        'vary',
+        varyValue(ownVary, reply.getHeader('vary'), reply.raw.getHeader('vary')),
+      );
+      reply.raw.removeHeader('vary');
     }
+    return payload;
   });
 
   app.options('/*', async (request, reply) => {

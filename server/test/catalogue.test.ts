@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { engineName, testDatabase } from './databases.js';
 import { allCategoryIds, validateCatalogue, type Catalogue } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
+import { catalogueOf, servedFileIn } from '../src/catalogue/job.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { CatalogueStore } from '../src/catalogue/store.js';
 
@@ -265,13 +268,47 @@ describe('catalogue file checks', () => {
       const result = changed(change);
       expect(result.ok ? [] : result.errors, name).toEqual([expect.stringMatching(error)]);
     }
-    // Line breaks in HTML, joiners in Devanagari names and no picture at all are fine.
+    // Line breaks and tabs in every HTML text, joiners in Devanagari names and no picture at
+    // all are fine.
+    const html = '<p>one</p>\n\t<p>two</p>\r\n';
     const fine = changed((c) => {
-      first(c, 'schemes').description = '<p>one</p>\n<p>two</p>';
+      for (const key of ['description', 'eligibility', 'benefits']) first(c, 'schemes')[key] = html;
+      first(c, 'documents').description = html;
+      first(c, 'faqs').answer = html;
       first(c, 'schemes').name = 'क्\u200dष';
       first(c, 'schemes').view_file_url = '';
     });
     expect(fine.ok ? [] : fine.errors).toEqual([]);
+  });
+
+  it('reads a replacement job into a catalogue or its faults, pictures checked in the files folder', () => {
+    const served = servedFileIn(filesDir);
+    const picture = sample.schemes[0]?.view_file_url ?? '';
+    expect([
+      served(picture),
+      served('missing.png'),
+      served('.'),
+      servedFileIn(`${filesDir}/no-such-folder`)(picture),
+    ]).toEqual([true, false, false, false]);
+    const bytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    const missing = JSON.parse(JSON.stringify(sample)) as Record<string, Json[]>;
+    (missing.schemes?.[1] as Json).view_file_url = 'missing.png';
+    const cases: [string, Parameters<typeof catalogueOf>[0], unknown][] = [
+      ['a valid file', { kind: 'import', text: bytes(sample) }, sample],
+      [
+        'not JSON',
+        { kind: 'import', text: new TextEncoder().encode('{"format":') },
+        ['the file is not JSON'],
+      ],
+      [
+        'a picture that is not served',
+        { kind: 'import', text: bytes(missing) },
+        [expect.stringMatching(/schemes\[1\]\.view_file_url names no file/)],
+      ],
+      ['generated', { kind: 'generate', schemes: 3 }, generateCatalogue(3)],
+    ];
+    for (const [name, job, expected] of cases)
+      expect(catalogueOf(job, served), name).toEqual(expected);
   });
 
   it('generates a valid catalogue of N schemes per language', () => {
@@ -282,4 +319,45 @@ describe('catalogue file checks', () => {
     expect(generated.schemes.some((s) => s.providers.length > 1)).toBe(true);
     expect(() => generateCatalogue(0)).toThrow(RangeError);
   });
+});
+
+/** The collector, to weigh what stays reachable. */
+function collector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
+describe(`kept list replies (${engineName})`, () => {
+  it('stay within one memory bound while a client cycles every valid pair and page size', async () => {
+    const gc = collector();
+    const db = await testDatabase();
+    const store = new CatalogueStore(db);
+    const generated = generateCatalogue(10_000);
+    await store.replace(generated);
+    const places = generated.providers.filter((p) => p.language === 'English');
+    const categories = generated.categories.filter((c) => c.language === 'Hindi');
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    // What stays reachable, at its highest: the caches fill and are dropped by turns.
+    let most = 0;
+    const weigh = () => {
+      gc();
+      most = Math.max(most, process.memoryUsage().heapUsed - before);
+    };
+    // Every valid pair, then page sizes that make each page a reply of its own.
+    for (const place of places) {
+      for (const category of categories) {
+        await store.schemeList(category.id, place.id, { limit: 5000, pageNo: 1 });
+      }
+    }
+    weigh();
+    for (let limit = 5000; limit > 4000; limit -= 1) {
+      const place = places[limit % places.length]?.id ?? '';
+      await store.schemeList(allCategoryIds.English, place, { limit, pageNo: 1 });
+      if (limit % 20 === 0) weigh();
+    }
+    expect(store.cachedReplies).toBeGreaterThan(0);
+    expect(most / 1024 / 1024).toBeLessThan(80);
+    await db.close();
+  }, 60_000);
 });

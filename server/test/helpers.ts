@@ -147,7 +147,7 @@ export interface Reply {
 }
 
 export async function call(
-  server: TestServer,
+  server: Pick<TestServer, 'url'>,
   method: string,
   route: string,
   body?: Json | string,
@@ -195,7 +195,7 @@ export function signUpBody(overrides: Json = {}): Json {
 }
 
 /** Signs up a new account and returns its token and the body used. */
-export async function signUp(server: TestServer, overrides: Json = {}) {
+export async function signUp(server: Pick<TestServer, 'url'>, overrides: Json = {}) {
   const body = signUpBody(overrides);
   const reply = await call(server, 'POST', '/user/sign-up', body);
   const data = reply.body.data as { access_token: string; user: Json } | undefined;

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import net from 'node:net';
+import Fastify, { type FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerWeb } from '../src/web.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -208,6 +210,51 @@ describe('pictures', () => {
       }
     } finally {
       await files.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the Vary header', () => {
+  it('is one value holding Origin and Accept-Encoding once, beside what routes and plugins add', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-vary-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'app-AbCd1234.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'app-AbCd1234.js.br'), 'br');
+    const app = Fastify();
+    await registerWeb(app, dir, dir);
+    const added: Record<string, (reply: FastifyReply) => void> = {
+      nothing: () => {},
+      'the same name in its own case': (reply) => void reply.header('vary', 'accept-encoding'),
+      'another name and ours': (reply) => void reply.header('vary', 'User-Agent, origin'),
+      'a header on the raw answer': (reply) => void reply.raw.setHeader('Vary', 'Accept-Encoding'),
+      'every header': (reply) => void reply.header('vary', '*'),
+    };
+    app.get<{ Params: { name: string } }>('/extra/:name', async (request, reply) => {
+      added[request.params.name]?.(reply);
+      return { ok: true };
+    });
+    try {
+      const cases: [string, Record<string, string>, string][] = [
+        ['/extra/nothing', {}, 'Origin, Accept-Encoding'],
+        ['/extra/the same name in its own case', {}, 'Origin, Accept-Encoding'],
+        ['/extra/another name and ours', {}, 'Origin, Accept-Encoding, User-Agent'],
+        ['/extra/a header on the raw answer', {}, 'Origin, Accept-Encoding'],
+        ['/extra/every header', {}, '*'],
+        ['/app-AbCd1234.js', { 'accept-encoding': 'br' }, 'Origin, Accept-Encoding'],
+        ['/no-such-page', {}, 'Origin, Accept-Encoding'],
+      ];
+      for (const [url, headers, vary] of cases) {
+        const response = await app.inject({ url: encodeURI(url), headers });
+        // Two values would come as a list.
+        expect(response.headers.vary, url).toBe(vary);
+      }
+      expect(
+        (await app.inject({ url: '/app-AbCd1234.js', headers: { 'accept-encoding': 'br' } }))
+          .headers['content-encoding'],
+      ).toBe('br');
+    } finally {
+      await app.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,10 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts.js';
-import { validateCatalogue } from '../catalogue/format.js';
+import type { Catalogue } from '../catalogue/format.js';
+import { catalogueOf, servedFileIn } from '../catalogue/job.js';
 import type { CatalogueReplacer, ReplaceJob, ReplaceOutcome } from '../catalogue/replace.js';
-import { generateCatalogue, maxGeneratedSchemes } from '../catalogue/generate.js';
+import { maxGeneratedSchemes } from '../catalogue/generate.js';
 import type { CatalogueStore } from '../catalogue/store.js';
 import { sameSecret } from '../passwords.js';
 import { registerAdminPush } from '../push/routes.js';
@@ -27,19 +26,9 @@ async function replaceHere(
   job: ReplaceJob,
   servedFile: (name: string) => boolean,
 ): Promise<ReplaceOutcome> {
-  if (job.kind === 'generate') {
-    await catalogue.replace(generateCatalogue(job.schemes));
-    return { ok: true, counts: await catalogue.counts() };
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(job.text).toString('utf8'));
-  } catch {
-    return { ok: false, errors: ['the file is not JSON'] };
-  }
-  const result = validateCatalogue(value, servedFile);
-  if (!result.ok) return { ok: false, errors: result.errors };
-  await catalogue.replace(result.catalogue);
+  const replacement = catalogueOf(job, servedFile);
+  if (Array.isArray(replacement)) return { ok: false, errors: replacement };
+  await catalogue.replace(replacement as Catalogue);
   return { ok: true, counts: await catalogue.counts() };
 }
 
@@ -53,14 +42,7 @@ export async function registerAdminRoutes(
   replacer: CatalogueReplacer | undefined,
   push?: PushService,
 ): Promise<void> {
-  // A picture name that names no served file would show a broken image in the app.
-  const servedFile = (name: string) => {
-    try {
-      return fs.statSync(path.join(filesDir, name)).isFile();
-    } catch {
-      return false;
-    }
-  };
+  const servedFile = servedFileIn(filesDir);
   await app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
       const header = request.headers.authorization;

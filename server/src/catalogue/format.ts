@@ -83,6 +83,10 @@ function isRecord(value: unknown): value is Json {
 const unusableInName = /(?![\u200c\u200d])[\p{Cc}\p{Cf}\p{Cs}]/u;
 const unusableInHtml = /(?![\t\n\r])[\p{Cc}\p{Cs}]/u;
 
+/** One-line texts (names, questions, file names), or HTML that keeps its line breaks and tabs. */
+type TextKind = 'line' | 'html';
+const unusable: Readonly<Record<TextKind, RegExp>> = { line: unusableInName, html: unusableInHtml };
+
 /**
  * Checks a parsed catalogue file and returns it typed, or every fault found (up to a limit).
  * `fileExists`, when given, tells whether a `view_file_url` names a file that is served.
@@ -99,7 +103,14 @@ export function validateCatalogue(
   if (value.format !== catalogueFormat) fail(`"format" must be "${catalogueFormat}"`);
   if (value.version !== catalogueVersion) fail(`"version" must be ${catalogueVersion}`);
 
-  const text = (item: Json, where: string, key: string, max: number, empty = false): string => {
+  const text = (
+    item: Json,
+    where: string,
+    key: string,
+    kind: TextKind,
+    max: number,
+    empty = false,
+  ): string => {
     const field = item[key];
     if (typeof field !== 'string') {
       fail(`${where}.${key} must be a text`);
@@ -107,13 +118,11 @@ export function validateCatalogue(
     }
     if (!empty && field.trim() === '') fail(`${where}.${key} must not be empty`);
     if (field.length > max) fail(`${where}.${key} is longer than ${max} characters`);
-    // HTML texts keep their line breaks and tabs.
-    if ((max === maxHtmlLength ? unusableInHtml : unusableInName).test(field))
-      fail(`${where}.${key} holds control characters or broken text`);
+    if (unusable[kind].test(field)) fail(`${where}.${key} holds control characters or broken text`);
     return field;
   };
   const picture = (item: Json, where: string) => {
-    const file = text(item, where, 'view_file_url', 120, true);
+    const file = text(item, where, 'view_file_url', 'line', 120, true);
     if (file === '') return;
     if (!fileNamePattern.test(file)) fail(`${where}.view_file_url is not a plain file name`);
     else if (fileExists && !fileExists(file)) fail(`${where}.view_file_url names no file`);
@@ -206,7 +215,7 @@ export function validateCatalogue(
   const placeOfGroup = new Map<string, string>();
   providers.forEach((item, index) => {
     const where = `providers[${index}]`;
-    const name = text(item, where, 'name', maxNameLength);
+    const name = text(item, where, 'name', 'line', maxNameLength);
     const place = knownPlaces.get(name);
     // The app pairs the two language rows of a location through its state table by exact name.
     if (!place) {
@@ -229,7 +238,9 @@ export function validateCatalogue(
 
   const categories = list('categories');
   const categoryIds = base('categories', categories);
-  categories.forEach((item, index) => text(item, `categories[${index}]`, 'name', maxNameLength));
+  categories.forEach((item, index) =>
+    text(item, `categories[${index}]`, 'name', 'line', maxNameLength),
+  );
   for (const language of languages) {
     const id = allCategoryIds[language];
     if (categoryIds.get(id) !== language) {
@@ -241,8 +252,8 @@ export function validateCatalogue(
   const documentIds = base('documents', documents);
   documents.forEach((item, index) => {
     const where = `documents[${index}]`;
-    text(item, where, 'name', maxNameLength);
-    text(item, where, 'description', maxHtmlLength, true);
+    text(item, where, 'name', 'line', maxNameLength);
+    text(item, where, 'description', 'html', maxHtmlLength, true);
     picture(item, where);
   });
 
@@ -250,9 +261,9 @@ export function validateCatalogue(
   base('schemes', schemes);
   schemes.forEach((item, index) => {
     const where = `schemes[${index}]`;
-    text(item, where, 'name', maxNameLength);
+    text(item, where, 'name', 'line', maxNameLength);
     for (const key of ['description', 'eligibility', 'benefits']) {
-      text(item, where, key, maxHtmlLength, true);
+      text(item, where, key, 'html', maxHtmlLength, true);
     }
     picture(item, where);
     reference(categoryIds, item.category, item.language, `${where}.category`, 'categories');
@@ -287,8 +298,8 @@ export function validateCatalogue(
   const faqs = list('faqs');
   base('faqs', faqs);
   faqs.forEach((item, index) => {
-    text(item, `faqs[${index}]`, 'question', maxNameLength * 4);
-    text(item, `faqs[${index}]`, 'answer', maxHtmlLength);
+    text(item, `faqs[${index}]`, 'question', 'line', maxNameLength * 4);
+    text(item, `faqs[${index}]`, 'answer', 'html', maxHtmlLength);
   });
 
   if (errors.length > 0) return { ok: false, errors };

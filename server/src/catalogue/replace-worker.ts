@@ -1,13 +1,11 @@
 // Replaces the catalogue on a thread of its own, with a database connection of its own: the
 // server's connections keep reading the old catalogue until this one commits the new.
-import fs from 'node:fs';
-import path from 'node:path';
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db.js';
 import { notifyIn } from '../db/postgres-notices.js';
 import { PostgresDatabase } from '../db/postgres.js';
-import { validateCatalogue, type Catalogue } from './format.js';
-import { generateCatalogue } from './generate.js';
+import type { Catalogue } from './format.js';
+import { catalogueOf, servedFileIn } from './job.js';
 import { replaceStaged } from './staged.js';
 import type { ReplaceJob, ReplaceOutcome, ReplaceTarget } from './replace.js';
 import { writeCatalogue } from './rows.js';
@@ -21,25 +19,7 @@ const pauseMs = 10;
 const sleeper = new Int32Array(new SharedArrayBuffer(4));
 const pause = () => void Atomics.wait(sleeper, 0, 0, pauseMs);
 
-const servedFile = (name: string) => {
-  try {
-    return fs.statSync(path.join(filesDir, name)).isFile();
-  } catch {
-    return false;
-  }
-};
-
-function catalogueOf(job: ReplaceJob): Catalogue | readonly string[] {
-  if (job.kind === 'generate') return generateCatalogue(job.schemes);
-  let value: unknown;
-  try {
-    value = JSON.parse(Buffer.from(job.text).toString('utf8'));
-  } catch {
-    return ['the file is not JSON'];
-  }
-  const result = validateCatalogue(value, servedFile);
-  return result.ok ? result.catalogue : result.errors;
-}
+const servedFile = servedFileIn(filesDir);
 
 /**
  * SQLite has one writer at a time: the catalogue goes into copies in short transactions and is
@@ -79,7 +59,7 @@ async function replaceInPostgres(
 
 async function replace(job: ReplaceJob): Promise<ReplaceOutcome> {
   try {
-    const catalogue = catalogueOf(job);
+    const catalogue = catalogueOf(job, servedFile);
     if (Array.isArray(catalogue)) return { ok: false, errors: catalogue };
     const counts =
       'url' in target

@@ -91,8 +91,13 @@ function pageOf(set: RowSet, page: Page): string {
   return `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`;
 }
 const maxCachedReplies = 10_000;
-// About 128 MB of UTF-16 text at most.
-const maxCachedChars = 64 * 1024 * 1024;
+// Kept replies and kept scheme rows share one budget, reckoned as memory: two bytes a character
+// (a reply with Hindi in it is a two-byte string) and a fixed cost for each row object and each
+// entry with its key.
+const maxCachedBytes = 64 * 1024 * 1024;
+const rowBytes = 64;
+const entryBytes = 128;
+const textBytes = (text: string) => text.length * 2;
 
 /**
  * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
@@ -101,12 +106,12 @@ const maxCachedChars = 64 * 1024 * 1024;
  */
 export class CatalogueStore {
   private readonly cache = new Map<string, string>();
-  private cachedChars = 0;
+  private replyBytes = 0;
   /** Language groups of the list ids; loaded on first use after each replacement. */
   private listGroups: ListGroups | undefined;
   /** Scheme rows per category and location group, for any page of their list. */
   private readonly rowSets = new Map<string, RowSet>();
-  private rowSetChars = 0;
+  private rowSetBytes = 0;
   private revision = 0;
   private seenMark: unknown;
 
@@ -142,8 +147,7 @@ export class CatalogueStore {
     this.revision += 1;
     this.clearCache();
     this.listGroups = undefined;
-    this.rowSets.clear();
-    this.rowSetChars = 0;
+    this.clearRowSets();
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
@@ -160,9 +164,30 @@ export class CatalogueStore {
     return this.cache.size;
   }
 
+  /** What the kept replies and rows are reckoned to take, in bytes. */
+  private get heldBytes(): number {
+    return this.replyBytes + this.rowSetBytes;
+  }
+
   private clearCache(): void {
     this.cache.clear();
-    this.cachedChars = 0;
+    this.replyBytes = 0;
+  }
+
+  private clearRowSets(): void {
+    this.rowSets.clear();
+    this.rowSetBytes = 0;
+  }
+
+  /**
+   * Makes room for `bytes` more within the budget: the replies go first, since they are pages of
+   * the rows and cheap to cut again. False when it would not fit even alone.
+   */
+  private makeRoom(bytes: number): boolean {
+    if (bytes > maxCachedBytes) return false;
+    if (this.heldBytes + bytes > maxCachedBytes) this.clearCache();
+    if (this.heldBytes + bytes > maxCachedBytes) this.clearRowSets();
+    return true;
   }
 
   /** Bumped by every replacement; replies built before it are stale. */
@@ -236,10 +261,11 @@ export class CatalogueStore {
     // A replacement that came in while this was built has made it stale.
     if (revision !== this.revision) return;
     // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
-    if (this.cache.size >= maxCachedReplies || this.cachedChars + body.length > maxCachedChars)
-      this.clearCache();
+    if (this.cache.size >= maxCachedReplies) this.clearCache();
+    const bytes = textBytes(key) + textBytes(body) + entryBytes;
+    if (!this.makeRoom(bytes)) return;
     this.cache.set(key, body);
-    this.cachedChars += body.length;
+    this.replyBytes += bytes;
   }
 
   private async cached(key: string, build: (tx: Sql) => Promise<unknown>): Promise<string> {
@@ -292,20 +318,17 @@ export class CatalogueStore {
       [...providerIds, ...(categoryIds ?? [])],
     );
     const set: RowSet = { English: [], Hindi: [] };
-    let chars = 0;
+    let bytes = textBytes(key) + entryBytes;
     rows.forEach((row, order) => {
       row.is_active = row.is_active === 1;
       const json = JSON.stringify(row);
-      chars += json.length;
+      bytes += textBytes(json) + rowBytes;
       set[row.language as Language].push({ order, json });
     });
-    if (revision !== this.revision) return set;
-    if (this.rowSetChars + chars > maxCachedChars) {
-      this.rowSets.clear();
-      this.rowSetChars = 0;
-    }
+    // A set too large for the budget serves this reply and is built again for the next.
+    if (revision !== this.revision || !this.makeRoom(bytes)) return set;
     this.rowSets.set(key, set);
-    this.rowSetChars += chars;
+    this.rowSetBytes += bytes;
     return set;
   }
 
