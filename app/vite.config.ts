@@ -6,8 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The dev server hands the back end's paths to the reference server.
 const backEnd = process.env.CORVANTHELIA_SERVER_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+/** The benchmark's reference build: `vite build --mode baseline`, and never otherwise. */
+export const BASELINE_MODE = 'baseline';
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __CATALOGUE_BASELINE__: JSON.stringify(mode === BASELINE_MODE) },
   plugins: [
     react(),
     // The shell must open offline, or the stored catalogue could not be read without a network.
@@ -60,4 +64,4 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
   },
-});
+}));

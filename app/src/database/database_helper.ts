@@ -1,3 +1,5 @@
+import { catalogueBaseline } from '../baseline/build_mode';
+import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
 import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
 import {
@@ -140,10 +142,11 @@ export class DatabaseHelper {
   }
 
   private async _onCreate(driver: SqlDriverPort): Promise<void> {
-    const statements = catalogueTables.flatMap((table) => [
-      { sql: createTableSql(table) },
-      { sql: createIdIndexSql(table) },
-    ]);
+    const statements = catalogueTables.flatMap((table) =>
+      catalogueBaseline
+        ? [{ sql: createTableSql(table) }]
+        : [{ sql: createTableSql(table) }, { sql: createIdIndexSql(table) }],
+    );
     const outcomes = await driver.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
@@ -318,6 +321,10 @@ export class DatabaseHelper {
       throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
     }
     const db = await this.database;
+    if (catalogueBaseline) {
+      startNaiveUpserts(db, table, [values], []);
+      return 0;
+    }
     const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
     if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
     if (!outcome.ok) throw new SqlError(outcome.error);
@@ -346,6 +353,15 @@ export class DatabaseHelper {
     }
     if (rows.length === 0) return { written: 0, failures };
     const db = await this.database;
+    if (catalogueBaseline) {
+      startNaiveUpserts(
+        db,
+        table,
+        rows.map((row) => row.values),
+        keep,
+      );
+      return { written: rows.length, failures };
+    }
     const [outcome] = await db.execute(
       [
         {
