@@ -34,6 +34,15 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
+        // Files the web app never loads: the engine's own worker and its OPFS proxy (the app runs
+        // its own worker on the pool storage), the page-side engine of the no-worker fallback,
+        // and the native platform's adapters.
+        globIgnores: [
+          '**/sqlite3-worker1-*.js',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          '**/page_engine-*.js',
+          '**/capacitor_platform-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(ws|user|file|push)\//],
