@@ -99,6 +99,7 @@ export interface ScrollFigures {
   readonly stepPx: number;
   readonly mostCards: number;
   readonly lastIndex: number;
+  /** From one frame's start to the next: at 60 Hz never below 16.7 ms. */
   readonly frameMs: readonly number[];
 }
 
