@@ -22,6 +22,7 @@ import {
   upsertRowSql,
   type JsonEachFunction,
   type Match,
+  type RowRange,
 } from './catalogue_sql';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
@@ -246,17 +247,20 @@ export class DatabaseHelper {
 
   /**
    * The same schemes as `fetchAllScheme` without their detail texts (left absent on the records):
-   * what the home list needs, at a fraction of the reading for a large catalogue.
+   * what the home list needs, at a fraction of the reading for a large catalogue. `range` reads
+   * a stretch of them, so that the first screenful can be drawn before the rest is read.
    */
   fetchSchemeCards(
     lang: string | undefined,
     categoryId: string,
     providerId: string,
+    range: RowRange = {},
   ): Promise<SchemeModel[]> {
     return this.read(
       SchemeModel,
       schemeListMatches(lang, categoryId, providerId),
       schemeCardColumns,
+      range,
     );
   }
 
@@ -298,8 +302,9 @@ export class DatabaseHelper {
     model: RecordClass<C, R>,
     matches: readonly NoInfer<Match<C>>[] = [],
     columns?: readonly NoInfer<C>[],
+    range?: RowRange,
   ): Promise<R[]> {
-    const { sql, params } = selectSql(model.table, matches, columns);
+    const { sql, params } = selectSql(model.table, matches, columns, range);
     const rows = await this.select(sql, params);
     return rows.map((row) => recordFromMap(model, row));
   }
