@@ -227,7 +227,9 @@ async function main(): Promise<void> {
       for (let run = 0; run < RUNS; run += 1) {
         // Alternating, and the order swapped every run, so drift on a shared machine hits both.
         const order: Variant[] = run % 2 === 0 ? ['ours', 'baseline'] : ['baseline', 'ours'];
-        for (const variant of order) {
+        // One baseline run at the largest list: it takes a minute, and its ratio is far off.
+        const baselineToo = run === 0 || count < Math.max(...COUNTS);
+        for (const variant of order.filter((each) => each === 'ours' || baselineToo)) {
           const result = await journey(servers[variant], {
             scroll: run === 0 && count === Math.max(...COUNTS),
             ...(run === 0 && variant === 'ours' && count === COUNTS[0] ? { fetches } : {}),
@@ -323,7 +325,7 @@ async function main(): Promise<void> {
     }
   }
   console.log(
-    `\nThe app in headless Chromium, median of ${RUNS} alternating runs (loopback server)`,
+    `\nThe app in headless Chromium, median of ${RUNS} alternating runs (the baseline once at ${Math.max(...COUNTS)} schemes), against the reference server on loopback`,
   );
   printTable(
     ['figure', 'schemes', 'ours', 'baseline', 'baseline ÷ ours', 'goal', 'met'],
