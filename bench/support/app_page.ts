@@ -145,16 +145,22 @@ export async function openDetails(
   description: string,
   documents: number,
 ): Promise<number> {
-  const card = page
-    .locator('.home-scheme-card')
-    .filter({ has: page.locator('.home-scheme-name', { hasText: name }) });
-  await card.first().scrollIntoViewIfNeeded();
-  await card.first().evaluate((element) => element.setAttribute('data-bench-tap', ''));
-  // Tapped inside the page so that the clock starts at the tap itself.
-  const drawn = await page.evaluate<{ tapped: number; now: number }>(`(async (wanted) => {
+  // Found and tapped inside the page, so that the clock starts at the tap itself and a card
+  // drawn anew meanwhile is no stale handle.
+  const drawn = await page.evaluate<{ tapped: number; now: number }>(`(async (name, wanted) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const element = document.querySelector('[data-bench-tap]');
-    element.removeAttribute('data-bench-tap');
+    const list = document.querySelector('.home-list');
+    list.scrollTop = 0;
+    const card = async () => {
+      for (let tries = 0; tries < 600; tries += 1) {
+        await frame();
+        const names = document.querySelectorAll('.home-scheme-card .home-scheme-name');
+        const found = [...names].find((each) => each.textContent.trim() === name);
+        if (found) return found.closest('.home-scheme-card');
+      }
+      throw new Error('no card ' + name);
+    };
+    const element = await card();
     const tapped = performance.now();
     element.click();
     const deadline = tapped + 60000;
@@ -164,7 +170,7 @@ export async function openDetails(
       if (panel && panel.textContent.includes(wanted)) return { tapped, now };
     }
     throw new Error('the details were not drawn within a minute');
-  })(${JSON.stringify(description)})`);
+  })(${JSON.stringify(name)}, ${JSON.stringify(description)})`);
   const sections = await page
     .locator('[data-screen="SchemeDetailsScreen"]')
     .getByRole('tab')
