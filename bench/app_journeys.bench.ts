@@ -47,7 +47,7 @@ type Variant = 'ours' | 'baseline';
 interface Journey {
   readonly firstVisitMs: number;
   readonly returnVisitMs: number;
-  readonly detailsMs: number;
+  readonly detailsMs: number | null;
   readonly offlineListMs: number;
   readonly offlinePaintMs: number | null;
   readonly scroll?: ScrollFigures;
@@ -137,7 +137,7 @@ function watchFetches(page: Page, origin: string, fetches: FileFetch[]): () => v
 
 async function journey(
   server: RunningServer,
-  options: { scroll: boolean; fetches?: FileFetch[] },
+  options: { scroll: boolean; details: boolean; fetches?: FileFetch[] },
 ): Promise<Journey> {
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-bench-profile-'));
   const launch = {
@@ -162,7 +162,9 @@ async function journey(
     await enterAsGuest(page);
     const returnVisitMs = connectToCard(await waitForFirstCard(page));
     const scroll = options.scroll ? await scrollHomeList(page, SCROLL_FRAMES) : undefined;
-    const detailsMs = await openDetails(page, DETAILS_SCHEME, DETAILS_TEXT, DETAILS_DOCUMENTS);
+    const detailsMs = options.details
+      ? await openDetails(page, DETAILS_SCHEME, DETAILS_TEXT, DETAILS_DOCUMENTS)
+      : null;
     await context.close();
 
     context = await chromium.launchPersistentContext(userDataDir, launch);
@@ -206,6 +208,8 @@ function precache(dist: string) {
 
 const ms = (value: number | null | undefined) =>
   value === null || value === undefined || Number.isNaN(value) ? '–' : `${Math.round(value)} ms`;
+const cell = (value: number, digits = value >= 100 ? 0 : 1) =>
+  Number.isFinite(value) ? value.toFixed(digits) : '–';
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main(): Promise<void> {
@@ -232,6 +236,9 @@ async function main(): Promise<void> {
         for (const variant of order.filter((each) => each === 'ours' || baselineToo)) {
           const result = await journey(servers[variant], {
             scroll: run === 0 && count === Math.max(...COUNTS),
+            // The baseline's large list leaves a minute of row writes queued ahead of the
+            // details' read; its details are timed on the small list only.
+            details: variant === 'ours' || count < Math.max(...COUNTS),
             ...(run === 0 && variant === 'ours' && count === COUNTS[0] ? { fetches } : {}),
           });
           runs[variant].push(result);
@@ -332,9 +339,9 @@ async function main(): Promise<void> {
     rows.map((row) => [
       row.figure,
       String(row.schemes),
-      row.ours.toFixed(row.ours >= 100 ? 0 : 1),
-      row.baseline.toFixed(row.baseline >= 100 ? 0 : 1),
-      (row.baseline / row.ours).toFixed(1),
+      cell(row.ours),
+      cell(row.baseline),
+      cell(row.baseline / row.ours, 1),
       row.goal,
       row.met === null ? '' : row.met ? 'met' : 'MISSED',
     ]),
