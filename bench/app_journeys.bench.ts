@@ -329,6 +329,7 @@ async function main(): Promise<void> {
         (run) => run.scroll?.frameMs.filter((each) => each > ONE_FRAME_MS * 1.5).length ?? null,
       );
       add('scroll to the end: frames in the run', (run) => run.scroll?.frames ?? null);
+      add('scroll to the end: last list entry drawn', (run) => run.scroll?.lastIndex ?? null);
     }
   }
   console.log(

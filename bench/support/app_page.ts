@@ -112,6 +112,13 @@ export function scrollHomeList(page: Page, maxFrames: number): Promise<ScrollFig
     const list = document.querySelector('.home-list');
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     list.scrollTop = 0;
+    // The first screenful comes before the rest of the list: wait until its height holds still.
+    let height = -1;
+    for (let still = 0; still < 10; ) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      still = list.scrollHeight === height ? still + 1 : 0;
+      height = list.scrollHeight;
+    }
     await frame();
     await frame();
     const stepPx = Math.max(60, Math.ceil(list.scrollHeight / frameLimit));
