@@ -6,8 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The dev server hands the back end's paths to the reference server.
 const backEnd = process.env.CORVANTHELIA_SERVER_URL ?? 'http://127.0.0.1:8080';
 
-export default defineConfig({
+/** The benchmark's reference build: `vite build --mode baseline`, and never otherwise. */
+export const BASELINE_MODE = 'baseline';
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __CATALOGUE_BASELINE__: JSON.stringify(mode === BASELINE_MODE) },
   plugins: [
     react(),
     // The shell must open offline, or the stored catalogue could not be read without a network.
@@ -30,6 +34,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
+        // Files the web app never loads: the engine's own worker and its OPFS proxy (the app runs
+        // its own worker on the pool storage), the page-side engine of the no-worker fallback,
+        // and the native platform's adapters.
+        globIgnores: [
+          '**/sqlite3-worker1-*.js',
+          '**/sqlite3-opfs-async-proxy-*.js',
+          '**/page_engine-*.js',
+          '**/capacitor_platform-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(ws|user|file|push)\//],
@@ -62,4 +75,4 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
   },
-});
+}));

@@ -20,11 +20,14 @@ import { schemeListRows } from './catalogue_rows';
 import { buildHarness, serveHarness } from './harness/serve';
 import { naiveCreateSql, naiveStore, rowValues } from './naive_upsert';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { printTable } from './support/results';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SIZES = (process.env.BENCH_SIZES ?? '1000,5000,10000').split(',').map(Number);
-/** Runs of the fast variants; the median is reported. */
-const REPEATS = 3;
+/** Runs of the fast variants, alternating between them; the median is reported. */
+const REPEATS = 5;
+/** Single-row inserts timed for the cost of one commit on OPFS. */
+const COMMIT_ROWS = 300;
 
 interface Timing {
   readonly firstMs: number;
@@ -36,17 +39,19 @@ interface Measurement extends Timing {
   readonly variant: 'ours' | 'naive' | 'native';
   readonly native: 'memory' | 'file' | null;
   readonly rows: number;
+  /** The fastest and slowest first load of the runs the median was taken of. */
+  readonly firstRangeMs?: readonly [number, number];
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
 
-async function repeat(times: number, run: () => Promise<Timing>): Promise<Timing> {
-  const runs: Timing[] = [];
-  for (let index = 0; index < times; index += 1) runs.push(await run());
+function medianOf(runs: readonly Timing[]): Timing & { firstRangeMs: [number, number] } {
+  const firsts = runs.map((each) => each.firstMs);
   return {
-    firstMs: median(runs.map((each) => each.firstMs)),
+    firstMs: median(firsts),
     secondMs: median(runs.map((each) => each.secondMs)),
+    firstRangeMs: [Math.min(...firsts), Math.max(...firsts)],
   };
 }
 
@@ -99,21 +104,28 @@ async function native(rows: SchemeColumnMap[], where: 'memory' | 'file'): Promis
 /** CHROMIUM_PATH, else the first "chromium" on PATH (the launcher wants a full path). */
 interface BrowserHarness {
   bench(variant: 'ours' | 'naive', count: number): Promise<Timing>;
+  commitCost(count: number): Promise<number>;
 }
 
-async function chromiumRuns(measurements: Measurement[]): Promise<void> {
+interface BrowserBench {
+  run(variant: 'ours' | 'naive', count: number): Promise<Timing>;
+  commitCost(count: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function openBrowserBench(): Promise<BrowserBench> {
   await buildHarness();
   const server = await serveHarness();
   const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-chromium-'));
   const context = await chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
-  try {
-    const page = await context.newPage();
-    page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`  page: ${message.text()}`);
-    });
-    await page.goto(server.url);
-    await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-    const run = (variant: 'ours' | 'naive', count: number) =>
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.error(`  page: ${message.text()}`);
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  return {
+    run: (variant, count) =>
       page.evaluate(
         ([which, rows]) =>
           (globalThis as unknown as { catalogueHarness: BrowserHarness }).catalogueHarness.bench(
@@ -121,32 +133,21 @@ async function chromiumRuns(measurements: Measurement[]): Promise<void> {
             rows,
           ),
         [variant, count] as const,
-      );
-    for (const rows of SIZES) {
-      const ours = await repeat(REPEATS, () => run('ours', rows));
-      measurements.push({
-        environment: 'chromium (wasm on OPFS)',
-        variant: 'ours',
-        native: null,
-        rows,
-        ...ours,
-      });
-      progress(measurements);
-      const naive = await run('naive', rows);
-      measurements.push({
-        environment: 'chromium (wasm on OPFS)',
-        variant: 'naive',
-        native: null,
-        rows,
-        ...naive,
-      });
-      progress(measurements);
-    }
-  } finally {
-    await context.close();
-    await server.close();
-    fs.rmSync(userDataDir, { recursive: true, force: true });
-  }
+      ),
+    commitCost: (count) =>
+      page.evaluate(
+        (rows) =>
+          (
+            globalThis as unknown as { catalogueHarness: BrowserHarness }
+          ).catalogueHarness.commitCost(rows),
+        count,
+      ),
+    close: async () => {
+      await context.close();
+      await server.close();
+      fs.rmSync(userDataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 function progress(measurements: Measurement[]): void {
@@ -162,32 +163,34 @@ function progress(measurements: Measurement[]): void {
 const perSecond = (rows: number, ms: number) => Math.round((rows / ms) * 1000);
 const fixed = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
 
-function table(measurements: Measurement[]): void {
+function table(measurements: Measurement[], commitMs: number): void {
   const header = [
     'environment',
     'variant',
     'rows',
     'first ms',
+    'first range ms',
     'first rows/s',
     'second ms',
     'second rows/s',
+    'of which commits ms',
   ];
   const lines = measurements.map((m) => [
     m.environment,
     m.variant + (m.native ? ` (${m.native})` : ''),
     String(m.rows),
     fixed(m.firstMs),
+    m.firstRangeMs ? `${fixed(m.firstRangeMs[0])}–${fixed(m.firstRangeMs[1])}` : '',
     String(perSecond(m.rows, m.firstMs)),
     fixed(m.secondMs),
     String(perSecond(m.rows, m.secondMs)),
+    // The naive store commits once per row; on OPFS that alone costs this much of its time.
+    m.variant === 'naive' && m.environment.startsWith('chromium') ? fixed(commitMs * m.rows) : '',
   ]);
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...lines.map((line) => (line[column] ?? '').length)),
+  printTable(header, lines);
+  console.log(
+    `(one commit on OPFS costs ${commitMs.toFixed(3)} ms, measured on ${COMMIT_ROWS} rows)`,
   );
-  const format = (cells: string[]) =>
-    cells.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  ');
-  console.log(`\n${format(header)}\n${widths.map((width) => '-'.repeat(width)).join('  ')}`);
-  for (const line of lines) console.log(format(line));
 }
 
 interface Ratio {
@@ -254,12 +257,24 @@ function printRatios(list: Ratio[]): void {
     console.log(
       `\ngoals at 10,000 rows on Chromium/OPFS: ≥50× first ${met(goal.speedupOverNaive.firstMs >= 50)}, ` +
         `≥200× second ${met(goal.speedupOverNaive.secondMs >= 200)}, ` +
-        `within 3× of native ${met(Math.max(goal.slowdownAgainstNative.firstMs, goal.slowdownAgainstNative.secondMs) <= 3)}`,
+        `within 2× of native ${met(Math.max(goal.slowdownAgainstNative.firstMs, goal.slowdownAgainstNative.secondMs) <= 2)}`,
+    );
+  }
+  const small = list.find(
+    (ratio) => ratio.environment.startsWith('chromium') && ratio.rows === 1000,
+  );
+  if (small) {
+    const worst = Math.max(
+      small.slowdownAgainstNative.firstMs,
+      small.slowdownAgainstNative.secondMs,
+    );
+    console.log(
+      `goal at 1,000 rows on Chromium/OPFS: within 4× of native ${worst <= 4 ? 'met' : 'MISSED'}`,
     );
   }
 }
 
-function save(measurements: Measurement[], list: Ratio[]): void {
+function save(measurements: Measurement[], list: Ratio[], commitMs: number): void {
   const file = path.join(here, 'results.json');
   let results: Record<string, unknown> = {};
   try {
@@ -270,6 +285,8 @@ function save(measurements: Measurement[], list: Ratio[]): void {
   results['catalogue_store'] = {
     measuredAt: new Date().toISOString(),
     node: process.version,
+    repeats: REPEATS,
+    commitMsPerRow: commitMs,
     measurements,
     ratios: list,
   };
@@ -279,42 +296,64 @@ function save(measurements: Measurement[], list: Ratio[]): void {
 
 async function main(): Promise<void> {
   const measurements: Measurement[] = [];
-  console.log('Node, wasm engine in memory and native better-sqlite3:');
-  for (const rows of SIZES) {
-    const data = schemeListRows(rows);
-    measurements.push({
-      environment: 'node (wasm in memory)',
-      variant: 'ours',
-      native: null,
-      rows,
-      ...(await repeat(REPEATS, () => oursNode(data))),
-    });
-    progress(measurements);
-    measurements.push({
-      environment: 'node (wasm in memory)',
-      variant: 'naive',
-      native: null,
-      rows,
-      ...(await naiveNode(data)),
-    });
-    progress(measurements);
-    for (const where of ['memory', 'file'] as const) {
-      measurements.push({
-        environment: 'node (wasm in memory)',
+  const browser = await openBrowserBench();
+  let commitMs: number;
+  try {
+    commitMs = await browser.commitCost(COMMIT_ROWS);
+    console.log(`one commit on OPFS: ${commitMs.toFixed(3)} ms a row`);
+    for (const rows of SIZES) {
+      const data = schemeListRows(rows);
+      const runs = {
+        oursNode: [] as Timing[],
+        memory: [] as Timing[],
+        oursChromium: [] as Timing[],
+        file: [] as Timing[],
+      };
+      // Alternating, so that a slow spell of the machine falls on every variant alike.
+      for (let index = 0; index < REPEATS; index += 1) {
+        runs.oursNode.push(await oursNode(data));
+        runs.memory.push(await native(data, 'memory'));
+        runs.oursChromium.push(await browser.run('ours', rows));
+        runs.file.push(await native(data, 'file'));
+      }
+      const node = 'node (wasm in memory)' as const;
+      const web = 'chromium (wasm on OPFS)' as const;
+      const add = (measurement: Measurement) => {
+        measurements.push(measurement);
+        progress(measurements);
+      };
+      add({ environment: node, variant: 'ours', native: null, rows, ...medianOf(runs.oursNode) });
+      add({ environment: node, variant: 'naive', native: null, rows, ...(await naiveNode(data)) });
+      add({
+        environment: node,
         variant: 'native',
-        native: where,
+        native: 'memory',
         rows,
-        ...(await repeat(REPEATS, () => native(data, where))),
+        ...medianOf(runs.memory),
       });
-      progress(measurements);
+      add({ environment: node, variant: 'native', native: 'file', rows, ...medianOf(runs.file) });
+      add({
+        environment: web,
+        variant: 'ours',
+        native: null,
+        rows,
+        ...medianOf(runs.oursChromium),
+      });
+      add({
+        environment: web,
+        variant: 'naive',
+        native: null,
+        rows,
+        ...(await browser.run('naive', rows)),
+      });
     }
+  } finally {
+    await browser.close();
   }
-  console.log('Chromium, wasm engine in a worker on OPFS:');
-  await chromiumRuns(measurements);
-  table(measurements);
+  table(measurements, commitMs);
   const list = ratios(measurements);
   printRatios(list);
-  save(measurements, list);
+  save(measurements, list, commitMs);
 }
 
 await main();

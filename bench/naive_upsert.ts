@@ -17,15 +17,21 @@ export function rowValues(row: SchemeColumnMap): string[] {
   return columns.map((column) => row[column] ?? '');
 }
 
-/** One reply, one row at a time, each statement its own call to the database. */
+async function upsertRow(db: SqlDriverPort, row: SchemeColumnMap): Promise<void> {
+  const id = row.schemeId ?? '';
+  const found = await db.query(naiveSelectSql, [id]);
+  if (found.length === 0) await db.execute([{ sql: naiveInsertSql, params: rowValues(row) }]);
+  else await db.execute([{ sql: naiveUpdateSql, params: [...rowValues(row), id] }]);
+}
+
+/**
+ * One reply, each statement its own call to the database. Every row's upsert is started without
+ * waiting for the one before, as a handler that does not wait for its writes does; the promise
+ * tells when the last of them has landed.
+ */
 export async function naiveStore(
   db: SqlDriverPort,
   rows: readonly SchemeColumnMap[],
 ): Promise<void> {
-  for (const row of rows) {
-    const id = row.schemeId ?? '';
-    const found = await db.query(naiveSelectSql, [id]);
-    if (found.length === 0) await db.execute([{ sql: naiveInsertSql, params: rowValues(row) }]);
-    else await db.execute([{ sql: naiveUpdateSql, params: [...rowValues(row), id] }]);
-  }
+  await Promise.all(rows.map((row) => upsertRow(db, row)));
 }

@@ -175,6 +175,69 @@ async function runLoad(wsUrl: string, clients: number) {
   return { results, wallMs: performance.now() - chainStart, totalMs: performance.now() - started };
 }
 
+/** The wrong-password logins sent while ordinary clients run, and how many go at once. */
+const wrongLogins = 10_000;
+const wrongLoginsAtOnce = 64;
+/** Ordinary clients timed beside the logins, and alone. */
+const ordinaryClients = 100;
+
+/**
+ * Sends `count` logins with a wrong password for one registered phone, `atOnce` at a time, from
+ * loopback addresses other than the clients'; resolves with the answers' status counts.
+ */
+async function wrongPasswordLogins(url: string, count: number, atOnce: number) {
+  const phone = '9876543210';
+  const signUp = await fetch(new URL('/user/sign-up', url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      first_name: 'Load',
+      last_name: 'Test',
+      phone,
+      phone_code: '91',
+      password: 'Secret#123',
+      dob: '1990-08-05',
+      age: '34',
+      gender: 'Female',
+      state: 'Bihar',
+      device_type: 'android',
+      device_id: 'bench',
+      language: 'English',
+    }),
+  });
+  if (signUp.status !== 201 && signUp.status !== 409) {
+    throw new Error(`sign-up answered ${signUp.status}`);
+  }
+  const statuses = new Map<number, number>();
+  let next = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (next < count && performance.now() - started < runTimeoutMs) {
+      next += 1;
+      const reply = await fetch(new URL('/user/login', url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          phone,
+          phone_code: '91',
+          password: `Wrong#${next}`,
+          device_type: 'android',
+          device_id: 'bench',
+        }),
+      }).catch(() => undefined);
+      const status = reply?.status ?? 0;
+      await reply?.arrayBuffer().catch(() => undefined);
+      statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    }
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+  return {
+    sent: next,
+    ms: Math.round(performance.now() - started),
+    statuses: Object.fromEntries(statuses),
+  };
+}
+
 function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
   return (
@@ -229,6 +292,24 @@ async function main() {
 
     await measure('sample catalogue');
 
+    // Ordinary clients alone, then the same number while wrong-password logins are refused.
+    const quiet = await runLoad(url, ordinaryClients);
+    rows.push([
+      `${ordinaryClients} clients, no login load (baseline)`,
+      summarise(quiet.results, quiet.wallMs),
+    ]);
+    const attack = wrongPasswordLogins(url, wrongLogins, wrongLoginsAtOnce);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const loaded = await runLoad(url, ordinaryClients);
+    rows.push([
+      `${ordinaryClients} clients during ${wrongLogins} wrong-password logins`,
+      summarise(loaded.results, loaded.wallMs),
+    ]);
+    const logins = await attack;
+    console.log(
+      `wrong-password logins: ${logins.sent} sent in ${logins.ms} ms, answers ${JSON.stringify(logins.statuses)}`,
+    );
+
     const admin = JSON.parse(fs.readFileSync(path.join(dir, 'server.db.admin.json'), 'utf8')) as {
       secret: string;
     };
@@ -275,6 +356,7 @@ async function main() {
       cpus: os.cpus().length,
       clients,
       generated_schemes_per_language: schemes,
+      wrong_password_logins: logins,
       runs: Object.fromEntries(rows),
     };
     fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);

@@ -14,7 +14,7 @@ import { createFakePlatform } from '../../app/src/platform/fake_platform';
 import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
-import { naiveCreateSql, naiveStore } from '../naive_upsert';
+import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
 
 const crash: CrashReportPort = {
   recordFatal: async (report) => {
@@ -110,6 +110,32 @@ export interface BrowserTiming {
   readonly rows: number;
 }
 
+/**
+ * What one commit costs on OPFS: `count` single-row inserts each its own transaction, against the
+ * same inserts in one transaction, as the time per row of the difference.
+ */
+async function commitCost(count: number): Promise<number> {
+  const rows = schemeListRows(count);
+  const driver = await freshDriver();
+  try {
+    await driver.execute([{ sql: naiveCreateSql }]);
+    const started = performance.now();
+    for (const row of rows) {
+      await driver.execute([{ sql: naiveInsertSql, params: rowValues(row) }]);
+    }
+    const alone = performance.now() - started;
+    await driver.execute([{ sql: 'DELETE FROM scheme_table' }]);
+    const together = performance.now();
+    await driver.execute(
+      rows.map((row) => ({ sql: naiveInsertSql, params: rowValues(row) })),
+      { transaction: true },
+    );
+    return (alone - (performance.now() - together)) / count;
+  } finally {
+    await driver.close();
+  }
+}
+
 async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserTiming> {
   const rows = schemeListRows(count);
   const driver = await freshDriver();
@@ -144,7 +170,7 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
 async function start(): Promise<void> {
   await services.cache.init(services.platform.preferences);
   Object.assign(globalThis, {
-    catalogueHarness: { read, load, bench, allCategoryId: ALL_CATEGORY_IDS[0] },
+    catalogueHarness: { read, load, bench, commitCost, allCategoryId: ALL_CATEGORY_IDS[0] },
   });
   const state = document.getElementById('state');
   if (state) state.textContent = 'ready';

@@ -70,22 +70,38 @@ export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, '\\$&')}%`;
 }
 
+/** A stretch of a result: `limit` rows (all when absent) after the first `offset`. */
+export interface RowRange {
+  readonly limit?: number;
+  readonly offset?: number;
+}
+
+function rangeSql(range: RowRange): string {
+  const { limit, offset = 0 } = range;
+  for (const value of [limit ?? 0, offset]) {
+    if (!Number.isSafeInteger(value) || value < 0) throw new RangeError(`bad row range ${value}`);
+  }
+  if (limit === undefined) return offset === 0 ? '' : ` LIMIT -1 OFFSET ${offset}`;
+  return ` LIMIT ${limit} OFFSET ${offset}`;
+}
+
 /**
  * Rows that meet every condition (whole rows unless `columns` names fewer, in declaration order),
- * in first-received order.
+ * in first-received order, all of them or the stretch `range`.
  * "contains" is LIKE, so it ignores ASCII case as the engine's LIKE does.
  */
 export function selectSql<C extends string>(
   table: TableDefinition<C>,
   matches: readonly NoInfer<Match<C>>[] = [],
   columns: readonly NoInfer<C>[] = table.columns,
+  range: RowRange = {},
 ): { readonly sql: string; readonly params: readonly string[] } {
   const conditions = matches.map((match) =>
     'equals' in match ? `${match.column} = ?` : `${match.column} LIKE ? ESCAPE '\\'`,
   );
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
   return {
-    sql: `SELECT ${columns.join(', ')} FROM ${table.name}${where} ORDER BY rowid`,
+    sql: `SELECT ${columns.join(', ')} FROM ${table.name}${where} ORDER BY rowid${rangeSql(range)}`,
     params: matches.map((match) =>
       'equals' in match ? match.equals : containsPattern(match.contains),
     ),

@@ -381,6 +381,25 @@ describe('scheme selection', () => {
     expect(ids(await db.fetchSchemeCards(lang, category, provider), 'schemeId')).toEqual(expected);
   });
 
+  it.each([
+    ['the first two', { limit: 2 }, ['s1', 's2']],
+    ['all after the first', { offset: 1 }, ['s2', 's5']],
+    ['one in the middle', { limit: 1, offset: 1 }, ['s2']],
+    ['a stretch past the end', { limit: 5, offset: 3 }, []],
+    ['no rows asked for', { limit: 0 }, []],
+  ])('a stretch of the cards: %s', async (_case, range, expected) => {
+    expect(ids(await db.fetchSchemeCards('en', ALL_EN, 'loc-1', range), 'schemeId')).toEqual(
+      expected,
+    );
+  });
+
+  it.each([{ limit: -1 }, { offset: 1.5 }, { limit: Number.NaN }])(
+    'refuses the stretch %o',
+    async (range) => {
+      await expect(db.fetchSchemeCards('en', ALL_EN, 'loc-1', range)).rejects.toThrow(RangeError);
+    },
+  );
+
   it('cards carry the list columns and leave the detail texts unread', async () => {
     await db.insertSchemes([
       schemeRow('s1', {

@@ -1,3 +1,5 @@
+import { catalogueBaseline } from '../baseline/build_mode';
+import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
 import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
 import {
@@ -20,6 +22,7 @@ import {
   upsertRowSql,
   type JsonEachFunction,
   type Match,
+  type RowRange,
 } from './catalogue_sql';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
@@ -140,10 +143,11 @@ export class DatabaseHelper {
   }
 
   private async _onCreate(driver: SqlDriverPort): Promise<void> {
-    const statements = catalogueTables.flatMap((table) => [
-      { sql: createTableSql(table) },
-      { sql: createIdIndexSql(table) },
-    ]);
+    const statements = catalogueTables.flatMap((table) =>
+      catalogueBaseline
+        ? [{ sql: createTableSql(table) }]
+        : [{ sql: createTableSql(table) }, { sql: createIdIndexSql(table) }],
+    );
     const outcomes = await driver.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
@@ -243,17 +247,20 @@ export class DatabaseHelper {
 
   /**
    * The same schemes as `fetchAllScheme` without their detail texts (left absent on the records):
-   * what the home list needs, at a fraction of the reading for a large catalogue.
+   * what the home list needs, at a fraction of the reading for a large catalogue. `range` reads
+   * a stretch of them, so that the first screenful can be drawn before the rest is read.
    */
   fetchSchemeCards(
     lang: string | undefined,
     categoryId: string,
     providerId: string,
+    range: RowRange = {},
   ): Promise<SchemeModel[]> {
     return this.read(
       SchemeModel,
       schemeListMatches(lang, categoryId, providerId),
       schemeCardColumns,
+      range,
     );
   }
 
@@ -295,8 +302,9 @@ export class DatabaseHelper {
     model: RecordClass<C, R>,
     matches: readonly NoInfer<Match<C>>[] = [],
     columns?: readonly NoInfer<C>[],
+    range?: RowRange,
   ): Promise<R[]> {
-    const { sql, params } = selectSql(model.table, matches, columns);
+    const { sql, params } = selectSql(model.table, matches, columns, range);
     const rows = await this.select(sql, params);
     return rows.map((row) => recordFromMap(model, row));
   }
@@ -318,6 +326,10 @@ export class DatabaseHelper {
       throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
     }
     const db = await this.database;
+    if (catalogueBaseline) {
+      startNaiveUpserts(db, table, [values], []);
+      return 0;
+    }
     const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
     if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
     if (!outcome.ok) throw new SqlError(outcome.error);
@@ -346,6 +358,15 @@ export class DatabaseHelper {
     }
     if (rows.length === 0) return { written: 0, failures };
     const db = await this.database;
+    if (catalogueBaseline) {
+      startNaiveUpserts(
+        db,
+        table,
+        rows.map((row) => row.values),
+        keep,
+      );
+      return { written: rows.length, failures };
+    }
     const [outcome] = await db.execute(
       [
         {

@@ -13,7 +13,7 @@ let module: Promise<Sqlite3Static> | undefined;
 
 /** The engine's module is loaded once per process; each driver gets a database of its own. */
 function loadSqlite(): Promise<Sqlite3Static> {
-  module ??= import('@sqlite.org/sqlite-wasm').then((loaded) => loaded.default());
+  module ??= import('./page_engine').then((loaded) => loaded.default());
   return module;
 }
 

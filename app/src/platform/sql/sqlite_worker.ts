@@ -19,6 +19,12 @@ const scope = globalThis as unknown as WorkerScope;
 let engine: SqliteEngine | undefined;
 let openResult: SqlOpenResult | undefined;
 
+/**
+ * A page cache that holds a whole large reply (the default 2 MB spills a 10,000-row list to the
+ * file before its commit), and a journal kept between transactions instead of made anew.
+ */
+const POOL_PRAGMAS = 'PRAGMA cache_size = -16384; PRAGMA journal_mode = TRUNCATE';
+
 /** Attempts at taking the pool before falling back, and the pause before each retry. */
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 150;
@@ -59,6 +65,7 @@ async function openDatabase(fileName: string): Promise<SqlOpenResult> {
   try {
     const pool = await installPool(sqlite3);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    db.exec(POOL_PRAGMAS);
     engine = createSqliteEngine(sqlite3, db);
     return { persistent: true };
   } catch (error) {

@@ -10,7 +10,7 @@ import {
 } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../../test/world';
 import type { EventName } from '../../core/event_hub';
-import { HomeScreenState } from './home_screen_state';
+import { FIRST_CARDS, HomeScreenState } from './home_screen_state';
 
 let world: TestWorld;
 afterEach(() => world.close());
@@ -168,6 +168,37 @@ describe('HomeScreenState offline', () => {
     expect(state.isNetworkAvailable).toBe(false);
     expect(ids(state)).toEqual(['', 'kept']);
   });
+
+  it.each([FIRST_CARDS - 1, FIRST_CARDS, FIRST_CARDS + 1, FIRST_CARDS * 3])(
+    'lists all of %i stored schemes once each and in stored order, across its two reads',
+    async (count) => {
+      world = await createTestWorld({ preferences: guestSelection, connected: false });
+      const row = (id: string, provider: string) => ({
+        schemeLanguage: 'English',
+        schemeName: id,
+        schemeId: id,
+        schemeIsActive: 'true',
+        schemeCategory: 'farm-en',
+        schemeProvider: provider,
+        schemeImg: '',
+        endDate: '',
+        schemeDocuments: ' ',
+        schemeEligibility: ' ',
+        schemeBenefits: ' ',
+        schemeDescription: ' ',
+      });
+      // Rows of another location between them must not shift the second read.
+      const rows = Array.from({ length: count }, (_, index) => [
+        row(`here-${index}`, 'cg-en'),
+        row(`elsewhere-${index}`, 'other-en'),
+      ]).flat();
+      await world.services.database.insertSchemeList(rows);
+      const state = new HomeScreenState(world.services);
+      state.mount();
+      await world.settle();
+      expect(ids(state)).toEqual(['', ...Array.from({ length: count }, (_, i) => `here-${i}`)]);
+    },
+  );
 
   it('the probe of a later connect fails: no overlay stays up and the stored list shows', async () => {
     const state = await open({ preferences: guestSelection });

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app_services';
 import type { EventName } from '../../core/event_hub';
 import { ScreenState } from '../../core/screen_state';
+import type { RowRange } from '../../database/catalogue_sql';
 import { schemeTable } from '../../database/catalogue_tables';
 import { SchemeModel } from '../../database/scheme_model';
 import {
@@ -12,6 +13,9 @@ import {
 import { requestMessage } from '../../models/request/request_message';
 import type { ShareContent } from '../../platform/share/types';
 import type { ScreenName } from '../screen_params';
+
+/** Cards of the first read of the list: more than the tallest screen shows. */
+export const FIRST_CARDS = 24;
 
 /** Entry 0 of the list: it only makes room for the category card. */
 export function headerPlaceholder(): SchemeModel {
@@ -212,30 +216,43 @@ export class HomeScreenState extends ScreenState {
     // The documents wait in the database for the later screens.
   };
 
-  /** Reads the list afresh; of two reads that overlap, the later one wins whole. */
+  /**
+   * Reads the list afresh; of two reads that overlap, the later one wins whole. The first
+   * screenful is read and drawn first, then the rest: a large catalogue draws its first cards
+   * without waiting for thousands of rows to be read.
+   */
   async schemeList(): Promise<void> {
     const round = ++this.readRound;
-    const list = [headerPlaceholder()];
     const categoryId = this.selectedCategoryId;
     const providerId = this.selectedProviderId;
-    if (categoryId !== '' && providerId !== '') {
+    const complete = categoryId !== '' && providerId !== '';
+    const read = async (range: RowRange): Promise<SchemeModel[]> => {
+      if (!complete) return [];
       try {
-        list.push(
-          ...(await this.services.database.fetchSchemeCards(
-            this.services.cache.getData('userLanguage'),
-            categoryId,
-            providerId,
-          )),
+        return await this.services.database.fetchSchemeCards(
+          this.services.cache.getData('userLanguage'),
+          categoryId,
+          providerId,
+          range,
         );
       } catch (error) {
         this.services.crash.reportFatal(error, { reason: 'scheme list could not be read' });
+        return [];
       }
-    }
-    if (round !== this.readRound || !this.isMounted) return;
+    };
+    const current = () => round === this.readRound && this.isMounted;
+    const first = await read({ limit: FIRST_CARDS });
+    if (!current()) return;
     this.setState(() => {
-      this.schemes = list;
+      this.schemes = [headerPlaceholder(), ...first];
     });
     this.services.common.dismissLoader();
+    if (first.length < FIRST_CARDS) return;
+    const rest = await read({ offset: FIRST_CARDS });
+    if (!current() || rest.length === 0) return;
+    this.setState(() => {
+      this.schemes = [headerPlaceholder(), ...first, ...rest];
+    });
   }
 
   /** Without a location or category there is nothing to ask for: the card and the message. */

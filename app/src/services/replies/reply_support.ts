@@ -1,3 +1,4 @@
+import { catalogueBaseline } from '../../baseline/build_mode';
 import type { CacheHelper } from '../../cache_helper';
 import type { CommonMethods } from '../../common_methods';
 import type { EventHub, EventName } from '../../core/event_hub';
@@ -64,6 +65,13 @@ export async function settled(context: ReplyContext): Promise<void> {
   }
 }
 
+/** Baseline build only: the fixed wait that was meant to let unawaited writes land first. */
+const BASELINE_EVENT_DELAY_MS = 1000;
+
 export function post(context: ReplyContext, name: EventName): void {
+  if (catalogueBaseline) {
+    setTimeout(() => context.events.notify(name), BASELINE_EVENT_DELAY_MS);
+    return;
+  }
   context.events.notify(name);
 }
