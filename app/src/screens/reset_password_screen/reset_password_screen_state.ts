@@ -3,7 +3,7 @@ import { ScreenState } from '../../core/screen_state';
 import type { ScreenParams } from '../screen_params';
 import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
 import { replyObject, textAt } from '../../services/account/reply_text';
-import { validatePassword } from '../../services/account/validate_password';
+import { newPasswordFailure } from '../../services/account/validate_password';
 
 /** A new password, twice, for the account the forgotten-password form named. */
 export class ResetPasswordScreenState extends ScreenState {
@@ -31,11 +31,7 @@ export class ResetPasswordScreenState extends ScreenState {
 
   check(): string | 'passwordRule' | undefined {
     const texts = currentTexts(this.services);
-    if (this.password === '') return texts.enterPassword;
-    if (!validatePassword(this.password)) return 'passwordRule';
-    if (this.confirmPassword === '') return texts.enterConfirmPassword;
-    if (this.password !== this.confirmPassword) return texts.passwordNotMatch;
-    return undefined;
+    return newPasswordFailure(texts, this.password, this.confirmPassword);
   }
 
   async submit(): Promise<void> {

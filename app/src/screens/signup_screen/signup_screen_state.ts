@@ -3,7 +3,7 @@ import { ScreenState } from '../../core/screen_state';
 import type { UserDataResponseModel } from '../../models/response/login_response_model';
 import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
 import { validPhoneLength } from '../../services/account/phone_rules';
-import { validatePassword } from '../../services/account/validate_password';
+import { newPasswordFailure } from '../../services/account/validate_password';
 import { skipSignIn, storeSignIn } from '../../services/sign_in';
 import { getCityList } from '../../widgets/city_list';
 import { validAge } from '../dates';
@@ -95,11 +95,7 @@ export class SignUpScreenState extends ScreenState {
     if (!validAge(this.age)) return texts.enterValidAge;
     if (this.selectedGender === undefined) return texts.selectGender;
     if (this.selectedState === undefined) return texts.selectState;
-    if (this.password === '') return texts.enterPassword;
-    if (!validatePassword(this.password)) return 'passwordRule';
-    if (this.confirmPassword === '') return texts.enterConfirmPassword;
-    if (this.password !== this.confirmPassword) return texts.passwordNotMatch;
-    return undefined;
+    return newPasswordFailure(texts, this.password, this.confirmPassword);
   }
 
   /** "Sign Up". */
