@@ -6,7 +6,8 @@ export const Colors = {
   white30: 'rgba(255, 255, 255, 0.3)',
   black: '#000000',
   red: '#FF2929',
-  grey: '#8F8F8F',
+  // The design's #8F8F8F gives small text 3.3:1 on white; this is the nearest grey with 4.5:1.
+  grey: '#767676',
   lightGrey: '#D0D0D0',
   buttonGrey: '#D9D9D9',
   divider: '#E1E1E1',

@@ -164,7 +164,7 @@ export class TermsPage {
 
   constructor(readonly page: Page) {
     this.screen = SCREEN(page, 'PagesScreen');
-    this.headings = this.screen.locator('h3');
+    this.headings = this.screen.locator('h2');
   }
 }
 

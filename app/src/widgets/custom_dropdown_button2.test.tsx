@@ -1,3 +1,4 @@
+import { Colors } from '../theme';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
@@ -34,7 +35,7 @@ describe('CustomDropdownButton2 closed field', () => {
     const text = within(box).getByText(shown);
     expect(text).toHaveStyle(
       isHint
-        ? { color: '#8F8F8F', fontSize: '16px', fontWeight: '400' }
+        ? { color: Colors.grey, fontSize: '16px', fontWeight: '400' }
         : { color: '#000000', fontSize: '14px', fontWeight: '500' },
     );
     expect(text).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });

@@ -29,7 +29,10 @@ export function ExpandableContainer({
       inert={!expanded}
     >
       {/* A longer answer scrolls inside the box while the outer list stays put. */}
-      <div className="expandable-container-scroll">{children}</div>
+      {/* Focusable, so a keyboard can scroll a long answer too. */}
+      <div className="expandable-container-scroll" tabIndex={0}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -13,6 +13,8 @@ export interface ScreenFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   footer?: ReactNode;
   /** The screen's own class for its content column. */
   contentClassName?: string;
+  /** For content with nothing to focus: the scrolling body takes focus, so keys can scroll it. */
+  focusableBody?: boolean;
   children?: ReactNode;
 }
 
@@ -27,6 +29,7 @@ export function ScreenFrame({
   onLogout,
   footer,
   contentClassName,
+  focusableBody = false,
   children,
   className,
   ...rest
@@ -38,7 +41,7 @@ export function ScreenFrame({
       {bar && (
         <AppBar title={title} showBack={showBack} showLogout={showLogout} onLogout={onLogout} />
       )}
-      <main className="screen-frame-body">
+      <main className="screen-frame-body" tabIndex={focusableBody ? 0 : undefined}>
         <div className={['screen-frame-content', contentClassName].filter(Boolean).join(' ')}>
           {children}
         </div>

@@ -1690,7 +1690,7 @@ export function sampleCatalogue(): Catalogue {
         is_active: true,
         lang_parent: idOf('document', key, 'English'),
         view_file_url: `document-${key}.png`,
-        description: `<p>${escapeHtml(pick(def.about, language))}</p><h4 style="color:#2D49CB;margin-bottom:4px">${pick(whereLabel, language)}</h4><p>${escapeHtml(pick(def.where, language))}</p>`,
+        description: `<p>${escapeHtml(pick(def.about, language))}</p><h2 style="color:#2D49CB;font-size:1em;margin-bottom:4px">${pick(whereLabel, language)}</h2><p>${escapeHtml(pick(def.where, language))}</p>`,
       });
     }
   }
@@ -1713,7 +1713,7 @@ export function sampleCatalogue(): Catalogue {
         view_file_url: `scheme-${def.category}.png`,
         end_date: def.end,
         documents: def.documents.map((key) => idOf('document', key, language)),
-        description: `<p>${escapeHtml(text.about)}</p>${site}<p style="color:#8F8F8F;font-size:12px">${pick(disclaimer, language)}</p>`,
+        description: `<p>${escapeHtml(text.about)}</p>${site}<p style="color:#767676;font-size:12px">${pick(disclaimer, language)}</p>`,
         eligibility: listHtml(text.eligibility),
         benefits: listHtml(text.benefits),
       });

@@ -19,7 +19,7 @@ describe('the built-in terms', () => {
     const blocks = [...page.body.children].map((element) => [element.tagName, element.textContent]);
     expect(blocks).toEqual([
       ...TERMS_SECTIONS.flatMap(([heading, paragraph]) => [
-        ['H3', heading],
+        ['H2', heading],
         ['P', paragraph],
       ]),
       ['P', TERMS_CLOSING],
@@ -34,7 +34,7 @@ describe('the built-in terms', () => {
     world = await createTestWorld({ preferences: { userLanguage: language } });
     renderWithServices(world, <PagesScreen />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
       TERMS_SECTIONS.map(([heading]) => heading),
     );
     expect(screen.getByText(TERMS_CLOSING)).toBeInTheDocument();

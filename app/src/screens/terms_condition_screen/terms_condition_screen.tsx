@@ -8,7 +8,7 @@ import './terms_condition_screen.css';
 export function PagesScreen() {
   const texts = useLanguages();
   return (
-    <ScreenFrame title={texts.termsAndConditions} contentClassName="terms-content">
+    <ScreenFrame title={texts.termsAndConditions} contentClassName="terms-content" focusableBody>
       <HtmlView html={TERMS_HTML} body="black" />
     </ScreenFrame>
   );

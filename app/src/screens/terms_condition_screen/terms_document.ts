@@ -46,7 +46,7 @@ export const TERMS_HTML = [
   '<!DOCTYPE html>',
   '<html lang="en">',
   '<body>',
-  ...SECTIONS.map(([heading, paragraph]) => `<h3>${heading}</h3>\n<p>${paragraph}</p>`),
+  ...SECTIONS.map(([heading, paragraph]) => `<h2>${heading}</h2>\n<p>${paragraph}</p>`),
   `<p>${CLOSING}</p>`,
   '</body>',
   '</html>',

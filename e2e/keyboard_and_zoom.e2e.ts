@@ -1,0 +1,213 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { registerAccount } from './pages/accounts_api';
+import { HomePage } from './pages/catalogue_pages';
+import { ChooseLanguagePage } from './pages/choose_language_page';
+import { SignInPage } from './pages/sign_in_page';
+
+const SHOWN = '[data-screen]:not([hidden])';
+
+/**
+ * Tabs through the shown screen from the top and returns the controls Tab never reached, each by
+ * its role and name. Controls are what a pointer can use: buttons, links, fields, tabs, options.
+ */
+async function unreachable(page: Page): Promise<string[]> {
+  const count = await page.evaluate((shown) => {
+    for (const marked of document.querySelectorAll('[data-reach]'))
+      marked.removeAttribute('data-reach');
+    const screens = [...document.querySelectorAll<HTMLElement>(shown)];
+    const screen = screens[screens.length - 1];
+    if (!screen) return 0;
+    const controls = [
+      ...screen.querySelectorAll<HTMLElement>(
+        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="combobox"], [role="option"]',
+      ),
+    ].filter((element) => {
+      const box = element.getBoundingClientRect();
+      return (
+        box.width > 0 &&
+        box.height > 0 &&
+        !element.closest('[inert], [aria-hidden="true"]') &&
+        !(element as HTMLButtonElement).disabled
+      );
+    });
+    controls.forEach((element, index) => element.setAttribute('data-reach', String(index)));
+    (document.activeElement as HTMLElement | null)?.blur();
+    return controls.length;
+  }, SHOWN);
+  const reached = new Set<string>();
+  for (let press = 0; press < count + 3; press += 1) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(
+      () => document.activeElement?.closest('[data-reach]')?.getAttribute('data-reach') ?? '',
+    );
+    if (id) reached.add(id);
+  }
+  return page.evaluate(
+    (seen) => {
+      return [...document.querySelectorAll<HTMLElement>('[data-reach]')]
+        .filter((element) => !seen.includes(element.getAttribute('data-reach') ?? ''))
+        .map(
+          (element) =>
+            `${element.tagName.toLowerCase()} "${element.getAttribute('aria-label') ?? element.textContent?.trim() ?? ''}"`,
+        );
+    },
+    [...reached],
+  );
+}
+
+/** Tabs until the control named `name` has focus, then presses `key` on it. */
+async function activate(page: Page, name: RegExp, key = 'Enter'): Promise<void> {
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return '';
+      return `${element?.getAttribute('aria-label') ?? ''} ${element?.textContent ?? ''}`;
+    });
+    if (name.test(focused)) {
+      await page.keyboard.press(key);
+      return;
+    }
+  }
+  throw new Error(`no control named ${name} is reachable by Tab`);
+}
+
+test.describe('keyboard', () => {
+  test('a guest reaches every control and gets from the start to an open answer by keys alone', async ({
+    page,
+  }) => {
+    const missed: Record<string, string[]> = {};
+    await page.goto('/');
+    await new ChooseLanguagePage(page).englishTile.waitFor();
+    missed['ChooseLanguageScreen'] = await unreachable(page);
+    await activate(page, /हिंदी/, 'Space');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    await activate(page, /English/, 'Space');
+    await activate(page, /Continue/);
+    await page.locator('[data-screen="SignInScreen"]').waitFor();
+    missed['SignInScreen'] = await unreachable(page);
+    await activate(page, /^ ?Skip/);
+    const home = new HomePage(page);
+    await home.cards.first().waitFor();
+    missed['HomeScreen'] = await unreachable(page);
+    await activate(page, /^Corvanthelia\s*$/);
+    await home.menuEntry('FAQ’s').waitFor();
+    missed['HomeScreen (menu)'] = await unreachable(page);
+    await home.menuEntry('FAQ’s').focus();
+    await page.keyboard.press('Enter');
+    const faq = page.locator('[data-screen="FAQScreen"]');
+    await faq.waitFor();
+    await activate(page, /What is this app for\?/);
+    await expect(faq.locator('.expandable-container').first()).toHaveAttribute(
+      'data-expanded',
+      'true',
+    );
+    missed['FAQScreen'] = await unreachable(page);
+    await activate(page, /Back/);
+    await home.cards.first().focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-screen="SchemeDetailsScreen"]').waitFor();
+    missed['SchemeDetailsScreen'] = await unreachable(page);
+    expect(Object.entries(missed).filter(([, controls]) => controls.length > 0)).toEqual([]);
+  });
+
+  test('the account forms are reachable and fillable by keys alone', async ({ page, request }) => {
+    const account = await registerAccount(request);
+    const signIn = await SignInPage.open(page);
+    const missed: Record<string, string[]> = { SignInScreen: await unreachable(page) };
+    await signIn.field('Phone Number').focus();
+    await page.keyboard.type(account.phone);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(account.password);
+    await activate(page, /^ ?Sign In ?$/);
+    const home = new HomePage(page);
+    await home.screen.waitFor();
+    await activate(page, /^Corvanthelia\s*$/);
+    await home.menuEntry('Profile').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[data-screen="ProfileScreen"]').waitFor();
+    missed['ProfileScreen'] = await unreachable(page);
+    await activate(page, /Change Password/);
+    await page.locator('[data-screen="ChangePasswordScreen"]').waitFor();
+    missed['ChangePasswordScreen'] = await unreachable(page);
+    expect(Object.entries(missed).filter(([, controls]) => controls.length > 0)).toEqual([]);
+  });
+});
+
+/** Buttons, fields and labels of the shown screen whose text does not fit or that leave the page. */
+async function clipped(page: Page): Promise<string[]> {
+  return page.evaluate((shown) => {
+    const screens = [...document.querySelectorAll<HTMLElement>(shown)];
+    const screen = screens[screens.length - 1];
+    if (!screen) return ['no screen'];
+    const width = document.documentElement.clientWidth;
+    return [
+      ...screen.querySelectorAll<HTMLElement>(
+        'button, input, textarea, [role="combobox"], label, .p-button',
+      ),
+    ].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || element.closest('[inert]')) return [];
+      const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+      const problems: string[] = [];
+      if (box.left < -1 || box.right > width + 1) problems.push(`${name} leaves the page`);
+      for (const part of [element, ...element.querySelectorAll<HTMLElement>('*')]) {
+        const style = getComputedStyle(part);
+        const hides = /hidden|clip/.test(style.overflowX + style.overflowY);
+        // A one-pixel box is text kept for screen readers only, not clipped for anyone who sees.
+        const forReadersOnly = part.clientWidth <= 1 || part.clientHeight <= 1;
+        if (
+          hides &&
+          !forReadersOnly &&
+          part.tagName !== 'INPUT' &&
+          part.tagName !== 'TEXTAREA' &&
+          (part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1)
+        ) {
+          problems.push(`${name} clips its text`);
+          break;
+        }
+      }
+      return problems;
+    });
+  }, SHOWN);
+}
+
+test.describe('200 % zoom', () => {
+  // A 360 wide phone at twice the size: half as many CSS pixels, each drawn twice as large.
+  test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 });
+
+  test('no form field or button is clipped or pushed off the screen', async ({ page, request }) => {
+    const account = await registerAccount(request);
+    const found: Record<string, string[]> = {};
+    await page.goto('/');
+    await new ChooseLanguagePage(page).englishTile.waitFor();
+    found['ChooseLanguageScreen'] = await clipped(page);
+    const signIn = await SignInPage.open(page);
+    found['SignInScreen'] = await clipped(page);
+    await signIn.openSignUp();
+    await page.locator('[data-screen="SignUpScreen"]').waitFor();
+    found['SignUpScreen'] = await clipped(page);
+    await page.goBack();
+    await signIn.openForgetPassword();
+    await page.locator('[data-screen="ForgetPasswordScreen"]').waitFor();
+    found['ForgetPasswordScreen'] = await clipped(page);
+    await page.goBack();
+    await signIn.signIn(account.phone, account.password);
+    const home = new HomePage(page);
+    await home.cards.first().waitFor();
+    found['HomeScreen'] = await clipped(page);
+    await home.openFromMenu('Profile');
+    await page.locator('[data-screen="ProfileScreen"]').waitFor();
+    found['ProfileScreen'] = await clipped(page);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.locator('[data-screen="ChangePasswordScreen"]').waitFor();
+    found['ChangePasswordScreen'] = await clipped(page);
+    await page.goBack();
+    await page.goBack();
+    await home.openFromMenu('Contact Us');
+    await page.locator('[data-screen="ContactUsScreen"]').waitFor();
+    found['ContactUsScreen'] = await clipped(page);
+    expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
+  });
+});
