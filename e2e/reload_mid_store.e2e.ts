@@ -20,6 +20,7 @@ interface Stored {
 interface Harness {
   read(lang: string, categoryId: string, providerId: string): Promise<Stored>;
   load(categoryId: string, providerId: string): Promise<void>;
+  fillStorage(): Promise<void>;
 }
 
 function read(page: Page): Promise<Stored> {
@@ -46,7 +47,7 @@ function load(page: Page): Promise<void> {
 }
 
 /** The back end: its scheme list is reply `version` of 10,000 rows, each name carrying it. */
-function answering(version: () => number, sent: () => void) {
+function answering(version: () => number, sent: () => void, padding: () => string) {
   return (socket: WebSocket) => {
     socket.on('message', (data) => {
       const request = JSON.parse(String(data)) as { url: string };
@@ -67,7 +68,7 @@ function answering(version: () => number, sent: () => void) {
         const v = version();
         const items = Array.from({ length: ROWS }, (_, index) => ({
           id: `s-${index}`,
-          name: `v${v} scheme ${index}`,
+          name: `v${v} scheme ${index}${padding()}`,
           language: 'English',
           category: 'c-1',
           provider: BIHAR,
@@ -90,6 +91,7 @@ test.describe('a reload in the middle of storing a reply', () => {
   let context: BrowserContext;
   let version = 1;
   let onSent: () => void = () => undefined;
+  let padding = '';
 
   test.beforeAll(async () => {
     pageDir = await buildHarness(fs.mkdtempSync(path.join(os.tmpdir(), 'reload-store-page-')));
@@ -97,6 +99,7 @@ test.describe('a reload in the middle of storing a reply', () => {
       answering(
         () => version,
         () => onSent(),
+        () => padding,
       ),
       pageDir,
     );
@@ -108,6 +111,7 @@ test.describe('a reload in the middle of storing a reply', () => {
   });
 
   test.beforeEach(async () => {
+    padding = '';
     userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'reload-store-e2e-'));
     context = await chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
   });
@@ -192,5 +196,34 @@ test.describe('a reload in the middle of storing a reply', () => {
       expect([last, `v${round + 2}`]).toContain(only);
       last = only;
     }
+  });
+
+  test('a full disk stores nothing of the next reply, keeps the last one whole and files one report', async () => {
+    test.setTimeout(60_000);
+    const page = await context.newPage();
+    const fatal: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[fatal]')) fatal.push(message.text());
+    });
+    await page.goto(server.url);
+    await expect(page.locator('#state')).toHaveText('ready');
+    version = 1;
+    await load(page);
+    await expect.poll(async () => (await read(page)).schemes.length).toBe(ROWS);
+    await page.evaluate(() =>
+      (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.fillStorage(),
+    );
+
+    // Longer rows than the stored ones need pages the file may not take.
+    version = 2;
+    padding = ', with a longer name than before';
+    void load(page).catch(() => undefined);
+    await expect.poll(() => fatal.length).toBe(1);
+    expect(fatal[0]).toMatch(/full|SQLITE_FULL/i);
+    const stored = await read(page);
+    expect(stored.schemes).toHaveLength(ROWS);
+    expect(new Set(stored.schemes.map((scheme) => scheme.name.split(' ')[0]))).toEqual(
+      new Set(['v1']),
+    );
   });
 });

@@ -165,12 +165,26 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
   }
 }
 
+/** Lets the database file grow no further, as a full disk would. */
+async function fillStorage(): Promise<void> {
+  const db = await services.database.database;
+  const [pages] = await db.query('PRAGMA page_count');
+  await db.execute([{ sql: `PRAGMA max_page_count = ${Number(pages?.['page_count'] ?? 1)}` }]);
+}
+
 // ---- wiring -----------------------------------------------------------------------------------
 
 async function start(): Promise<void> {
   await services.cache.init(services.platform.preferences);
   Object.assign(globalThis, {
-    catalogueHarness: { read, load, bench, commitCost, allCategoryId: ALL_CATEGORY_IDS[0] },
+    catalogueHarness: {
+      read,
+      load,
+      bench,
+      commitCost,
+      fillStorage,
+      allCategoryId: ALL_CATEGORY_IDS[0],
+    },
   });
   const state = document.getElementById('state');
   if (state) state.textContent = 'ready';
