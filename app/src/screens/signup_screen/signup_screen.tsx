@@ -11,6 +11,7 @@ import { PasswordRuleAlert } from '../password_rule_alert';
 import { PhoneRow } from '../phone_row';
 import { SignUpScreenState } from './signup_screen_state';
 import '../account_forms.css';
+import { NewPasswordFields } from '../new_password_fields';
 
 export function SignUpScreen() {
   const services = useServices();
@@ -70,19 +71,10 @@ export function SignUpScreen() {
           items={state.stateNames}
           onChanged={(name) => state.pickState(name)}
         />
-        <LabelledField
-          label={texts.password}
-          hintText={texts.passwordHint}
-          isPassword
-          initialText={state.password}
-          onChanged={(text) => state.edit('password', text)}
-        />
-        <LabelledField
-          label={texts.confirmPassword}
-          hintText={texts.confirmPasswordHint}
-          isPassword
-          initialText={state.confirmPassword}
-          onChanged={(text) => state.edit('confirmPassword', text)}
+        <NewPasswordFields
+          password={state.password}
+          confirmPassword={state.confirmPassword}
+          onEdit={(field, text) => state.edit(field, text)}
         />
         <div className="account-main-button">
           <MainButton label={texts.signUp} onPressed={() => void state.signUp()} fullWidth />
