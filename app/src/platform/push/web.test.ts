@@ -29,16 +29,35 @@ function permissionApi(
 }
 
 describe('web push permission', () => {
-  it.each<[string, NotificationPermission, NotificationPermission, boolean, number]>([
-    ['asks once and takes a yes', 'default', 'granted', true, 1],
-    ['asks once and takes a no', 'default', 'denied', false, 1],
-    ['a dismissed prompt is no', 'default', 'default', false, 1],
-    ['does not ask again after a yes', 'granted', 'denied', true, 0],
-    ['does not ask again after a no', 'denied', 'granted', false, 0],
-  ])('%s', async (_case, current, answer, granted, asked) => {
-    const api = permissionApi(current, answer);
-    expect(await createWebPushMessaging(relay(), api).requestPermission()).toBe(granted);
-    expect(api.asked).toBe(asked);
+  it.each<[string, NotificationPermission, boolean]>([
+    ['takes an earlier yes without asking', 'granted', true],
+    ['takes an earlier no without asking', 'denied', false],
+  ])('%s', async (_case, current, granted) => {
+    const api = permissionApi(current, 'default');
+    const taps = new EventTarget();
+    expect(await createWebPushMessaging(relay(), api, taps).requestPermission()).toBe(granted);
+    taps.dispatchEvent(new Event('click'));
+    expect(api.asked).toBe(0);
+  });
+
+  it('leaves an undecided permission to the first tap, asked once, without waiting for it', async () => {
+    // A prompt that is never answered, as when the user looks away.
+    const api = {
+      permission: 'default' as const,
+      asked: 0,
+      requestPermission: () => {
+        api.asked += 1;
+        return new Promise<NotificationPermission>(() => undefined);
+      },
+    };
+    const taps = new EventTarget();
+    const push = createWebPushMessaging(relay(), api, taps);
+    expect(await push.requestPermission()).toBe(false);
+    expect(await push.requestPermission()).toBe(false);
+    expect(api.asked).toBe(0);
+    taps.dispatchEvent(new Event('click'));
+    taps.dispatchEvent(new Event('click'));
+    expect(api.asked).toBe(1);
   });
 
   it('is refused where the browser has no notifications, and there is no token to store', async () => {

@@ -10,16 +10,29 @@ export interface NotificationPermissionApi {
   requestPermission(): Promise<NotificationPermission>;
 }
 
+/** Where the user's first tap is heard. */
+export type TapTarget = Pick<EventTarget, 'addEventListener'>;
+
 export function createWebPushMessaging(
   relay: PushRelayClient,
   notifications: NotificationPermissionApi | undefined = globalThis.Notification,
+  taps: TapTarget | undefined = globalThis.document,
 ) {
+  let asking = false;
   return {
     initialize: async () => undefined,
+    // A browser shows the question only on a tap and holds the promise until it is answered, so
+    // an undecided permission is asked on the first tap, and start-up goes on meanwhile; the
+    // answer counts when a notification is shown.
     requestPermission: async () => {
       if (!notifications) return false;
       if (notifications.permission !== 'default') return notifications.permission === 'granted';
-      return (await notifications.requestPermission()) === 'granted';
+      if (!asking && taps) {
+        asking = true;
+        const ask = () => void notifications.requestPermission().catch(() => undefined);
+        taps.addEventListener('click', ask, { once: true, capture: true });
+      }
+      return false;
     },
     // Nothing to store: the relay knows a browser by its connection.
     getToken: async () => '',
