@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadFonts } from './vite/preload_fonts';
 
 // The dev server hands the back end's paths to the reference server.
 const backEnd = process.env.CORVANTHELIA_SERVER_URL ?? 'http://127.0.0.1:8080';
@@ -14,6 +15,12 @@ export default defineConfig(({ mode }) => ({
   define: { __CATALOGUE_BASELINE__: JSON.stringify(mode === BASELINE_MODE) },
   plugins: [
     react(),
+    // The faces the language choice and home draw with, in both languages.
+    preloadFonts([
+      'poppins-latin-400-normal',
+      'poppins-latin-500-normal',
+      'poppins-devanagari-500-normal',
+    ]),
     // The shell must open offline, or the stored catalogue could not be read without a network.
     VitePWA({
       registerType: 'autoUpdate',

@@ -3,10 +3,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { config } from './config';
+import { afterFirstPaint } from './core/after_first_paint';
 import { runStartup } from './core/startup';
 import { MyApp } from './my_app';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web_platform';
+import { preloadScreens } from './screens/screen_table';
 import './fonts.css';
 
 /** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
@@ -18,11 +20,14 @@ async function choosePlatform(): Promise<Platform> {
 
 async function main(): Promise<void> {
   const services = createAppServices(await choosePlatform(), config());
-  // The catalogue opens beside the first screen instead of when home first reads it.
-  services.database.database.catch(() => undefined);
+  const openCatalogue = () => void services.database.database.catch(() => undefined);
   await runStartup({
     services,
     mountRoot: () => {
+      // Home reads the catalogue at once, so it opens beside home's first frame; the language
+      // choice of a first visit needs none of the engine's megabyte before it is drawn.
+      if ((services.cache.getData('userAccessToken') ?? '') === '') afterFirstPaint(openCatalogue);
+      else openCatalogue();
       const container = document.getElementById('root');
       if (!container) throw new Error('no #root element');
       createRoot(container).render(
@@ -30,6 +35,7 @@ async function main(): Promise<void> {
           <MyApp services={services} />
         </StrictMode>,
       );
+      afterFirstPaint(() => void preloadScreens());
     },
   });
 }

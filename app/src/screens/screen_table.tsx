@@ -1,56 +1,98 @@
-import type { ComponentType, ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
-import { CategoryScreen } from './category_screen/category_screen';
-import { ChangePasswordScreen } from './change_password_screen/change_password_screen';
-import { ContactUsScreen } from './contactus_screen/contactus_screen';
-import { CountrySelectionScreen } from './country_screen/country_selection_screen';
-import { ForgetPasswordScreen } from './forget_password_screen/forget_password_screen';
-import { ProfileScreen } from './profile_screen/profile_screen';
-import { ResetPasswordScreen } from './reset_password_screen/reset_password_screen';
-import { SignUpScreen } from './signup_screen/signup_screen';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
-import { DocumentDetailsScreen } from './document_details_screen/document_details_screen';
-import { DocumentListScreen } from './document_list_screen/document_list_screen';
-import { FAQScreen } from './faq_screen/faq_screen';
-import { HomeScreen } from './home_screen/home_screen';
 import { EmptyScreen } from './empty_screen';
-import { LanguageSelectScreen } from './language_screen/language_select_screen';
-import { LocationSelectionScreen } from './location_screen/location_screen';
-import { SchemeDetailsScreen } from './scheme_details_screen/scheme_details_screen';
-import { PagesScreen } from './terms_condition_screen/terms_condition_screen';
+import { lazyScreen, type LazyScreen } from './lazy_screen';
 import type { ScreenName, ScreenParams } from './screen_params';
-import { SignInScreen } from './signin_screen/signin_screen';
 
 /** A screen's view: it is handed the parameters it was opened with. */
 export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;
 
-/** The view of every screen; one not built yet opens as an empty frame with a way back. */
-export const screenTable: { readonly [N in ScreenName]?: ScreenComponent<N> } = {
-  ChooseLanguageScreen,
-  LanguageSelectScreen,
-  SignInScreen,
-  HomeScreen,
-  CategoryScreen,
-  LocationSelectionScreen,
-  SchemeDetailsScreen,
-  DocumentListScreen,
-  DocumentDetailsScreen,
-  FAQScreen,
-  PagesScreen,
-  SignUpScreen,
-  ForgetPasswordScreen,
-  ResetPasswordScreen,
-  CountrySelectionScreen,
-  ProfileScreen,
-  ChangePasswordScreen,
-  ContactUsScreen,
+/**
+ * Every screen but the language choice loads its code on first use: the first screen a new user
+ * sees then waits only for its own. The order is the order they are fetched ahead of use.
+ */
+const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenParams[N] }> } = {
+  LanguageSelectScreen: lazyScreen(() =>
+    import('./language_screen/language_select_screen').then((m) => m.LanguageSelectScreen),
+  ),
+  SignInScreen: lazyScreen(() =>
+    import('./signin_screen/signin_screen').then((m) => m.SignInScreen),
+  ),
+  HomeScreen: lazyScreen(() => import('./home_screen/home_screen').then((m) => m.HomeScreen)),
+  CategoryScreen: lazyScreen(() =>
+    import('./category_screen/category_screen').then((m) => m.CategoryScreen),
+  ),
+  LocationSelectionScreen: lazyScreen(() =>
+    import('./location_screen/location_screen').then((m) => m.LocationSelectionScreen),
+  ),
+  SchemeDetailsScreen: lazyScreen(() =>
+    import('./scheme_details_screen/scheme_details_screen').then((m) => m.SchemeDetailsScreen),
+  ),
+  DocumentListScreen: lazyScreen(() =>
+    import('./document_list_screen/document_list_screen').then((m) => m.DocumentListScreen),
+  ),
+  DocumentDetailsScreen: lazyScreen(() =>
+    import('./document_details_screen/document_details_screen').then(
+      (m) => m.DocumentDetailsScreen,
+    ),
+  ),
+  FAQScreen: lazyScreen(() => import('./faq_screen/faq_screen').then((m) => m.FAQScreen)),
+  PagesScreen: lazyScreen(() =>
+    import('./terms_condition_screen/terms_condition_screen').then((m) => m.PagesScreen),
+  ),
+  SignUpScreen: lazyScreen(() =>
+    import('./signup_screen/signup_screen').then((m) => m.SignUpScreen),
+  ),
+  ForgetPasswordScreen: lazyScreen(() =>
+    import('./forget_password_screen/forget_password_screen').then((m) => m.ForgetPasswordScreen),
+  ),
+  ResetPasswordScreen: lazyScreen(() =>
+    import('./reset_password_screen/reset_password_screen').then((m) => m.ResetPasswordScreen),
+  ),
+  CountrySelectionScreen: lazyScreen(() =>
+    import('./country_screen/country_selection_screen').then((m) => m.CountrySelectionScreen),
+  ),
+  ProfileScreen: lazyScreen(() =>
+    import('./profile_screen/profile_screen').then((m) => m.ProfileScreen),
+  ),
+  ChangePasswordScreen: lazyScreen(() =>
+    import('./change_password_screen/change_password_screen').then((m) => m.ChangePasswordScreen),
+  ),
+  ContactUsScreen: lazyScreen(() =>
+    import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),
+  ),
 };
 
-function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
-  const View = screenTable[name] as ScreenComponent<N> | undefined;
-  return View ? <View params={params} /> : <EmptyScreen name={name} />;
+/** The views drawn as soon as they are opened: the first screen of a new user. */
+const eagerScreens: { readonly [N in ScreenName]?: ScreenComponent<N> } = {
+  ChooseLanguageScreen,
+};
+
+/**
+ * Fetches the code of every screen, one after another so the first screen keeps the bandwidth;
+ * run once the first screen is drawn, it lets later screens open at once, offline too.
+ */
+export async function preloadScreens(): Promise<void> {
+  for (const screen of Object.values(lazyScreens)) {
+    // A failed fetch is tried again when the screen is opened.
+    await screen?.preload().catch(() => undefined);
+  }
+}
+
+function draw<N extends ScreenName>(name: N, params: ScreenParams[N], opening: number): ReactNode {
+  const Eager = eagerScreens[name] as ScreenComponent<N> | undefined;
+  if (Eager) return <Eager params={params} />;
+  const lazy = lazyScreens[name];
+  if (!lazy) return <EmptyScreen name={name} />;
+  // Nothing is drawn for the moment a screen's code is on its way.
+  return (
+    <Suspense fallback={null}>
+      <lazy.View params={params} opening={opening} />
+    </Suspense>
+  );
 }
 
 export function renderScreen(entry: ScreenEntry<ScreenParams>): ReactNode {
-  return draw(entry.name, entry.params);
+  return draw(entry.name, entry.params, entry.key);
 }

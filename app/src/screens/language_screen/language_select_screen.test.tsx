@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithServices } from '../../../test/render';
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { NavigatorView } from '../../core/navigator_view';
-import { renderScreen } from '../screen_table';
+import { preloadScreens, renderScreen } from '../screen_table';
 
 let world: TestWorld;
 
@@ -15,6 +15,8 @@ async function openFromHome(stored: string) {
   world = await createTestWorld({ preferences: { userLanguage: stored } });
   const { navigator } = world.services;
   navigator.start('HomeScreen');
+  // The screens' code arrives before they are drawn, as it does once the app has been opened.
+  await preloadScreens();
   const { cubit } = renderWithServices(
     world,
     <NavigatorView navigator={navigator} render={renderScreen} fallback={() => null} />,
