@@ -199,7 +199,7 @@ describe('catalogue file checks', () => {
         const seen: string[] = [];
         for (let pageNo = 1; pageNo <= Math.ceil(expected.length / limit) + 1; pageNo += 1) {
           const reply = JSON.parse(
-            await store.schemeList(categoryId, place.id, { limit, pageNo }),
+            (await store.schemeList(categoryId, place.id, { limit, pageNo })).toString(),
           ) as {
             data: { data: { id: string; language: string; is_active: unknown }[]; total: Json };
           };
@@ -336,13 +336,18 @@ describe(`kept list replies (${engineName})`, () => {
     await store.replace(generated);
     const places = generated.providers.filter((p) => p.language === 'English');
     const categories = generated.categories.filter((c) => c.language === 'Hindi');
+    // Kept replies are buffers outside the heap: both count.
+    const held = () => {
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.arrayBuffers;
+    };
     gc();
-    const before = process.memoryUsage().heapUsed;
+    const before = held();
     // What stays reachable, at its highest: the caches fill and are dropped by turns.
     let most = 0;
     const weigh = () => {
       gc();
-      most = Math.max(most, process.memoryUsage().heapUsed - before);
+      most = Math.max(most, held() - before);
     };
     // Every valid pair, then page sizes that make each page a reply of its own.
     for (const place of places) {

@@ -69,7 +69,7 @@ function groupsOf(rows: readonly { id: string; lang_parent: string }[]): Group {
  * One page of a row set as the reply text: `limit` rows of each language from the page on, in
  * catalogue order, and each language's total. Its cost grows with the page size only.
  */
-function pageOf(set: RowSet, page: Page): string {
+function pageOf(set: RowSet, page: Page): Buffer {
   const offset = (page.pageNo - 1) * page.limit;
   const english = set.English.slice(offset, offset + page.limit);
   const hindi = set.Hindi.slice(offset, offset + page.limit);
@@ -88,12 +88,14 @@ function pageOf(set: RowSet, page: Page): string {
     }
   }
   const total = JSON.stringify({ English: set.English.length, Hindi: set.Hindi.length });
-  return `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`;
+  return Buffer.from(
+    `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`,
+  );
 }
 const maxCachedReplies = 10_000;
-// Kept replies and kept scheme rows share one budget, reckoned as memory: two bytes a character
-// (a reply with Hindi in it is a two-byte string) and a fixed cost for each row object and each
-// entry with its key.
+// Kept replies and kept scheme rows share one budget, reckoned as memory: replies by their UTF-8
+// bytes, row texts at two bytes a character (a row with Hindi in it is a two-byte string), and a
+// fixed cost for each row object and each entry with its key.
 const maxCachedBytes = 64 * 1024 * 1024;
 const rowBytes = 64;
 const entryBytes = 128;
@@ -101,11 +103,11 @@ const textBytes = (text: string) => text.length * 2;
 
 /**
  * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
- * bodies of the channel's replies. List bodies are kept as JSON text until the catalogue changes,
- * since every client asks for the same few lists.
+ * bodies of the channel's replies. List bodies are kept as UTF-8 JSON until the catalogue changes,
+ * since every client asks for the same few lists: a kept reply is sent without being encoded again.
  */
 export class CatalogueStore {
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, Buffer>();
   private replyBytes = 0;
   /** Language groups of the list ids; loaded on first use after each replacement. */
   private listGroups: ListGroups | undefined;
@@ -253,22 +255,22 @@ export class CatalogueStore {
   }
 
   /** A kept reply; where replacements are announced, one is served without a transaction. */
-  private held(key: string): string | undefined {
+  private held(key: string): Buffer | undefined {
     return this.sql.changesAnnounced ? this.cache.get(key) : undefined;
   }
 
-  private keep(key: string, body: string, revision: number): void {
+  private keep(key: string, body: Buffer, revision: number): void {
     // A replacement that came in while this was built has made it stale.
     if (revision !== this.revision) return;
     // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
     if (this.cache.size >= maxCachedReplies) this.clearCache();
-    const bytes = textBytes(key) + textBytes(body) + entryBytes;
+    const bytes = textBytes(key) + body.byteLength + entryBytes;
     if (!this.makeRoom(bytes)) return;
     this.cache.set(key, body);
     this.replyBytes += bytes;
   }
 
-  private async cached(key: string, build: (tx: Sql) => Promise<unknown>): Promise<string> {
+  private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -276,7 +278,7 @@ export class CatalogueStore {
       if (kept !== undefined) return kept;
       const revision = this.revision;
       const built = await build(tx);
-      const body = typeof built === 'string' ? built : JSON.stringify(built);
+      const body = Buffer.from(JSON.stringify(built));
       this.keep(key, body, revision);
       return body;
     });
@@ -362,14 +364,14 @@ export class CatalogueStore {
   }
 
   /** "scheme_provider_list" reply body. */
-  providerList(page: Page): Promise<string> {
+  providerList(page: Page): Promise<Buffer> {
     return this.cached(`providers:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, name, language, is_active, lang_parent', 'providers', 'position', page),
     );
   }
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
-  categoryList(page: Page): Promise<string> {
+  categoryList(page: Page): Promise<Buffer> {
     return this.cached(`categories:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(
         tx,
@@ -385,7 +387,7 @@ export class CatalogueStore {
    * "scheme_list" reply body: the schemes of the category (any, for the two "all" ids) and the
    * location, in both languages; either id may be given in either language.
    */
-  async schemeList(categoryId: string, providerId: string, page: Page): Promise<string> {
+  async schemeList(categoryId: string, providerId: string, page: Page): Promise<Buffer> {
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
     const held = this.held(key);
     if (held !== undefined) return held;
@@ -419,7 +421,7 @@ export class CatalogueStore {
   }
 
   /** "document_list" reply body. */
-  documentList(page: Page): Promise<string> {
+  documentList(page: Page): Promise<Buffer> {
     return this.cached(`documents:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, name, language, is_active, view_file_url', 'documents', 'position', page),
     );
@@ -436,7 +438,7 @@ export class CatalogueStore {
   }
 
   /** "faq_list" reply body. */
-  faqList(page: Page): Promise<string> {
+  faqList(page: Page): Promise<Buffer> {
     return this.cached(`faqs:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, language, question, answer, is_active', 'faqs', 'position', page),
     );
