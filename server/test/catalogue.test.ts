@@ -174,6 +174,45 @@ describe('catalogue file checks', () => {
     await db.close();
   });
 
+  it(`serves kept lists byte for byte as built afresh, and rebuilds them from a replacement before they are asked for (${engineName})`, async () => {
+    const db = await testDatabase();
+    const store = new CatalogueStore(db);
+    await store.replace(generateCatalogue(30));
+    const first = { limit: 5000, pageNo: 1 };
+    const place = sample.providers.find((p) => p.language === 'Hindi')?.id ?? '';
+    const lists: [string, (from: CatalogueStore) => Promise<Buffer>][] = [
+      ['providers', (from) => from.providerList(first)],
+      ['categories', (from) => from.categoryList(first)],
+      ['documents', (from) => from.documentList({ limit: 3, pageNo: 2 })],
+      ['faqs', (from) => from.faqList(first)],
+      ['schemes', (from) => from.schemeList(allCategoryIds.English, place, first)],
+      [
+        'scheme page',
+        (from) => from.schemeList(allCategoryIds.Hindi, place, { limit: 2, pageNo: 3 }),
+      ],
+    ];
+    const afresh = (list: (from: CatalogueStore) => Promise<Buffer>) =>
+      list(new CatalogueStore(db));
+    const before = new Map<string, Buffer>();
+    for (const [name, list] of lists) {
+      const built = await list(store);
+      expect(await list(store), name).toBe(built);
+      expect(built.equals(await afresh(list)), name).toBe(true);
+      before.set(name, built);
+    }
+    await store.replace(generateCatalogue(45));
+    await store.rewarmed();
+    expect(store.cachedReplies).toBe(lists.length);
+    for (const [name, list] of lists) {
+      const kept = await list(store);
+      expect(kept.equals(await afresh(list)), name).toBe(true);
+      if (name.startsWith('scheme'))
+        expect(kept.equals(before.get(name) as Buffer), name).toBe(false);
+    }
+    await store.stop();
+    await db.close();
+  });
+
   it(`pages scheme lists as slices of the whole list, either language naming the group (${engineName})`, async () => {
     const db = await testDatabase();
     const store = new CatalogueStore(db);

@@ -100,6 +100,9 @@ const maxCachedBytes = 64 * 1024 * 1024;
 const rowBytes = 64;
 const entryBytes = 128;
 const textBytes = (text: string) => text.length * 2;
+// The lists clients asked for last are built again as soon as the catalogue changes, so that
+// the first clients after a change do not wait for them.
+const maxRewarmed = 8;
 
 /**
  * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
@@ -116,6 +119,11 @@ export class CatalogueStore {
   private rowSetBytes = 0;
   private revision = 0;
   private seenMark: unknown;
+  /** The last lists clients asked for, oldest first, each with the call that builds it. */
+  private readonly asked = new Map<string, () => Promise<Buffer>>();
+  private rewarming: Promise<void> | undefined;
+  private rewarmAgain = false;
+  private stopped = false;
 
   /**
    * `announce` runs inside a replacement's transaction and tells the other instances, whose
@@ -144,12 +152,57 @@ export class CatalogueStore {
     }, 'snapshot');
   }
 
-  /** Drops every kept reply: the catalogue has changed. */
+  /** Drops every kept reply: the catalogue has changed. The lists asked for last are rebuilt. */
   invalidate(): void {
     this.revision += 1;
     this.clearCache();
     this.listGroups = undefined;
     this.clearRowSets();
+    this.rewarm();
+  }
+
+  /** Resolves once the lists asked for last are built again after a change. */
+  async rewarmed(): Promise<void> {
+    while (this.rewarming) await this.rewarming;
+  }
+
+  /** Builds nothing more after the rebuild under way: the database is about to close. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.rewarmed();
+  }
+
+  private rewarm(): void {
+    if (this.stopped || this.asked.size === 0) return;
+    // A change during a rebuild starts it over once the build under way is done.
+    if (this.rewarming) {
+      this.rewarmAgain = true;
+      return;
+    }
+    this.rewarming = (async () => {
+      do {
+        this.rewarmAgain = false;
+        // After the task that changed the catalogue, so that its own work goes first.
+        await new Promise((resolve) => setImmediate(resolve));
+        // Oldest first: each build notes its list again, which keeps their order.
+        for (const build of [...this.asked.values()]) {
+          if (this.stopped || this.rewarmAgain) break;
+          // A failed build is only a list the next client builds for itself.
+          await build().catch(() => undefined);
+        }
+      } while (this.rewarmAgain && !this.stopped);
+      this.rewarming = undefined;
+    })();
+  }
+
+  /** Notes a list a client asked for, as the newest of the few that are rebuilt after a change. */
+  private noteAsked(key: string, build: () => Promise<Buffer>): void {
+    this.asked.delete(key);
+    this.asked.set(key, build);
+    if (this.asked.size > maxRewarmed) {
+      const oldest = this.asked.keys().next().value;
+      if (oldest !== undefined) this.asked.delete(oldest);
+    }
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
@@ -271,6 +324,7 @@ export class CatalogueStore {
   }
 
   private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
+    this.noteAsked(key, () => this.cached(key, build));
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -389,8 +443,12 @@ export class CatalogueStore {
    */
   async schemeList(categoryId: string, providerId: string, page: Page): Promise<Buffer> {
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
+    const again = () => this.schemeList(categoryId, providerId, page);
     const held = this.held(key);
-    if (held !== undefined) return held;
+    if (held !== undefined) {
+      this.noteAsked(key, again);
+      return held;
+    }
     return this.read(async (tx) => {
       const kept = this.cache.get(key);
       if (kept !== undefined) return kept;
@@ -401,8 +459,10 @@ export class CatalogueStore {
       const providerIds = groups.providers.members(providerId);
       // Unknown ids (clients send any text) cost no query and are not kept.
       if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
+        this.asked.delete(key);
         return pageOf({ English: [], Hindi: [] }, page);
       }
+      this.noteAsked(key, again);
       const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
       this.keep(key, body, revision);
       return body;
