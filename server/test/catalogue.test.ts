@@ -200,6 +200,8 @@ describe('catalogue file checks', () => {
       expect(built.equals(await afresh(list)), name).toBe(true);
       before.set(name, built);
     }
+    // Lists of ids the catalogue does not hold (clients send any text) are not rebuilt.
+    for (let i = 0; i < 10; i += 1) await store.schemeList(`no such id ${i}`, place, first);
     await store.replace(generateCatalogue(45));
     await store.rewarmed();
     expect(store.cachedReplies).toBe(lists.length);

@@ -443,15 +443,16 @@ export class CatalogueStore {
    */
   async schemeList(categoryId: string, providerId: string, page: Page): Promise<Buffer> {
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
-    const again = () => this.schemeList(categoryId, providerId, page);
+    // Only lists of real ids are noted: unknown ones must not push the asked lists out.
+    const noted = (body: Buffer) => {
+      this.noteAsked(key, () => this.schemeList(categoryId, providerId, page));
+      return body;
+    };
     const held = this.held(key);
-    if (held !== undefined) {
-      this.noteAsked(key, again);
-      return held;
-    }
+    if (held !== undefined) return noted(held);
     return this.read(async (tx) => {
       const kept = this.cache.get(key);
-      if (kept !== undefined) return kept;
+      if (kept !== undefined) return noted(kept);
       const revision = this.revision;
       const groups = await this.groups(tx);
       const anyCategory = allIds.includes(categoryId);
@@ -462,10 +463,9 @@ export class CatalogueStore {
         this.asked.delete(key);
         return pageOf({ English: [], Hindi: [] }, page);
       }
-      this.noteAsked(key, again);
       const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
       this.keep(key, body, revision);
-      return body;
+      return noted(body);
     });
   }
 
