@@ -154,6 +154,7 @@ export async function buildServer(
     await channel.idle();
     await replacer?.idle();
     stopCatalogueNotices();
+    await catalogue.stop();
     await notices.close();
     await db.close();
   });

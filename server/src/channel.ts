@@ -5,6 +5,7 @@ import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
+import { frameAround, frameOf } from './channel_frame.js';
 import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
@@ -128,8 +129,8 @@ interface Request {
   readonly body: Json;
 }
 
-/** A reply body, either as a value or as JSON text already encoded. */
-type Reply = Json | { readonly encoded: string };
+/** A reply body, either as a value or as UTF-8 JSON already encoded. */
+type Reply = Json | { readonly encoded: Buffer };
 
 /** A profile update, told to every instance: the account's other connections get "user". */
 interface UserNotice {
@@ -453,12 +454,13 @@ export class ChannelHub {
       socket.close(1008, 'not reading');
       return;
     }
-    const response = 'encoded' in reply ? reply.encoded : JSON.stringify(reply);
     // Once the reply has gone out to the network, the connection may have room again.
-    socket.send(
-      `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":${response}}`,
-      () => this.pump(connection),
-    );
+    const sent = () => this.pump(connection);
+    if ('encoded' in reply && reply.encoded instanceof Buffer) {
+      socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
+    } else {
+      socket.send(frameOf(transmit, url, reply), sent);
+    }
   }
 
   private page(body: Json): Page | undefined {
@@ -477,7 +479,7 @@ export class ChannelHub {
     return { status: false, msg: english.badListRequest, data: { data: [] } };
   }
 
-  private async list(request: Request, build: (page: Page) => Promise<string>): Promise<Reply> {
+  private async list(request: Request, build: (page: Page) => Promise<Buffer>): Promise<Reply> {
     const page = this.page(request.body);
     return page ? { encoded: await build(page) } : this.refusedList();
   }

@@ -3,8 +3,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.js';
 import { adminFilePath, readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
+import { allCategoryIds } from '../src/catalogue/format.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
-import { call, signUp, startTestServer, type TestServer } from './helpers.js';
+import { call, Channel, signUp, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
 let secret: string;
@@ -74,8 +75,23 @@ describe('admin command', () => {
     const catalogue = JSON.parse(fs.readFileSync(exported, 'utf8'));
     expect(catalogue).toEqual(sampleCatalogue());
 
+    // A list the channel keeps shows the new catalogue in the first reply after the command.
+    const reader = await Channel.open(server);
+    const englishSchemes = async () =>
+      (
+        (
+          await reader.ask('scheme_list', {
+            category_id: allCategoryIds.English,
+            provider_id: catalogue.providers[0]?.id,
+          })
+        ).response.data as { total: Record<string, number> }
+      ).total.English;
+    const sampleTotal = await englishSchemes();
+    expect(await englishSchemes()).toBe(sampleTotal);
     expect((await admin('generate', '--schemes', '300')).out).toContain('600 schemes');
     expect((await server.app.corvanthelia.catalogue.counts()).schemes).toBe(600);
+    const generatedTotal = await englishSchemes();
+    expect(generatedTotal).not.toBe(sampleTotal);
 
     fs.writeFileSync(exported, JSON.stringify({ ...catalogue, faqs: 'none' }));
     const bad = await admin('import', exported);
@@ -86,6 +102,8 @@ describe('admin command', () => {
     fs.writeFileSync(exported, JSON.stringify(catalogue));
     expect((await admin('import', exported)).code).toBe(0);
     expect(await server.app.corvanthelia.catalogue.export()).toEqual(catalogue);
+    expect(await englishSchemes()).toBe(sampleTotal);
+    reader.close();
   });
 
   it('writes a generated file without a server, and explains what it cannot do', async () => {

@@ -174,6 +174,47 @@ describe('catalogue file checks', () => {
     await db.close();
   });
 
+  it(`serves kept lists byte for byte as built afresh, and rebuilds them from a replacement before they are asked for (${engineName})`, async () => {
+    const db = await testDatabase();
+    const store = new CatalogueStore(db);
+    await store.replace(generateCatalogue(30));
+    const first = { limit: 5000, pageNo: 1 };
+    const place = sample.providers.find((p) => p.language === 'Hindi')?.id ?? '';
+    const lists: [string, (from: CatalogueStore) => Promise<Buffer>][] = [
+      ['providers', (from) => from.providerList(first)],
+      ['categories', (from) => from.categoryList(first)],
+      ['documents', (from) => from.documentList({ limit: 3, pageNo: 2 })],
+      ['faqs', (from) => from.faqList(first)],
+      ['schemes', (from) => from.schemeList(allCategoryIds.English, place, first)],
+      [
+        'scheme page',
+        (from) => from.schemeList(allCategoryIds.Hindi, place, { limit: 2, pageNo: 3 }),
+      ],
+    ];
+    const afresh = (list: (from: CatalogueStore) => Promise<Buffer>) =>
+      list(new CatalogueStore(db));
+    const before = new Map<string, Buffer>();
+    for (const [name, list] of lists) {
+      const built = await list(store);
+      expect(await list(store), name).toBe(built);
+      expect(built.equals(await afresh(list)), name).toBe(true);
+      before.set(name, built);
+    }
+    // Lists of ids the catalogue does not hold (clients send any text) are not rebuilt.
+    for (let i = 0; i < 10; i += 1) await store.schemeList(`no such id ${i}`, place, first);
+    await store.replace(generateCatalogue(45));
+    await store.rewarmed();
+    expect(store.cachedReplies).toBe(lists.length);
+    for (const [name, list] of lists) {
+      const kept = await list(store);
+      expect(kept.equals(await afresh(list)), name).toBe(true);
+      if (name.startsWith('scheme'))
+        expect(kept.equals(before.get(name) as Buffer), name).toBe(false);
+    }
+    await store.stop();
+    await db.close();
+  });
+
   it(`pages scheme lists as slices of the whole list, either language naming the group (${engineName})`, async () => {
     const db = await testDatabase();
     const store = new CatalogueStore(db);
@@ -199,7 +240,7 @@ describe('catalogue file checks', () => {
         const seen: string[] = [];
         for (let pageNo = 1; pageNo <= Math.ceil(expected.length / limit) + 1; pageNo += 1) {
           const reply = JSON.parse(
-            await store.schemeList(categoryId, place.id, { limit, pageNo }),
+            (await store.schemeList(categoryId, place.id, { limit, pageNo })).toString(),
           ) as {
             data: { data: { id: string; language: string; is_active: unknown }[]; total: Json };
           };
@@ -336,13 +377,18 @@ describe(`kept list replies (${engineName})`, () => {
     await store.replace(generated);
     const places = generated.providers.filter((p) => p.language === 'English');
     const categories = generated.categories.filter((c) => c.language === 'Hindi');
+    // Kept replies are buffers outside the heap: both count.
+    const held = () => {
+      const usage = process.memoryUsage();
+      return usage.heapUsed + usage.arrayBuffers;
+    };
     gc();
-    const before = process.memoryUsage().heapUsed;
+    const before = held();
     // What stays reachable, at its highest: the caches fill and are dropped by turns.
     let most = 0;
     const weigh = () => {
       gc();
-      most = Math.max(most, process.memoryUsage().heapUsed - before);
+      most = Math.max(most, held() - before);
     };
     // Every valid pair, then page sizes that make each page a reply of its own.
     for (const place of places) {

@@ -76,7 +76,9 @@ export class Channel {
 
   private constructor(socket: WebSocket) {
     this.socket = socket;
-    socket.on('message', (data) => {
+    socket.on('message', (data, isBinary) => {
+      // The app reads text frames only: a binary one is no reply to it.
+      if (isBinary) return;
       const reply = JSON.parse(String(data)) as Envelope;
       const waiter = this.waiters.find((w) => w.route === undefined || w.route === reply.url);
       if (waiter) {

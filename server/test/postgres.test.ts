@@ -73,14 +73,20 @@ describe('two instances on one PostgreSQL database', () => {
   it('serves on one a catalogue imported on the other, dropping what it kept', async () => {
     const secret = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret ?? '';
     const reader = await Channel.open(b);
+    const writer = await Channel.open(a);
     const before = await englishSchemes(reader);
-    // Asked twice: the second answer comes from what B keeps.
+    // Asked twice: the second answer comes from what each keeps.
     expect(await englishSchemes(reader)).toBe(before);
+    expect(await englishSchemes(writer)).toBe(before);
+    expect(await englishSchemes(writer)).toBe(before);
     const generated = await call(a, 'POST', '/admin/generate', JSON.stringify({ schemes: 40 }), {
       authorization: `Bearer ${secret}`,
       'content-type': 'text/plain',
     });
     expect(generated.status).toBe(200);
+    // The instance that wrote does not wait for its own notice.
+    expect(await englishSchemes(writer)).not.toBe(before);
+    writer.close();
     const after = await until(
       () => englishSchemes(reader),
       (total) => total !== before,

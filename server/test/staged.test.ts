@@ -43,7 +43,7 @@ describe('staged catalogue replacement', () => {
         replaceStaged(db, generated, { chunk: 100, between: () => views.push(seen()) });
         expect(shape(db), `round ${round}`).toEqual(original);
         // A list reply after the swap is built from the new catalogue, not from what was kept.
-        listed.push(await store.faqList({ limit: 5000, pageNo: 1 }));
+        listed.push((await store.faqList({ limit: 5000, pageNo: 1 })).toString());
       }
       // Only the old count or the new one was ever visible, the old one until the swap.
       const changed = views.findIndex((n) => n !== before.schemes);

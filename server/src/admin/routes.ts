@@ -65,7 +65,12 @@ export async function registerAdminRoutes(
       const outcome = replacer
         ? await replacer.run(job)
         : await replaceHere(catalogue, job, servedFile);
-      if (outcome.ok) return { msg, counts: outcome.counts };
+      if (outcome.ok) {
+        // The worker wrote on a connection of its own: what this instance keeps is stale now,
+        // without waiting for a notice or the database's mark to show it.
+        if (replacer) catalogue.invalidate();
+        return { msg, counts: outcome.counts };
+      }
       if (outcome.errors)
         return reply
           .code(422)

@@ -69,7 +69,7 @@ function groupsOf(rows: readonly { id: string; lang_parent: string }[]): Group {
  * One page of a row set as the reply text: `limit` rows of each language from the page on, in
  * catalogue order, and each language's total. Its cost grows with the page size only.
  */
-function pageOf(set: RowSet, page: Page): string {
+function pageOf(set: RowSet, page: Page): Buffer {
   const offset = (page.pageNo - 1) * page.limit;
   const english = set.English.slice(offset, offset + page.limit);
   const hindi = set.Hindi.slice(offset, offset + page.limit);
@@ -88,24 +88,29 @@ function pageOf(set: RowSet, page: Page): string {
     }
   }
   const total = JSON.stringify({ English: set.English.length, Hindi: set.Hindi.length });
-  return `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`;
+  return Buffer.from(
+    `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`,
+  );
 }
 const maxCachedReplies = 10_000;
-// Kept replies and kept scheme rows share one budget, reckoned as memory: two bytes a character
-// (a reply with Hindi in it is a two-byte string) and a fixed cost for each row object and each
-// entry with its key.
+// Kept replies and kept scheme rows share one budget, reckoned as memory: replies by their UTF-8
+// bytes, row texts at two bytes a character (a row with Hindi in it is a two-byte string), and a
+// fixed cost for each row object and each entry with its key.
 const maxCachedBytes = 64 * 1024 * 1024;
 const rowBytes = 64;
 const entryBytes = 128;
 const textBytes = (text: string) => text.length * 2;
+// The lists clients asked for last are built again as soon as the catalogue changes, so that
+// the first clients after a change do not wait for them.
+const maxRewarmed = 8;
 
 /**
  * The catalogue tables: wholesale replacement from a catalogue file, export back to one, and the
- * bodies of the channel's replies. List bodies are kept as JSON text until the catalogue changes,
- * since every client asks for the same few lists.
+ * bodies of the channel's replies. List bodies are kept as UTF-8 JSON until the catalogue changes,
+ * since every client asks for the same few lists: a kept reply is sent without being encoded again.
  */
 export class CatalogueStore {
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, Buffer>();
   private replyBytes = 0;
   /** Language groups of the list ids; loaded on first use after each replacement. */
   private listGroups: ListGroups | undefined;
@@ -114,6 +119,11 @@ export class CatalogueStore {
   private rowSetBytes = 0;
   private revision = 0;
   private seenMark: unknown;
+  /** The last lists clients asked for, oldest first, each with the call that builds it. */
+  private readonly asked = new Map<string, () => Promise<Buffer>>();
+  private rewarming: Promise<void> | undefined;
+  private rewarmAgain = false;
+  private stopped = false;
 
   /**
    * `announce` runs inside a replacement's transaction and tells the other instances, whose
@@ -142,12 +152,57 @@ export class CatalogueStore {
     }, 'snapshot');
   }
 
-  /** Drops every kept reply: the catalogue has changed. */
+  /** Drops every kept reply: the catalogue has changed. The lists asked for last are rebuilt. */
   invalidate(): void {
     this.revision += 1;
     this.clearCache();
     this.listGroups = undefined;
     this.clearRowSets();
+    this.rewarm();
+  }
+
+  /** Resolves once the lists asked for last are built again after a change. */
+  async rewarmed(): Promise<void> {
+    while (this.rewarming) await this.rewarming;
+  }
+
+  /** Builds nothing more after the rebuild under way: the database is about to close. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.rewarmed();
+  }
+
+  private rewarm(): void {
+    if (this.stopped || this.asked.size === 0) return;
+    // A change during a rebuild starts it over once the build under way is done.
+    if (this.rewarming) {
+      this.rewarmAgain = true;
+      return;
+    }
+    this.rewarming = (async () => {
+      do {
+        this.rewarmAgain = false;
+        // After the task that changed the catalogue, so that its own work goes first.
+        await new Promise((resolve) => setImmediate(resolve));
+        // Oldest first: each build notes its list again, which keeps their order.
+        for (const build of [...this.asked.values()]) {
+          if (this.stopped || this.rewarmAgain) break;
+          // A failed build is only a list the next client builds for itself.
+          await build().catch(() => undefined);
+        }
+      } while (this.rewarmAgain && !this.stopped);
+      this.rewarming = undefined;
+    })();
+  }
+
+  /** Notes a list a client asked for, as the newest of the few that are rebuilt after a change. */
+  private noteAsked(key: string, build: () => Promise<Buffer>): void {
+    this.asked.delete(key);
+    this.asked.set(key, build);
+    if (this.asked.size > maxRewarmed) {
+      const oldest = this.asked.keys().next().value;
+      if (oldest !== undefined) this.asked.delete(oldest);
+    }
   }
 
   /** Replaces the whole catalogue in one transaction; the caller has validated it. */
@@ -253,22 +308,23 @@ export class CatalogueStore {
   }
 
   /** A kept reply; where replacements are announced, one is served without a transaction. */
-  private held(key: string): string | undefined {
+  private held(key: string): Buffer | undefined {
     return this.sql.changesAnnounced ? this.cache.get(key) : undefined;
   }
 
-  private keep(key: string, body: string, revision: number): void {
+  private keep(key: string, body: Buffer, revision: number): void {
     // A replacement that came in while this was built has made it stale.
     if (revision !== this.revision) return;
     // Keys vary with "limit" and "page_no" as clients send them: bound entries and their size.
     if (this.cache.size >= maxCachedReplies) this.clearCache();
-    const bytes = textBytes(key) + textBytes(body) + entryBytes;
+    const bytes = textBytes(key) + body.byteLength + entryBytes;
     if (!this.makeRoom(bytes)) return;
     this.cache.set(key, body);
     this.replyBytes += bytes;
   }
 
-  private async cached(key: string, build: (tx: Sql) => Promise<unknown>): Promise<string> {
+  private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
+    this.noteAsked(key, () => this.cached(key, build));
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -276,7 +332,7 @@ export class CatalogueStore {
       if (kept !== undefined) return kept;
       const revision = this.revision;
       const built = await build(tx);
-      const body = typeof built === 'string' ? built : JSON.stringify(built);
+      const body = Buffer.from(JSON.stringify(built));
       this.keep(key, body, revision);
       return body;
     });
@@ -362,14 +418,14 @@ export class CatalogueStore {
   }
 
   /** "scheme_provider_list" reply body. */
-  providerList(page: Page): Promise<string> {
+  providerList(page: Page): Promise<Buffer> {
     return this.cached(`providers:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, name, language, is_active, lang_parent', 'providers', 'position', page),
     );
   }
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
-  categoryList(page: Page): Promise<string> {
+  categoryList(page: Page): Promise<Buffer> {
     return this.cached(`categories:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(
         tx,
@@ -385,13 +441,18 @@ export class CatalogueStore {
    * "scheme_list" reply body: the schemes of the category (any, for the two "all" ids) and the
    * location, in both languages; either id may be given in either language.
    */
-  async schemeList(categoryId: string, providerId: string, page: Page): Promise<string> {
+  async schemeList(categoryId: string, providerId: string, page: Page): Promise<Buffer> {
     const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
+    // Only lists of real ids are noted: unknown ones must not push the asked lists out.
+    const noted = (body: Buffer) => {
+      this.noteAsked(key, () => this.schemeList(categoryId, providerId, page));
+      return body;
+    };
     const held = this.held(key);
-    if (held !== undefined) return held;
+    if (held !== undefined) return noted(held);
     return this.read(async (tx) => {
       const kept = this.cache.get(key);
-      if (kept !== undefined) return kept;
+      if (kept !== undefined) return noted(kept);
       const revision = this.revision;
       const groups = await this.groups(tx);
       const anyCategory = allIds.includes(categoryId);
@@ -399,11 +460,12 @@ export class CatalogueStore {
       const providerIds = groups.providers.members(providerId);
       // Unknown ids (clients send any text) cost no query and are not kept.
       if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
+        this.asked.delete(key);
         return pageOf({ English: [], Hindi: [] }, page);
       }
       const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
       this.keep(key, body, revision);
-      return body;
+      return noted(body);
     });
   }
 
@@ -419,7 +481,7 @@ export class CatalogueStore {
   }
 
   /** "document_list" reply body. */
-  documentList(page: Page): Promise<string> {
+  documentList(page: Page): Promise<Buffer> {
     return this.cached(`documents:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, name, language, is_active, view_file_url', 'documents', 'position', page),
     );
@@ -436,7 +498,7 @@ export class CatalogueStore {
   }
 
   /** "faq_list" reply body. */
-  faqList(page: Page): Promise<string> {
+  faqList(page: Page): Promise<Buffer> {
     return this.cached(`faqs:${page.limit}:${page.pageNo}`, (tx) =>
       this.page(tx, 'id, language, question, answer, is_active', 'faqs', 'position', page),
     );
