@@ -82,6 +82,15 @@ test('with 5,000 schemes the list scrolls to its end with at most 60 cards in th
   const home = new HomePage(page);
   await home.enterAsGuest('en', { open: false });
   await expect(home.card('Test scheme 1').first()).toBeVisible({ timeout: 30_000 });
+  // The first screenful is drawn before the rest of the list is read: wait for the whole list.
+  await expect
+    .poll(() =>
+      home.list.evaluate((list) => {
+        const card = list.querySelector<HTMLElement>('.home-scheme-card');
+        return list.scrollHeight / (card?.offsetHeight ?? 1);
+      }),
+    )
+    .toBeGreaterThan(4000);
   const walk = await home.scrollThrough();
   expect(walk.lastIndex).toBe(5000);
   expect(walk.names).toEqual(names);
