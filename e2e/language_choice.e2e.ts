@@ -28,6 +28,35 @@ test.describe('first start and language choice', () => {
     expect(fatal).toEqual([]);
   });
 
+  test('a first visit draws the language choice before it fetches the engine and the other screens, which then open offline', async ({
+    page,
+    context,
+  }) => {
+    // When each request started, beside the page's own clock for its first paint.
+    const later = /sqlite3-.*\.wasm|signin_screen-.*\.js|home_screen-.*\.js/;
+    const requested = new Map<string, number>();
+    page.on('requestfinished', (request) => {
+      const match = later.exec(request.url());
+      if (match && !requested.has(match[0])) requested.set(match[0], request.timing().startTime);
+    });
+    await page.goto('/');
+    const screen = new ChooseLanguagePage(page);
+    await expect(screen.title('Choose\nYour Language')).toBeVisible();
+    await expect.poll(() => requested.size).toBe(3);
+    const paintedAt = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return paint ? performance.timeOrigin + paint.startTime : Number.NaN;
+    });
+    // A millisecond of rounding between the two clocks.
+    for (const at of requested.values()) expect(at).toBeGreaterThanOrEqual(paintedAt - 1);
+
+    await context.setOffline(true);
+    await screen.continueButton('Continue').click();
+    await expect(
+      page.locator('[data-screen="SignInScreen"]').getByRole('button', { name: 'Skip' }),
+    ).toBeVisible();
+  });
+
   test('Continue opens the next screen and the browser back button returns', async ({ page }) => {
     await page.goto('/');
     const screen = new ChooseLanguagePage(page);
