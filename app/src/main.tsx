@@ -24,10 +24,14 @@ async function main(): Promise<void> {
   await runStartup({
     services,
     mountRoot: () => {
-      // Home reads the catalogue at once, so it opens beside home's first frame; the language
-      // choice of a first visit needs none of the engine's megabyte before it is drawn.
-      if ((services.cache.getData('userAccessToken') ?? '') === '') afterFirstPaint(openCatalogue);
-      else openCatalogue();
+      // Whoever has been home before (signed in, or a guest, who starts at the language choice)
+      // is a tap or two from reading the catalogue, so it opens at once; a first visit draws the
+      // language choice without waiting for the engine's megabyte.
+      const beenHome = (['userAccessToken', 'userStateKeyEng'] as const).some(
+        (key) => (services.cache.getData(key) ?? '') !== '',
+      );
+      if (beenHome) openCatalogue();
+      else afterFirstPaint(openCatalogue);
       const container = document.getElementById('root');
       if (!container) throw new Error('no #root element');
       createRoot(container).render(
