@@ -31,7 +31,7 @@ import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import type { ColumnMap, TableDefinition } from './table_definition';
-import { wellFormedText } from './well_formed_text';
+import { wellFormedJson } from './well_formed_text';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -372,7 +372,7 @@ export class DatabaseHelper {
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
-          params: [JSON.stringify(rows.map((row) => row.values.map(wellFormedText)))],
+          params: [wellFormedJson(rows.map((row) => row.values))],
         },
       ],
       { transaction: true },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSchemeList } from '../services/replies/scheme_replies';
 import { listReply, replyWorld, type ReplyWorld } from '../services/replies/reply_test_support';
-import { wellFormedText } from './well_formed_text';
+import { wellFormedJson, wellFormedText } from './well_formed_text';
 
 let world: ReplyWorld | undefined;
 afterEach(async () => {
@@ -22,6 +22,17 @@ const cases: [string, string, string][] = [
 describe('text with lone surrogates', () => {
   it.each(cases)('%s becomes what the engine binds', (_case, text, expected) => {
     expect(wellFormedText(text)).toBe(expected);
+  });
+
+  it.each(cases)('%s in a batch of rows becomes what the engine binds', (_case, text, expected) => {
+    const rows = [
+      ['plain', `before ${text}`],
+      [text, 'योजना'],
+    ];
+    expect(JSON.parse(wellFormedJson(rows))).toEqual([
+      ['plain', `before ${expected}`],
+      [expected, 'योजना'],
+    ]);
   });
 
   it.each(cases)(

@@ -20,10 +20,14 @@ let engine: SqliteEngine | undefined;
 let openResult: SqlOpenResult | undefined;
 
 /**
- * A page cache that holds a whole large reply (the default 2 MB spills a 10,000-row list to the
- * file before its commit), and a journal kept between transactions instead of made anew.
+ * 16 KB pages, a page cache that holds a whole large reply (the default 2 MB spills a
+ * 10,000-row list to the file before its commit), and a journal kept between transactions
+ * instead of made anew. Each page is its own call into the VFS, so a 10,000-row reply commits in
+ * a quarter of the calls of 4 KB pages. The page size only takes on a new file; one made before
+ * keeps its own, which works the same, only slower.
  */
-const POOL_PRAGMAS = 'PRAGMA cache_size = -16384; PRAGMA journal_mode = TRUNCATE';
+const POOL_PRAGMAS =
+  'PRAGMA page_size = 16384; PRAGMA cache_size = -16384; PRAGMA journal_mode = TRUNCATE';
 
 /** Attempts at taking the pool before falling back, and the pause before each retry. */
 const POOL_ATTEMPTS = 5;
