@@ -1,15 +1,18 @@
 // Lighthouse on the language choice (a first visit) and on home with the sample catalogue (a
-// guest's return with the shell fetched again), mobile with its simulated slow 4G and slower CPU,
+// signed-in user's return with the shell fetched again), mobile with its simulated slow 4G and slower CPU,
 // against the reference server serving the built app.
 //   node --import tsx bench/page_load.bench.ts        (BENCH_LIGHTHOUSE_RUNS=3)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, request } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumLaunchOptions } from '../e2e/chromium';
+import { registerAccount } from '../e2e/pages/accounts_api';
 import { HomePage } from '../e2e/pages/catalogue_pages';
+import { ChooseLanguagePage } from '../e2e/pages/choose_language_page';
+import { SignInPage } from '../e2e/pages/sign_in_page';
 import { root, startAppServer } from './support/app_server';
 import { median, printTable, saveResult } from './support/results';
 
@@ -72,19 +75,25 @@ async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * Enters as a guest and waits for the catalogue on home, then drops the service worker and its
- * caches so the measured load fetches the shell like a first visit, with the settings and the
- * stored catalogue kept.
+ * Signs in a registered user and waits for the catalogue on home, then drops the service worker
+ * and its caches so the measured load fetches the shell like a first visit, with the settings and
+ * the stored catalogue kept. Signed in, the app starts at home (a guest starts at the language
+ * choice).
  */
-async function prepareGuestHome(port: number, url: string): Promise<void> {
+async function prepareSignedInHome(port: number, url: string): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const api = await request.newContext({ baseURL: url });
   try {
     const context = browser.contexts()[0] ?? (await browser.newContext());
     const page = await context.newPage();
     await page.goto(url);
-    const home = new HomePage(page);
-    await home.enterAsGuest('en', { open: false });
-    await home.cards.first().waitFor();
+    await new ChooseLanguagePage(page).continueButton('Continue').click();
+    const signIn = new SignInPage(page);
+    // Registered under the dial code the sign-in offers for this browser's locale.
+    const phoneCode = (await signIn.countryCode()).replace('+', '');
+    const account = await registerAccount(api, { phoneCode });
+    await signIn.signIn(account.phone, account.password);
+    await new HomePage(page).cards.first().waitFor();
     await page.evaluate(async () => {
       const registrations = await navigator.serviceWorker.getRegistrations();
       await Promise.all(registrations.map((each) => each.unregister()));
@@ -93,6 +102,7 @@ async function prepareGuestHome(port: number, url: string): Promise<void> {
     });
     await page.close();
   } finally {
+    await api.dispose();
     await browser.close();
   }
 }
@@ -181,13 +191,13 @@ async function main(): Promise<void> {
       }
       const returning = await launchBrowser();
       try {
-        await prepareGuestHome(returning.port, server.url);
+        await prepareSignedInHome(returning.port, server.url);
         home.push(await measure(returning.port, server.url, true, `home-${run + 1}`));
       } finally {
         await returning.close();
       }
     }
-    summaries.push(summarise('language choice', language), summarise('home (guest)', home));
+    summaries.push(summarise('language choice', language), summarise('home (signed in)', home));
   } finally {
     await server.stop();
   }

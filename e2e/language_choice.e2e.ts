@@ -42,7 +42,7 @@ test.describe('first start and language choice', () => {
     await page.goto('/');
     const screen = new ChooseLanguagePage(page);
     await expect(screen.title('Choose\nYour Language')).toBeVisible();
-    await expect.poll(() => requested.size).toBe(3);
+    await expect.poll(() => requested.size, { timeout: 15_000 }).toBe(3);
     const paintedAt = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return paint ? performance.timeOrigin + paint.startTime : Number.NaN;

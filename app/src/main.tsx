@@ -18,6 +18,9 @@ async function choosePlatform(): Promise<Platform> {
   return createCapacitorPlatform();
 }
 
+/** How long after the first paint the code of the screens not yet in use is fetched. */
+const OTHER_SCREENS_AFTER_MS = 3000;
+
 async function main(): Promise<void> {
   const services = createAppServices(await choosePlatform(), config());
   const openCatalogue = () => void services.database.database.catch(() => undefined);
@@ -25,13 +28,22 @@ async function main(): Promise<void> {
     services,
     mountRoot: () => {
       // Whoever has been home before (signed in, or a guest, who starts at the language choice)
-      // is a tap or two from reading the catalogue, so it opens at once; a first visit draws the
-      // language choice without waiting for the engine's megabyte.
-      const beenHome = (['userAccessToken', 'userStateKeyEng'] as const).some(
-        (key) => (services.cache.getData(key) ?? '') !== '',
-      );
-      if (beenHome) openCatalogue();
-      else afterFirstPaint(openCatalogue);
+      // is a tap or two from reading the catalogue, so it opens at once with the screens on the
+      // way there; a first visit draws the language choice without waiting for the engine's
+      // megabyte, and fetches the sign-in screen next.
+      const signedIn = (services.cache.getData('userAccessToken') ?? '') !== '';
+      const guest = !signedIn && (services.cache.getData('userStateKeyEng') ?? '') !== '';
+      if (signedIn || guest) {
+        openCatalogue();
+        void preloadScreens(signedIn ? ['HomeScreen'] : ['SignInScreen', 'HomeScreen']);
+      } else {
+        afterFirstPaint(() => {
+          openCatalogue();
+          void preloadScreens(['SignInScreen']);
+        });
+      }
+      // The other screens once the first one has had its pictures and its list.
+      afterFirstPaint(() => setTimeout(() => void preloadScreens(), OTHER_SCREENS_AFTER_MS));
       const container = document.getElementById('root');
       if (!container) throw new Error('no #root element');
       createRoot(container).render(
@@ -39,7 +51,6 @@ async function main(): Promise<void> {
           <MyApp services={services} />
         </StrictMode>,
       );
-      afterFirstPaint(() => void preloadScreens());
     },
   });
 }

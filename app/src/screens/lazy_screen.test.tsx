@@ -1,41 +1,36 @@
-import { act, render, screen, type RenderResult } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from '../core/error_boundary';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
 
 const Ready = ({ label }: { label: string }) => <p>{label}</p>;
 
-function draw(lazy: LazyScreen<{ label: string }>, opening: number, attempt = opening) {
+/** One opening of the screen: a new `opening` mounts it anew, as opening it again does. */
+function opened(lazy: LazyScreen<{ label: string }>, opening: number) {
   return (
-    <ErrorBoundary fallback={<p>failed</p>} resetKey={attempt}>
-      <Suspense fallback={<p>loading</p>}>
-        <lazy.View label="drawn" opening={opening} />
-      </Suspense>
+    <ErrorBoundary key={opening} fallback={<p>failed</p>}>
+      <lazy.View label="drawn" />
     </ErrorBoundary>
   );
 }
 
+/** Lets the fetch settle and the view draw. */
+const settle = () => act(async () => undefined);
+
 afterEach(() => vi.restoreAllMocks());
 
-// A view that suspends must be drawn inside an awaited act, or the test never sees it resume.
-async function drawn(ui: ReturnType<typeof draw>, into?: RenderResult): Promise<RenderResult> {
-  let result = into;
-  await act(async () => {
-    if (result) result.rerender(ui);
-    else result = render(ui);
-  });
-  return result as RenderResult;
-}
-
 describe('lazyScreen', () => {
-  it('fetches its code once however often it is drawn or fetched ahead', async () => {
-    const load = vi.fn(async () => Ready);
+  it('draws as soon as its code is there, fetched once however often it is opened', async () => {
+    let arrive: (view: typeof Ready) => void = () => undefined;
+    const load = vi.fn(() => new Promise<typeof Ready>((resolve) => (arrive = resolve)));
     const lazy = lazyScreen(load);
-    await lazy.preload();
-    const view = await drawn(draw(lazy, 1));
+    const view = render(opened(lazy, 1));
+    expect(screen.queryByText('drawn')).toBeNull();
+    arrive(Ready);
+    await settle();
     expect(screen.getByText('drawn')).toBeTruthy();
-    await drawn(draw(lazy, 2), view);
+    view.rerender(opened(lazy, 2));
+    expect(screen.getByText('drawn')).toBeTruthy();
     await lazy.preload();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -47,13 +42,16 @@ describe('lazyScreen', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue(Ready);
     const lazy = lazyScreen(load);
-    const view = await drawn(draw(lazy, 1));
+    const view = render(opened(lazy, 1));
+    await settle();
     expect(screen.getByText('failed')).toBeTruthy();
-    // The same opening drawn again keeps its failure instead of fetching in a loop.
-    await drawn(draw(lazy, 1, 2), view);
+    // Drawn again without being opened anew, it keeps its failure instead of fetching in a loop.
+    view.rerender(opened(lazy, 1));
+    await settle();
     expect(screen.getByText('failed')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
-    await drawn(draw(lazy, 2, 3), view);
+    view.rerender(opened(lazy, 2));
+    await settle();
     expect(screen.getByText('drawn')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

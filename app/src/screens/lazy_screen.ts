@@ -1,42 +1,45 @@
-import { createElement, use, type ComponentType } from 'react';
-
-/** The props of a lazy screen's view: its own, and which opening of the screen draws it. */
-export type LazyProps<P> = P & { readonly opening: number };
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 /** A screen whose code arrives on first use, so the first screen does not wait for all of them. */
 export interface LazyScreen<P> {
-  readonly View: ComponentType<LazyProps<P>>;
+  readonly View: ComponentType<P>;
   /** Starts loading; resolves once the screen can draw without waiting. */
   preload(): Promise<unknown>;
 }
 
-/** Marks a failed fetch that no opening of the screen made. */
-const AHEAD = -1;
-
 /**
- * Unlike `React.lazy`, a failed fetch (the network gone before the code was kept) fails only the
- * opening that made it: that one shows its error, and the next opening of the screen fetches
- * again, where retrying at once would spin while offline.
+ * Draws nothing until the code is there, then the screen at once: a suspended view would be
+ * revealed on the renderer's next reveal tick instead, up to a third of a second late. A failed
+ * fetch (the network gone before the code was kept) fails only that opening of the screen, as a
+ * drawing error; the next opening fetches again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
-  let failedFor: number | undefined;
-  const attempt = (opening: number) => {
-    if (pending && failedFor !== undefined && failedFor !== opening) {
-      pending = undefined;
-      failedFor = undefined;
-    }
-    return (pending ??= load().then(
+  const preload = () =>
+    (pending ??= load().then(
       (view) => (loaded = view),
       (error: unknown) => {
-        failedFor = opening;
+        pending = undefined;
         throw error;
       },
     ));
-  };
-  function View({ opening, ...props }: LazyProps<P>) {
-    return createElement(loaded ?? use(attempt(opening)), props as unknown as P);
+  function View(props: P) {
+    const [view, setView] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (view) return;
+      let current = true;
+      preload().then(
+        (ready) => current && setView(() => ready),
+        (error: unknown) => current && setFailure({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [view]);
+    if (failure) throw failure.error;
+    return view ? createElement(view, props) : null;
   }
-  return { View, preload: () => attempt(AHEAD) };
+  return { View, preload };
 }

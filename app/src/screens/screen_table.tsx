@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
 import { EmptyScreen } from './empty_screen';
@@ -70,29 +70,28 @@ const eagerScreens: { readonly [N in ScreenName]?: ScreenComponent<N> } = {
 };
 
 /**
- * Fetches the code of every screen, one after another so the first screen keeps the bandwidth;
- * run once the first screen is drawn, it lets later screens open at once, offline too.
+ * Fetches the code of the named screens together, or of every screen one after another so the
+ * screen in use keeps the bandwidth; later screens then open at once, offline too.
  */
-export async function preloadScreens(): Promise<void> {
+export async function preloadScreens(names?: readonly ScreenName[]): Promise<void> {
+  // A failed fetch is tried again when the screen is opened.
+  if (names) {
+    await Promise.all(names.map((name) => lazyScreens[name]?.preload().catch(() => undefined)));
+    return;
+  }
   for (const screen of Object.values(lazyScreens)) {
-    // A failed fetch is tried again when the screen is opened.
     await screen?.preload().catch(() => undefined);
   }
 }
 
-function draw<N extends ScreenName>(name: N, params: ScreenParams[N], opening: number): ReactNode {
+function draw<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactNode {
   const Eager = eagerScreens[name] as ScreenComponent<N> | undefined;
   if (Eager) return <Eager params={params} />;
   const lazy = lazyScreens[name];
   if (!lazy) return <EmptyScreen name={name} />;
-  // Nothing is drawn for the moment a screen's code is on its way.
-  return (
-    <Suspense fallback={null}>
-      <lazy.View params={params} opening={opening} />
-    </Suspense>
-  );
+  return <lazy.View params={params} />;
 }
 
 export function renderScreen(entry: ScreenEntry<ScreenParams>): ReactNode {
-  return draw(entry.name, entry.params, entry.key);
+  return draw(entry.name, entry.params);
 }
