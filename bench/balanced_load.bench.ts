@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { freePort, startHaproxy, type Haproxy } from '../scripts/lib/haproxy.mjs';
 import { databaseUrl, startPostgres, type PostgresCluster } from '../scripts/lib/postgres.mjs';
 import { startInstance, stopInstance, type Instance } from '../server/test/instances.js';
-import { runChain, startClients, type ChainResult } from './channel_clients.js';
+import { runChain, startClients, summariseChains, type ChainSummary } from './channel_clients.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench', 'results.json');
@@ -67,38 +67,6 @@ async function runLoad(base: string, clients: number) {
   }
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
-function summarise(results: readonly ChainResult[], wallMs: number) {
-  const replies = results.flatMap((r) => r.replyMs).sort((a, b) => a - b);
-  const chains = results
-    .filter((r) => !r.error)
-    .map((r) => r.chainMs)
-    .sort((a, b) => a - b);
-  const round = (n: number) => Math.round(n * 10) / 10;
-  const errors = results.filter((r) => r.error);
-  return {
-    clients: results.length,
-    replies: replies.length,
-    errors: errors.length,
-    first_error: errors[0]?.error ?? null,
-    reply_p50_ms: round(percentile(replies, 50)),
-    reply_p99_ms: round(percentile(replies, 99)),
-    reply_max_ms: round(replies.at(-1) ?? Number.NaN),
-    chain_p50_ms: round(percentile(chains, 50)),
-    chain_p99_ms: round(percentile(chains, 99)),
-    wall_ms: round(wallMs),
-    replies_per_s: Math.round(replies.length / (wallMs / 1000)),
-  };
-}
-
-type Summary = ReturnType<typeof summarise>;
-
 /** Replaces the instance's catalogue with a generated one through its admin endpoint. */
 async function generate(instance: Instance, schemes: number): Promise<void> {
   const admin = JSON.parse(
@@ -142,14 +110,17 @@ async function main() {
   let cluster: PostgresCluster | undefined;
   let balancer: Haproxy | undefined;
   const instances: Instance[] = [];
-  const rows: [string, Summary][] = [];
+  const rows: [string, ChainSummary][] = [];
   try {
     const single = await startInstance({ name: 'sqlite', port: await freePort() });
     instances.push(single);
     await generate(single, schemes);
     await runLoad(single.url, 1);
     const alone = await runLoad(single.url, clients);
-    rows.push([`SQLite, 1 instance, ${clients} clients`, summarise(alone.results, alone.wallMs)]);
+    rows.push([
+      `SQLite, 1 instance, ${clients} clients`,
+      summariseChains(alone.results, alone.wallMs),
+    ]);
     await stopInstance(single);
 
     cluster = await startPostgres({ maxConnections: 50 + count * 15 });
@@ -170,11 +141,11 @@ async function main() {
     const spread = await runLoad(balancer.url, clients);
     rows.push([
       `PostgreSQL, ${count} instances behind haproxy, ${clients} clients`,
-      summarise(spread.results, spread.wallMs),
+      summariseChains(spread.results, spread.wallMs),
     ]);
     for (const name of names) {
       const own = spread.results.filter((r) => r.servedBy === name);
-      rows.push([`  of them on ${name}`, summarise(own, spread.wallMs)]);
+      rows.push([`  of them on ${name}`, summariseChains(own, spread.wallMs)]);
     }
     // What went wrong, where something did.
     if (spread.results.some((r) => r.error)) {

@@ -3,6 +3,7 @@
 // schemes, documents) and reports its reply times.
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
+import { percentile } from './support/results';
 
 const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
 const replyTimeoutMs = 30_000;
@@ -12,10 +13,18 @@ const clientAddresses = 50;
 
 type Json = Record<string, unknown>;
 
+/** One reply: its route, and the time from its request being sent to it being received. */
+export interface Sample {
+  readonly route: string;
+  readonly ms: number;
+}
+
 export interface ChainResult {
   /** The instance that served it (haproxy's X-Served-By), or "" when reached directly. */
   readonly servedBy: string;
-  readonly replyMs: number[];
+  readonly samples: Sample[];
+  /** From the socket's creation to its open. */
+  readonly connectMs: number;
   readonly chainMs: number;
   /** The English schemes of the scheme list it was sent. */
   readonly schemes: number;
@@ -32,8 +41,10 @@ export async function runChain(
   index: number,
   onOpen: () => void = () => {},
 ): Promise<ChainResult> {
-  const replyMs: number[] = [];
+  const samples: Sample[] = [];
   let servedBy = '';
+  const startConnect = performance.now();
+  let connectMs = 0;
   const socket = new WebSocket(`${base.replace(/^http/, 'ws')}ws/temporary/`, {
     localAddress: `127.0.0.${2 + (index % clientAddresses)}`,
   });
@@ -58,7 +69,7 @@ export async function runChain(
       pending.set(url, (response) => {
         clearTimeout(timer);
         pending.delete(url);
-        replyMs.push(performance.now() - started);
+        samples.push({ route: url, ms: performance.now() - started });
         resolve(response);
       });
       socket.send(JSON.stringify({ transmit: 'single', url, request }));
@@ -68,6 +79,7 @@ export async function runChain(
       socket.once('open', () => resolve());
       socket.once('error', reject);
     }).finally(onOpen);
+    connectMs = performance.now() - startConnect;
     await start;
     const chainStart = performance.now();
     const list = { filter: 'all', limit: 5000, page_no: 1 };
@@ -87,13 +99,49 @@ export async function runChain(
     const total = (schemes.data as { total: { English: number } }).total.English;
     const documents = await ask('document_list', { ...list, type: 'user' });
     if (documents.status !== true) throw new Error('document list refused');
-    return { servedBy, replyMs, chainMs: performance.now() - chainStart, schemes: total };
+    return {
+      servedBy,
+      samples,
+      connectMs,
+      chainMs: performance.now() - chainStart,
+      schemes: total,
+    };
   } catch (error) {
-    return { servedBy, replyMs, chainMs: 0, schemes: 0, error: (error as Error).message };
+    return {
+      servedBy,
+      samples,
+      connectMs,
+      chainMs: 0,
+      schemes: 0,
+      error: (error as Error).message,
+    };
   } finally {
     socket.close();
   }
 }
+
+/** Reply and chain times of a run of clients, as the load tables print them. */
+export function summariseChains(results: readonly ChainResult[], wallMs: number) {
+  const replies = results.flatMap((r) => r.samples.map((s) => s.ms));
+  const chains = results.filter((r) => !r.error).map((r) => r.chainMs);
+  const round = (n: number) => Math.round(n * 10) / 10;
+  const errors = results.filter((r) => r.error);
+  return {
+    clients: results.length,
+    replies: replies.length,
+    errors: errors.length,
+    first_error: errors[0]?.error ?? null,
+    reply_p50_ms: round(percentile(replies, 50)),
+    reply_p99_ms: round(percentile(replies, 99)),
+    reply_max_ms: round(replies.length > 0 ? replies.reduce((a, b) => Math.max(a, b)) : Number.NaN),
+    chain_p50_ms: round(percentile(chains, 50)),
+    chain_p99_ms: round(percentile(chains, 99)),
+    wall_ms: round(wallMs),
+    replies_per_s: Math.round(replies.length / (wallMs / 1000)),
+  };
+}
+
+export type ChainSummary = ReturnType<typeof summariseChains>;
 
 interface Share {
   readonly base: string;

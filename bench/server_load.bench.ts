@@ -8,7 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import WebSocket from 'ws';
+import {
+  runChain,
+  summariseChains,
+  type ChainResult,
+  type ChainSummary,
+} from './channel_clients.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const resultsFile = path.join(root, 'bench', 'results.json');
@@ -21,23 +26,7 @@ const { values } = parseArgs({
   },
 });
 
-const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
-const replyTimeoutMs = 20_000;
 const runTimeoutMs = 120_000;
-
-interface Sample {
-  readonly route: string;
-  readonly ms: number;
-}
-
-interface ChainResult {
-  readonly samples: Sample[];
-  readonly connectMs: number;
-  readonly chainMs: number;
-  readonly error?: string;
-}
-
-type Json = Record<string, unknown>;
 
 function openFilesLimit(): number {
   const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
@@ -81,69 +70,8 @@ async function startServer(dir: string): Promise<{ url: string; child: ChildProc
   return { url, child };
 }
 
-// Clients come from many loopback addresses, as many users would: the server shares some
-// allowances among the connections of one address.
-const clientAddresses = 50;
-
-/** One client: connect, then the four requests one after another as the home screen sends them. */
-async function runChain(wsUrl: string, opened: Promise<void>, index: number): Promise<ChainResult> {
-  const samples: Sample[] = [];
-  const startConnect = performance.now();
-  const socket = new WebSocket(`${wsUrl}ws/temporary/`, {
-    localAddress: `127.0.0.${2 + (index % clientAddresses)}`,
-  });
-  const pending = new Map<string, (reply: Json) => void>();
-  socket.on('message', (data) => {
-    const reply = JSON.parse(String(data)) as { url: string; response: Json };
-    pending.get(reply.url)?.(reply.response);
-  });
-  const ask = (url: string, request: Json) =>
-    new Promise<Json>((resolve, reject) => {
-      const started = performance.now();
-      const timer = setTimeout(() => reject(new Error(`no ${url} reply`)), replyTimeoutMs);
-      pending.set(url, (response) => {
-        clearTimeout(timer);
-        pending.delete(url);
-        samples.push({ route: url, ms: performance.now() - started });
-        resolve(response);
-      });
-      socket.send(JSON.stringify({ transmit: 'single', url, request }));
-    });
-  let connectMs = 0;
-  try {
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    connectMs = performance.now() - startConnect;
-    await opened;
-    const chainStart = performance.now();
-    const list = { filter: 'all', limit: 5000, page_no: 1 };
-    const providers = await ask('scheme_provider_list', list);
-    const places = (providers.data as { data: Json[] }).data;
-    const central = places.find((p) => p.name === 'Central Government');
-    if (!central) throw new Error('no central government location');
-    const categories = await ask('scheme_category_list', { ...list, type: 'user' });
-    if ((categories.data as { data: Json[] }).data[0]?.id !== allEnglish)
-      throw new Error('"all" is not first');
-    const schemes = await ask('scheme_list', {
-      ...list,
-      category_id: allEnglish,
-      provider_id: central.id,
-    });
-    if (schemes.status !== true) throw new Error('scheme list refused');
-    const documents = await ask('document_list', { ...list, type: 'user' });
-    if (documents.status !== true) throw new Error('document list refused');
-    return { samples, connectMs, chainMs: performance.now() - chainStart };
-  } catch (error) {
-    return { samples, connectMs, chainMs: 0, error: (error as Error).message };
-  } finally {
-    socket.close();
-  }
-}
-
 /** Runs `clients` chains at once: every socket is opened first, then all chains start together. */
-async function runLoad(wsUrl: string, clients: number) {
+async function runLoad(url: string, clients: number) {
   let release = () => {};
   const opened = new Promise<void>((resolve) => {
     release = resolve;
@@ -153,7 +81,7 @@ async function runLoad(wsUrl: string, clients: number) {
   // Open in batches so that the listen backlog does not overflow.
   for (let i = 0; i < clients; i += 100) {
     const batch = Array.from({ length: Math.min(100, clients - i) }, (_, n) =>
-      runChain(wsUrl, opened, i + n),
+      runChain(url, opened, i + n),
     );
     chains.push(...batch);
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -238,36 +166,6 @@ async function wrongPasswordLogins(url: string, count: number, atOnce: number) {
   };
 }
 
-function percentile(sorted: readonly number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return (
-    sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN
-  );
-}
-
-function summarise(results: readonly ChainResult[], wallMs: number) {
-  const replies = results.flatMap((r) => r.samples.map((s) => s.ms)).sort((a, b) => a - b);
-  const chains = results
-    .filter((r) => !r.error)
-    .map((r) => r.chainMs)
-    .sort((a, b) => a - b);
-  const round = (n: number) => Math.round(n * 10) / 10;
-  const errors = results.filter((r) => r.error);
-  return {
-    clients: results.length,
-    replies: replies.length,
-    errors: errors.length,
-    first_error: errors[0]?.error ?? null,
-    reply_p50_ms: round(percentile(replies, 50)),
-    reply_p99_ms: round(percentile(replies, 99)),
-    reply_max_ms: round(replies.at(-1) ?? Number.NaN),
-    chain_p50_ms: round(percentile(chains, 50)),
-    chain_p99_ms: round(percentile(chains, 99)),
-    wall_ms: round(wallMs),
-    replies_per_s: Math.round(replies.length / (wallMs / 1000)),
-  };
-}
-
 async function main() {
   let clients = Number(values.clients);
   const schemes = Number(values.schemes);
@@ -282,12 +180,12 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-bench-'));
   const { url, child } = await startServer(dir);
   try {
-    const rows: [string, ReturnType<typeof summarise>][] = [];
+    const rows: [string, ChainSummary][] = [];
     const measure = async (name: string) => {
       const alone = await runLoad(url, 1);
-      rows.push([`${name}, 1 client (baseline)`, summarise(alone.results, alone.wallMs)]);
+      rows.push([`${name}, 1 client (baseline)`, summariseChains(alone.results, alone.wallMs)]);
       const load = await runLoad(url, clients);
-      rows.push([`${name}, ${clients} clients`, summarise(load.results, load.wallMs)]);
+      rows.push([`${name}, ${clients} clients`, summariseChains(load.results, load.wallMs)]);
     };
 
     await measure('sample catalogue');
@@ -296,14 +194,14 @@ async function main() {
     const quiet = await runLoad(url, ordinaryClients);
     rows.push([
       `${ordinaryClients} clients, no login load (baseline)`,
-      summarise(quiet.results, quiet.wallMs),
+      summariseChains(quiet.results, quiet.wallMs),
     ]);
     const attack = wrongPasswordLogins(url, wrongLogins, wrongLoginsAtOnce);
     await new Promise((resolve) => setTimeout(resolve, 500));
     const loaded = await runLoad(url, ordinaryClients);
     rows.push([
       `${ordinaryClients} clients during ${wrongLogins} wrong-password logins`,
-      summarise(loaded.results, loaded.wallMs),
+      summariseChains(loaded.results, loaded.wallMs),
     ]);
     const logins = await attack;
     console.log(
