@@ -3,20 +3,21 @@
 // each client running the home screen's chain (locations, categories, schemes, documents).
 //
 //   node --import tsx bench/balanced_load.bench.ts [--clients 10000] [--schemes 2000]
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { freePort, startHaproxy, type Haproxy } from '../scripts/lib/haproxy.mjs';
 import { databaseUrl, startPostgres, type PostgresCluster } from '../scripts/lib/postgres.mjs';
 import { startInstance, stopInstance, type Instance } from '../server/test/instances.js';
-import { runChain, startClients, summariseChains, type ChainSummary } from './channel_clients.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const resultsFile = path.join(root, 'bench', 'results.json');
-const resultKey = 'balanced_load';
+import {
+  openFilesLimit,
+  runChain,
+  startClients,
+  summariseChains,
+  type ChainSummary,
+} from './channel_clients.js';
+import { saveResult } from './support/results';
 
 const { values } = parseArgs({
   options: {
@@ -28,11 +29,6 @@ const { values } = parseArgs({
 
 const runTimeoutMs = 120_000;
 
-function openFilesLimit(): number {
-  const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
-  const limit = Number(result.stdout.trim());
-  return Number.isFinite(limit) ? limit : 1024;
-}
 // Clients are driven from several threads, so that the clients' own work is not what is measured.
 const clientThreads = Math.max(1, Math.min(6, Math.floor(os.cpus().length / 3)));
 
@@ -184,14 +180,7 @@ async function main() {
     if (r.first_error) console.log(`${name.trim()}: first error: ${r.first_error}`);
   }
 
-  // Other benchmarks write their own keys of the same file: read, change ours, write back.
-  let results: Record<string, unknown> = {};
-  try {
-    results = JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
-  } catch {
-    // No results yet.
-  }
-  results[resultKey] = {
+  saveResult('balanced_load', {
     measured_at: new Date().toISOString(),
     node: process.version,
     cpus: os.cpus().length,
@@ -199,9 +188,7 @@ async function main() {
     instances: count,
     generated_schemes_per_language: schemes,
     runs: Object.fromEntries(rows.map(([name, r]) => [name.trim(), r])),
-  };
-  fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-  console.log(`\nWrote "${resultKey}" in ${path.relative(process.cwd(), resultsFile)}.`);
+  });
   if (rows.some(([, r]) => r.errors > 0 || r.clients === 0)) process.exitCode = 1;
 }
 

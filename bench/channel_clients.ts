@@ -1,6 +1,7 @@
 // Channel clients for the load benchmarks, run on a thread of their own: each opens its socket,
 // waits for the word to start, then runs the home screen's chain (locations, categories,
 // schemes, documents) and reports its reply times.
+import { spawnSync } from 'node:child_process';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { percentile } from './support/results';
@@ -118,6 +119,13 @@ export async function runChain(
   } finally {
     socket.close();
   }
+}
+
+/** This machine's limit of open files: each client holds descriptors against it. */
+export function openFilesLimit(): number {
+  const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
+  const limit = Number(result.stdout.trim());
+  return Number.isFinite(limit) ? limit : 1024;
 }
 
 /** Reply and chain times of a run of clients, as the load tables print them. */

@@ -2,22 +2,17 @@
 // categories, schemes, documents) against the reference server on loopback, beside one client alone.
 //
 //   node --import tsx bench/server_load.bench.ts [--clients 1000] [--schemes 2000]
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import {
+  openFilesLimit,
   runChain,
   summariseChains,
   type ChainResult,
   type ChainSummary,
 } from './channel_clients.js';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const resultsFile = path.join(root, 'bench', 'results.json');
-const resultKey = 'server_load';
+import { startSoakServer } from './soak_server';
+import { saveResult } from './support/results';
 
 const { values } = parseArgs({
   options: {
@@ -27,48 +22,6 @@ const { values } = parseArgs({
 });
 
 const runTimeoutMs = 120_000;
-
-function openFilesLimit(): number {
-  const result = spawnSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' });
-  const limit = Number(result.stdout.trim());
-  return Number.isFinite(limit) ? limit : 1024;
-}
-
-async function startServer(dir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_FILE: path.join(dir, 'server.db'),
-        APP_DIR: path.join(dir, 'no-app'),
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(
-      () => reject(new Error(`the server did not start:\n${output}`)),
-      30_000,
-    );
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /serving on (http:\/\/\S+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
-  });
-  return { url, child };
-}
 
 /** Runs `clients` chains at once: every socket is opened first, then all chains start together. */
 async function runLoad(url: string, clients: number) {
@@ -177,8 +130,8 @@ async function main() {
     console.warn(`ulimit -n is ${limit}: running ${fitted} clients instead of ${clients}`);
     clients = fitted;
   }
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-bench-'));
-  const { url, child } = await startServer(dir);
+  const server = await startSoakServer();
+  const { url } = server;
   try {
     const rows: [string, ChainSummary][] = [];
     const measure = async (name: string) => {
@@ -208,14 +161,7 @@ async function main() {
       `wrong-password logins: ${logins.sent} sent in ${logins.ms} ms, answers ${JSON.stringify(logins.statuses)}`,
     );
 
-    const admin = JSON.parse(fs.readFileSync(path.join(dir, 'server.db.admin.json'), 'utf8')) as {
-      secret: string;
-    };
-    const generated = await fetch(new URL('/admin/generate', url), {
-      method: 'POST',
-      headers: { authorization: `Bearer ${admin.secret}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ schemes }),
-    });
+    const generated = await server.admin('/admin/generate', { schemes });
     if (!generated.ok) throw new Error(`generate answered ${generated.status}`);
     await measure(`${schemes} schemes per language`);
 
@@ -241,14 +187,7 @@ async function main() {
       if (r.first_error) console.log(`${name}: first error: ${r.first_error}`);
     }
 
-    // Another benchmark writes its own key of the same file: read, change ours, write back.
-    let results: Record<string, unknown> = {};
-    try {
-      results = JSON.parse(fs.readFileSync(resultsFile, 'utf8')) as Record<string, unknown>;
-    } catch {
-      // No results yet.
-    }
-    results[resultKey] = {
+    saveResult('server_load', {
       measured_at: new Date().toISOString(),
       node: process.version,
       cpus: os.cpus().length,
@@ -256,15 +195,11 @@ async function main() {
       generated_schemes_per_language: schemes,
       wrong_password_logins: logins,
       runs: Object.fromEntries(rows),
-    };
-    fs.writeFileSync(resultsFile, `${JSON.stringify(results, null, 2)}\n`);
-    console.log(`\nWrote "${resultKey}" in ${path.relative(process.cwd(), resultsFile)}.`);
+    });
     const failed = rows.some(([, r]) => r.errors > 0);
     if (failed) process.exitCode = 1;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 
