@@ -33,17 +33,19 @@ async function main(): Promise<void> {
       // megabyte, and fetches the sign-in screen next.
       const signedIn = (services.cache.getData('userAccessToken') ?? '') !== '';
       const guest = !signedIn && (services.cache.getData('userStateKeyEng') ?? '') !== '';
-      if (signedIn || guest) {
+      const beenHome = signedIn || guest;
+      if (beenHome) {
         openCatalogue();
         void preloadScreens(signedIn ? ['HomeScreen'] : ['SignInScreen', 'HomeScreen']);
-      } else {
-        afterFirstPaint(() => {
+      }
+      afterFirstPaint(() => {
+        if (!beenHome) {
           openCatalogue();
           void preloadScreens(['SignInScreen']);
-        });
-      }
-      // The other screens once the first one has had its pictures and its list.
-      afterFirstPaint(() => setTimeout(() => void preloadScreens(), OTHER_SCREENS_AFTER_MS));
+        }
+        // The other screens once the first one has had its pictures and its list.
+        setTimeout(() => void preloadScreens(), OTHER_SCREENS_AFTER_MS);
+      });
       const container = document.getElementById('root');
       if (!container) throw new Error('no #root element');
       createRoot(container).render(
