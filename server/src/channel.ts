@@ -1,12 +1,18 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import {
+  isRequestRoute,
+  type ListReply,
+  type ReplyOf,
+  type RequestBodies,
+  type RequestRoute as ChannelRoute,
+} from '@corvanthelia/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
 import { frameAround, frameOf } from './channel_frame.js';
-import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
@@ -122,15 +128,40 @@ interface Connection {
   refused: boolean;
 }
 
-interface Request {
+/** A body as the client sent it: the keys its route reads, each still to be checked. */
+type Unchecked<R extends ChannelRoute> = Json & {
+  readonly [K in keyof (R extends keyof RequestBodies ? RequestBodies[R] : object)]?: unknown;
+};
+
+interface Request<R extends ChannelRoute = ChannelRoute> {
   readonly connection: Connection;
   readonly transmit: string;
-  readonly url: ChannelRoute;
-  readonly body: Json;
+  readonly url: R;
+  readonly body: Unchecked<R>;
 }
 
-/** A reply body, either as a value or as UTF-8 JSON already encoded. */
-type Reply = Json | { readonly encoded: Buffer };
+/** UTF-8 JSON already encoded. */
+interface Encoded {
+  readonly encoded: Buffer;
+}
+
+/** A reply body of `R`, either as a value or already encoded. */
+type Reply<R extends ChannelRoute = ChannelRoute> = ReplyOf<R> | Encoded;
+
+/** One handler per route, so that a route the contract adds does not compile until answered. */
+type ChannelHandlers = {
+  readonly [R in ChannelRoute]: (request: Request<R>) => Promise<Reply<R>> | Reply<R>;
+};
+
+type ListRoute =
+  'scheme_provider_list' | 'scheme_category_list' | 'document_list' | 'faq_list' | 'scheme_list';
+
+function answer<R extends ChannelRoute>(
+  handlers: ChannelHandlers,
+  request: Request<R>,
+): Promise<Reply<R>> | Reply<R> {
+  return handlers[request.url](request);
+}
 
 /** A profile update, told to every instance: the account's other connections get "user". */
 interface UserNotice {
@@ -161,7 +192,7 @@ export class ChannelHub {
   private readonly connections = new Set<Connection>();
   private readonly byUser = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
-  private readonly routes: ReadonlyMap<ChannelRoute, (request: Request) => Promise<Reply> | Reply>;
+  private readonly routes: ChannelHandlers;
   /** This instance, in the notices it sends. */
   private readonly instance = randomUUID();
   private serials = 0;
@@ -193,18 +224,18 @@ export class ChannelHub {
     this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
     this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
-    this.routes = new Map<ChannelRoute, (request: Request) => Promise<Reply> | Reply>([
-      ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
-      ['scheme_category_list', (r) => this.list(r, (page) => this.catalogue.categoryList(page))],
-      ['scheme_list', (r) => this.schemeList(r)],
-      ['get_scheme_detail', (r) => this.schemeDetail(r)],
-      ['document_list', (r) => this.list(r, (page) => this.catalogue.documentList(page))],
-      ['get_document_detail', (r) => this.documentDetail(r)],
-      ['faq_list', (r) => this.list(r, (page) => this.catalogue.faqList(page))],
-      ['user', (r) => this.user(r)],
-      ['profile_update', (r) => this.profileUpdate(r)],
-      ['change_password', (r) => this.changePassword(r)],
-    ]);
+    this.routes = {
+      scheme_provider_list: (r) => this.list(r, (page) => this.catalogue.providerList(page)),
+      scheme_category_list: (r) => this.list(r, (page) => this.catalogue.categoryList(page)),
+      scheme_list: (r) => this.schemeList(r),
+      get_scheme_detail: (r) => this.schemeDetail(r),
+      document_list: (r) => this.list(r, (page) => this.catalogue.documentList(page)),
+      get_document_detail: (r) => this.documentDetail(r),
+      faq_list: (r) => this.list(r, (page) => this.catalogue.faqList(page)),
+      user: (r) => this.user(r),
+      profile_update: (r) => this.profileUpdate(r),
+      change_password: (r) => this.changePassword(r),
+    };
   }
 
   /** Number of open connections. */
@@ -399,8 +430,8 @@ export class ChannelHub {
       this.log.debug('channel frame without a route; ignored');
       return undefined;
     }
-    const route = isChannelRoute(message.url) ? message.url : undefined;
-    if (!route || !this.routes.has(route)) {
+    const route = isRequestRoute(message.url) ? message.url : undefined;
+    if (!route) {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
       return undefined;
     }
@@ -414,8 +445,6 @@ export class ChannelHub {
 
   private dispatch(request: Request): void {
     const connection = request.connection;
-    const handler = this.routes.get(request.url);
-    if (!handler) return;
     connection.pending += 1;
     // The address's allowance is charged this thread's time for the reply. The embedded
     // database's statements run on this thread between the reply's steps, so there the whole
@@ -432,7 +461,7 @@ export class ChannelHub {
       }
     };
     const work = Promise.resolve()
-      .then(() => charged(() => handler(request)))
+      .then(() => charged(() => answer(this.routes, request)))
       .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
       // A route or a send that fails is logged; nothing of it may escape as a rejection.
       .catch((error: unknown) =>
@@ -447,7 +476,12 @@ export class ChannelHub {
     this.inFlight.add(work);
   }
 
-  private send(connection: Connection, transmit: string, url: ChannelRoute, reply: Reply): void {
+  private send(
+    connection: Connection,
+    transmit: string,
+    url: ChannelRoute,
+    reply: Json | Encoded,
+  ): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > maxBufferedBytes) {
@@ -474,17 +508,20 @@ export class ChannelHub {
     return { limit: Math.min(limit as number, maxLimit), pageNo: pageNo as number };
   }
 
-  private refusedList(): Reply {
+  private refusedList(): ListReply<never> {
     // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
     return { status: false, msg: english.badListRequest, data: { data: [] } };
   }
 
-  private async list(request: Request, build: (page: Page) => Promise<Buffer>): Promise<Reply> {
+  private async list<R extends ListRoute>(
+    request: Request<R>,
+    build: (page: Page) => Promise<Buffer>,
+  ): Promise<Reply<R>> {
     const page = this.page(request.body);
     return page ? { encoded: await build(page) } : this.refusedList();
   }
 
-  private async schemeList(request: Request): Promise<Reply> {
+  private async schemeList(request: Request<'scheme_list'>): Promise<Reply<'scheme_list'>> {
     const page = this.page(request.body);
     const category = field(request.body, 'category_id');
     const provider = field(request.body, 'provider_id');
@@ -492,14 +529,18 @@ export class ChannelHub {
     return { encoded: await this.catalogue.schemeList(category, provider, page) };
   }
 
-  private async schemeDetail(request: Request): Promise<Reply> {
+  private async schemeDetail(
+    request: Request<'get_scheme_detail'>,
+  ): Promise<Reply<'get_scheme_detail'>> {
     const id = field(request.body, 'scheme_id');
     const scheme = id === undefined ? undefined : await this.catalogue.schemeDetail(id);
     if (!scheme) return { status: false, msg: english.schemeNotFound, data: null };
     return { status: true, data: scheme };
   }
 
-  private async documentDetail(request: Request): Promise<Reply> {
+  private async documentDetail(
+    request: Request<'get_document_detail'>,
+  ): Promise<Reply<'get_document_detail'>> {
     const id = field(request.body, 'document_id');
     const document = id === undefined ? undefined : await this.catalogue.documentDetail(id);
     if (!document) return { status: false, msg: english.documentNotFound, data: null };
@@ -512,13 +553,15 @@ export class ChannelHub {
     return token === undefined ? undefined : this.accounts.userForToken(token);
   }
 
-  private async user(request: Request): Promise<Reply> {
+  private async user(request: Request<'user'>): Promise<Reply<'user'>> {
     const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     return { status: true, msg: messagesFor(user.language).profile, data: userJson(user) };
   }
 
-  private async profileUpdate(request: Request): Promise<Reply> {
+  private async profileUpdate(
+    request: Request<'profile_update'>,
+  ): Promise<Reply<'profile_update'>> {
     const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     const body = request.body;
@@ -555,7 +598,9 @@ export class ChannelHub {
     }
   }
 
-  private async changePassword(request: Request): Promise<Reply> {
+  private async changePassword(
+    request: Request<'change_password'>,
+  ): Promise<Reply<'change_password'>> {
     const user = await this.signedIn(request);
     if (!user) return { status: false, msg: english.notSignedIn, data: null };
     const text = messagesFor(user.language);

@@ -1,4 +1,4 @@
-import type { EventName } from '../services/channel_routes';
+import type { EventName } from '@corvanthelia/contract';
 import { ListenerList } from './observable';
 
 export type { EventName };

@@ -7,7 +7,7 @@ import {
   REQUEST_ROUTE_NAMES,
   REQUEST_ROUTES,
   type EventName,
-} from './channel_routes';
+} from '@corvanthelia/contract';
 import { replyWorld, type ReplyWorld } from './replies/reply_test_support';
 import type { ReplyContext } from './replies/reply_support';
 import { replyHandlers } from './replies/route_table';

@@ -1,4 +1,4 @@
-import { REQUEST_ROUTES, type TransmitOf } from '../../services/channel_routes';
+import { REQUEST_ROUTES, type TransmitOf } from '@corvanthelia/contract';
 import type { RequestBody, RequestEnvelopeOf } from './request_message';
 
 export interface UpdateProfileFields {

@@ -4,7 +4,7 @@ import {
   type BodyRoute,
   type RequestRoute,
   type TransmitOf,
-} from '../../services/channel_routes';
+} from '@corvanthelia/contract';
 import type {
   FAQRequestData,
   GetCategoryRequestData,

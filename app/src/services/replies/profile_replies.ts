@@ -2,7 +2,7 @@ import { ChangePasswordResponseModel } from '../../models/response/change_passwo
 import { ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import { ProfileResponseModel } from '../../models/response/profile_response_model';
 import type { SettingsKey } from '../../settings_keys';
-import type { ReplyRoute } from '../channel_routes';
+import type { ReplyRoute } from '@corvanthelia/contract';
 import { resolveUserState, writeCentralGovernment } from '../sign_in';
 import { post, type ReplyContext } from './reply_support';
 
