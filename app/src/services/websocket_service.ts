@@ -152,7 +152,7 @@ export class WebsocketService {
     if (previous && previous !== this.channel) this.closeQuietly(previous);
     // The retry is set before subscribers run, so one that throws cannot leave the channel dead.
     if (!socket) this._reconnect();
-    this.deps.events.notify('websocket_connect');
+    this.deps.events.notify('websocket_connect', { route: null });
   }
 
   /** Sends one text message; before any `init` it is dropped without notice. */
