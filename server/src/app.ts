@@ -15,11 +15,16 @@ import { ChannelHub, defaultChannelFlow, maxFrameBytes, type ChannelFlow } from 
 import { openStore, sharedAdminSecret } from './db/open.js';
 import { notifyIn } from './db/postgres-notices.js';
 import type { Database } from './db/sql.js';
+import { socketRules } from './budget/rules.js';
+import { descriptorLimit, SocketBudget } from './budget/sockets.js';
+import { fastifyTrust } from './budget/trust.js';
 import { addressKey, RateCounter } from './limits.js';
 import { loggablePath, serializeRequest } from './logging.js';
-import { english } from './messages.js';
+import { english, messagesFor } from './messages.js';
+import { HashBusyError } from './hashing.js';
 import type { Notices } from './notices.js';
 import { NoticesPushBus } from './push/notices_bus.js';
+import { defaultRelayLimits } from './push/relay.js';
 import { registerPush, type PushOptions } from './push/routes.js';
 import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
@@ -33,6 +38,8 @@ export interface BuildOptions {
   readonly channelFlow?: Partial<ChannelFlow>;
   /** The push bus, relay limits and FCM transport; the defaults when absent. */
   readonly push?: PushOptions;
+  /** The budget of every socket; one from the descriptor limit when absent. */
+  readonly sockets?: SocketBudget;
 }
 
 export interface Services {
@@ -70,7 +77,7 @@ export async function buildServer(
       },
     },
     bodyLimit,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrust(settings.trustProxy),
     // Closing is answered by our own hook below, with the security headers.
     return503OnClosing: false,
     // Slow or silent clients give their descriptors back: headers within 10 s, the whole request
@@ -117,6 +124,28 @@ export async function buildServer(
   const accounts = new AccountStore(db);
   const rateLimits = options.rateLimits ?? defaultRateLimits;
   const counter = new RateCounter(db, rateLimits.windowMs);
+  const channelFlow: ChannelFlow = {
+    ...defaultChannelFlow,
+    ...(settings.channelPerAddress === undefined ? {} : { perAddress: settings.channelPerAddress }),
+    ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
+    ...(settings.channelIdleMinutes === undefined
+      ? {}
+      : { idleMs: settings.channelIdleMinutes * 60_000 }),
+    ...options.channelFlow,
+  };
+  // Every socket at accept; per address only when clients reach us directly.
+  const sockets =
+    options.sockets ??
+    new SocketBudget(
+      socketRules(
+        descriptorLimit(),
+        channelFlow.perAddress +
+          (settings.push?.relayPerAddress ?? defaultRelayLimits.perAddress) +
+          100,
+      ),
+      settings.trustProxy === false,
+    );
+  sockets.watch(app.server);
   const channel = new ChannelHub(
     catalogue,
     accounts,
@@ -124,17 +153,8 @@ export async function buildServer(
     {
       counter,
       changePassword: rateLimits.changePassword.account,
-      flow: {
-        ...defaultChannelFlow,
-        ...(settings.channelPerAddress === undefined
-          ? {}
-          : { perAddress: settings.channelPerAddress }),
-        ...(settings.channelTotal === undefined ? {} : { total: settings.channelTotal }),
-        ...(settings.channelIdleMinutes === undefined
-          ? {}
-          : { idleMs: settings.channelIdleMinutes * 60_000 }),
-        ...options.channelFlow,
-      },
+      flow: channelFlow,
+      sockets,
     },
     notices,
     db.engine === 'sqlite',
@@ -160,6 +180,18 @@ export async function buildServer(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The password threads' queue is full: a clear answer, and the client tries again.
+    if (error instanceof HashBusyError) {
+      const body = request.body;
+      const language =
+        typeof body === 'object' && body !== null && 'language' in body
+          ? (body as { language?: unknown }).language
+          : undefined;
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ error: messagesFor(typeof language === 'string' ? language : undefined).busy });
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -213,7 +245,12 @@ export async function buildServer(
     { websocket: true, preValidation: channelRoom },
     (socket, request) => {
       const token = request.params.token;
-      channel.accept(socket, token === 'temporary' ? undefined : token, addressKey(request.ip));
+      channel.accept(
+        socket,
+        token === 'temporary' ? undefined : token,
+        addressKey(request.ip),
+        request.raw.socket,
+      );
     },
   );
   // Any other channel address ("/ws/TOKEN" without its slash, extra segments) is closed here,
@@ -225,6 +262,8 @@ export async function buildServer(
   // Pushes reach the relays of every instance on the database, as the other notices do.
   const push = registerPush(app, settings.push, {
     bus: new NoticesPushBus(notices),
+    sockets,
+    unsent: channel.unsent,
     ...options.push,
   });
   await registerUserRoutes(app, accounts, rateLimits, counter);

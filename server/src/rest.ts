@@ -23,7 +23,12 @@ export interface RateLimits {
   readonly login: { readonly address: number; readonly phone: number; readonly device: number };
   readonly password: { readonly address: number; readonly phone: number };
   readonly deletion: { readonly address: number; readonly phone: number };
+  /**
+   * Sign-ups per address; answers that a phone is taken, per address and per phone, so that
+   * sign-up tells whether a number is registered only this often.
+   */
   readonly signUp: { readonly address: number };
+  readonly phoneTaken: { readonly address: number; readonly phone: number };
   readonly contact: { readonly address: number };
   /** Password changes on the live channel, per account. */
   readonly changePassword: { readonly account: number };
@@ -35,6 +40,7 @@ export const defaultRateLimits: RateLimits = {
   password: { address: 30, phone: 10 },
   deletion: { address: 30, phone: 10 },
   signUp: { address: 50 },
+  phoneTaken: { address: 10, phone: 5 },
   contact: { address: 20 },
   changePassword: { account: 5 },
 };
@@ -155,6 +161,14 @@ export async function registerUserRoutes(
       if (!profile.ok) return refuse(profile.error);
       if (!validatePassword(password)) return refuse(text.passwordRule);
       const deviceId = (field(body, 'device_id') ?? '').slice(0, 200);
+      const takenKeys = [
+        [`phone-taken-address:${byAddress(request)}`, limits.phoneTaken.address],
+        [`phone-taken-phone:${JSON.stringify([phoneCode, phone])}`, limits.phoneTaken.phone],
+      ] as const;
+      for (const [key, max] of takenKeys) {
+        const allowance = await counter.peek(key, max);
+        if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
+      }
       const account = await accounts.create({
         ...profile.value,
         phone,
@@ -164,7 +178,10 @@ export async function registerUserRoutes(
         device_type: (field(body, 'device_type') ?? '').slice(0, 40),
         device_id: deviceId,
       });
-      if (!account) return refuse(text.phoneTaken, 409);
+      if (!account) {
+        for (const [key, max] of takenKeys) await counter.hit(key, max);
+        return refuse(text.phoneTaken, 409);
+      }
       return reply.code(201).send(await issue(reply, account, deviceId, text.signedUp));
     },
   );
@@ -191,7 +208,12 @@ export async function registerUserRoutes(
           )
         : await counter.hit(`login-phone:${phoneKey(body)}`, limits.login.phone);
       if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
-      const ok = await verifyPassword(field(body, 'password') ?? '', account?.password_hash);
+      // A known device's check goes ahead of strangers' on the password threads.
+      const ok = await verifyPassword(
+        field(body, 'password') ?? '',
+        account?.password_hash,
+        own ? 'known' : 'stranger',
+      );
       const text = textOf(body, account);
       if (!account || !ok) return reply.code(401).send({ error: text.wrongLogin });
       return issue(reply, account, deviceId, text.signedIn);

@@ -379,7 +379,7 @@ describe('rate limits per address', () => {
     for (const [ip, key] of cases) expect(addressKey(ip), ip).toBe(key);
 
     const limited = await startTestServer({
-      settings: { trustProxy: true },
+      settings: { trustProxy: 1 },
       rateLimits: { ...defaultRateLimits, login: { address: 2, phone: 100, device: 100 } },
     });
     try {

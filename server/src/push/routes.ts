@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { SocketBudget } from '../budget/sockets.js';
+import type { UnsentBytes } from '../budget/unsent.js';
 import { defaultTotalConnections } from '../channel.js';
 import { addressKey } from '../limits.js';
 import { english } from '../messages.js';
@@ -19,6 +21,9 @@ export interface PushOptions {
   readonly bus?: PushBus;
   readonly relayLimits?: Partial<RelayLimits>;
   readonly fetch?: typeof fetch;
+  /** Every socket of the process (a relay is long-lived) and their unsent bytes together. */
+  readonly sockets?: SocketBudget;
+  readonly unsent?: UnsentBytes;
 }
 
 /** Builds the push path and serves its relay at "/push/". */
@@ -50,7 +55,7 @@ export function registerPush(
   });
 
   const room = async (request: FastifyRequest, reply: FastifyReply) => {
-    const refusal = relay.refusal(addressKey(request.ip));
+    const refusal = relay.refusal(addressKey(request.ip)) ?? options.sockets?.upgradeRefusal();
     if (refusal === undefined) return;
     request.log.info({ refusal }, 'push relay connection over its cap');
     await reply
@@ -60,6 +65,8 @@ export function registerPush(
     return reply;
   };
   app.get('/push/', { websocket: true, preValidation: room }, (socket, request) => {
+    options.sockets?.holdLongLived(request.raw.socket);
+    options.unsent?.track(socket);
     relay.accept(socket, addressKey(request.ip));
   });
   return { bus, relay, service };
