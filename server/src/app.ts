@@ -21,7 +21,7 @@ import { english } from './messages.js';
 import type { Notices } from './notices.js';
 import { NoticesPushBus } from './push/notices_bus.js';
 import { registerPush, type PushOptions } from './push/routes.js';
-import { defaultRateLimits, registerUserRoutes, type RateLimits } from './rest.js';
+import { defaultRateLimits, userRoutes, type RateLimits } from './rest.js';
 import type { ServerSettings } from './settings.js';
 import { clientErrorAnswer, ownOrigin, registerWeb, setSecurityHeaders } from './web.js';
 
@@ -227,7 +227,7 @@ export async function buildServer(
     bus: new NoticesPushBus(notices),
     ...options.push,
   });
-  await registerUserRoutes(app, accounts, rateLimits, counter);
+  await app.register(userRoutes, { prefix: '/user', accounts, limits: rateLimits, counter });
   app.get('/health', async (_request, reply) => {
     const reachable = await db.reachable();
     return reply
