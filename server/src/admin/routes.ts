@@ -7,6 +7,7 @@ import { maxGeneratedSchemes } from '../catalogue/generate.js';
 import type { CatalogueStore } from '../catalogue/store.js';
 import { sameSecret } from '../passwords.js';
 import { registerAdminPush } from '../push/routes.js';
+import { adminBodies, generateBody } from './bodies.js';
 import type { PushService } from '../push/service.js';
 
 const catalogueBodyLimit = 256 * 1024 * 1024;
@@ -55,12 +56,6 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (admin, optio
 
   admin.get('/catalogue', async () => catalogue.export());
 
-  // A catalogue file is read, checked and written on a worker: here it stays bytes.
-  admin.addContentTypeParser(
-    'application/json',
-    { parseAs: 'buffer', bodyLimit: catalogueBodyLimit },
-    (_request, body, done) => done(null, body),
-  );
   const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
     const outcome = replacer
       ? await replacer.run(job)
@@ -76,32 +71,36 @@ export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (admin, optio
     throw new Error(outcome.failed ?? 'the catalogue was not replaced');
   };
 
-  admin.post('/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
-    const text = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
-    return answer(reply, { kind: 'import', text }, 'Catalogue imported.');
+  await admin.register(async (scope) => {
+    // A catalogue file is read, checked and written on a worker: here it stays bytes.
+    scope.addContentTypeParser(
+      'application/json',
+      { parseAs: 'buffer', bodyLimit: catalogueBodyLimit },
+      (_request, body, done) => done(null, body),
+    );
+    scope.post('/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
+      const text = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
+      return answer(reply, { kind: 'import', text }, 'Catalogue imported.');
+    });
   });
 
-  admin.post('/generate', async (request, reply) => {
-    let body: { schemes?: unknown } | undefined;
-    try {
-      body = JSON.parse(String(request.body)) as { schemes?: unknown };
-    } catch {
-      body = undefined;
-    }
-    const count = body?.schemes;
-    if (
-      typeof count !== 'number' ||
-      !Number.isInteger(count) ||
-      count < 1 ||
-      count > maxGeneratedSchemes
-    ) {
-      return reply
-        .code(400)
-        .send({ error: `"schemes" must be a whole number from 1 to ${maxGeneratedSchemes}.` });
-    }
-    return answer(reply, { kind: 'generate', schemes: count }, 'Catalogue generated.');
+  await admin.register(async (plain) => {
+    const scope = adminBodies(plain);
+    scope.post(
+      '/generate',
+      { schema: { body: generateBody }, attachValidation: true },
+      async (request, reply) => {
+        if (request.validationError) {
+          return reply
+            .code(400)
+            .send({ error: `"schemes" must be a whole number from 1 to ${maxGeneratedSchemes}.` });
+        }
+        const job = { kind: 'generate', schemes: request.body.schemes } as const;
+        return answer(reply, job, 'Catalogue generated.');
+      },
+    );
+    if (push) registerAdminPush(scope, push);
   });
 
   admin.get('/users/count', async () => ({ users: await accounts.count() }));
-  if (push) registerAdminPush(admin, push);
 };

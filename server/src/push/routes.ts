@@ -1,9 +1,10 @@
-import type { FastifyBaseLogger, FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import { pushBody, type AdminScope } from '../admin/bodies.js';
 import { defaultTotalConnections } from '../channel.js';
 import { addressKey } from '../limits.js';
 import { LocalPushBus, type PushBus } from './bus.js';
 import { FcmError, FcmSender, readServiceAccount } from './fcm.js';
-import { checkMessage, isTopic } from './message.js';
+import { checkMessage } from './message.js';
 import { defaultRelayLimits, PushRelay, type RelayLimits } from './relay.js';
 import { PushService } from './service.js';
 import type { PushSettings } from './settings.js';
@@ -72,33 +73,28 @@ export const pushPlugin: FastifyPluginAsync<{ readonly relay: PushRelay }> = asy
   );
 };
 
-/** The admin endpoint behind `npm run admin -- push`; `admin` is the guarded "/admin" scope. */
-export function registerAdminPush(admin: FastifyInstance, service: PushService): void {
-  admin.post('/push', async (request, reply) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(String(request.body));
-    } catch {
-      body = undefined;
-    }
-    const record = (typeof body === 'object' && body !== null ? body : {}) as Record<
-      string,
-      unknown
-    >;
-    if (!isTopic(record.topic))
-      return reply.code(400).send({ error: '"topic" must be a topic name such as "BR_EN".' });
-    const checked = checkMessage({ title: record.title, body: record.body, data: record.data });
-    if (!checked.ok) return reply.code(400).send({ error: checked.error });
-    try {
-      const outcome = await service.send(record.topic, checked.message);
-      return { msg: 'Push sent.', topic: record.topic, fcm: outcome.fcm };
-    } catch (error) {
-      if (!(error instanceof FcmError)) throw error;
-      request.log.warn({ err: error }, 'FCM refused a push');
-      return reply.code(502).send({
-        error: `Sent on the relay; FCM refused it: ${error.message}`,
-        topic: record.topic,
-      });
-    }
-  });
+/** The admin endpoint behind `npm run admin -- push`, in the guarded "/admin" scope. */
+export function registerAdminPush(admin: AdminScope, service: PushService): void {
+  admin.post(
+    '/push',
+    { schema: { body: pushBody }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError)
+        return reply.code(400).send({ error: '"topic" must be a topic name such as "BR_EN".' });
+      const { topic, title, body, data } = request.body;
+      const checked = checkMessage({ title, body, data });
+      if (!checked.ok) return reply.code(400).send({ error: checked.error });
+      try {
+        const outcome = await service.send(topic, checked.message);
+        return { msg: 'Push sent.', topic, fcm: outcome.fcm };
+      } catch (error) {
+        if (!(error instanceof FcmError)) throw error;
+        request.log.warn({ err: error }, 'FCM refused a push');
+        return reply.code(502).send({
+          error: `Sent on the relay; FCM refused it: ${error.message}`,
+          topic,
+        });
+      }
+    },
+  );
 }
