@@ -6,6 +6,7 @@ import { EventHub } from '../core/event_hub';
 import type { JsonObject } from '../models/response/json_values';
 import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
+import { reconnectingSocketContract } from '../platform/socket/contract';
 import { REPLY_ROUTE_NAMES } from './channel_routes';
 import { listReply, replyWorld } from './replies/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
@@ -628,4 +629,29 @@ describe('re-connection', () => {
     await until(() => pending.length === 3, 'the next back-off');
     expect(pending).toEqual([0, 500, 1000]);
   });
+});
+
+describe('live channel as a reconnecting socket', () => {
+  reconnectingSocketContract(
+    (world) => {
+      let token = '';
+      const channel = service({
+        ...world,
+        apiBaseUrl: () => 'http://127.0.0.1:9/',
+        token: () => token,
+      });
+      return {
+        begin: () => {
+          token = 'tok';
+          channel.init();
+        },
+        end: () => {
+          token = '';
+        },
+        replace: () => channel.init(),
+        send: (message) => channel.transmit(message),
+      };
+    },
+    { queues: true },
+  );
 });
