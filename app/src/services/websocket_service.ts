@@ -92,9 +92,11 @@ export class WebsocketService {
         return this.url;
       },
       // The current token decides, not the ended connection's, so a channel opened anonymously
-      // comes back signed in, and one whose user signed out stays ended until it is needed.
+      // comes back signed in, and one whose user signed out stays ended until the next init.
       retryWhenEnded: () => deps.token() !== '',
-      reopenOnDemand: true,
+      // A guest's channel has no retry of its own; it comes back when it is needed.
+      reopenOnDemand: (ended) =>
+        deps.token() === '' && ended.url === liveChannelUrl(deps.apiBaseUrl(), ''),
       onAttempt: () => deps.events.notify('websocket_connect'),
       onMessage: (data) => this._eventListener(data),
       onError: () => {

@@ -80,10 +80,10 @@ export interface ReconnectingSocketOptions {
    */
   readonly retryWhenEnded: () => boolean;
   /**
-   * Whether a connection that ended without a retry is opened again, with the same back-off, when
-   * a message is due or the network returns.
+   * Whether `ended`, a connection that ended without a retry, is opened again with the same
+   * back-off when a message is due or the network returns.
    */
-  readonly reopenOnDemand?: boolean;
+  readonly reopenOnDemand?: (ended: Connection) => boolean;
   /** Runs after every attempt has begun, whether started by the owner or by a retry. */
   readonly onAttempt?: () => void;
   /** The current attempt's handshake completed, before its queue is sent. */
@@ -167,7 +167,7 @@ export class ReconnectingSocket {
       else connection.queue.push(message);
       return;
     }
-    if (!this.options.reopenOnDemand) return;
+    if (!this.options.reopenOnDemand?.(connection)) return;
     this.waiting.push(message);
     if (!this.pending) this.later(() => this.connect());
   }
@@ -269,7 +269,7 @@ export class ReconnectingSocket {
       if (pending) {
         pending.cancel();
         pending.run();
-      } else if (this.options.reopenOnDemand && this.connection?.ended) {
+      } else if (this.connection?.ended && this.options.reopenOnDemand?.(this.connection)) {
         this.later(() => this.connect());
       }
     });
