@@ -119,6 +119,15 @@ async function server(options?: Parameters<typeof startServer>[0]) {
   return started;
 }
 
+/** Real timers; the delay of every retry (not of the proving timer) is logged in `scheduled`. */
+function timersLogging(scheduled: number[]): WebsocketDeps['schedule'] {
+  return (run, delay) => {
+    if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
+    const timer = setTimeout(run, delay);
+    return () => clearTimeout(timer);
+  };
+}
+
 function service(deps: Partial<WebsocketDeps>) {
   const channel = new WebsocketService({
     ...browserSocketDeps,
@@ -474,11 +483,7 @@ describe('re-connection', () => {
     const scheduled: number[] = [];
     const channel = service({
       apiBaseUrl: () => backEnd.base,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -496,11 +501,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => token,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -519,11 +520,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => token,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -541,11 +538,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => 'tok',
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the first connection');
@@ -641,11 +634,7 @@ describe('a guest channel that dropped', () => {
       apiBaseUrl: () => backEnd.base,
       network,
       random: () => 0,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
