@@ -517,6 +517,42 @@ describe('typed reads', () => {
 });
 
 describe('documents', () => {
+  it('fetchDocumentNames reads the documents of a list of ids as one id after another would', async () => {
+    const odd = [`q'uote`, 'back\\slash', '50%_off', '"json"', 'आधार'];
+    const stored = ['d1', 'd2', ...odd, ...Array.from({ length: 1500 }, (_, n) => `bulk${n}`)];
+    await db.insertDocuments(
+      stored.map((documentId, n) => ({
+        documentLanguage: n % 2 === 0 ? 'English' : 'Hindi',
+        documentName: `name of ${documentId}`,
+        documentIsActive: 'true',
+        documentId,
+        documentImg: '',
+        description: '',
+      })),
+    );
+    const one = async (wanted: readonly string[]) => {
+      const rows: DocumentModel[] = [];
+      for (const id of wanted) rows.push(...(await db.fetchDocumentName(id)));
+      return rows;
+    };
+    const cases: readonly (readonly string[])[] = [
+      [],
+      ['d2', 'd1'],
+      ['d1', 'missing', 'd1'],
+      ['%', '_', ...odd],
+      [...stored].reverse(),
+    ];
+    for (const wanted of cases) {
+      const together = await db.fetchDocumentNames(wanted);
+      expect(together.every((record) => record instanceof DocumentModel)).toBe(true);
+      expect(together).toEqual(await one(wanted));
+    }
+    expect(ids(await db.fetchDocumentNames(['d2', 'missing', 'd2']), 'documentId')).toEqual([
+      'd2',
+      'd2',
+    ]);
+  });
+
   it('fetchDocumentName finds a document whatever its language; details need the language', async () => {
     await db.insertDocuments([
       {

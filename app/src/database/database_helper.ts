@@ -17,6 +17,7 @@ import {
   createIdIndexSql,
   createTableSql,
   JSONB_EACH_PROBE,
+  selectEachOfSql,
   selectSql,
   upsertBatchSql,
   upsertRowSql,
@@ -288,6 +289,14 @@ export class DatabaseHelper {
   /** The document of an id whatever its language: one record, or none. */
   fetchDocumentName(documentId: string): Promise<DocumentModel[]> {
     return this.read(DocumentModel, [{ column: 'documentId', equals: documentId }]);
+  }
+
+  /** The documents of each id in turn, whatever their language, read at once. */
+  async fetchDocumentNames(documentIds: readonly string[]): Promise<DocumentModel[]> {
+    if (documentIds.length === 0) return [];
+    const { sql, params } = selectEachOfSql(DocumentModel.table, 'documentId', documentIds);
+    const rows = await this.select(sql, params);
+    return rows.map((row) => recordFromMap(DocumentModel, row));
   }
 
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {

@@ -8,7 +8,7 @@ import {
   REQUEST_ROUTES,
   type EventName,
 } from './channel_routes';
-import { replyWorld, type ReplyWorld } from './replies/reply_test_support';
+import { replyWorld, type ReplyWorld } from '../../test/reply_test_support';
 import type { ReplyContext } from './replies/reply_support';
 import { replyHandlers } from './replies/route_table';
 

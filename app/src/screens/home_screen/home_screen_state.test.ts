@@ -312,14 +312,15 @@ describe('HomeScreenState removal', () => {
     'provider_list_update',
     'category_list_update',
     'scheme_list_update',
-    'document_list',
   ];
 
-  it('subscribes the six events and leaves none behind', async () => {
+  it('subscribes the five events it acts on and leaves none behind', async () => {
     const state = await open({ preferences: guestSelection });
-    expect(events.map((name) => world.services.events.count(name))).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(events.map((name) => world.services.events.count(name))).toEqual([1, 1, 1, 1, 1]);
+    // The document list only fills the database for later screens; home has nothing to redo.
+    expect(world.services.events.count('document_list')).toBe(0);
     state.unmount();
-    expect(events.map((name) => world.services.events.count(name))).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(events.map((name) => world.services.events.count(name))).toEqual([0, 0, 0, 0, 0]);
     const before = sent().length;
     for (const name of events) world.services.events.notify(name);
     await world.settle();

@@ -51,7 +51,6 @@ export type MenuScreen = Extract<
  * category from the catalogue database.
  */
 export class HomeScreenState extends ScreenState {
-  pageNumber = 1;
   /** Empty before the first read; afterwards entry 0 is the header placeholder. */
   schemes: SchemeModel[] = [];
   isNetworkAvailable = false;
@@ -68,7 +67,6 @@ export class HomeScreenState extends ScreenState {
       ['provider_list_update', this.updateProvider],
       ['category_list_update', this.updateCategory],
       ['scheme_list_update', this.updateScheme],
-      ['document_list', this.updateDocument],
     ];
   }
 
@@ -91,7 +89,7 @@ export class HomeScreenState extends ScreenState {
 
   /** The data language: catalogue rows, selected ids and the date style follow it. */
   get dataLanguage(): string {
-    return this.services.cache.getData('userLanguage') ?? 'en';
+    return this.services.cache.language;
   }
 
   private selection(): (typeof SELECTION_KEYS)[keyof typeof SELECTION_KEYS] {
@@ -170,7 +168,6 @@ export class HomeScreenState extends ScreenState {
 
   /** Sends the scheme-list request of the selection; false when none is complete yet. */
   getSchemeList(): boolean {
-    this.pageNumber = 1;
     const categoryId = this.selectedCategoryId;
     const providerId = this.selectedProviderId;
     if (categoryId === '' || providerId === '') {
@@ -178,12 +175,9 @@ export class HomeScreenState extends ScreenState {
       return false;
     }
     this.transmit(
-      requestMessage(
-        'scheme_list',
-        new GetSchemeRequestData(categoryId, providerId, undefined, undefined, this.pageNumber),
-      ),
+      // The first page with the default limit holds the whole list.
+      requestMessage('scheme_list', new GetSchemeRequestData(categoryId, providerId)),
     );
-    this.pageNumber += 1;
     return true;
   }
 
@@ -212,10 +206,6 @@ export class HomeScreenState extends ScreenState {
     this.getDocumentListData();
   };
 
-  updateDocument = (): void => {
-    // The documents wait in the database for the later screens.
-  };
-
   /**
    * Reads the list afresh; of two reads that overlap, the later one wins whole. The first
    * screenful is read and drawn first, then the rest: a large catalogue draws its first cards
@@ -230,7 +220,7 @@ export class HomeScreenState extends ScreenState {
       if (!complete) return [];
       try {
         return await this.services.database.fetchSchemeCards(
-          this.services.cache.getData('userLanguage'),
+          this.services.cache.language,
           categoryId,
           providerId,
           range,

@@ -8,7 +8,7 @@ import { HtmlView } from '../../widgets/html_view';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import type { ScreenComponent } from '../screen_table';
+import type { ScreenComponent } from '../screen_params';
 import { publicDateLine } from '../home_screen/end_date';
 import { backEndImage, SchemeImage } from '../home_screen/scheme_image';
 import {
