@@ -95,16 +95,9 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
       <div className="scheme-details-rule" />
       <div role="tabpanel" className="scheme-details-panel">
         {state.selectedTab === 3 ? (
-          <ol
-            className="scheme-details-grid"
-            style={{ height: documentGrid.extent(state.documents.length) }}
-          >
+          <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
             {state.documents.map((document, index) => (
-              <li
-                key={`${document.documentId ?? ''}-${index}`}
-                className="scheme-details-cell"
-                style={{ top: documentGrid.cell(index, 1).mainOffset, height: documentGrid.height }}
-              >
+              <li key={`${document.documentId ?? ''}-${index}`} className="scheme-details-cell">
                 <PText
                   text={`${index + 1}. ${document.documentName ?? ''}`}
                   size={PSize.extraSmall}
