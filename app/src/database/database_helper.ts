@@ -156,28 +156,6 @@ export class DatabaseHelper {
     await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
-  // Upserts of one row. The result is the new row id for an insert, or the number of rows updated.
-
-  insertProvider(map: ProviderColumnMap, id: string): Promise<number> {
-    return this.upsertOne(providerTable, map, id);
-  }
-
-  insertCategory(map: CategoryColumnMap, id: string): Promise<number> {
-    return this.upsertOne(categoryTable, map, id);
-  }
-
-  insertScheme(map: SchemeColumnMap, id: string): Promise<number> {
-    return this.upsertOne(schemeTable, map, id);
-  }
-
-  insertDocument(map: DocumentColumnMap, id: string): Promise<number> {
-    return this.upsertOne(documentTable, map, id);
-  }
-
-  insertFAQ(map: FAQColumnMap, id: string): Promise<number> {
-    return this.upsertOne(faqTable, map, id);
-  }
-
   // Upserts of a whole reply, each one transaction.
 
   insertProviders(maps: readonly ProviderColumnMap[]): Promise<UpsertReport> {
@@ -324,26 +302,6 @@ export class DatabaseHelper {
     lang: string | undefined,
   ): Promise<R[]> {
     return this.read(model, [{ column: model.table.languageColumn, equals: languageName(lang) }]);
-  }
-
-  private async upsertOne<C extends string>(
-    table: TableDefinition<C>,
-    map: ColumnMap<C>,
-    id: string,
-  ): Promise<number> {
-    const values = rowValues(table, map);
-    if (map[table.idColumn] !== id) {
-      throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
-    }
-    const db = await this.database;
-    if (catalogueBaseline) {
-      startNaiveUpserts(db, table, [values], []);
-      return 0;
-    }
-    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
-    if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
-    if (!outcome.ok) throw new SqlError(outcome.error);
-    return outcome.insertedRowid ?? outcome.changes;
   }
 
   /**
