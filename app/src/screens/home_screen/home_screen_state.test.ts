@@ -10,7 +10,8 @@ import {
 } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../../test/world';
 import type { EventName } from '../../core/event_hub';
-import { FIRST_CARDS, HomeScreenState } from './home_screen_state';
+import { FIRST_CARDS } from '../../services/catalogue_refresh';
+import { HomeScreenState } from './home_screen_state';
 
 let world: TestWorld;
 afterEach(() => world.close());
@@ -312,15 +313,14 @@ describe('HomeScreenState removal', () => {
     'provider_list_update',
     'category_list_update',
     'scheme_list_update',
+    'document_list',
   ];
 
-  it('subscribes the five events it acts on and leaves none behind', async () => {
+  it('subscribes the six events and leaves none behind', async () => {
     const state = await open({ preferences: guestSelection });
-    expect(events.map((name) => world.services.events.count(name))).toEqual([1, 1, 1, 1, 1]);
-    // The document list only fills the database for later screens; home has nothing to redo.
-    expect(world.services.events.count('document_list')).toBe(0);
+    expect(events.map((name) => world.services.events.count(name))).toEqual([1, 1, 1, 1, 1, 1]);
     state.unmount();
-    expect(events.map((name) => world.services.events.count(name))).toEqual([0, 0, 0, 0, 0]);
+    expect(events.map((name) => world.services.events.count(name))).toEqual([0, 0, 0, 0, 0, 0]);
     const before = sent().length;
     for (const name of events) world.services.events.notify(name);
     await world.settle();
