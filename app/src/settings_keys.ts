@@ -27,3 +27,6 @@ export const SettingsKeys = {
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
+
+/** What each key holds: the store keeps text only, so every value is read back as text. */
+export type SettingsValues = { readonly [K in SettingsKey]: string };

@@ -17,6 +17,7 @@ import {
   createIdIndexSql,
   createTableSql,
   JSONB_EACH_PROBE,
+  selectEachOfSql,
   selectSql,
   upsertBatchSql,
   upsertRowSql,
@@ -155,28 +156,6 @@ export class DatabaseHelper {
     await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
-  // Upserts of one row. The result is the new row id for an insert, or the number of rows updated.
-
-  insertProvider(map: ProviderColumnMap, id: string): Promise<number> {
-    return this.upsertOne(providerTable, map, id);
-  }
-
-  insertCategory(map: CategoryColumnMap, id: string): Promise<number> {
-    return this.upsertOne(categoryTable, map, id);
-  }
-
-  insertScheme(map: SchemeColumnMap, id: string): Promise<number> {
-    return this.upsertOne(schemeTable, map, id);
-  }
-
-  insertDocument(map: DocumentColumnMap, id: string): Promise<number> {
-    return this.upsertOne(documentTable, map, id);
-  }
-
-  insertFAQ(map: FAQColumnMap, id: string): Promise<number> {
-    return this.upsertOne(faqTable, map, id);
-  }
-
   // Upserts of a whole reply, each one transaction.
 
   insertProviders(maps: readonly ProviderColumnMap[]): Promise<UpsertReport> {
@@ -290,6 +269,14 @@ export class DatabaseHelper {
     return this.read(DocumentModel, [{ column: 'documentId', equals: documentId }]);
   }
 
+  /** The documents of each id in turn, whatever their language, read at once. */
+  async fetchDocumentNames(documentIds: readonly string[]): Promise<DocumentModel[]> {
+    if (documentIds.length === 0) return [];
+    const { sql, params } = selectEachOfSql(DocumentModel.table, 'documentId', documentIds);
+    const rows = await this.select(sql, params);
+    return rows.map((row) => recordFromMap(DocumentModel, row));
+  }
+
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
     return this.readByLanguage(FAQModel, lang);
   }
@@ -315,26 +302,6 @@ export class DatabaseHelper {
     lang: string | undefined,
   ): Promise<R[]> {
     return this.read(model, [{ column: model.table.languageColumn, equals: languageName(lang) }]);
-  }
-
-  private async upsertOne<C extends string>(
-    table: TableDefinition<C>,
-    map: ColumnMap<C>,
-    id: string,
-  ): Promise<number> {
-    const values = rowValues(table, map);
-    if (map[table.idColumn] !== id) {
-      throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
-    }
-    const db = await this.database;
-    if (catalogueBaseline) {
-      startNaiveUpserts(db, table, [values], []);
-      return 0;
-    }
-    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
-    if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
-    if (!outcome.ok) throw new SqlError(outcome.error);
-    return outcome.insertedRowid ?? outcome.changes;
   }
 
   /**
