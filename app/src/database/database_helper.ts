@@ -1,7 +1,7 @@
 import { catalogueBaseline } from '../baseline/build_mode';
 import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
-import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
+import { SqlError, type SqlDriverPort, type SqlOutcome, type SqlRow } from '../platform/sql/types';
 import {
   catalogueTables,
   categoryTable,
@@ -14,6 +14,7 @@ import {
   schemeTable,
 } from './catalogue_tables';
 import {
+  containsPattern,
   createIdIndexSql,
   createTableSql,
   JSONB_EACH_PROBE,
@@ -30,6 +31,9 @@ import { FAQModel, type FAQColumnMap } from './faq_model';
 import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
+import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
+import { searchStatements } from './search_rows';
+import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
 
@@ -59,6 +63,12 @@ function schemeListMatches(
   const location: Match<SchemeColumn> = { column: 'schemeProvider', contains: providerId };
   if (ALL_CATEGORY_IDS.includes(categoryId)) return [language, location];
   return [language, { column: 'schemeCategory', equals: categoryId }, location];
+}
+
+/** A question found by a search. */
+export interface SearchFaq {
+  readonly faqId: string;
+  readonly faqQuestion: string;
 }
 
 /** A row of a batch that was not stored, and why. */
@@ -95,6 +105,7 @@ export class DatabaseHelper {
   private opening: Promise<SqlDriverPort> | undefined;
   private watching = false;
   private jsonEach: JsonEachFunction = 'jsonb_each';
+  private searchEngine: SearchEngine = 'fts5';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
   constructor(
@@ -135,11 +146,19 @@ export class DatabaseHelper {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
     const [version] = await driver.query('PRAGMA user_version');
-    if (Number(version?.['user_version'] ?? 0) === 0) await this._onCreate(driver);
+    const storedVersion = Number(version?.['user_version'] ?? 0);
+    if (storedVersion === 0) await this._onCreate(driver);
     this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
     );
+    if (!catalogueBaseline) {
+      this.searchEngine = await ensureSearchIndex(
+        driver,
+        storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
+        this.jsonEach,
+      );
+    }
     return driver;
   }
 
@@ -294,6 +313,54 @@ export class DatabaseHelper {
     return this.readByLanguage(FAQModel, lang);
   }
 
+  /**
+   * Schemes (as cards, without their detail texts) and FAQs whose indexed texts hold every word
+   * of `query`, best first; a query without words finds nothing.
+   */
+  async searchCatalogue(
+    lang: string | undefined,
+    query: SearchQuery,
+    providerId: string | undefined,
+    limits: { readonly schemes: number; readonly faqs: number },
+  ): Promise<{ schemes: SchemeModel[]; faqs: SearchFaq[] }> {
+    if (query.readings.length === 0) return { schemes: [], faqs: [] };
+    const db = await this.database;
+    const scope = {
+      language: languageName(lang),
+      ...(providerId === undefined ? {} : { providerPattern: containsPattern(providerId) }),
+    };
+    const statements = searchSql(this.searchEngine, query, scope, limits);
+    const [schemes, faqs] = await Promise.all([
+      db.query(statements.schemes.sql, statements.schemes.params),
+      db.query(statements.faqs.sql, statements.faqs.params),
+    ]);
+    return {
+      schemes: schemes.map((row) => recordFromMap(SchemeModel, row)),
+      faqs: faqs.map((row) => ({
+        faqId: String(row['faqId'] ?? ''),
+        faqQuestion: String(row['faqQuestion'] ?? ''),
+      })),
+    };
+  }
+
+  /** Ids of the schemes of a location in a language whose details are not stored yet. */
+  async fetchSchemeIdsWithoutDetails(
+    lang: string | undefined,
+    providerId: string,
+  ): Promise<string[]> {
+    const rows = await this.read(
+      SchemeModel,
+      [
+        ...schemeListMatches(lang, ALL_CATEGORY_IDS[0] ?? '', providerId),
+        { column: 'schemeEligibility', equals: ' ' },
+        { column: 'schemeBenefits', equals: ' ' },
+        { column: 'schemeDescription', equals: ' ' },
+      ],
+      ['schemeId'],
+    );
+    return rows.map((row) => row.schemeId ?? '');
+  }
+
   private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
@@ -331,10 +398,28 @@ export class DatabaseHelper {
       startNaiveUpserts(db, table, [values], []);
       return 0;
     }
-    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
+    const [outcome, ...indexing] = await db.execute(
+      [
+        { sql: upsertRowSql(table), params: values },
+        ...searchStatements(table, [values], [], this.jsonEach),
+      ],
+      { transaction: true },
+    );
     if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
+    await this.checkIndexing(db, indexing);
     if (!outcome.ok) throw new SqlError(outcome.error);
     return outcome.insertedRowid ?? outcome.changes;
+  }
+
+  /**
+   * An index statement that failed leaves the index behind the rows: the file is marked as of
+   * the version before the index, so the next opening builds it afresh from the rows.
+   */
+  private async checkIndexing(db: SqlDriverPort, outcomes: readonly SqlOutcome[]): Promise<void> {
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (!failed || failed.ok) return;
+    this.reportFatal(new SqlError(failed.error), { reason: 'search index not updated' });
+    await db.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
   /**
@@ -368,22 +453,33 @@ export class DatabaseHelper {
       );
       return { written: rows.length, failures };
     }
-    const [outcome] = await db.execute(
+    const indexing = searchStatements(
+      table,
+      rows.map((row) => row.values),
+      keep,
+      this.jsonEach,
+    );
+    const [outcome, ...indexed] = await db.execute(
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
+        ...indexing,
       ],
       { transaction: true },
     );
+    await this.checkIndexing(db, indexed);
     if (outcome?.ok) return { written: rows.length, failures };
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
-    const outcomes = await db.execute(
-      rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+    // The index statements only index rows stored with the values they were made from.
+    const all = await db.execute(
+      [...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })), ...indexing],
       { transaction: true },
     );
+    const outcomes = all.slice(0, rows.length);
+    await this.checkIndexing(db, all.slice(rows.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;
