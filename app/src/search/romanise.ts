@@ -9,8 +9,9 @@
  * - the inherent vowel is dropped at the end of a word ("किसान" kisan); a word with a medial
  *   inherent vowel that speech drops (VC_CV) is given both forms ("योजना" yojana and yojna);
  * - v and w, f and ph, j and z, k and q are one letter each; "chh" is "ch";
- * - after a consonant cluster the final inherent vowel stays ("स्वास्थ्य" swasthya);
- * - "iya" is "ia" ("इंडिया" india);
+ * - after a consonant cluster the final inherent vowel stays in one form and goes in the other
+ *   ("स्वास्थ्य" swasthya, "संपर्क" sampark);
+ * - "iya" is "ia" ("इंडिया" india), a final "sion"/"tion" is "shan" ("पेंशन" pension);
  * - nukta letters take their Latin letter (ज़ z, फ़ f, ड़ d as in "padhao"), visarga is "h",
  *   digits are ASCII.
  */
@@ -61,8 +62,8 @@ const NUKTA_CONSONANTS: Readonly<Record<string, string>> = {
   ख: 'kh',
   ग: 'g',
   ज: 'z',
-  ड: 'r',
-  ढ: 'rh',
+  ड: 'd',
+  ढ: 'dh',
   फ: 'f',
   य: 'y',
 };
@@ -170,7 +171,7 @@ function dropSchwas(word: Unit[], medial: boolean): void {
   const beforeLast = word.at(-2);
   // After a cluster the vowel stays: "स्वास्थ्य" swasthya, "मित्र" mitra.
   const cluster = beforeLast?.kind === 'consonant' && beforeLast.vowel === undefined;
-  if (last?.kind === 'consonant' && last.inherent && word.length > 1 && !cluster) {
+  if (last?.kind === 'consonant' && last.inherent && word.length > 1 && (medial || !cluster)) {
     last.vowel = undefined;
   }
   if (!medial) return;
@@ -219,6 +220,7 @@ export function looseLatin(word: string): string {
     .replace(/z/g, 'j')
     .replace(/q/g, 'k')
     .replace(/iya/g, 'ia')
+    .replace(/[st]ion$/, 'shan')
     .replace(/(.)\1+/gu, '$1');
 }
 
