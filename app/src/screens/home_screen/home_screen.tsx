@@ -7,6 +7,7 @@ import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { HomeDrawer } from './home_drawer';
+import { SearchButton } from './search_button';
 import { HomeScreenState } from './home_screen_state';
 import { SchemeList } from './scheme_list';
 import './home_screen.css';
@@ -59,6 +60,7 @@ export function HomeScreen() {
           {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
+        <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
       <SchemeList

@@ -310,6 +310,10 @@ export class HomeScreenState extends ScreenState {
     this.afterSelection();
   }
 
+  openSearch(): void {
+    void this.services.navigator.push('SearchScreen', { query: '' });
+  }
+
   openScheme(scheme: SchemeModel): void {
     if (scheme.schemeId === undefined) return;
     void this.services.navigator.push('SchemeDetailsScreen', {
