@@ -111,7 +111,14 @@ export class DatabaseHelper {
   constructor(
     private readonly driver: SqlDriverPort,
     private readonly reportFatal: ReportFatal,
+    /** `searchIndex: false` keeps no search index (the benchmark's comparison). */
+    private readonly options: { readonly searchIndex?: boolean } = {},
   ) {}
+
+  /** Whether stored rows go into the search index. */
+  private get indexing(): boolean {
+    return !catalogueBaseline && this.options.searchIndex !== false;
+  }
 
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
@@ -152,7 +159,7 @@ export class DatabaseHelper {
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
     );
-    if (!catalogueBaseline) {
+    if (this.indexing) {
       this.searchEngine = await ensureSearchIndex(
         driver,
         storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
@@ -401,7 +408,7 @@ export class DatabaseHelper {
     const [outcome, ...indexing] = await db.execute(
       [
         { sql: upsertRowSql(table), params: values },
-        ...searchStatements(table, [values], [], this.jsonEach),
+        ...(this.indexing ? searchStatements(table, [values], [], this.jsonEach) : []),
       ],
       { transaction: true },
     );
@@ -453,12 +460,14 @@ export class DatabaseHelper {
       );
       return { written: rows.length, failures };
     }
-    const indexing = searchStatements(
-      table,
-      rows.map((row) => row.values),
-      keep,
-      this.jsonEach,
-    );
+    const indexing = this.indexing
+      ? searchStatements(
+          table,
+          rows.map((row) => row.values),
+          keep,
+          this.jsonEach,
+        )
+      : [];
     const [outcome, ...indexed] = await db.execute(
       [
         {
