@@ -13,6 +13,7 @@ import {
 import { requestMessage } from '../../models/request/request_message';
 import type { ShareContent } from '../../platform/share/types';
 import type { ScreenName } from '../screen_params';
+import { HomeDownload } from './home_download';
 
 /** Cards of the first read of the list: more than the tallest screen shows. */
 export const FIRST_CARDS = 24;
@@ -56,12 +57,15 @@ export class HomeScreenState extends ScreenState {
   schemes: SchemeModel[] = [];
   isNetworkAvailable = false;
   drawerOpen = false;
+  /** "Download all schemes of <location>" from the menu. */
+  readonly offline: HomeDownload;
 
   private readRound = 0;
   private readonly subscriptions: readonly (readonly [EventName, () => void])[];
 
   constructor(private readonly services: AppServices) {
     super();
+    this.offline = new HomeDownload(services, () => this.setState());
     this.subscriptions = [
       ['profile_update', this.updateProfile],
       ['websocket_connect', this.connected],
@@ -79,6 +83,10 @@ export class HomeScreenState extends ScreenState {
     });
     void this.subscribeTopic();
     void this.connect();
+    // A download stopped by a reload goes on.
+    void this.offline.download.resume().catch((error: unknown) => {
+      this.services.crash.reportFatal(error, { reason: 'scheme download failed' });
+    });
   }
 
   override dispose(): void {
