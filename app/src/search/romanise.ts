@@ -228,7 +228,21 @@ export function hasDevanagari(text: string): boolean {
   return DEVANAGARI.test(text);
 }
 
+/** Words repeat across a catalogue: each is spelled once. */
+const spelled = new Map<string, string[]>();
+const SPELLED_WORDS = 20_000;
+
+function cachedRomanise(word: string): string[] {
+  let forms = spelled.get(word);
+  if (forms === undefined) {
+    if (spelled.size >= SPELLED_WORDS) spelled.clear();
+    forms = romaniseWord(word);
+    spelled.set(word, forms);
+  }
+  return forms;
+}
+
 /** The Latin words of every Devanagari word of a text, in order; other words are left out. */
 export function romaniseText(words: readonly string[]): string[] {
-  return words.filter(hasDevanagari).flatMap(romaniseWord);
+  return words.filter(hasDevanagari).flatMap(cachedRomanise);
 }
