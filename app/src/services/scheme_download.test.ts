@@ -32,9 +32,10 @@ function asked(from: number, route: string): string[] {
   return world
     .sent()
     .slice(from)
+    .map((message) => message as { url?: string; request?: Record<string, string> })
     .filter((message) => message.url === route)
     .map((message) => {
-      const request = message.request as Record<string, string>;
+      const request = message.request ?? {};
       return request['scheme_id'] ?? request['document_id'] ?? '';
     });
 }

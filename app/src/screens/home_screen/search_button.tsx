@@ -1,7 +1,7 @@
 /** The search button of home's title bar: a magnifier, named for screen readers. */
 export function SearchButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <button type="button" className="home-menu-button" aria-label={label} onClick={onTap}>
+    <button type="button" className="home-search-button" aria-label={label} onClick={onTap}>
       <svg
         width={26}
         height={26}
