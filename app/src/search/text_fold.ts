@@ -11,16 +11,12 @@ export const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 const LATIN_MARKS = /[\u0300-\u036f]/g;
 
 /** Letters that may carry a Latin diacritic, precomposed or combining. */
-const MAY_HAVE_LATIN_MARK = /[\u00c0-\u024f\u0300-\u036f\u1e00-\u1eff]/;
+const MAY_HAVE_LATIN_MARK = /[\u00c0-\u024f\u1e00-\u1eff]|[\u0300-\u036f]/;
 
 export function foldText(text: string): string {
   const wellFormed = wellFormedText(text);
   if (!MAY_HAVE_LATIN_MARK.test(wellFormed)) return wellFormed.normalize('NFC').toLowerCase();
-  return wellFormed
-    .normalize('NFD')
-    .replace(LATIN_MARKS, '')
-    .normalize('NFC')
-    .toLowerCase();
+  return wellFormed.normalize('NFD').replace(LATIN_MARKS, '').normalize('NFC').toLowerCase();
 }
 
 /** The words of a text, folded, in order. */
