@@ -1,5 +1,5 @@
-// The search index in Node (wasm in memory) and in headless Chromium on OPFS: storing 10,000
-// schemes with their details with the index against the same store without it, the index's
+// The search index in Node (wasm in memory) and in headless Chromium on OPFS: storing a 10,000-row
+// scheme list and 10,000 schemes with details, with the index and without it, the index's
 // size on disk, and the time of every search of 50 real queries typed letter by letter.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
 import { searchQuery } from '../app/src/search/search_query';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { buildHarness, serveHarness } from './harness/serve';
+import { schemeListRows } from './catalogue_rows';
 import { SEARCHES, schemeDetailRows } from './search_rows';
 import { printTable } from './support/results';
 
@@ -25,7 +26,7 @@ interface Store {
 }
 
 interface Harness {
-  storeDetails(count: number, searchIndex: boolean): Promise<Store>;
+  storeDetails(count: number, searchIndex: boolean, details: boolean): Promise<Store>;
   searchTimes(count: number): Promise<{ times: number[]; found: number }>;
 }
 
@@ -36,7 +37,7 @@ const percentile = (values: readonly number[], share: number) =>
     Math.min(values.length - 1, Math.floor(values.length * share))
   ] ?? NaN;
 
-async function nodeStore(searchIndex: boolean): Promise<Store> {
+async function nodeStore(searchIndex: boolean, details: boolean): Promise<Store> {
   const driver = createMemorySqlDriver();
   try {
     const db = new DatabaseHelper(driver, (error) => console.error(error), { searchIndex });
@@ -48,7 +49,9 @@ async function nodeStore(searchIndex: boolean): Promise<Store> {
     };
     const empty = await bytes();
     const started = performance.now();
-    await db.insertSchemes(schemeDetailRows(ROWS));
+    await (details
+      ? db.insertSchemes(schemeDetailRows(ROWS))
+      : db.insertSchemeList(schemeListRows(ROWS)));
     return { ms: performance.now() - started, bytes: (await bytes()) - empty };
   } finally {
     await driver.close();
@@ -86,16 +89,20 @@ async function nodeSearch(): Promise<{ times: number[]; found: number }> {
 
 interface Environment {
   readonly name: string;
-  store(searchIndex: boolean): Promise<Store>;
+  store(searchIndex: boolean, details: boolean): Promise<Store>;
   search(): Promise<{ times: number[]; found: number }>;
 }
 
 async function measure(environment: Environment) {
   const withIndex: Store[] = [];
   const without: Store[] = [];
+  const detailsWith: Store[] = [];
+  const detailsWithout: Store[] = [];
   for (let index = 0; index < REPEATS; index += 1) {
-    without.push(await environment.store(false));
-    withIndex.push(await environment.store(true));
+    without.push(await environment.store(false, false));
+    withIndex.push(await environment.store(true, false));
+    detailsWithout.push(await environment.store(false, true));
+    detailsWith.push(await environment.store(true, true));
   }
   const searched = await environment.search();
   const result = {
@@ -105,6 +112,10 @@ async function measure(environment: Environment) {
     storeWithIndexMs: median(withIndex.map((each) => each.ms)),
     fileWithoutIndexBytes: median(without.map((each) => each.bytes)),
     fileWithIndexBytes: median(withIndex.map((each) => each.bytes)),
+    detailsWithoutIndexMs: median(detailsWithout.map((each) => each.ms)),
+    detailsWithIndexMs: median(detailsWith.map((each) => each.ms)),
+    detailsFileWithoutIndexBytes: median(detailsWithout.map((each) => each.bytes)),
+    detailsFileWithIndexBytes: median(detailsWith.map((each) => each.bytes)),
     searches: searched.times.length,
     queriesWithResults: searched.found,
     searchP50Ms: percentile(searched.times, 0.5),
@@ -131,14 +142,15 @@ async function browserEnvironment(): Promise<Environment & { close(): Promise<vo
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
   return {
     name: 'chromium (wasm on OPFS)',
-    store: (searchIndex) =>
+    store: (searchIndex, details) =>
       page.evaluate(
-        ([rows, index]) =>
+        ([rows, index, withDetails]) =>
           (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.storeDetails(
             rows,
             index,
+            withDetails,
           ),
-        [ROWS, searchIndex] as const,
+        [ROWS, searchIndex, details] as const,
       ),
     search: () =>
       page.evaluate(
@@ -187,10 +199,11 @@ async function main(): Promise<void> {
   printTable(
     [
       'environment',
-      'store ms without / with index',
+      'list reply ms without / with index',
       'ratio',
       'file without / with',
       'index size',
+      'with details: ms without / with, index size',
       'search p50 / p95 / max ms',
       'searches',
     ],
@@ -200,6 +213,8 @@ async function main(): Promise<void> {
       `${(each.storeWithIndexMs / each.storeWithoutIndexMs).toFixed(2)}×`,
       `${kib(each.fileWithoutIndexBytes)} / ${kib(each.fileWithIndexBytes)}`,
       kib(each.fileWithIndexBytes - each.fileWithoutIndexBytes),
+      `${each.detailsWithoutIndexMs.toFixed(0)} / ${each.detailsWithIndexMs.toFixed(0)}, ` +
+        kib(each.detailsFileWithIndexBytes - each.detailsFileWithoutIndexBytes),
       `${each.searchP50Ms.toFixed(2)} / ${each.searchP95Ms.toFixed(2)} / ${each.searchMaxMs.toFixed(1)}`,
       `${each.searches} (${each.queriesWithResults}/${SEARCHES.length} queries found schemes)`,
     ]),
@@ -210,7 +225,7 @@ async function main(): Promise<void> {
     const ratio = web.storeWithIndexMs / web.storeWithoutIndexMs;
     console.log(
       `\ngoals at ${ROWS} schemes on Chromium/OPFS: search p95 ≤ 20 ms ${met(web.searchP95Ms <= 20)}, ` +
-        `store with the index ≤ 1.5× without ${met(ratio <= 1.5)} (${ratio.toFixed(2)}×)`,
+        `a ${ROWS}-row list reply stored with the index ≤ 1.5× without ${met(ratio <= 1.5)} (${ratio.toFixed(2)}×)`,
     );
   }
   save(results);

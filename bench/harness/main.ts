@@ -173,16 +173,16 @@ async function fileBytes(driver: SqlDriverPort): Promise<number> {
   return Number(count?.['page_count'] ?? 0) * Number(size?.['page_size'] ?? 0);
 }
 
-/** Stores `count` schemes with their details, with or without the search index. */
-async function storeDetails(count: number, searchIndex: boolean) {
-  const rows = schemeDetailRows(count);
+/** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
+async function storeDetails(count: number, searchIndex: boolean, details: boolean) {
+  const rows = details ? schemeDetailRows(count) : schemeListRows(count);
   const driver = await freshDriver();
   try {
     const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
     await db.database;
     const empty = await fileBytes(driver);
     const started = performance.now();
-    await db.insertSchemes(rows);
+    await (details ? db.insertSchemes(rows) : db.insertSchemeList(rows));
     return { ms: performance.now() - started, bytes: (await fileBytes(driver)) - empty };
   } finally {
     await driver.close();

@@ -18,7 +18,9 @@ export const SEARCH_SOURCES = {
 } as const satisfies Record<SearchKind, { table: string; idColumn: string }>;
 
 /** Column weights of bm25: a name counts most, then eligibility and benefits, then the rest. */
-const WEIGHTS = '20.0, 5.0, 1.0';
+const WEIGHTS = '20.0, 5.0, 1.0, 0.0';
+/** Hits ranked before the location and kind are looked at: far more than a screen of results. */
+const BEST_HITS = 1000;
 /** Added to the rank of a scheme found through one of its documents: below its own text. */
 const THROUGH_DOCUMENT = 1000000;
 
@@ -29,17 +31,17 @@ export const SEARCH_TEXT_SQL =
 
 /** Words are letters, digits and marks: the vowel signs of Devanagari belong to their word. */
 export const SEARCH_INDEX_SQL =
-  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, main, rest, content='search_text', " +
+  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, main, rest, language, content='search_text', " +
   `content_rowid='id', tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'", prefix='2 3')`;
 
 export const SEARCH_TRIGGERS_SQL: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
-    'INSERT INTO search_index (rowid, name, main, rest) VALUES (new.id, new.name, new.main, new.rest); END',
+    'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
   'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
-    "INSERT INTO search_index (search_index, rowid, name, main, rest) VALUES ('delete', old.id, old.name, old.main, old.rest); END",
+    "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); END",
   'CREATE TRIGGER IF NOT EXISTS search_text_update AFTER UPDATE ON search_text BEGIN ' +
-    "INSERT INTO search_index (search_index, rowid, name, main, rest) VALUES ('delete', old.id, old.name, old.main, old.rest); " +
-    'INSERT INTO search_index (rowid, name, main, rest) VALUES (new.id, new.name, new.main, new.rest); END',
+    "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); " +
+    'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
 ];
 
 /** Tells whether the engine has FTS5, without leaving anything behind. */
@@ -85,6 +87,12 @@ export function upsertSearchTextSql(
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
 
+/** Narrows a match to one language inside the index, so other rows are never ranked. */
+function inLanguage(match: string, language: string): string {
+  // The language is one of the catalogue's own names, never typed text; quoted all the same.
+  return `language : "${language.replace(/"/g, '""')}" AND (${match})`;
+}
+
 /** Where a search looks: a language, and a location or every location. */
 export interface SearchScope {
   readonly language: string;
@@ -108,9 +116,9 @@ export function searchSchemesSql(
 ): { readonly sql: string; readonly params: readonly (string | number)[] } {
   const location = locationSql(scope);
   const sql =
-    `WITH hits AS (SELECT t.kind, t.sourceId, bm25(search_index, ${WEIGHTS}) AS score ` +
-    'FROM search_index JOIN search_text AS t ON t.id = search_index.rowid ' +
-    "WHERE search_index MATCH ? AND t.language = ? AND t.kind IN ('scheme', 'document')), " +
+    'WITH hits AS MATERIALIZED (SELECT t.kind, t.sourceId, f.score FROM ' +
+    `(SELECT rowid, bm25(search_index, ${WEIGHTS}) AS score FROM search_index WHERE search_index MATCH ? ORDER BY score LIMIT ${BEST_HITS}) AS f ` +
+    "JOIN search_text AS t ON t.id = f.rowid WHERE t.language = ? AND t.kind IN ('scheme', 'document')), " +
     "found AS (SELECT sourceId AS schemeId, score AS rank FROM hits WHERE kind = 'scheme' " +
     `UNION ALL SELECT d.schemeId, ${THROUGH_DOCUMENT} + h.score FROM hits AS h JOIN ${schemeTable.name} AS d ` +
     "ON instr(',' || d.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
@@ -119,7 +127,14 @@ export function searchSchemesSql(
     `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(f.rank), s.rowid LIMIT ?`;
   return {
     sql,
-    params: [match, scope.language, scope.language, scope.language, ...location.params, limit],
+    params: [
+      inLanguage(match, scope.language),
+      scope.language,
+      scope.language,
+      scope.language,
+      ...location.params,
+      limit,
+    ],
   };
 }
 
@@ -134,7 +149,7 @@ export function searchFaqsSql(
       'SELECT q.faqId, q.faqQuestion FROM search_index JOIN search_text AS t ON t.id = search_index.rowid ' +
       'JOIN faq_table AS q ON q.faqId = t.sourceId ' +
       `WHERE search_index MATCH ? AND t.language = ? AND t.kind = 'faq' ORDER BY bm25(search_index, ${WEIGHTS}) LIMIT ?`,
-    params: [match, language, limit],
+    params: [inLanguage(match, language), language, limit],
   };
 }
 
@@ -153,7 +168,7 @@ export function likeSearchSchemesSql(
   const rest = condition('t.rest');
   const any = condition("t.name || ' ' || t.main || ' ' || t.rest");
   const sql =
-    'WITH hits AS (SELECT t.kind, t.sourceId, ' +
+    'WITH hits AS MATERIALIZED (SELECT t.kind, t.sourceId, ' +
     `CASE WHEN ${name.sql} THEN 0 WHEN ${main.sql} THEN 1 WHEN ${rest.sql} THEN 2 ELSE 3 END AS score ` +
     `FROM search_text AS t WHERE t.language = ? AND t.kind IN ('scheme', 'document') AND (${any.sql})), ` +
     "found AS (SELECT sourceId AS schemeId, score AS rank FROM hits WHERE kind = 'scheme' " +
