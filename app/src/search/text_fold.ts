@@ -51,6 +51,7 @@ function decodeEntity(entity: string, body: string): string {
  * styles dropped, tags made into blanks, entities decoded.
  */
 export function htmlToText(html: string): string {
+  if (html.trim() === '') return '';
   return html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<!--[\s\S]*?-->/g, ' ')
