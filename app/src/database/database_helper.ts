@@ -39,6 +39,8 @@ import { wellFormedJson } from './well_formed_text';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
+/** Page cache of an open catalogue, negative as SQLite takes KiB. */
+const SEARCH_CACHE_KIB = -16384;
 
 /** The two category ids under which the schemes of every category are listed. */
 export const ALL_CATEGORY_IDS: readonly string[] = [
@@ -160,6 +162,8 @@ export class DatabaseHelper {
       () => 'json_each' as const,
     );
     if (this.indexing) {
+      // The index's pages are read at every keystroke: keep more of them than the default 2 MB.
+      await driver.execute([{ sql: `PRAGMA cache_size = ${SEARCH_CACHE_KIB}` }]);
       this.searchEngine = await ensureSearchIndex(
         driver,
         storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
