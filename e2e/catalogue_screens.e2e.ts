@@ -140,6 +140,7 @@ test.describe('catalogue as a guest', () => {
       'Document',
       'Language',
       'FAQ’s',
+      'Download all schemes of Central Government',
       'Terms & Conditions',
       'Invite Friends',
     ]);

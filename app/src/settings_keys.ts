@@ -24,6 +24,10 @@ export const SettingsKeys = {
   userSelectedProvideNameHin: 'userSelectedProvideNameHin',
   countryCode: 'countryCode',
   fcmToken: 'fcmToken',
+  /** The last searches, a JSON array of texts, newest first; only on the phone. */
+  recentSearches: 'recentSearches',
+  /** The download of a location's schemes that has not finished: JSON, see download_state. */
+  schemeDownload: 'schemeDownload',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

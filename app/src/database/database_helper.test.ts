@@ -34,7 +34,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes and schema version 1', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, at version 2', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -51,8 +51,17 @@ describe('opening', () => {
       { type: 'index', name: 'document_table_documentId' },
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
+      { type: 'table', name: 'search_text' },
+      { type: 'table', name: 'search_index' },
+      { type: 'table', name: 'search_index_data' },
+      { type: 'table', name: 'search_index_idx' },
+      { type: 'table', name: 'search_index_docsize' },
+      { type: 'table', name: 'search_index_config' },
+      { type: 'trigger', name: 'search_text_insert' },
+      { type: 'trigger', name: 'search_text_delete' },
+      { type: 'trigger', name: 'search_text_update' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it.each([
@@ -330,8 +339,11 @@ describe('an engine without jsonb_each', () => {
       ['b', 'B'],
       ['c', 'Scheme c'],
     ]);
-    const inserts = batchSql.filter((sql) => sql.startsWith('INSERT'));
+    const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
+    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT INTO search_text'));
+    expect(indexing).toHaveLength(2);
+    expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });
 });

@@ -25,6 +25,8 @@ export interface ScreenParams {
   ChangePasswordScreen: undefined;
   ContactUsScreen: undefined;
   LanguageSelectScreen: undefined;
+  /** `query` is the text the search field opens with. */
+  SearchScreen: { readonly query: string };
 }
 
 export type ScreenName = keyof ScreenParams;

@@ -56,6 +56,9 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ChangePasswordScreen: lazyScreen(() =>
     import('./change_password_screen/change_password_screen').then((m) => m.ChangePasswordScreen),
   ),
+  SearchScreen: lazyScreen(() =>
+    import('./search_screen/search_screen').then((m) => m.SearchScreen),
+  ),
   ContactUsScreen: lazyScreen(() =>
     import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),
   ),
