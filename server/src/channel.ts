@@ -6,6 +6,7 @@ import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { CatalogueStore, Page } from './catalogue/store.js';
 import { maxLimit } from './catalogue/store.js';
 import { frameAround, frameOf } from './channel_frame.js';
+import { failedReply } from './channel_failure.js';
 import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
 import type { RateCounter } from './limits.js';
@@ -434,10 +435,20 @@ export class ChannelHub {
     const work = Promise.resolve()
       .then(() => charged(() => handler(request)))
       .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
-      // A route or a send that fails is logged; nothing of it may escape as a rejection.
-      .catch((error: unknown) =>
-        this.log.error({ err: error, route: request.url }, 'channel route failed'),
-      )
+      // A route that fails is logged and answered; nothing of it may escape as a rejection.
+      .catch((error: unknown) => {
+        this.log.error({ err: error, route: request.url }, 'channel route failed');
+        try {
+          this.send(
+            connection,
+            request.transmit,
+            request.url,
+            failedReply(request.url, request.body),
+          );
+        } catch (sendError) {
+          this.log.error({ err: sendError, route: request.url }, 'channel reply failed');
+        }
+      })
       .finally(() => {
         connection.budget.charge(this.databaseOnThread ? performance.now() - started : ownMs);
         this.inFlight.delete(work);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { buildServer, type BuildOptions } from '../src/app.js';
@@ -121,6 +122,15 @@ export class Channel {
       }, timeoutMs);
       this.waiters.push(waiter);
     });
+  }
+
+  /** Sends the frames in one write to the network, so that the server reads them in one go. */
+  sendTogether(messages: readonly Json[]): void {
+    // ws keeps its TCP socket private; corking it is the only way to join frames in one write.
+    const tcp = (this.socket as unknown as { _socket: Socket })._socket;
+    tcp.cork();
+    for (const message of messages) this.send(message);
+    process.nextTick(() => tcp.uncork());
   }
 
   /** Sends a request and waits for its reply. */
