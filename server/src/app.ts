@@ -7,7 +7,12 @@ import Fastify, {
 } from 'fastify';
 import { AccountStore } from './accounts.js';
 import { registerAdminRoutes } from './admin/routes.js';
-import { adoptAdminSecret, ensureAdminSecret } from './admin/secret.js';
+import {
+  adminFileFor,
+  adoptAdminSecret,
+  ensureAdminSecret,
+  removeAdminFile,
+} from './admin/secret.js';
 import { sampleCatalogue } from './catalogue/sample.js';
 import { CatalogueReplacer } from './catalogue/replace.js';
 import { CatalogueStore } from './catalogue/store.js';
@@ -52,6 +57,12 @@ declare module 'fastify' {
 
 /** Bodies of the REST service; the catalogue import of the admin routes has its own limit. */
 const bodyLimit = 64 * 1024;
+
+/** The port the server listens on; `fallback` before it listens. */
+export function listeningPort(app: FastifyInstance, fallback: number): number {
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : fallback;
+}
 
 /** Builds the server: the live channel, the account service, pictures, the admin routes and the app. */
 export async function buildServer(
@@ -143,9 +154,17 @@ export async function buildServer(
   let secret: string;
   if (db.engine === 'postgres') {
     secret = await sharedAdminSecret(db);
-    adoptAdminSecret(settings.databaseFile, secret);
+    // One file per instance, named by the port it turns out to listen on.
+    let adminFile: string | undefined;
+    app.addHook('onListen', async () => {
+      adminFile = adminFileFor(settings, listeningPort(app, settings.port));
+      adoptAdminSecret(adminFile, secret);
+    });
+    app.addHook('onClose', async () => {
+      if (adminFile !== undefined) removeAdminFile(adminFile);
+    });
   } else {
-    secret = ensureAdminSecret(settings.databaseFile);
+    secret = ensureAdminSecret(adminFileFor(settings, settings.port));
   }
 
   app.addHook('onClose', async () => {

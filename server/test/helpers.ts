@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { adminFileFor } from '../src/admin/secret.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { ServerSettings } from '../src/settings.js';
 import { newPostgresDatabase, postgresUrl } from './databases.js';
@@ -15,6 +16,8 @@ export interface TestServer {
   readonly wsBase: string;
   readonly dir: string;
   readonly settings: ServerSettings;
+  /** Where the admin command finds this server's secret. */
+  readonly adminFile: string;
   /** Every log line written so far. */
   readonly logs: string[];
   close(): Promise<void>;
@@ -52,6 +55,7 @@ export async function startTestServer(
     wsBase: `ws://127.0.0.1:${port}/ws/`,
     dir,
     settings,
+    adminFile: adminFileFor(settings, port),
     logs,
     close: async () => {
       await app.close();
