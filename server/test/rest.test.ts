@@ -27,7 +27,8 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 /** Sends `request` exactly as written and resolves to the head of the reply. */
 function rawRequest(port: string, request: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = net.connect(Number(port), '127.0.0.1', () => socket.end(request, 'latin1'));
+    // Not half-closed: a server may drop a request whose sender has ended before it answered.
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request, 'latin1'));
     let reply = '';
     socket.on('data', (chunk: Buffer) => (reply += chunk.toString('latin1')));
     socket.on('end', () => resolve(reply.slice(0, reply.indexOf('\r\n\r\n'))));
