@@ -1,5 +1,6 @@
+import { listeningPort } from './admin/instance_file.js';
 import { adminFileFor, recordAdminAddress } from './admin/secret.js';
-import { buildServer, listeningPort } from './app.js';
+import { buildServer } from './app.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
