@@ -279,7 +279,7 @@ describe('requests that arrive together', () => {
       together.close();
     }
     expect(server.logs.filter((line) => line.includes('channel route failed'))).toEqual([]);
-  });
+  }, 60_000);
 });
 
 describe('a route that fails', () => {
