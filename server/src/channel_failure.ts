@@ -1,4 +1,4 @@
-import type { ChannelRoute } from './channel_routes.js';
+import type { RequestRoute } from '@corvanthelia/contract';
 import { looksHindi, messagesFor } from './messages.js';
 
 /**
@@ -7,7 +7,7 @@ import { looksHindi, messagesFor } from './messages.js';
  * route keeps its empty list, which the app's list handlers read without falling over. The text
  * is in the language the request names, or Hindi when it holds Devanagari.
  */
-export function failedReply(url: ChannelRoute, body: Readonly<Record<string, unknown>>) {
+export function failedReply(url: RequestRoute, body: Readonly<Record<string, unknown>>) {
   const language =
     body.language === 'Hindi' || looksHindi(...Object.values(body)) ? 'Hindi' : 'English';
   return {

@@ -8,7 +8,7 @@ import { verifyPassword } from '../src/passwords.js';
 import { reopenDatabase } from './databases.js';
 import { english, hindi } from '../src/messages.js';
 import { defaultRateLimits } from '../src/rest.js';
-import { centralGovernment, stateTable } from '../src/states.js';
+import { centralGovernment, stateTable } from '@corvanthelia/contract';
 import {
   call,
   Channel,
