@@ -1,4 +1,4 @@
-import type { RequestRoute } from '@corvanthelia/contract';
+import type { FailedReply, RequestRoute } from '@corvanthelia/contract';
 import { looksHindi, messagesFor } from './messages.js';
 
 /**
@@ -7,12 +7,16 @@ import { looksHindi, messagesFor } from './messages.js';
  * route keeps its empty list, which the app's list handlers read without falling over. The text
  * is in the language the request names, or Hindi when it holds Devanagari.
  */
-export function failedReply(url: RequestRoute, body: Readonly<Record<string, unknown>>) {
+export function failedReply<R extends RequestRoute>(
+  url: R,
+  body: Readonly<Record<string, unknown>>,
+): FailedReply<R> {
   const language =
     body.language === 'Hindi' || looksHindi(...Object.values(body)) ? 'Hindi' : 'English';
   return {
     status: false,
     msg: messagesFor(language).failed,
-    data: url.endsWith('_list') ? { data: [] } : null,
-  } as const;
+    data: (url.endsWith('_list') ? { data: [] } : null) as FailedReply<R>['data'],
+    failed: true,
+  };
 }

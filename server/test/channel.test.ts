@@ -313,7 +313,7 @@ describe('a route that fails', () => {
     const spy = row.fail().mockRejectedValueOnce(failure);
     try {
       const reply = await channel.ask(row.route, row.request);
-      expect(reply.response).toEqual({ status: false, msg: row.msg, data: row.data });
+      expect(reply.response).toEqual({ status: false, msg: row.msg, data: row.data, failed: true });
       expect(spy).toHaveBeenCalledTimes(1);
       // The connection serves on.
       expect((await channel.ask('faq_list', listRequest)).response.status).toBe(true);

@@ -139,6 +139,29 @@ describe('profileParsing', () => {
       expect(world.posted).toEqual([['profile_update', payload]]);
     },
   );
+  it.each([
+    ['user', []],
+    ['profile_update', [['Something went wrong', '#FF2929']]],
+  ])(
+    'a %s reply marked "failed" (the back end could not serve it) keeps the stored profile',
+    async (url, shown) => {
+      const stored = {
+        userFirstName: 'Old',
+        userId: '7',
+        userStateEng: 'Bihar',
+        userStateKeyEng: 'BR_EN',
+      };
+      await handle(
+        profileReply(url, { status: false, msg: 'Something went wrong', data: null, failed: true }),
+        stored,
+      );
+      expect(world.writes).toEqual([]);
+      expect(toasts()).toEqual(shown);
+      expect(world.posted).toEqual([
+        ['profile_update', { route: url, ids: ['7'], state: 'Bihar' }],
+      ]);
+    },
+  );
 });
 
 describe('parseChangePassword', () => {
