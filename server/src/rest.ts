@@ -6,7 +6,7 @@ import type {
 } from 'fastify';
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import { addressKey, type RateCounter } from './limits.js';
-import { messagesFor, type Messages } from './messages.js';
+import { acceptedLanguage, messagesFor, type Messages } from './messages.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
 import { canonicalPhone, canonicalPhoneCode, usableText, validatePassword } from './validation.js';
@@ -39,9 +39,16 @@ export const defaultRateLimits: RateLimits = {
   changePassword: { account: 5 },
 };
 
+// Each body remembers the language its request asked for, so every reply text can follow it.
+const askedLanguage = new WeakMap<Body, string>();
+
 function bodyOf(request: FastifyRequest): Body {
-  const body = request.body;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+  const sent = request.body;
+  const body =
+    typeof sent === 'object' && sent !== null && !Array.isArray(sent) ? (sent as Body) : {};
+  const asked = acceptedLanguage(request.headers['accept-language']);
+  if (asked !== undefined) askedLanguage.set(body, asked);
+  return body;
 }
 
 function bearer(request: FastifyRequest): string | undefined {
@@ -64,8 +71,9 @@ function usableBody(body: Body): boolean {
   );
 }
 
+/** The request's Accept-Language first, then the body's "language", then the account's. */
 function textOf(body: Body, account?: UserRow): Messages {
-  const language = field(body, 'language');
+  const language = askedLanguage.get(body) ?? field(body, 'language');
   return language !== undefined ? messagesFor(language) : messagesFor(account?.language);
 }
 
@@ -284,7 +292,7 @@ export async function registerUserRoutes(
     const session = await signedIn(request, reply);
     if (!session) return reply;
     await accounts.revokeToken(session.token);
-    return { msg: messagesFor(session.account.language).loggedOut };
+    return { msg: textOf(bodyOf(request), session.account).loggedOut };
   });
 
   app.post(
