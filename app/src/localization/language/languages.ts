@@ -144,4 +144,21 @@ export interface Languages {
   readonly backLabel: string;
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
+
+  // Scheme state against its end date, on cards and details
+  readonly closed: string;
+  readonly closesSoon: string;
+  /** Shown for a scheme whose details were never read while online. */
+  readonly schemeNotSaved: string;
+
+  // Home while the back end cannot be reached; "{time}" is when the list was last refreshed
+  readonly offlineBanner: string;
+  readonly offlineNeverUpdated: string;
+  readonly retry: string;
+
+  // Side menu button, invite link copied where no share sheet exists, country picker search
+  readonly menuLabel: string;
+  readonly linkCopied: string;
+  readonly searchCountry: string;
+  readonly moreTabsLabel: string;
 }

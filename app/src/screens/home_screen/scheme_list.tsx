@@ -4,6 +4,7 @@ import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
+import { DeadlineBadge } from './deadline_badge';
 import { publicDateLine } from './end_date';
 import { backEndImage, SchemeImage } from './scheme_image';
 
@@ -135,6 +136,7 @@ function SchemeCard(props: {
       <span className="home-scheme-footer">
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
+        <DeadlineBadge endDate={props.scheme.endDate} today={new Date()} />
       </span>
     </button>
   );
