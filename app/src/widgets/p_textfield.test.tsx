@@ -158,17 +158,17 @@ describe('PTextField validation and changes', () => {
       controller.text = 'x';
     });
     expect(screen.queryByText('Too short')).toBeNull();
-    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).not.toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), 'y');
     expect(validator).toHaveBeenLastCalledWith('xy');
     expect(screen.getByText('Too short')).toBeInTheDocument();
     expect(field()).toHaveAccessibleDescription('Too short');
-    expect(box).toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), 'z');
     expect(screen.queryByText('Too short')).toBeNull();
-    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).not.toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), '{Backspace}{Backspace}');
     expect(screen.getByText('Too short')).toBeInTheDocument();

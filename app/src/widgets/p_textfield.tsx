@@ -339,6 +339,14 @@ export function PTextField({
       <div
         className={multiline ? 'p-textfield-box p-textfield-box--multiline' : 'p-textfield-box'}
         style={{ border: outline, background: fillColor }}
+        onMouseDown={(event) => {
+          // A tap on the box's edge is a tap on the field: the whole 48 high box takes it.
+          if (event.target !== event.currentTarget) return;
+          const current = isObscured ? inputRef.current : textAreaRef.current;
+          if (!current || current.disabled) return;
+          event.preventDefault();
+          current.focus();
+        }}
       >
         {field}
         {endIcon}

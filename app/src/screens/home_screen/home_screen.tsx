@@ -38,7 +38,7 @@ export function HomeScreen() {
         <button
           type="button"
           className="home-menu-button"
-          aria-label={texts.appName}
+          aria-label={texts.menuLabel}
           aria-expanded={state.drawerOpen}
           onClick={() => state.openDrawer()}
         >
@@ -56,7 +56,7 @@ export function HomeScreen() {
             />
             <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
           </span>
-          {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
+          {/* Says what a tap does, besides the app's name it shows. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
       </header>

@@ -96,7 +96,7 @@ function CategoryCard(props: {
     <>
       <button type="button" className="home-category-card" onClick={props.onTap}>
         <span className="home-category-label">
-          <PText text={props.label} size={PSize.extraSmall} color="#8FA2FC" />
+          <PText text={props.label} size={PSize.extraSmall} color={Colors.paleBlue} />
           <img src="assets/img/lightBlueDropdown.png" width={14} height={14} alt="" />
         </span>
         <PText text={props.name} size={PSize.medium} fontWeight={500} color={Colors.white} />

@@ -83,7 +83,7 @@ describe('SignInScreenState sign-in', () => {
     state.setPhone('9876543210');
     state.setPassword('Secret#1');
     await state.signIn();
-    expect(toasts()).toEqual([['Wrong phone or password', '#FF2929']]);
+    expect(toasts()).toEqual([['Wrong phone or password', '#C62828']]);
     expect(state.phone).toBe('9876543210');
     expect(state.password).toBe('Secret#1');
     expect(stored('userAccessToken')).toBeUndefined();
@@ -122,7 +122,7 @@ describe('SignInScreenState sign-in', () => {
     state.setPhone('9876543210');
     state.setPassword('Secret#1');
     await state.signIn();
-    expect(toasts()).toEqual([['No internet connection. Please check your network.', '#FF2929']]);
+    expect(toasts()).toEqual([['No internet connection. Please check your network.', '#C62828']]);
     expect(backEnd.requests).toHaveLength(sent);
     expect(world.services.loader.state.visible).toBe(false);
     expect(stored('userAccessToken')).toBeUndefined();
