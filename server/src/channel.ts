@@ -1,23 +1,19 @@
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
-import { userJson, type AccountStore, type UserRow } from './accounts.js';
-import type { CatalogueStore, Page } from './catalogue/store.js';
-import { maxLimit } from './catalogue/store.js';
+import type { AccountConnections } from './channel_accounts.js';
 import { frameAround, frameOf } from './channel_frame.js';
 import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
+import type {
+  ChannelConnection,
+  ChannelHandler,
+  ChannelHandlers,
+  ChannelReply,
+  ChannelRequest,
+} from './channel_types.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
-import type { RateCounter } from './limits.js';
-import { english, looksHindi, messagesFor, type Messages } from './messages.js';
-import type { Notices } from './notices.js';
-import { hashPassword, verifyPassword } from './passwords.js';
-import { checkProfile, field } from './profile.js';
-import { usableText, validatePassword } from './validation.js';
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -94,21 +90,13 @@ export function defaultTotalConnections(limitsFile = '/proc/self/limits'): numbe
   return Math.max(16, soft - Math.max(256, Math.ceil(soft / 5)));
 }
 
-interface Connection {
-  /** Names the connection in notices between instances. */
-  readonly serial: number;
+interface Connection extends ChannelConnection {
   readonly socket: WebSocket;
-  /** The token from the path; undefined on the anonymous address. */
-  readonly token: string | undefined;
   /** The client address it counts against. */
   readonly address: string;
-  /** The account the token signed in when the connection opened. */
-  userId: string | undefined;
   alive: boolean;
-  /** A password change is being derived; a second one waits for its answer. */
-  changing: boolean;
   /** Requests read but not yet handled, oldest first, and the characters of their frames. */
-  readonly queue: { readonly request: Request; readonly chars: number }[];
+  readonly queue: { readonly request: ChannelRequest; readonly chars: number }[];
   queuedChars: number;
   /** The allowance shared by every connection of its address. */
   readonly budget: FrameRate;
@@ -122,50 +110,15 @@ interface Connection {
   refused: boolean;
 }
 
-interface Request {
-  readonly connection: Connection;
-  readonly transmit: string;
-  readonly url: ChannelRoute;
-  readonly body: Json;
-}
-
-/** A reply body, either as a value or as UTF-8 JSON already encoded. */
-type Reply = Json | { readonly encoded: Buffer };
-
-/** A profile update, told to every instance: the account's other connections get "user". */
-interface UserNotice {
-  readonly user: string;
-  /** The instance and connection that asked; it has its answer already. */
-  readonly from: string;
-  readonly serial: number;
-  readonly msg: string;
-  readonly data: unknown;
-}
-
-function isUserNotice(value: unknown): value is UserNotice {
-  return (
-    isRecord(value) &&
-    typeof value.user === 'string' &&
-    typeof value.from === 'string' &&
-    typeof value.serial === 'number' &&
-    typeof value.msg === 'string'
-  );
-}
-
 /**
- * The live channel: answers the ten routes of the app on every connection, keeps the
- * connections of each account so that a profile change reaches its other devices, and drops
- * connections that stop answering pings.
+ * The live channel's transport: takes connections, reads their frames within their allowances,
+ * hands each request to its route's handler, sends the replies without outrunning a client that
+ * does not read, and drops connections that stop answering pings.
  */
 export class ChannelHub {
   private readonly connections = new Set<Connection>();
-  private readonly byUser = new Map<string, Set<Connection>>();
   private readonly heartbeat: NodeJS.Timeout;
-  private readonly routes: ReadonlyMap<ChannelRoute, (request: Request) => Promise<Reply> | Reply>;
-  /** This instance, in the notices it sends. */
-  private readonly instance = randomUUID();
   private serials = 0;
-  private readonly unsubscribe: () => void;
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
   private closing = false;
@@ -174,37 +127,18 @@ export class ChannelHub {
   private readonly budgets = new Map<string, { readonly rate: FrameRate; connections: number }>();
 
   constructor(
-    private readonly catalogue: CatalogueStore,
-    private readonly accounts: AccountStore,
+    private readonly handlers: ChannelHandlers,
+    /** Follows the connections of each account, for profile changes. */
+    private readonly followers: AccountConnections,
     private readonly log: FastifyBaseLogger,
-    private readonly limits: {
-      readonly counter: RateCounter;
-      readonly changePassword: number;
-      readonly flow?: ChannelFlow;
-    },
-    private readonly notices: Notices,
+    flow: ChannelFlow = defaultChannelFlow,
     /** The database's work runs on this thread (the embedded engine). */
     private readonly databaseOnThread = true,
   ) {
-    this.unsubscribe = notices.subscribe('user', (message) => {
-      if (isUserNotice(message)) void this.tellUser(message);
-    });
-    this.flow = limits.flow ?? defaultChannelFlow;
+    this.flow = flow;
     this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
     this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
-    this.routes = new Map<ChannelRoute, (request: Request) => Promise<Reply> | Reply>([
-      ['scheme_provider_list', (r) => this.list(r, (page) => this.catalogue.providerList(page))],
-      ['scheme_category_list', (r) => this.list(r, (page) => this.catalogue.categoryList(page))],
-      ['scheme_list', (r) => this.schemeList(r)],
-      ['get_scheme_detail', (r) => this.schemeDetail(r)],
-      ['document_list', (r) => this.list(r, (page) => this.catalogue.documentList(page))],
-      ['get_document_detail', (r) => this.documentDetail(r)],
-      ['faq_list', (r) => this.list(r, (page) => this.catalogue.faqList(page))],
-      ['user', (r) => this.user(r)],
-      ['profile_update', (r) => this.profileUpdate(r)],
-      ['change_password', (r) => this.changePassword(r)],
-    ]);
   }
 
   /** Number of open connections. */
@@ -234,9 +168,8 @@ export class ChannelHub {
       socket,
       token,
       address,
-      userId: undefined,
+      send: (transmit, url, reply) => this.send(connection, transmit, url, reply),
       alive: true,
-      changing: false,
       queue: [],
       queuedChars: 0,
       budget: budget.rate,
@@ -250,17 +183,7 @@ export class ChannelHub {
     this.caps.open(address);
     // Until the token is looked up the connection hears no profile changes; its own requests
     // check the token each time anyway.
-    if (token !== undefined) {
-      this.accounts.userForToken(token).then(
-        (user) => {
-          if (user && this.connections.has(connection)) {
-            connection.userId = user.id;
-            this.register(user.id, connection);
-          }
-        },
-        (error: unknown) => this.log.error({ err: error }, 'channel sign-in lookup failed'),
-      );
-    }
+    this.followers.opened(connection);
     socket.on('pong', () => {
       connection.alive = true;
     });
@@ -298,10 +221,7 @@ export class ChannelHub {
       // The address keeps what it has spent until it has paid it back (see `beat`), so closing
       // and reconnecting buys no fresh allowance.
       budget.connections -= 1;
-      const userId = connection.userId;
-      const set = userId === undefined ? undefined : this.byUser.get(userId);
-      if (userId !== undefined && set?.delete(connection) && set.size === 0)
-        this.byUser.delete(userId);
+      this.followers.closed(connection);
     });
     socket.on('error', (error) => {
       // Oversized frames end here; ws closes the connection itself.
@@ -312,7 +232,7 @@ export class ChannelHub {
   /** Closes every connection with "going away", stops the heartbeat and takes no more frames. */
   close(): void {
     this.closing = true;
-    this.unsubscribe();
+    this.followers.stop();
     clearInterval(this.heartbeat);
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
@@ -320,12 +240,6 @@ export class ChannelHub {
   /** Resolves once every reply under way is done (a password change writes at its end). */
   async idle(): Promise<void> {
     while (this.inFlight.size > 0) await Promise.allSettled([...this.inFlight]);
-  }
-
-  private register(userId: string, connection: Connection): void {
-    const set = this.byUser.get(userId) ?? new Set<Connection>();
-    set.add(connection);
-    this.byUser.set(userId, set);
   }
 
   private beat(): void {
@@ -365,7 +279,7 @@ export class ChannelHub {
       connection.pending < this.flow.window &&
       socket.bufferedAmount < highWaterBytes
     ) {
-      const next = connection.queue[0] as { request: Request; chars: number };
+      const next = connection.queue[0] as { request: ChannelRequest; chars: number };
       if (!connection.budget.take(frameMs)) {
         // The address has asked enough for now: this connection waits, unread, for its share.
         connection.waiting = setTimeout(() => {
@@ -376,7 +290,7 @@ export class ChannelHub {
       }
       connection.queue.shift();
       connection.queuedChars -= next.chars;
-      this.dispatch(next.request);
+      this.dispatch(connection, next.request);
     }
     if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
       if (!socket.isPaused) socket.pause();
@@ -386,7 +300,7 @@ export class ChannelHub {
   }
 
   /** The request a frame holds, or undefined for frames that are ignored. */
-  private receive(connection: Connection, text: string): Request | undefined {
+  private receive(connection: Connection, text: string): ChannelRequest | undefined {
     if (this.closing) return undefined;
     let message: unknown;
     try {
@@ -400,7 +314,7 @@ export class ChannelHub {
       return undefined;
     }
     const route = isChannelRoute(message.url) ? message.url : undefined;
-    if (!route || !this.routes.has(route)) {
+    if (!route) {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
       return undefined;
     }
@@ -412,10 +326,11 @@ export class ChannelHub {
     };
   }
 
-  private dispatch(request: Request): void {
-    const connection = request.connection;
-    const handler = this.routes.get(request.url);
-    if (!handler) return;
+  private dispatch<R extends ChannelRoute>(
+    connection: Connection,
+    request: ChannelRequest<R>,
+  ): void {
+    const handler: ChannelHandler<R> = this.handlers[request.url];
     connection.pending += 1;
     // The address's allowance is charged this thread's time for the reply. The embedded
     // database's statements run on this thread between the reply's steps, so there the whole
@@ -447,7 +362,12 @@ export class ChannelHub {
     this.inFlight.add(work);
   }
 
-  private send(connection: Connection, transmit: string, url: ChannelRoute, reply: Reply): void {
+  private send(
+    connection: Connection,
+    transmit: string,
+    url: ChannelRoute,
+    reply: ChannelReply,
+  ): void {
     const socket = connection.socket;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > maxBufferedBytes) {
@@ -460,129 +380,6 @@ export class ChannelHub {
       socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
     } else {
       socket.send(frameOf(transmit, url, reply), sent);
-    }
-  }
-
-  private page(body: Json): Page | undefined {
-    const limit = body.limit ?? maxLimit;
-    const pageNo = body.page_no ?? 1;
-    const filter = body.filter ?? 'all';
-    if (!Number.isInteger(limit) || !Number.isInteger(pageNo) || filter !== 'all') return undefined;
-    if ((limit as number) < 1 || (pageNo as number) < 1 || (pageNo as number) > 1_000_000) {
-      return undefined;
-    }
-    return { limit: Math.min(limit as number, maxLimit), pageNo: pageNo as number };
-  }
-
-  private refusedList(): Reply {
-    // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
-    return { status: false, msg: english.badListRequest, data: { data: [] } };
-  }
-
-  private async list(request: Request, build: (page: Page) => Promise<Buffer>): Promise<Reply> {
-    const page = this.page(request.body);
-    return page ? { encoded: await build(page) } : this.refusedList();
-  }
-
-  private async schemeList(request: Request): Promise<Reply> {
-    const page = this.page(request.body);
-    const category = field(request.body, 'category_id');
-    const provider = field(request.body, 'provider_id');
-    if (!page || category === undefined || provider === undefined) return this.refusedList();
-    return { encoded: await this.catalogue.schemeList(category, provider, page) };
-  }
-
-  private async schemeDetail(request: Request): Promise<Reply> {
-    const id = field(request.body, 'scheme_id');
-    const scheme = id === undefined ? undefined : await this.catalogue.schemeDetail(id);
-    if (!scheme) return { status: false, msg: english.schemeNotFound, data: null };
-    return { status: true, data: scheme };
-  }
-
-  private async documentDetail(request: Request): Promise<Reply> {
-    const id = field(request.body, 'document_id');
-    const document = id === undefined ? undefined : await this.catalogue.documentDetail(id);
-    if (!document) return { status: false, msg: english.documentNotFound, data: null };
-    return { status: true, data: document };
-  }
-
-  /** The account of the connection's token, checked afresh so that revocation takes effect at once. */
-  private async signedIn(request: Request): Promise<UserRow | undefined> {
-    const token = request.connection.token;
-    return token === undefined ? undefined : this.accounts.userForToken(token);
-  }
-
-  private async user(request: Request): Promise<Reply> {
-    const user = await this.signedIn(request);
-    if (!user) return { status: false, msg: english.notSignedIn, data: null };
-    return { status: true, msg: messagesFor(user.language).profile, data: userJson(user) };
-  }
-
-  private async profileUpdate(request: Request): Promise<Reply> {
-    const user = await this.signedIn(request);
-    if (!user) return { status: false, msg: english.notSignedIn, data: null };
-    const body = request.body;
-    const language = looksHindi(body.state, body.gender) ? 'Hindi' : 'English';
-    const text: Messages = messagesFor(language);
-    const checked = checkProfile(body, text);
-    // A refused update answers the stored profile, so the app keeps showing it.
-    if (!checked.ok) return { status: false, msg: checked.error, data: userJson(user) };
-    const updated = (await this.accounts.updateProfile(user.id, checked.value, language)) ?? user;
-    const data = userJson(updated);
-    // The account's connections may be on any instance.
-    const notice: UserNotice = {
-      user: user.id,
-      from: this.instance,
-      serial: request.connection.serial,
-      msg: text.profile,
-      data,
-    };
-    this.notices.publish('user', notice).catch((error: unknown) => {
-      this.log.error({ err: error }, 'profile notice failed');
-    });
-    return { status: true, msg: text.profileUpdated, data };
-  }
-
-  /** Sends the "user" reply of a profile update to this instance's connections of the account. */
-  private async tellUser(notice: UserNotice): Promise<void> {
-    for (const other of this.byUser.get(notice.user) ?? []) {
-      if (notice.from === this.instance && other.serial === notice.serial) continue;
-      // A connection whose token was revoked since it opened hears nothing more.
-      const owner =
-        other.token === undefined ? undefined : await this.accounts.userForToken(other.token);
-      if (owner?.id !== notice.user) continue;
-      this.send(other, 'broadcast', 'user', { status: true, msg: notice.msg, data: notice.data });
-    }
-  }
-
-  private async changePassword(request: Request): Promise<Reply> {
-    const user = await this.signedIn(request);
-    if (!user) return { status: false, msg: english.notSignedIn, data: null };
-    const text = messagesFor(user.language);
-    const connection = request.connection;
-    // Every attempt costs two scrypt derivations: one at a time per connection, few per account.
-    if (connection.changing) return { status: false, msg: text.tooMany, data: null };
-    connection.changing = true;
-    try {
-      const allowance = await this.limits.counter.hit(
-        `change-password:${user.id}`,
-        this.limits.changePassword,
-      );
-      if (!allowance.allowed) return { status: false, msg: text.tooMany, data: null };
-      const oldPassword = field(request.body, 'old_password') ?? '';
-      const newPassword = field(request.body, 'new_password') ?? '';
-      if (!(await verifyPassword(oldPassword, user.password_hash))) {
-        return { status: false, msg: text.wrongPassword, data: null };
-      }
-      if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
-      if (!validatePassword(newPassword))
-        return { status: false, msg: text.passwordRule, data: null };
-      await this.accounts.setPassword(user.id, await hashPassword(newPassword));
-      // Other devices must sign in again with the new password; this one stays signed in.
-      await this.accounts.revokeAll(user.id, connection.token);
-      return { status: true, msg: text.passwordChanged, data: userJson(user) };
-    } finally {
-      connection.changing = false;
     }
   }
 }

@@ -132,3 +132,28 @@ describe('admin command', () => {
     expect(missing).toBe(1);
   });
 });
+
+describe('admin bodies', () => {
+  const schemes = '"schemes" must be a whole number from 1 to 100000.';
+  const topic = '"topic" must be a topic name such as "BR_EN".';
+  it.each<[string, string, string, string]>([
+    ['a count given as text, not read as a number', '/admin/generate', '{"schemes":"5"}', schemes],
+    ['a fraction', '/admin/generate', '{"schemes":2.5}', schemes],
+    ['no count', '/admin/generate', '{}', schemes],
+    ['a body that is not JSON', '/admin/generate', '{"schemes":', schemes],
+    ['a list', '/admin/generate', '[5]', schemes],
+    ['no topic', '/admin/push', '{"title":"T"}', topic],
+    ['a topic with a space', '/admin/push', '{"topic":"BR EN","title":"T"}', topic],
+    ['a body that is not JSON', '/admin/push', 'topic=BR_EN', topic],
+    [
+      'a title that is no text',
+      '/admin/push',
+      '{"topic":"BR_EN","title":5}',
+      '"title" and "body" must be texts when given.',
+    ],
+  ])('refuses %s (%s)', async (_case, route, body, error) => {
+    const reply = await call(server, 'POST', route, body, { authorization: `Bearer ${secret}` });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ error });
+  });
+});

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AccountStore } from '../accounts.js';
 import type { Catalogue } from '../catalogue/format.js';
 import { catalogueOf, servedFileIn } from '../catalogue/job.js';
@@ -7,6 +7,7 @@ import { maxGeneratedSchemes } from '../catalogue/generate.js';
 import type { CatalogueStore } from '../catalogue/store.js';
 import { sameSecret } from '../passwords.js';
 import { registerAdminPush } from '../push/routes.js';
+import { adminBodies, generateBody } from './bodies.js';
 import type { PushService } from '../push/service.js';
 
 const catalogueBodyLimit = 256 * 1024 * 1024;
@@ -32,79 +33,74 @@ async function replaceHere(
   return { ok: true, counts: await catalogue.counts() };
 }
 
-/** The operator's endpoints: loopback only, with the secret from the admin file. */
-export async function registerAdminRoutes(
-  app: FastifyInstance,
-  secret: string,
-  catalogue: CatalogueStore,
-  accounts: AccountStore,
-  filesDir: string,
-  replacer: CatalogueReplacer | undefined,
-  push?: PushService,
-): Promise<void> {
+export interface AdminOptions {
+  readonly secret: string;
+  readonly catalogue: CatalogueStore;
+  readonly accounts: AccountStore;
+  readonly filesDir: string;
+  readonly replacer: CatalogueReplacer | undefined;
+  readonly push?: PushService;
+}
+
+/** The operator's endpoints under "/admin": loopback only, with the secret from the admin file. */
+export const adminPlugin: FastifyPluginAsync<AdminOptions> = async (admin, options) => {
+  const { secret, catalogue, accounts, filesDir, replacer, push } = options;
   const servedFile = servedFileIn(filesDir);
-  await app.register(async (admin) => {
-    admin.addHook('onRequest', async (request, reply) => {
-      const header = request.headers.authorization;
-      const given =
-        typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
-      if (!fromLoopback(request) || !sameSecret(given, secret)) {
-        return reply.code(403).send({ error: 'Not allowed.' });
-      }
-    });
+  admin.addHook('onRequest', async (request, reply) => {
+    const header = request.headers.authorization;
+    const given = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+    if (!fromLoopback(request) || !sameSecret(given, secret)) {
+      return reply.code(403).send({ error: 'Not allowed.' });
+    }
+  });
 
-    admin.get('/admin/catalogue', async () => catalogue.export());
+  admin.get('/catalogue', async () => catalogue.export());
 
+  const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
+    const outcome = replacer
+      ? await replacer.run(job)
+      : await replaceHere(catalogue, job, servedFile);
+    if (outcome.ok) {
+      // The worker wrote on a connection of its own: what this instance keeps is stale now,
+      // without waiting for a notice or the database's mark to show it.
+      if (replacer) catalogue.invalidate();
+      return { msg, counts: outcome.counts };
+    }
+    if (outcome.errors)
+      return reply.code(422).send({ error: 'The catalogue is not valid.', errors: outcome.errors });
+    throw new Error(outcome.failed ?? 'the catalogue was not replaced');
+  };
+
+  await admin.register(async (scope) => {
     // A catalogue file is read, checked and written on a worker: here it stays bytes.
-    admin.addContentTypeParser(
+    scope.addContentTypeParser(
       'application/json',
       { parseAs: 'buffer', bodyLimit: catalogueBodyLimit },
       (_request, body, done) => done(null, body),
     );
-    const answer = async (reply: FastifyReply, job: ReplaceJob, msg: string) => {
-      const outcome = replacer
-        ? await replacer.run(job)
-        : await replaceHere(catalogue, job, servedFile);
-      if (outcome.ok) {
-        // The worker wrote on a connection of its own: what this instance keeps is stale now,
-        // without waiting for a notice or the database's mark to show it.
-        if (replacer) catalogue.invalidate();
-        return { msg, counts: outcome.counts };
-      }
-      if (outcome.errors)
-        return reply
-          .code(422)
-          .send({ error: 'The catalogue is not valid.', errors: outcome.errors });
-      throw new Error(outcome.failed ?? 'the catalogue was not replaced');
-    };
-
-    admin.post('/admin/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
+    scope.post('/catalogue', { bodyLimit: catalogueBodyLimit }, async (request, reply) => {
       const text = request.body instanceof Buffer ? request.body : Buffer.alloc(0);
       return answer(reply, { kind: 'import', text }, 'Catalogue imported.');
     });
-
-    admin.post('/admin/generate', async (request, reply) => {
-      let body: { schemes?: unknown } | undefined;
-      try {
-        body = JSON.parse(String(request.body)) as { schemes?: unknown };
-      } catch {
-        body = undefined;
-      }
-      const count = body?.schemes;
-      if (
-        typeof count !== 'number' ||
-        !Number.isInteger(count) ||
-        count < 1 ||
-        count > maxGeneratedSchemes
-      ) {
-        return reply
-          .code(400)
-          .send({ error: `"schemes" must be a whole number from 1 to ${maxGeneratedSchemes}.` });
-      }
-      return answer(reply, { kind: 'generate', schemes: count }, 'Catalogue generated.');
-    });
-
-    admin.get('/admin/users/count', async () => ({ users: await accounts.count() }));
-    if (push) registerAdminPush(admin, push);
   });
-}
+
+  await admin.register(async (plain) => {
+    const scope = adminBodies(plain);
+    scope.post(
+      '/generate',
+      { schema: { body: generateBody }, attachValidation: true },
+      async (request, reply) => {
+        if (request.validationError) {
+          return reply
+            .code(400)
+            .send({ error: `"schemes" must be a whole number from 1 to ${maxGeneratedSchemes}.` });
+        }
+        const job = { kind: 'generate', schemes: request.body.schemes } as const;
+        return answer(reply, job, 'Catalogue generated.');
+      },
+    );
+    if (push) registerAdminPush(scope, push);
+  });
+
+  admin.get('/users/count', async () => ({ users: await accounts.count() }));
+};

@@ -5,8 +5,11 @@ export interface PushMessage {
 }
 
 /** A topic name: the characters FCM takes in a topic, short enough for a state key. */
+export const topicPattern = '^[A-Za-z0-9_.~%-]{1,64}$';
+const topic = new RegExp(topicPattern);
+
 export function isTopic(value: unknown): value is string {
-  return typeof value === 'string' && /^[A-Za-z0-9_.~%-]{1,64}$/.test(value);
+  return typeof value === 'string' && topic.test(value);
 }
 
 // FCM refuses messages over 4,096 bytes of payload; the relay keeps to the same limit.

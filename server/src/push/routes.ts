@@ -1,13 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import { pushBody, type AdminScope } from '../admin/bodies.js';
 import { defaultTotalConnections } from '../channel.js';
 import { addressKey } from '../limits.js';
-import { english } from '../messages.js';
 import { LocalPushBus, type PushBus } from './bus.js';
 import { FcmError, FcmSender, readServiceAccount } from './fcm.js';
-import { checkMessage, isTopic } from './message.js';
+import { checkMessage } from './message.js';
 import { defaultRelayLimits, PushRelay, type RelayLimits } from './relay.js';
 import { PushService } from './service.js';
 import type { PushSettings } from './settings.js';
+import { upgradeCaps } from '../upgrade_caps.js';
 
 export interface PushParts {
   readonly bus: PushBus;
@@ -21,14 +22,14 @@ export interface PushOptions {
   readonly fetch?: typeof fetch;
 }
 
-/** Builds the push path and serves its relay at "/push/". */
-export function registerPush(
-  app: FastifyInstance,
+/** Builds the push path: the bus, the relay and the service that sends through both. */
+export function pushParts(
+  log: FastifyBaseLogger,
   settings: PushSettings = {},
   options: PushOptions = {},
 ): PushParts {
   const bus = options.bus ?? new LocalPushBus();
-  const relay = new PushRelay(bus, app.log, {
+  const relay = new PushRelay(bus, log, {
     ...defaultRelayLimits,
     // The relay and the channel share the process's descriptors.
     total: Math.max(16, Math.floor(defaultTotalConnections() / 2)),
@@ -43,55 +44,57 @@ export function registerPush(
           apiUrl: settings.fcmApiUrl,
           fetch: options.fetch,
         });
-  const service = new PushService(bus, fcm);
+  return { bus, relay, service: new PushService(bus, fcm) };
+}
+
+/** The push relay under "/push": browsers subscribe to topics at "/push/". */
+export const pushPlugin: FastifyPluginAsync<{ readonly relay: PushRelay }> = async (
+  app,
+  { relay },
+) => {
   app.addHook('preClose', (done) => {
     relay.close();
     done();
   });
+  app.get(
+    '/',
+    {
+      websocket: true,
+      // Only "/push/": "/push" stays an address of nothing, as it always was.
+      prefixTrailingSlash: 'slash',
+      preValidation: upgradeCaps(
+        (address) => relay.refusal(address),
+        'push relay connection over its cap',
+      ),
+    },
+    (socket, request) => {
+      relay.accept(socket, addressKey(request.ip));
+    },
+  );
+};
 
-  const room = async (request: FastifyRequest, reply: FastifyReply) => {
-    const refusal = relay.refusal(addressKey(request.ip));
-    if (refusal === undefined) return;
-    request.log.info({ refusal }, 'push relay connection over its cap');
-    await reply
-      .code(refusal === 'address' ? 429 : 503)
-      .header('retry-after', '30')
-      .send({ error: english.tooMany });
-    return reply;
-  };
-  app.get('/push/', { websocket: true, preValidation: room }, (socket, request) => {
-    relay.accept(socket, addressKey(request.ip));
-  });
-  return { bus, relay, service };
-}
-
-/** The admin endpoint behind `npm run admin -- push`; `admin` is the guarded admin scope. */
-export function registerAdminPush(admin: FastifyInstance, service: PushService): void {
-  admin.post('/admin/push', async (request, reply) => {
-    let body: unknown;
-    try {
-      body = JSON.parse(String(request.body));
-    } catch {
-      body = undefined;
-    }
-    const record = (typeof body === 'object' && body !== null ? body : {}) as Record<
-      string,
-      unknown
-    >;
-    if (!isTopic(record.topic))
-      return reply.code(400).send({ error: '"topic" must be a topic name such as "BR_EN".' });
-    const checked = checkMessage({ title: record.title, body: record.body, data: record.data });
-    if (!checked.ok) return reply.code(400).send({ error: checked.error });
-    try {
-      const outcome = await service.send(record.topic, checked.message);
-      return { msg: 'Push sent.', topic: record.topic, fcm: outcome.fcm };
-    } catch (error) {
-      if (!(error instanceof FcmError)) throw error;
-      request.log.warn({ err: error }, 'FCM refused a push');
-      return reply.code(502).send({
-        error: `Sent on the relay; FCM refused it: ${error.message}`,
-        topic: record.topic,
-      });
-    }
-  });
+/** The admin endpoint behind `npm run admin -- push`, in the guarded "/admin" scope. */
+export function registerAdminPush(admin: AdminScope, service: PushService): void {
+  admin.post(
+    '/push',
+    { schema: { body: pushBody }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError)
+        return reply.code(400).send({ error: '"topic" must be a topic name such as "BR_EN".' });
+      const { topic, title, body, data } = request.body;
+      const checked = checkMessage({ title, body, data });
+      if (!checked.ok) return reply.code(400).send({ error: checked.error });
+      try {
+        const outcome = await service.send(topic, checked.message);
+        return { msg: 'Push sent.', topic, fcm: outcome.fcm };
+      } catch (error) {
+        if (!(error instanceof FcmError)) throw error;
+        request.log.warn({ err: error }, 'FCM refused a push');
+        return reply.code(502).send({
+          error: `Sent on the relay; FCM refused it: ${error.message}`,
+          topic,
+        });
+      }
+    },
+  );
 }

@@ -1,0 +1,55 @@
+import type { WebsocketPluginOptions } from '@fastify/websocket';
+import type { FastifyPluginAsync } from 'fastify';
+import { maxFrameBytes, type ChannelHub } from './channel.js';
+import { addressKey } from './limits.js';
+import { upgradeCaps } from './upgrade_caps.js';
+
+/** The socket server's options: the channel's frame size, and who reports a client's faults. */
+export function socketOptions(channel: ChannelHub): WebsocketPluginOptions {
+  return {
+    options: { maxPayload: maxFrameBytes },
+    // ws reports a client's faults (an oversized frame, a bad close code) here before it closes
+    // the connection: they are the client's doing, not ours.
+    errorHandler(error, socket, request) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (typeof code === 'string' && code.startsWith('WS_ERR_')) {
+        request.log.debug({ code }, 'channel connection refused a frame');
+      } else {
+        request.log.error({ err: error }, 'channel connection failed');
+      }
+      socket.terminate();
+    },
+    // "Going away" tells clients the server stops; the signed-in app reconnects.
+    preClose(done) {
+      channel.close();
+      this.websocketServer.close(() => done());
+    },
+  };
+}
+
+/** The live channel under "/ws": "/ws/temporary/" for guests, "/ws/{token}/" signed in. */
+export const channelPlugin: FastifyPluginAsync<{ readonly channel: ChannelHub }> = async (
+  app,
+  { channel },
+) => {
+  app.get<{ Params: { token: string } }>(
+    '/:token/',
+    {
+      websocket: true,
+      // Past the caps the upgrade is refused before a channel exists.
+      preValidation: upgradeCaps(
+        (address) => channel.refusal(address),
+        'channel connection over its cap',
+      ),
+    },
+    (socket, request) => {
+      const token = request.params.token;
+      channel.accept(socket, token === 'temporary' ? undefined : token, addressKey(request.ip));
+    },
+  );
+  // Any other channel address ("/ws/TOKEN" without its slash, extra segments) is closed here,
+  // quietly: the plugin's own fallback would log the raw path, token and all.
+  app.get('/*', { websocket: true }, (socket) => {
+    socket.close(1008, 'no such channel');
+  });
+};

@@ -1,0 +1,20 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { english } from './messages.js';
+
+/** Every refusal the framework raises answers "error" alone; failures of ours say nothing more. */
+export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ error: 'Something went wrong. Please try again later.' });
+  }
+  // Error messages can carry input (JSON.parse quotes the text around a fault): log the code only.
+  request.log.info({ code: error.code, statusCode: status }, 'request refused');
+  const message =
+    status === 429
+      ? error.message
+      : status === 413
+        ? 'The request is too large.'
+        : english.badRequest;
+  return reply.code(status).send({ error: message });
+}
