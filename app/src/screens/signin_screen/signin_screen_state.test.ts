@@ -65,14 +65,17 @@ describe('SignInScreenState country code', () => {
     expect(state.phoneCodeController.text).toBe(box);
   });
 
-  it('takes the stored choice when the picker closes, even by going back', async () => {
-    const state = await open();
+  it.each([
+    ['a stored choice', '44', '44', '+44'],
+    ['no choice ever made', undefined, '91', '+91'],
+  ])('going back from the picker with %s leaves code %j', async (_c, storedCode, code, box) => {
+    const state = await open({ locale: 'en_IN' });
+    if (storedCode !== undefined) await world.services.cache.saveData('countryCode', storedCode);
     const picked = state.openCountryPicker();
     expect(screens()).toEqual(['ChooseLanguageScreen', 'SignInScreen', 'CountrySelectionScreen']);
     world.services.navigator.pop();
     await picked;
-    expect(state.phoneCode).toBe('');
-    expect(state.phoneCodeController.text).toBe('+');
+    expect([state.phoneCode, state.phoneCodeController.text]).toEqual([code, box]);
   });
 });
 
