@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useServices } from '../../app_services_context';
 import { useBackLayer } from '../../core/back_layer';
 import { useFocusTrap } from '../../core/focus_trap';
 import type { Languages } from '../../localization/language/languages';
@@ -14,6 +15,7 @@ interface Entry {
 
 /** The side menu: the user, then the entries; profile and contact are for signed-in users. */
 export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: Languages }) {
+  const services = useServices();
   const open = (screen: MenuScreen) => () => state.openFromMenu(screen);
   const menu = useRef<HTMLElement>(null);
   const close = () => state.closeDrawer();
@@ -34,11 +36,15 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
       label: texts.inviteFriends,
       icon: 'inviteIcon',
       onTap: () =>
-        void state.inviteFriends({
-          title: texts.shareAppTitle,
-          text: texts.shareAppText,
-          url: texts.shareAppLink,
-        }),
+        void state.inviteFriends(
+          {
+            title: texts.shareAppTitle,
+            // The texts hold a stand-in for the link; the build's address takes its place.
+            text: texts.shareAppText.replace(texts.shareAppLink, services.config.shareUrl),
+            url: services.config.shareUrl,
+          },
+          texts.linkCopied,
+        ),
     },
   ];
   return (

@@ -291,17 +291,18 @@ describe('HomeScreenState side menu', () => {
     expect(state.drawerOpen).toBe(false);
   });
 
-  it('Invite Friends closes the menu and shares the app', async () => {
+  it.each([
+    ['a share sheet', 'shared', []],
+    ['only a clipboard', 'copied', ['Link copied']],
+  ] as const)('Invite Friends with %s closes the menu and shares', async (_c, outcome, toasts) => {
     const state = await open({ preferences: guestSelection });
+    world.platform.share.outcome = outcome;
     state.openDrawer();
-    const content = {
-      title: 'Share App',
-      text: 'Check out scheme app: GOOGLE LINK',
-      url: 'GOOGLE LINK',
-    };
-    await state.inviteFriends(content);
+    const content = { title: 'Share App', text: 'Check out: https://a.example/', url: 'x' };
+    await state.inviteFriends(content, 'Link copied');
     expect(state.drawerOpen).toBe(false);
     expect(world.platform.share.shared).toEqual([content]);
+    expect(world.services.toasts.pending.map((toast) => toast.message)).toEqual(toasts);
   });
 });
 

@@ -345,10 +345,12 @@ export class HomeScreenState extends ScreenState {
     if (this.isMounted) await this.connected();
   }
 
-  async inviteFriends(content: ShareContent): Promise<void> {
+  /** Shares the app; where no share sheet exists the link is copied and `copied` says so. */
+  async inviteFriends(content: ShareContent, copied: string): Promise<void> {
     this.closeDrawer();
     try {
-      await this.services.platform.share.share(content);
+      const outcome = await this.services.platform.share.share(content);
+      if (outcome === 'copied') this.services.common.handleCallbackMsg(copied);
     } catch (error) {
       // Closing the share sheet without sharing is not a fault.
       if (error instanceof Error && error.name === 'AbortError') return;
