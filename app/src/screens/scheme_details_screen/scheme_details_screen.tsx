@@ -44,7 +44,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
   );
   const scheme = state.scheme;
-  const tabsRow = useMoreToTheEnd<HTMLDivElement>();
+  const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
   // Nothing read yet: the title bar alone, so there is always a way back.
   if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
   const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
@@ -78,8 +78,8 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         className="scheme-details-image"
         height={150}
       />
-      <div className="scheme-details-tabs-row" data-more={tabsRow.more}>
-        <div className="scheme-details-tabs" role="tablist" ref={tabsRow.ref}>
+      <div className="scheme-details-tabs-row" data-more={moreTabs}>
+        <div className="scheme-details-tabs" role="tablist" ref={tabsRef}>
           {SCHEME_TABS.map((tab) => (
             <button
               key={tab}
