@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
       'poppins-latin-400-normal',
       'poppins-latin-500-normal',
       'poppins-devanagari-500-normal',
+      // The Devanagari digits' faces (2 KB each) come inside the stylesheet, before any text.
     ]),
     // The shell must open offline, or the stored catalogue could not be read without a network.
     VitePWA({
