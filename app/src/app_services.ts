@@ -10,8 +10,10 @@ import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
 import type { ScreenParams } from './screens/screen_params';
 import { APIService } from './services/api_service';
+import { CatalogueRefresh } from './services/catalogue_refresh';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
+import { subscribeStateTopics } from './services/push_topics';
 import { replyHandlers } from './services/replies/route_table';
 import {
   browserSocketDeps,
@@ -34,6 +36,8 @@ export interface AppServices {
   readonly database: DatabaseHelper;
   readonly events: EventHub;
   readonly channel: WebsocketService;
+  /** The chain that brings the catalogue up to date; home, and whatever lists it, observe it. */
+  readonly catalogueRefresh: CatalogueRefresh;
   readonly navigator: AppNavigator;
   readonly loader: LoaderStore;
   readonly toasts: ToastStore;
@@ -74,6 +78,18 @@ export function createAppServices(
     events,
     reportFatal: crash.reportFatal,
   });
+  const hasNetwork = () =>
+    probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
+  const catalogueRefresh = new CatalogueRefresh({
+    events,
+    channel,
+    cache,
+    database,
+    common,
+    hasNetwork,
+    onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
+    reportFatal: crash.reportFatal,
+  });
   return {
     platform,
     config,
@@ -82,6 +98,7 @@ export function createAppServices(
     database,
     events,
     channel,
+    catalogueRefresh,
     navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
     loader,
     toasts,
@@ -92,8 +109,7 @@ export function createAppServices(
       cache,
       crash.reportFatal,
     ),
-    hasNetwork: () =>
-      probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
+    hasNetwork,
     apiService: () =>
       new APIService({
         baseUrl: config.apiBaseUrl,

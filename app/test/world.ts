@@ -12,48 +12,9 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
 } from '../src/platform/fake_platform';
-import type { WebSocketLike } from '../src/services/websocket_service';
+import { FakeSocket } from '../src/platform/socket/fake';
 
-/** A socket that connects only when the test says so and records what the app sends. */
-export class FakeSocket implements WebSocketLike {
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  readonly sent: string[] = [];
-  opened = false;
-  closed = false;
-
-  constructor(readonly url: string) {}
-
-  send(data: string): void {
-    if (this.closed) throw new Error('send on a closed socket');
-    this.sent.push(data);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  /** The handshake completes. */
-  open(): void {
-    if (this.opened || this.closed) return;
-    this.opened = true;
-    this.onopen?.({});
-  }
-
-  /** The back end sends one frame. */
-  deliver(data: unknown): void {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
-  }
-
-  /** The connection ends from the far side (or never came up). */
-  drop(): void {
-    this.closed = true;
-    this.onerror?.({});
-    this.onclose?.({});
-  }
-}
+export { FakeSocket };
 
 export interface WorldOptions extends FakePlatformOptions {
   readonly config?: Partial<AppConfig>;

@@ -10,6 +10,7 @@ import type {
 import { maxLimit, type CatalogueStore, type Page } from './catalogue/store.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
+import { HashBusyError } from './hashing.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
 import { usableText, validatePassword } from './validation.js';
@@ -132,16 +133,20 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
         if (!allowance.allowed) return { status: false, msg: text.tooMany, data: null };
         const oldPassword = field(request.body, 'old_password') ?? '';
         const newPassword = field(request.body, 'new_password') ?? '';
-        if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        // A signed-in account's derivations go ahead of strangers' logins.
+        if (!(await verifyPassword(oldPassword, user.password_hash, 'known'))) {
           return { status: false, msg: text.wrongPassword, data: null };
         }
         if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
         if (!validatePassword(newPassword))
           return { status: false, msg: text.passwordRule, data: null };
-        await accounts.setPassword(user.id, await hashPassword(newPassword));
+        await accounts.setPassword(user.id, await hashPassword(newPassword, 'known'));
         // Other devices must sign in again with the new password; this one stays signed in.
         await accounts.revokeAll(user.id, connection.token);
         return { status: true, msg: text.passwordChanged, data: userJson(user) };
+      } catch (error) {
+        if (error instanceof HashBusyError) return { status: false, msg: text.busy, data: null };
+        throw error;
       } finally {
         changing.delete(connection);
       }

@@ -10,7 +10,8 @@ import {
 } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../../test/world';
 import type { EventName } from '../../core/event_hub';
-import { FIRST_CARDS, HomeScreenState } from './home_screen_state';
+import { FIRST_CARDS } from '../../services/catalogue_refresh';
+import { HomeScreenState } from './home_screen_state';
 
 let world: TestWorld;
 afterEach(() => world.close());
