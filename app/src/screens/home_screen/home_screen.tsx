@@ -8,6 +8,7 @@ import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { HomeDrawer } from './home_drawer';
 import { HomeScreenState } from './home_screen_state';
+import { OfflineBanner } from './offline_banner';
 import { SchemeList } from './scheme_list';
 import './home_screen.css';
 
@@ -61,6 +62,9 @@ export function HomeScreen() {
         </button>
       </header>
       <div className="home-rule" />
+      {state.offline && (
+        <OfflineBanner updatedAt={state.offline.updatedAt} onRetry={() => state.retryRefresh()} />
+      )}
       <SchemeList
         schemes={shown}
         texts={texts}

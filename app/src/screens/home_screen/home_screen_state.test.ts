@@ -59,7 +59,8 @@ describe('HomeScreenState refresh chain', () => {
     const state = await open({ preferences: { userLanguage: 'en', ...centralState } });
     world.socket().open();
     expect(urls()).toEqual(['scheme_provider_list']);
-    expect(overlayUp()).toBe(true);
+    // Nobody asked for this refresh: the stored list stays usable under no overlay.
+    expect(overlayUp()).toBe(false);
     await answerChain();
     expect(urls()).toEqual([
       'scheme_provider_list',

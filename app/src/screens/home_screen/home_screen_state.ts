@@ -80,6 +80,20 @@ export class HomeScreenState extends ScreenState {
     return this.services.catalogueRefresh.state.online;
   }
 
+  /**
+   * Whether the last refresh could not reach the back end; the list shown is the stored one.
+   * `updatedAt` is when a refresh last brought every reply, if one did in this run.
+   */
+  get offline(): { updatedAt: number | undefined } | undefined {
+    const { phase, updatedAt } = this.services.catalogueRefresh.state;
+    return phase.kind === 'failed' ? { updatedAt } : undefined;
+  }
+
+  /** The banner's retry and a pull on the list: a refresh the user asked for. */
+  retryRefresh(): void {
+    void this.services.catalogueRefresh.retry();
+  }
+
   /** A guest has no first name stored. */
   get isGuest(): boolean {
     return (this.services.cache.getData('userFirstName') ?? '') === '';
