@@ -35,7 +35,7 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame contentClassName="home-content">
-      <header className="home-header">
+      <header className="home-header" inert={state.drawerOpen}>
         <button
           type="button"
           className="home-menu-button"
@@ -73,6 +73,7 @@ export function HomeScreen() {
         imageBase={state.isNetworkAvailable ? services.config.apiBaseUrl : undefined}
         onCategory={onCategory}
         onScheme={onScheme}
+        behindMenu={state.drawerOpen}
       />
       <HomeDrawer state={state} texts={texts} />
     </ScreenFrame>

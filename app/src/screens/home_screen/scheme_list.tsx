@@ -17,6 +17,8 @@ interface Props {
   imageBase: string | undefined;
   onCategory: () => void;
   onScheme: (scheme: SchemeModel) => void;
+  /** True while the side menu lies over the list: nothing in it takes focus or taps. */
+  behindMenu?: boolean;
 }
 
 /** Card and category-card heights before they are measured. */
@@ -35,6 +37,7 @@ export const SchemeList = memo(function SchemeList({
   imageBase,
   onCategory,
   onScheme,
+  behindMenu = false,
 }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useWindowedList({
@@ -45,7 +48,7 @@ export const SchemeList = memo(function SchemeList({
     getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
   });
   return (
-    <div className="home-list" ref={scroller}>
+    <div className="home-list" ref={scroller} inert={behindMenu}>
       <div className="home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const scheme = schemes[item.index];
