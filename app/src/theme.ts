@@ -19,6 +19,7 @@ export const Colors = {
 
 /** Font families; "Poppins-Medium" is the 500 weight under its own name. */
 export const Fonts = {
-  poppins: "'Poppins', sans-serif",
-  poppinsMedium: "'Poppins-Medium', 'Poppins', sans-serif",
+  // The digits family holds ०–९ only, so every other character falls through to Poppins.
+  poppins: "'Devanagari Digits', 'Poppins', sans-serif",
+  poppinsMedium: "'Devanagari Digits', 'Poppins-Medium', 'Poppins', sans-serif",
 } as const;
