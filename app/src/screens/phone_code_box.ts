@@ -23,8 +23,9 @@ export class PhoneCodeBox {
   async openPicker(): Promise<void> {
     await this.services.navigator.push('CountrySelectionScreen');
     // Left without a choice and none stored before: the box keeps its code, never a bare "+".
-    const chosen = this.services.cache.getData('countryCode') ?? '';
-    if (chosen !== '') this.set(chosen);
+    // A country without a dial code is a choice too.
+    const chosen = this.services.cache.getData('countryCode');
+    if (chosen !== undefined) this.set(chosen);
   }
 
   private set(code: string): void {
