@@ -167,7 +167,7 @@ export class APIService {
   }
 
   private languageCode(): 'en' | 'hi' {
-    return (this.deps.cache.getData('userLanguage') ?? 'en') === 'en' ? 'en' : 'hi';
+    return this.deps.cache.language === 'en' ? 'en' : 'hi';
   }
 
   private languageName(): 'English' | 'Hindi' {

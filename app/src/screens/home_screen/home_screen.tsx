@@ -6,7 +6,10 @@ import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { DownloadBar } from './download_bar';
 import { HomeDrawer } from './home_drawer';
+import { SearchButton } from './search_button';
 import { HomeScreenState } from './home_screen_state';
 import { OfflineBanner } from './offline_banner';
 import { SchemeList } from './scheme_list';
@@ -60,10 +63,25 @@ export function HomeScreen() {
           {/* Says what a tap does, besides the app's name it shows. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
+        <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
-      {state.offline && (
-        <OfflineBanner updatedAt={state.offline.updatedAt} onRetry={() => state.retryRefresh()} />
+      {state.outOfReach && (
+        <OfflineBanner
+          updatedAt={state.outOfReach.updatedAt}
+          onRetry={() => state.retryRefresh()}
+        />
+      )}
+      <DownloadBar download={state.offline.download} texts={texts} />
+      {state.offline.askingMetered && (
+        <ConfirmDialog
+          title={texts.downloadLabel}
+          question={texts.downloadMeteredQuestion}
+          confirmLabel={texts.downloadLabel}
+          cancelLabel={texts.cancel}
+          onConfirm={() => state.offline.confirm()}
+          onCancel={() => state.offline.dismiss()}
+        />
       )}
       <SchemeList
         schemes={shown}

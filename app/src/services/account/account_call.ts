@@ -10,7 +10,7 @@ export type AccountDeps = Pick<AppServices, 'cache' | 'common' | 'hasNetwork' | 
 
 /** The texts of the language now current. */
 export function currentTexts(deps: Pick<AppServices, 'cache'>): Languages {
-  return AppLocalizationsDelegate.load(deps.cache.getData('userLanguage') ?? 'en');
+  return AppLocalizationsDelegate.load(deps.cache.language);
 }
 
 export function showNoInternet(deps: Pick<AppServices, 'cache' | 'common'>): void {
