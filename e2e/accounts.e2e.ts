@@ -36,7 +36,7 @@ test.describe('accounts', () => {
       state: 'दिल्ली',
       password: 'Secret#123',
     });
-    const home = new HomePage(page, 'कोर्वान्थेलिया');
+    const home = new HomePage(page, 'मेनू');
     await expect(home.screen).toBeVisible();
     await expectToast(page, hindi.signedUp, BLACK);
     const location = ['userStateEng', 'userStateHin', 'userStateKeyEng', 'userStateKeyHin'];

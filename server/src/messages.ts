@@ -123,6 +123,25 @@ export function messagesFor(language: string | undefined): Messages {
   return language === 'Hindi' ? hindi : english;
 }
 
+/**
+ * The language an Accept-Language header prefers among the two the back end speaks: the tag of
+ * the highest weight that is "en" or "hi" (or a regional form of either); undefined when none is.
+ */
+export function acceptedLanguage(header: string | undefined): 'English' | 'Hindi' | undefined {
+  let best: { language: 'English' | 'Hindi'; weight: number } | undefined;
+  for (const part of (header ?? '').split(',')) {
+    const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+    const primary = tag.trim().split('-')[0];
+    const language = primary === 'hi' ? 'Hindi' : primary === 'en' ? 'English' : undefined;
+    if (language === undefined) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    const weight = q === undefined ? 1 : Number(q);
+    if (!(weight > 0)) continue;
+    if (best === undefined || weight > best.weight) best = { language, weight };
+  }
+  return best?.language;
+}
+
 /** True when the text holds Devanagari, the sign that the screen that sent it was in Hindi. */
 export function looksHindi(...texts: readonly unknown[]): boolean {
   return texts.some((text) => typeof text === 'string' && /[\u0900-\u097f]/.test(text));

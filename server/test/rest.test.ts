@@ -245,6 +245,48 @@ describe('login, logout and deletion', () => {
   });
 });
 
+describe('reply language', () => {
+  it('follows Accept-Language over the account, the body and the default', async () => {
+    const { body: hindiAccount } = await signUp(server, { language: 'Hindi' });
+    const { body: englishAccount } = await signUp(server, { language: 'English' });
+    const login = (account: Json, password: string, headers: Record<string, string>) =>
+      call(
+        server,
+        'POST',
+        '/user/login',
+        { phone: account.phone, phone_code: '91', password, device_id: 'lang' },
+        headers,
+      );
+    const hindi = /[\u0900-\u097f]/;
+    const cases: [Json, string, Record<string, string>, boolean][] = [
+      [hindiAccount, goodPassword, { 'accept-language': 'en' }, false],
+      [hindiAccount, 'Wrong#123', { 'accept-language': 'en-IN, hi;q=0.5' }, false],
+      [englishAccount, goodPassword, { 'accept-language': 'hi' }, true],
+      [englishAccount, 'Wrong#123', { 'accept-language': 'fr, hi;q=0.8, en;q=0.2' }, true],
+      // No usable tag: the account's own language, as before.
+      [hindiAccount, goodPassword, { 'accept-language': 'fr' }, true],
+      [hindiAccount, goodPassword, { 'accept-language': 'en;q=0' }, true],
+      [englishAccount, goodPassword, {}, false],
+    ];
+    for (const [account, password, headers, inHindi] of cases) {
+      const reply = await login(account, password, headers);
+      const text = String(reply.body.msg ?? reply.body.error);
+      expect([headers, hindi.test(text)]).toEqual([headers, inHindi]);
+    }
+    const signedIn = await login(hindiAccount, goodPassword, {});
+    const token = (signedIn.body.data as Json).access_token as string;
+    const out = await call(server, 'GET', '/user/logout', undefined, {
+      ...bearer(token),
+      'accept-language': 'en',
+    });
+    expect(out.body.msg).toBe('You have been logged out.');
+    const refused = await call(server, 'GET', '/user/logout', undefined, {
+      'accept-language': 'hi',
+    });
+    expect(String(refused.body.error)).toMatch(hindi);
+  });
+});
+
 describe('forgotten and reset password', () => {
   it('answers data only for a matching account, resets with the rule and revokes every token', async () => {
     const { token, body } = await signUp(server);

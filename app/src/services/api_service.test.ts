@@ -40,10 +40,11 @@ async function rawServer(): Promise<{ base: string; head: Promise<string>; close
   const address = server.address() as net.AddressInfo;
   return { base: `http://127.0.0.1:${address.port}/`, head, close: () => server.close() };
 }
-const JSON_HEADERS = [
+const jsonHeaders = (language = 'en') => [
   ['Content-Type', 'application/json; charset=utf-8'],
   ['accept', 'application/json'],
   ['Access-Control-Allow-Origin', '*'],
+  ['Accept-Language', language],
 ];
 
 describe('APIService requests', () => {
@@ -134,16 +135,22 @@ describe('APIService requests', () => {
       backEnd.answer({ json: {} });
       await call(client);
       expect(backEnd.requests).toEqual([
-        expect.objectContaining({ method, url: BASE + path, headers: JSON_HEADERS, body }),
+        expect.objectContaining({
+          method,
+          url: BASE + path,
+          headers: jsonHeaders(preferences.userLanguage),
+          body,
+        }),
       ]);
       const sent = new TextEncoder().encode(body);
       expect(backEnd.requests[0]?.bodyBytes).toEqual(sent);
     },
   );
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a stored token', { userAccessToken: 'tok-1' }, 'Bearer tok-1'],
     ['no token', {}, 'Bearer '],
+    ['a token in Hindi', { userAccessToken: 'tok-2', userLanguage: 'hi' }, 'Bearer tok-2'],
   ])('logout and deletion with %s send Authorization last', async (_c, preferences, value) => {
     const client = await api(preferences);
     backEnd.answer({ json: {} });
@@ -152,13 +159,19 @@ describe('APIService requests', () => {
     await client.deleteAccount('1990-08-05', '9876543210', '91');
     const [logout, deletion] = backEnd.requests;
     expect(logout).toMatchObject({ method: 'GET', url: `${BASE}user/logout`, body: undefined });
-    expect(logout?.headers).toEqual([...JSON_HEADERS, ['Authorization', value]]);
+    expect(logout?.headers).toEqual([
+      ...jsonHeaders(preferences.userLanguage),
+      ['Authorization', value],
+    ]);
     expect(deletion).toMatchObject({
       method: 'POST',
       url: `${BASE}user/delete-account`,
       body: '{"dob":"1990-08-05","phone_code":"91","phone":"9876543210"}',
     });
-    expect(deletion?.headers).toEqual([...JSON_HEADERS, ['Authorization', value]]);
+    expect(deletion?.headers).toEqual([
+      ...jsonHeaders(preferences.userLanguage),
+      ['Authorization', value],
+    ]);
   });
 
   it.each([

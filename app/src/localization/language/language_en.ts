@@ -147,6 +147,21 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Scheme state against its end date, on cards and details
+  readonly closed = 'Closed';
+  readonly closesSoon = 'Closes soon';
+  readonly schemeNotSaved = 'Open this scheme once online to read it offline';
+
+  // Home while the back end cannot be reached
+  readonly offlineBanner = 'Offline — showing schemes saved on this phone (updated {time})';
+  readonly offlineNeverUpdated = 'not yet';
+  readonly retry = 'Retry';
+
+  // Side menu button, invite link copied, country picker search
+  readonly menuLabel = 'Menu';
+  readonly linkCopied = 'Link copied';
+  readonly searchCountry = 'Search country';
+  readonly moreTabsLabel = 'More tabs';
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search = 'Search';
   readonly searchLabel = 'Search schemes';
