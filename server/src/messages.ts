@@ -35,6 +35,7 @@ export interface Messages {
   readonly documentNotFound: string;
   readonly badListRequest: string;
   readonly badText: string;
+  readonly failed: string;
 }
 
 export const english: Messages = {
@@ -74,6 +75,7 @@ export const english: Messages = {
   documentNotFound: 'This document is no longer listed.',
   badListRequest: 'The list request could not be read.',
   badText: 'The request holds characters that cannot be used (control characters or broken text).',
+  failed: 'Something went wrong. Please try again later.',
 };
 
 export const hindi: Messages = {
@@ -113,6 +115,7 @@ export const hindi: Messages = {
   documentNotFound: 'यह दस्तावेज़ अब सूची में नहीं है।',
   badListRequest: 'सूची का अनुरोध पढ़ा नहीं जा सका।',
   badText: 'अनुरोध में ऐसे अक्षर हैं जिनका उपयोग नहीं किया जा सकता (नियंत्रण अक्षर या टूटा हुआ पाठ)।',
+  failed: 'कुछ गड़बड़ हो गई। कृपया कुछ देर बाद फिर से प्रयास करें।',
 };
 
 /** "Hindi" picks the Hindi texts; anything else, English. */

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey, RateCounter } from '../src/limits.js';
 import { engineName, testDatabase } from './databases.js';
@@ -22,6 +23,18 @@ afterAll(async () => {
 });
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Sends `request` exactly as written and resolves to the head of the reply. */
+function rawRequest(port: string, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // Not half-closed: a server may drop a request whose sender has ended before it answered.
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request, 'latin1'));
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('latin1')));
+    socket.on('end', () => resolve(reply.slice(0, reply.indexOf('\r\n\r\n'))));
+    socket.on('error', reject);
+  });
+}
 
 describe('sign-up', () => {
   it('refuses each invalid field with its message', async () => {
@@ -180,6 +193,24 @@ describe('login, logout and deletion', () => {
       expect(again.status).toBe(401);
       expect(again.body.error).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['"Bearer" and nothing, as fetch sends "Bearer "', 'Bearer', 401],
+    ['"Bearer " with its blank, as a client that does not trim sends it', 'Bearer ', 401],
+    ['another scheme', 'Basic TOKEN', 401],
+    ['two blanks', 'Bearer  TOKEN', 401],
+    ['"Bearer" and the token', 'Bearer TOKEN', 200],
+  ])('logout with the header bytes %s', async (_case, value, status) => {
+    const { token } = await signUp(server);
+    const port = new URL(server.url).port;
+    const head = await rawRequest(
+      port,
+      `GET /user/logout HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: ${value.replace('TOKEN', token)}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(head.split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${status === 200 ? 'OK' : 'Unauthorized'}`,
+    );
   });
 
   it('deletes the account only with its token and its own phone, code and date of birth', async () => {

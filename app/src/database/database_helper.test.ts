@@ -5,6 +5,8 @@ import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
+import { catalogueTables, schemeTable } from './catalogue_tables';
+import { createTableSql } from './catalogue_sql';
 import { CategoryModel } from './category_model';
 import { DocumentModel } from './document_model';
 import { FAQModel } from './faq_model';
@@ -111,6 +113,55 @@ describe('opening', () => {
       ).toEqual(columns.map((name) => ({ name, type: 'TEXT', notnull: 1, pk: 0 })));
     },
   );
+
+  it('mends a file at version 1 of an earlier build that has no unique id indexes', async () => {
+    // The earlier shape: the five tables at version 1, no index, a scheme stored twice.
+    await driver.open('Corvanthelia.db');
+    await driver.execute([
+      ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    const columns = schemeTable.columns;
+    const insert = (values: Partial<Record<string, string>>) => ({
+      sql: `INSERT INTO scheme_table (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: columns.map((column) => values[column] ?? ''),
+    });
+    await driver.execute([
+      insert(schemeRow('a', { schemeName: 'first' })),
+      insert(schemeRow('b')),
+      insert(schemeRow('a', { schemeName: 'second' })),
+    ]);
+
+    const open = await db.database;
+    const indexes = await open.query(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(indexes.map((row) => row['name'])).toEqual(
+      catalogueTables.map((table) => `${table.name}_${table.idColumn}`).sort(),
+    );
+    // The search index's migration, which follows, may raise the version further.
+    expect(
+      Number((await open.query('PRAGMA user_version'))[0]?.['user_version']),
+    ).toBeGreaterThanOrEqual(1);
+    const schemes = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(schemes.map((row) => [row.schemeId, row.schemeName])).toEqual([
+      ['a', 'first'],
+      ['b', expect.any(String)],
+    ]);
+    // Upserts work again: an update in place and a new row.
+    const report = await db.insertSchemes([
+      schemeRow('a', { schemeName: 'third' }),
+      schemeRow('c'),
+    ]);
+    expect(report).toEqual({ written: 2, failures: [] });
+    expect(
+      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [row.schemeId, row.schemeName]),
+    ).toEqual([
+      ['a', 'third'],
+      ['b', expect.any(String)],
+      ['c', expect.any(String)],
+    ]);
+  });
 
   it('opens once and shares the connection', async () => {
     const [first, second] = await Promise.all([db.database, db.database]);

@@ -111,6 +111,9 @@ export class LanguageEn implements Languages {
   readonly changePassword = 'Change Password';
   readonly deleteAccount = 'Delete Account';
   readonly deleteAccountQuestion = 'Are you sure you want to delete your account?';
+  readonly deletionNeedsSignIn =
+    'Your account was not deleted because you are no longer signed in. Please sign in again and then delete your account.';
+  readonly serviceFailed = 'The service could not complete your request. Please try again later.';
 
   // Change password screen
   readonly currentPassword = 'Current Password';

@@ -111,6 +111,9 @@ export class LanguageHi implements Languages {
   readonly changePassword = 'पासवर्ड बदलें';
   readonly deleteAccount = 'खाता हटा दो';
   readonly deleteAccountQuestion = 'क्या आप इस खाते को हटाने के लिए सुनिश्चित हैं?';
+  readonly deletionNeedsSignIn =
+    'आपका खाता नहीं हटाया गया, क्योंकि आप अब साइन इन नहीं हैं। कृपया फिर से साइन इन करें और उसके बाद अपना खाता हटाएँ।';
+  readonly serviceFailed = 'सेवा आपका अनुरोध पूरा नहीं कर सकी। कृपया कुछ देर बाद फिर से प्रयास करें।';
 
   // Change password screen
   readonly currentPassword = 'वर्तमान पासवर्ड';

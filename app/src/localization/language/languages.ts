@@ -112,6 +112,10 @@ export interface Languages {
   readonly changePassword: string;
   readonly deleteAccount: string;
   readonly deleteAccountQuestion: string;
+  /** A deletion refused because the sign-in has ended: nothing was deleted. */
+  readonly deletionNeedsSignIn: string;
+  /** The back end answered a logout or deletion with a failure that carries no text. */
+  readonly serviceFailed: string;
 
   // Change password screen
   readonly currentPassword: string;
