@@ -36,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index, at version 2', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, at version 3', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -54,16 +54,19 @@ describe('opening', () => {
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
       { type: 'table', name: 'search_text' },
-      { type: 'table', name: 'search_index' },
-      { type: 'table', name: 'search_index_data' },
-      { type: 'table', name: 'search_index_idx' },
-      { type: 'table', name: 'search_index_docsize' },
-      { type: 'table', name: 'search_index_config' },
+      ...['search_name', 'search_index'].flatMap((table) => [
+        { type: 'table', name: table },
+        ...['data', 'idx', 'docsize', 'config'].map((part) => ({
+          type: 'table',
+          name: `${table}_${part}`,
+        })),
+      ]),
       { type: 'trigger', name: 'search_text_insert' },
       { type: 'trigger', name: 'search_text_delete' },
-      { type: 'trigger', name: 'search_text_update' },
+      { type: 'trigger', name: 'search_name_update' },
+      { type: 'trigger', name: 'search_body_update' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it.each([

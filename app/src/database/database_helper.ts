@@ -356,13 +356,20 @@ export class DatabaseHelper {
       ...(providerId === undefined ? {} : { providerPattern: containsPattern(providerId) }),
     };
     const statements = searchSql(this.searchEngine, query, scope, limits);
-    const [schemes, faqs] = await Promise.all([
-      db.query(statements.schemes.sql, statements.schemes.params),
-      db.query(statements.faqs.sql, statements.faqs.params),
-    ]);
+    const faqs = db.query(statements.faqs.sql, statements.faqs.params);
+    // Each later search only when the earlier ones found too few: most queries stop at names.
+    const found = new Map<string, SqlRow>();
+    for (const tier of statements.schemes) {
+      if (found.size >= limits.schemes) break;
+      for (const row of await db.query(tier.sql, tier.params)) {
+        const id = String(row['schemeId'] ?? '');
+        if (!found.has(id) && found.size < limits.schemes) found.set(id, row);
+      }
+    }
+    const schemes = [...found.values()];
     return {
       schemes: schemes.map((row) => recordFromMap(SchemeModel, row)),
-      faqs: faqs.map((row) => ({
+      faqs: (await faqs).map((row) => ({
         faqId: String(row['faqId'] ?? ''),
         faqQuestion: String(row['faqQuestion'] ?? ''),
       })),
