@@ -10,6 +10,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type WebSocket from 'ws';
 import {
+  crowd,
   openChannel,
   percentile,
   probe,
@@ -428,58 +429,77 @@ function loginAs(url: string, localAddress: string, body: Json): Promise<number>
 async function owner(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
-    const phone = '9123456780';
-    const account = {
-      first_name: 'Asha',
-      last_name: 'Verma',
-      phone,
-      phone_code: '91',
-      password: 'Secret#123',
-      dob: '1990-08-05',
-      age: '35',
-      gender: 'Female',
-      state: 'Bihar',
-      device_type: 'android',
-      device_id: 'owner-device',
-      language: 'English',
-    };
-    const created = await fetch(new URL('/user/sign-up', server.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(account),
-    });
-    if (created.status !== 201) throw new Error(`sign-up answered ${created.status}`);
-    const ownLogin = {
-      phone,
-      phone_code: '91',
-      password: account.password,
-      device_id: 'owner-device',
-    };
-    const ownerTimes = async (count: number) => {
+    // Eight owners in turn, each within its device's allowance of ten logins a window.
+    const owners = Array.from({ length: 8 }, (_, i) => `912345678${i}`);
+    for (const phone of owners) {
+      const created = await fetch(new URL('/user/sign-up', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          first_name: 'Asha',
+          last_name: 'Verma',
+          phone,
+          phone_code: '91',
+          password: 'Secret#123',
+          dob: '1990-08-05',
+          age: '35',
+          gender: 'Female',
+          state: 'Bihar',
+          device_type: 'android',
+          device_id: 'owner-device',
+          language: 'English',
+        }),
+      });
+      if (created.status !== 201) throw new Error(`sign-up answered ${created.status}`);
+    }
+    let turn = 0;
+    const refused: number[] = [];
+    const ownerTimes = async (until: Promise<unknown>, min: number, max: number) => {
+      let done = false;
+      void until.then(() => {
+        done = true;
+      });
       const times: number[] = [];
-      for (let i = 0; i < count; i += 1) {
+      while ((!done || times.length < min) && times.length < max) {
+        const phone = owners[turn % owners.length] ?? '';
+        turn += 1;
         const started = performance.now();
-        await loginAs(server.url, '127.0.0.1', ownLogin);
+        const status = await loginAs(server.url, '127.0.0.1', {
+          phone,
+          phone_code: '91',
+          password: 'Secret#123',
+          device_id: 'owner-device',
+        });
         times.push(performance.now() - started);
-        await sleep(200);
+        if (status !== 200) refused.push(status);
+        await sleep(50);
       }
       return times;
     };
-    rows['owner: login alone (baseline)'] = latency(await ownerTimes(5));
-    const crowd = Array.from({ length: 4000 }, (_, i) =>
-      loginAs(server.url, `127.0.2.${2 + Math.floor(i / 20)}`, {
-        phone: String(8_300_000_000 + i),
-        phone_code: '91',
-        password: 'Wrong#123',
-        device_id: 'x',
-      }),
-    );
-    const during = ownerTimes(8);
-    const statuses = await Promise.all(crowd);
+    rows['owner: login alone (baseline)'] = latency(await ownerTimes(Promise.resolve(), 16, 16));
+    // The crowd comes from a process of its own, as it would from other machines.
+    const crowded = crowd({
+      url: new URL('/user/login', server.url).href,
+      method: 'POST',
+      requests: Array.from({ length: 4000 }, (_, i) => ({
+        from: `127.0.2.${2 + Math.floor(i / 20)}`,
+        body: {
+          phone: String(8_300_000_000 + i),
+          phone_code: '91',
+          password: 'Wrong#123',
+          device_id: 'x',
+        },
+      })),
+    });
+    // Until the whole crowd is answered, and at least a second of its arrival.
+    await sleep(400);
+    const times = await ownerTimes(crowded, 10, 64);
+    const statuses = await crowded;
     rows['owner: login beside 4,000 logins'] = {
-      ...latency(await during),
-      '401s': statuses.filter((s) => s === 401).length,
-      '503s': statuses.filter((s) => s === 503).length,
+      ...latency(times),
+      '401s': statuses['401'] ?? 0,
+      '503s': statuses['503'] ?? 0,
+      'owner refused': refused.length,
     };
   } finally {
     await server.stop();

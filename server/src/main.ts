@@ -1,10 +1,11 @@
 import { recordAdminAddress } from './admin/secret.js';
 import { buildServer } from './app.js';
+import { listenBacklog } from './budget/rules.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 const app = await buildServer(settings);
-await app.listen({ host: settings.host, port: settings.port });
+await app.listen({ host: settings.host, port: settings.port, backlog: listenBacklog });
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;

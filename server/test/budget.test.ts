@@ -257,13 +257,12 @@ describe('the password threads', () => {
         },
       );
     try {
-      const jobs = [
-        derive('running', 'stranger'),
-        derive('stranger 1', 'stranger'),
-        derive('stranger 2', 'stranger'),
-        derive('owner', 'known'),
-      ];
+      const jobs = [derive('running', 'stranger'), derive('stranger 1', 'stranger')];
+      // Told ahead, so that a login can be shed before any work is done for it.
+      expect([pool.full('stranger'), pool.full('known')]).toEqual([true, false]);
+      jobs.push(derive('stranger 2', 'stranger'), derive('owner', 'known'));
       await Promise.all(jobs);
+      expect(pool.full('stranger')).toBe(false);
       expect(order).toEqual(['stranger 2 busy', 'running', 'owner', 'stranger 1']);
       expect(pool.waiting).toBe(0);
     } finally {
