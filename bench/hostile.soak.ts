@@ -2,57 +2,45 @@
 // figure of the same run. Every loop is bounded in count and time and stops by itself.
 //
 //   node --import tsx bench/hostile.soak.ts
-//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent]
+//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,
+//             addresses,neighbours]
 //                                           [--server-root DIR]   (another checkout, to compare)
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type WebSocket from 'ws';
+import { descriptors, forged, manyAddresses, neighbours } from './soak_addresses';
 import {
+  allEnglish,
+  centralId,
   crowd,
+  faqs,
+  latency,
   openChannel,
   percentile,
   probe,
   sleep,
   startSoakServer,
   type Json,
+  type Rows,
   type SoakServer,
 } from './soak_server';
 
 const { values } = parseArgs({
   options: {
-    case: { type: 'string', default: 'nonreading,flood,caps,logins,import,frames,owner,unsent' },
+    case: {
+      type: 'string',
+      default:
+        'nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,addresses,neighbours',
+    },
     'server-root': { type: 'string' },
   },
 });
 const serverRoot = values['server-root'] ? path.resolve(values['server-root']) : undefined;
 const cases = new Set(values.case.split(','));
 
-const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
-const faqs = { transmit: 'single', url: 'faq_list', request: { filter: 'all', limit: 5000 } };
-const rows: Record<string, Record<string, number | string>> = {};
-
-function latency(times: readonly number[]) {
-  return {
-    replies: times.length,
-    'p50 ms': percentile(times, 50),
-    'p99 ms': percentile(times, 99),
-  };
-}
-
-async function centralId(server: SoakServer): Promise<string> {
-  const socket = await openChannel(server.wsUrl);
-  const reply = await new Promise<Json>((resolve) => {
-    socket.once('message', (data) => resolve(JSON.parse(String(data)) as Json));
-    socket.send(
-      JSON.stringify({ url: 'scheme_provider_list', request: { filter: 'all', limit: 5000 } }),
-    );
-  });
-  socket.close();
-  const list = ((reply.response as Json).data as { data: Json[] }).data;
-  return String(list.find((p) => p.name === 'Central Government')?.id);
-}
+const rows: Rows = {};
 
 /** Probes for `ms` while `load` runs; the load is told to stop when the probe ends. */
 async function during(server: SoakServer, ms: number, request: Json = faqs) {
@@ -506,7 +494,8 @@ async function owner(): Promise<void> {
   }
 }
 
-// 400 clients that never read, asking for large list pages: the process's unsent bytes.
+// 4,000 clients from four addresses that never read, asking for large list pages: the process's
+// unsent bytes.
 async function unsent(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
@@ -529,7 +518,7 @@ async function unsent(): Promise<void> {
     const sampler = setInterval(() => {
       peak = Math.max(peak, server.rssMb());
     }, 200);
-    for (let i = 0; i < 400; i += 1) {
+    for (let i = 0; i < 4000; i += 1) {
       const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
       socket.pause();
       socket.on('error', () => {});
@@ -541,7 +530,7 @@ async function unsent(): Promise<void> {
     for (const socket of sockets) socket.terminate();
     await sleep(30_000);
     clearInterval(sampler);
-    rows['unsent: 400 non-reading clients'] = {
+    rows['unsent: 4,000 non-reading clients'] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
       'rss 30 s after MB': server.rssMb(),
@@ -561,6 +550,10 @@ const steps: [string, () => Promise<void>][] = [
   ['frames', frames],
   ['owner', owner],
   ['unsent', unsent],
+  ['forged', () => forged(rows, serverRoot)],
+  ['descriptors', () => descriptors(rows, serverRoot)],
+  ['addresses', () => manyAddresses(rows, serverRoot)],
+  ['neighbours', () => neighbours(rows, serverRoot)],
 ];
 for (const [name, run] of steps) {
   if (!cases.has(name)) continue;
