@@ -522,17 +522,21 @@ async function unsent(): Promise<void> {
       const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
       socket.pause();
       socket.on('error', () => {});
-      for (let n = 0; n < 4; n += 1) socket.send(frame);
+      // Within the burst of frames, each asking a page past the connection's own bound.
+      for (let n = 0; n < 40; n += 1) socket.send(frame);
       sockets.push(socket);
     }
     await sleep(10_000);
     const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
     for (const socket of sockets) socket.terminate();
-    await sleep(30_000);
+    await sleep(10_000);
+    const tenAfter = server.rssMb();
+    await sleep(20_000);
     clearInterval(sampler);
     rows['unsent: 4,000 non-reading clients'] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
+      'rss 10 s after MB': tenAfter,
       'rss 30 s after MB': server.rssMb(),
       'closed by server': closedByServer,
     };
