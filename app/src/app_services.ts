@@ -10,8 +10,10 @@ import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
 import type { ScreenParams } from './screens/screen_params';
 import { APIService } from './services/api_service';
+import { CatalogueRefresh } from './services/catalogue_refresh';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
+import { subscribeStateTopics } from './services/push_topics';
 import { replyHandlers } from './services/replies/route_table';
 import {
   browserSocketDeps,
@@ -19,33 +21,10 @@ import {
   type WebsocketDeps,
 } from './services/websocket_service';
 
-export type AppNavigator = Navigator<ScreenParams>;
+import type { AppServices } from './services/service_set';
 
-/**
- * The parts of the app that exist once per process, built once at start-up and handed to every
- * state class and view. Nothing else looks the platform up; tests build the same object on fakes.
- */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly config: AppConfig;
-  readonly crash: CrashReporter;
-  /** The settings store; readable once start-up has opened it. */
-  readonly cache: CacheHelper;
-  readonly database: DatabaseHelper;
-  readonly events: EventHub;
-  readonly channel: WebsocketService;
-  readonly navigator: AppNavigator;
-  readonly loader: LoaderStore;
-  readonly toasts: ToastStore;
-  /** The overlay and toast operations the screens call. */
-  readonly common: CommonMethods;
-  /** Push set-up and the local notifications that show push messages. */
-  readonly pushNotifications: PushNotificationService;
-  /** The network probe every screen runs before it talks to the back end. */
-  hasNetwork(): Promise<boolean>;
-  /** A fresh account client for one action. */
-  apiService(): APIService;
-}
+export type { AppNavigator } from './core/app_navigator';
+export type { AppServices };
 
 export interface ServiceOptions {
   /** How the live channel opens sockets and keeps time; the browser's by default. */
@@ -74,6 +53,18 @@ export function createAppServices(
     events,
     reportFatal: crash.reportFatal,
   });
+  const hasNetwork = () =>
+    probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
+  const catalogueRefresh = new CatalogueRefresh({
+    events,
+    channel,
+    cache,
+    database,
+    common,
+    hasNetwork,
+    onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
+    reportFatal: crash.reportFatal,
+  });
   return {
     platform,
     config,
@@ -82,6 +73,7 @@ export function createAppServices(
     database,
     events,
     channel,
+    catalogueRefresh,
     navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
     loader,
     toasts,
@@ -92,8 +84,7 @@ export function createAppServices(
       cache,
       crash.reportFatal,
     ),
-    hasNetwork: () =>
-      probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
+    hasNetwork,
     apiService: () =>
       new APIService({
         baseUrl: config.apiBaseUrl,

@@ -143,4 +143,21 @@ export class LanguageHi implements Languages {
   readonly backLabel = 'वापस';
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
+
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search = 'खोजें';
+  readonly searchLabel = 'योजनाएँ खोजें';
+  readonly searchPlaceholder = 'योजना का नाम या कोई भी शब्द';
+  readonly searchEveryLocation = 'सभी स्थानों में खोजें';
+  readonly noSearchResult = 'आपकी खोज से मेल खाती कोई योजना नहीं मिली।';
+  readonly searchFewerWords = 'कम या छोटे शब्दों से खोजकर देखें।';
+  readonly recentSearches = 'हाल की खोजें';
+  readonly clearRecentSearches = 'हाल की खोजें मिटाएँ';
+  readonly questionsFound = 'प्रश्न';
+  readonly downloadAllSchemes = '{location} की सभी योजनाएँ डाउनलोड करें';
+  readonly downloadProgress = '{total} में से {done} योजनाएँ, {size}';
+  readonly downloadDone = 'इस स्थान की सभी योजनाएँ फ़ोन में आ गई हैं।';
+  readonly downloadWaiting = 'इंटरनेट कनेक्शन की प्रतीक्षा है…';
+  readonly downloadMeteredQuestion = 'आप सीमित डेटा वाले कनेक्शन पर हैं। क्या योजनाएँ अभी डाउनलोड करें?';
+  readonly downloadLabel = 'डाउनलोड करें';
 }

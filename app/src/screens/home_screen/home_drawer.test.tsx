@@ -36,6 +36,20 @@ describe('HomeDrawer', () => {
       ],
     ],
     [
+      'a guest with a location, who may download its schemes',
+      'en',
+      { userSelectedProvideNameEng: 'Bihar', userSelectedProvideIdEng: 'br-en' },
+      'Guest',
+      [
+        'Document',
+        'Language',
+        'FAQ’s',
+        'Download all schemes of Bihar',
+        'Terms & Conditions',
+        'Invite Friends',
+      ],
+    ],
+    [
       'a guest in Hindi',
       'hi',
       {},
