@@ -43,7 +43,6 @@ export function contentSecurityPolicy(own: string | undefined): string {
     `connect-src 'self'${channel}`,
     "img-src 'self' data: blob:",
     "style-src 'self'",
-    "style-src-attr 'unsafe-inline'",
     "font-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
