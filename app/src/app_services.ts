@@ -13,6 +13,7 @@ import { APIService } from './services/api_service';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { replyHandlers } from './services/replies/route_table';
+import { SavedSchemes } from './services/saved_schemes';
 import {
   browserSocketDeps,
   WebsocketService,
@@ -41,6 +42,8 @@ export interface AppServices {
   readonly common: CommonMethods;
   /** Push set-up and the local notifications that show push messages. */
   readonly pushNotifications: PushNotificationService;
+  /** The schemes a person keeps, with the copies that open offline. */
+  readonly savedSchemes: SavedSchemes;
   /** The network probe every screen runs before it talks to the back end. */
   hasNetwork(): Promise<boolean>;
   /** A fresh account client for one action. */
@@ -74,6 +77,8 @@ export function createAppServices(
     events,
     reportFatal: crash.reportFatal,
   });
+  const hasNetwork = () =>
+    probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
   return {
     platform,
     config,
@@ -92,8 +97,14 @@ export function createAppServices(
       cache,
       crash.reportFatal,
     ),
-    hasNetwork: () =>
-      probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch }),
+    savedSchemes: new SavedSchemes({
+      database,
+      channel,
+      events,
+      hasNetwork,
+      reportFatal: crash.reportFatal,
+    }),
+    hasNetwork,
     apiService: () =>
       new APIService({
         baseUrl: config.apiBaseUrl,
