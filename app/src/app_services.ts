@@ -8,11 +8,13 @@ import { Navigator } from './core/navigation';
 import { ToastStore } from './core/toast';
 import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
+import { addressOf, type ScreenTarget } from './screens/screen_addresses';
 import type { ScreenParams } from './screens/screen_params';
 import { APIService } from './services/api_service';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { replyHandlers } from './services/replies/route_table';
+import { LinkOpener, type PageAddress } from './services/link_opener';
 import { SavedSchemes } from './services/saved_schemes';
 import {
   browserSocketDeps,
@@ -44,6 +46,8 @@ export interface AppServices {
   readonly pushNotifications: PushNotificationService;
   /** The schemes a person keeps, with the copies that open offline. */
   readonly savedSchemes: SavedSchemes;
+  /** Opens the screen an address, a shared link or a tapped notification names. */
+  readonly links: LinkOpener;
   /** The network probe every screen runs before it talks to the back end. */
   hasNetwork(): Promise<boolean>;
   /** A fresh account client for one action. */
@@ -54,6 +58,8 @@ export interface ServiceOptions {
   /** How the live channel opens sockets and keeps time; the browser's by default. */
   readonly socket?: Pick<WebsocketDeps, 'createSocket' | 'schedule' | 'random'>;
   readonly fetch?: typeof fetch;
+  /** The address the page was opened at; the browser's by default. */
+  readonly address?: () => PageAddress | undefined;
 }
 
 export function createAppServices(
@@ -77,6 +83,9 @@ export function createAppServices(
     events,
     reportFatal: crash.reportFatal,
   });
+  const navigator = new Navigator<ScreenParams>(platform.history, platform.backButton, (screen) =>
+    addressOf(screen as ScreenTarget),
+  );
   const hasNetwork = () =>
     probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
   return {
@@ -87,7 +96,12 @@ export function createAppServices(
     database,
     events,
     channel,
-    navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
+    navigator,
+    links: new LinkOpener({
+      navigator,
+      cache,
+      address: options.address ?? (() => globalThis.location),
+    }),
     loader,
     toasts,
     common,

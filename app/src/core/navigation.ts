@@ -39,6 +39,8 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
   constructor(
     private readonly history?: HistoryPort,
     private readonly backButton?: BackButtonPort,
+    /** The address of a screen, written into its history entry. */
+    private readonly addressOf?: (screen: ScreenEntry<P>) => string | undefined,
   ) {
     super();
   }
@@ -65,7 +67,7 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
         this.index = existing ? existing.navIndex : 0;
         this.historyStamped = true;
       }
-      history.replace(this.state());
+      history.replace(this.state(), this.address());
       this.unbind.push(history.onPop((state) => this.onHistoryPop(state)));
     }
     if (this.backButton) this.unbind.push(this.backButton.onBack(() => this.onBackKey()));
@@ -90,7 +92,7 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     return new Promise<unknown>((resolve) => {
       this.stack = [...this.stack, this.entry(name, params[0] as P[N], resolve)];
       this.index += 1;
-      this.history?.push(this.state());
+      this.history?.push(this.state(), this.address());
       this.changed();
     });
   }
@@ -111,7 +113,7 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     const removed = this.stack;
     this.stack = [this.entry(name, params[0] as P[N], () => undefined)];
     this.generation += 1;
-    this.history?.replace(this.state());
+    this.history?.replace(this.state(), this.address());
     this.changed();
     for (const screen of removed.slice(1).reverse()) screen.resolve(undefined);
   }
@@ -169,6 +171,11 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     const key = this.nextKey;
     this.nextKey += 1;
     return { key, name, params, resolve } as ScreenEntry<P>;
+  }
+
+  private address(): string | undefined {
+    const top = this.top;
+    return top && this.addressOf ? this.addressOf(top) : undefined;
   }
 
   private state(): HistoryEntryState {

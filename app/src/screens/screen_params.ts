@@ -3,7 +3,8 @@
  * `undefined`; `push` and `replaceAll` take exactly these, so no caller can open a screen wrongly.
  */
 export interface ScreenParams {
-  ChooseLanguageScreen: undefined;
+  /** `preset`: the language a shared link was opened in, marked instead of English. */
+  ChooseLanguageScreen: { readonly preset?: 'en' | 'hi' } | undefined;
   SignInScreen: undefined;
   SignUpScreen: undefined;
   ForgetPasswordScreen: undefined;
@@ -23,6 +24,7 @@ export interface ScreenParams {
   ChangePasswordScreen: undefined;
   ContactUsScreen: undefined;
   LanguageSelectScreen: undefined;
+  SavedSchemesScreen: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

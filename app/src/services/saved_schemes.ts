@@ -38,12 +38,19 @@ export class SavedSchemes extends Observable {
   /** Saved while their details had not come yet: their documents are asked for once they do. */
   private readonly awaitingDetails = new Set<string>();
   private readonly now: () => number;
+  private following = false;
 
   constructor(private readonly deps: SavedSchemesDeps) {
     super();
     this.now = deps.now ?? Date.now;
-    for (const name of COPY_EVENTS) deps.events.subscribe(name, this.copyAgain);
-    deps.events.subscribe('get_scheme_detail', this.askForDocuments);
+  }
+
+  /** Follows the replies from the first save on; nothing listens before anything is saved. */
+  private follow(): void {
+    if (this.following) return;
+    this.following = true;
+    for (const name of COPY_EVENTS) this.deps.events.subscribe(name, this.copyAgain);
+    this.deps.events.subscribe('get_scheme_detail', this.askForDocuments);
   }
 
   /** Reads which schemes are saved; later calls wait for the same read. */
@@ -88,6 +95,7 @@ export class SavedSchemes extends Observable {
     this.mark(schemeId, true);
     this.fetching.add(schemeId);
     this.awaitingDetails.add(schemeId);
+    this.follow();
     if (!(await this.deps.hasNetwork())) return;
     const channel = this.deps.channel;
     channel.transmit(

@@ -143,4 +143,19 @@ export class LanguageHi implements Languages {
   readonly backLabel = 'वापस';
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
+
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes = 'सहेजी गई योजनाएं';
+  readonly saveScheme = 'योजना सहेजें';
+  readonly noSavedSchemes =
+    'अभी कोई योजना सहेजी नहीं गई है। किसी योजना को यहां रखने के लिए उसके बुकमार्क पर टैप करें।';
+  readonly noLongerListed = 'अब सूची में नहीं है';
+  readonly removeSaved = 'हटाएं';
+  readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
+  readonly undo = 'वापस लें';
+
+  // Sharing a scheme
+  readonly shareScheme = 'शेयर करें';
+  readonly linkCopied = 'लिंक कॉपी हो गया';
+  readonly shareFailed = 'लिंक शेयर नहीं हो सका';
 }

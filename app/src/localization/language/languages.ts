@@ -144,4 +144,18 @@ export interface Languages {
   readonly backLabel: string;
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
+
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes: string;
+  readonly saveScheme: string;
+  readonly noSavedSchemes: string;
+  readonly noLongerListed: string;
+  readonly removeSaved: string;
+  readonly removedFromSaved: string;
+  readonly undo: string;
+
+  // Sharing a scheme
+  readonly shareScheme: string;
+  readonly linkCopied: string;
+  readonly shareFailed: string;
 }

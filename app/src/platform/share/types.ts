@@ -4,7 +4,10 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/** How a share ended: handed to the share sheet, or copied to the clipboard where there is none. */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** The platform's share sheet. */
 export interface SharePort {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }
