@@ -86,6 +86,11 @@ export function createAppServices(
   const navigator = new Navigator<ScreenParams>(platform.history, platform.backButton, (screen) =>
     addressOf(screen as ScreenTarget),
   );
+  const links = new LinkOpener({
+    navigator,
+    cache,
+    address: options.address ?? (() => globalThis.location),
+  });
   const hasNetwork = () =>
     probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
   return {
@@ -97,11 +102,7 @@ export function createAppServices(
     events,
     channel,
     navigator,
-    links: new LinkOpener({
-      navigator,
-      cache,
-      address: options.address ?? (() => globalThis.location),
-    }),
+    links,
     loader,
     toasts,
     common,
@@ -110,6 +111,11 @@ export function createAppServices(
       platform.localNotifications,
       cache,
       crash.reportFatal,
+      (schemeId, language) =>
+        links.open({
+          name: 'SchemeDetailsScreen',
+          params: { schemeId, dataLanguage: language ?? (cache.getData('userLanguage') || 'en') },
+        }),
     ),
     savedSchemes: new SavedSchemes({
       database,
