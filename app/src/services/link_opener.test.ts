@@ -30,7 +30,27 @@ describe('opening the app at an address', () => {
     await startAt('/scheme/s1', '?lang=hi', { preferences: prefs });
     expect(stack()).toEqual([['HomeScreen', undefined], scheme('s1', 'hi')]);
     expect(world.platform.history.url).toBe('/scheme/s1?lang=hi');
-    expect(world.platform.history.urls).toEqual([undefined, '/scheme/s1?lang=hi']);
+    expect(world.platform.history.urls).toEqual(['/', '/scheme/s1?lang=hi']);
+    // Back from the scheme is home, as if it had been opened from there.
+    world.platform.history.back();
+    await Promise.resolve();
+    expect(stack()).toEqual([['HomeScreen', undefined]]);
+  });
+
+  it('a reload on a deeper screen writes its entries above the old ones', async () => {
+    world = await createTestWorld({
+      preferences: signedIn,
+      address: { pathname: '/document/d1', search: '?lang=en' },
+    });
+    const history = world.platform.history;
+    history.replace({ navGeneration: 3, navDepth: 2, navIndex: 2 }, '/document/d1?lang=en');
+    world.services.links.start();
+    world.services.navigator.attach();
+    expect(history.entries.at(-2)).toEqual({ navGeneration: 4, navDepth: 0, navIndex: 2 });
+    expect(history.entries.at(-1)).toEqual({ navGeneration: 4, navDepth: 1, navIndex: 3 });
+    history.back();
+    await Promise.resolve();
+    expect(stack()).toEqual([['HomeScreen', undefined]]);
   });
 
   it('a first visit goes through the language choice in the link’s language, then the scheme', async () => {
