@@ -230,19 +230,22 @@ test.describe('a pushed scheme', () => {
     const schemeId = new URL(page.url()).pathname.split('/')[2] ?? '';
     await page.goBack();
     await screen(page, 'HomeScreen').waitFor();
+    const pushScheme = async () => {
+      await adminPush(
+        server,
+        '--topic',
+        'BR_EN',
+        '--title',
+        'New',
+        '--body',
+        name,
+        '--data',
+        `scheme=${schemeId}`,
+      );
+      await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    };
 
-    await adminPush(
-      server,
-      '--topic',
-      'BR_EN',
-      '--title',
-      'New',
-      '--body',
-      name,
-      '--data',
-      `scheme=${schemeId}`,
-    );
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await pushScheme();
     const [worker] = context.serviceWorkers();
     if (!worker) throw new Error('no service worker');
     const tap = () =>
@@ -265,18 +268,7 @@ test.describe('a pushed scheme', () => {
     await shot(page, info, 'push-opened');
 
     await page.goBack();
-    await adminPush(
-      server,
-      '--topic',
-      'BR_EN',
-      '--title',
-      'New',
-      '--body',
-      name,
-      '--data',
-      `scheme=${schemeId}`,
-    );
-    await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+    await pushScheme();
     await page.close();
     // Only a real tap may open a window; the worker's attempt is noted and its address opened.
     await worker.evaluate(() => {
