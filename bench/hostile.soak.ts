@@ -1,7 +1,8 @@
 // Hostile clients against the reference server on loopback, each case beside the unloaded
 // figure of the same run. Every loop is bounded in count and time and stops by itself.
 //
-//   node --import tsx bench/hostile.soak.ts [--case nonreading,flood,caps,logins,import]
+//   node --import tsx bench/hostile.soak.ts
+//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent]
 //                                           [--server-root DIR]   (another checkout, to compare)
 import http from 'node:http';
 import net from 'node:net';
@@ -20,7 +21,7 @@ import {
 
 const { values } = parseArgs({
   options: {
-    case: { type: 'string', default: 'nonreading,flood,caps,logins,import' },
+    case: { type: 'string', default: 'nonreading,flood,caps,logins,import,frames,owner,unsent' },
     'server-root': { type: 'string' },
   },
 });
@@ -350,12 +351,196 @@ async function importing(): Promise<void> {
   }
 }
 
+/** Plain HTTP reply times (health checks) until `stop`. */
+async function httpTimes(url: string, stop: Promise<unknown>, max: number): Promise<number[]> {
+  let done = false;
+  void stop.then(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  for (let i = 0; i < max && !done; i += 1) {
+    const started = performance.now();
+    await get(`${url}health`);
+    times.push(performance.now() - started);
+    await sleep(50);
+  }
+  return times;
+}
+
+// 30 connections of one address, each sending 18 frames a second of 64 KiB nested deep.
+async function frames(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    await server.admin('/admin/generate', { schemes: 20_000 });
+    const alone = sleep(3000);
+    const [baseline, baseHttp] = await Promise.all([
+      during(server, 3000),
+      httpTimes(server.url, alone, 1000),
+    ]);
+    rows['frames: 1 client alone (baseline)'] = {
+      ...latency(baseline),
+      'http p99 ms': percentile(baseHttp, 99),
+    };
+    const nested = `{"url":"no_such_route","request":${'['.repeat(8000)}${']'.repeat(8000)}}`;
+    const deep = nested + ' '.repeat(Math.max(0, 60 * 1024 - nested.length));
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < 30; i += 1) {
+      const socket = await openChannel(server.wsUrl, 'temporary', '127.0.0.9');
+      socket.on('error', () => {});
+      sockets.push(socket);
+    }
+    const sending = setInterval(() => {
+      for (const socket of sockets) if (socket.readyState === socket.OPEN) socket.send(deep);
+    }, 1000 / 18);
+    const end = sleep(10_000);
+    const [loaded, loadedHttp] = await Promise.all([
+      during(server, 10_000),
+      httpTimes(server.url, end, 1000),
+    ]);
+    clearInterval(sending);
+    rows['frames: beside 30 x 18/s deep 60 KiB frames'] = {
+      ...latency(loaded),
+      'http p99 ms': percentile(loadedHttp, 99),
+      'attackers closed': sockets.filter((s) => s.readyState !== s.OPEN).length,
+    };
+    for (const socket of sockets) socket.terminate();
+  } finally {
+    await server.stop();
+  }
+}
+
+function loginAs(url: string, localAddress: string, body: Json): Promise<number> {
+  return new Promise((resolve) => {
+    const request = http.request(
+      new URL('/user/login', url),
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(JSON.stringify(body));
+  });
+}
+
+// 4,000 wrong logins from 200 addresses (20 each, within every limit) beside an owner's login.
+async function owner(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    const phone = '9123456780';
+    const account = {
+      first_name: 'Asha',
+      last_name: 'Verma',
+      phone,
+      phone_code: '91',
+      password: 'Secret#123',
+      dob: '1990-08-05',
+      age: '35',
+      gender: 'Female',
+      state: 'Bihar',
+      device_type: 'android',
+      device_id: 'owner-device',
+      language: 'English',
+    };
+    const created = await fetch(new URL('/user/sign-up', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(account),
+    });
+    if (created.status !== 201) throw new Error(`sign-up answered ${created.status}`);
+    const ownLogin = {
+      phone,
+      phone_code: '91',
+      password: account.password,
+      device_id: 'owner-device',
+    };
+    const ownerTimes = async (count: number) => {
+      const times: number[] = [];
+      for (let i = 0; i < count; i += 1) {
+        const started = performance.now();
+        await loginAs(server.url, '127.0.0.1', ownLogin);
+        times.push(performance.now() - started);
+        await sleep(200);
+      }
+      return times;
+    };
+    rows['owner: login alone (baseline)'] = latency(await ownerTimes(5));
+    const crowd = Array.from({ length: 4000 }, (_, i) =>
+      loginAs(server.url, `127.0.2.${2 + Math.floor(i / 20)}`, {
+        phone: String(8_300_000_000 + i),
+        phone_code: '91',
+        password: 'Wrong#123',
+        device_id: 'x',
+      }),
+    );
+    const during = ownerTimes(8);
+    const statuses = await Promise.all(crowd);
+    rows['owner: login beside 4,000 logins'] = {
+      ...latency(await during),
+      '401s': statuses.filter((s) => s === 401).length,
+      '503s': statuses.filter((s) => s === 503).length,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
+// 400 clients that never read, asking for large list pages: the process's unsent bytes.
+async function unsent(): Promise<void> {
+  const server = await startSoakServer({}, serverRoot);
+  try {
+    await server.admin('/admin/generate', { schemes: 20_000 });
+    const central = await centralId(server);
+    await sleep(1000);
+    const startRss = server.rssMb();
+    const frame = JSON.stringify({
+      url: 'scheme_list',
+      request: {
+        filter: 'all',
+        limit: 5000,
+        page_no: 1,
+        category_id: allEnglish,
+        provider_id: central,
+      },
+    });
+    const sockets: WebSocket[] = [];
+    let peak = startRss;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, server.rssMb());
+    }, 200);
+    for (let i = 0; i < 400; i += 1) {
+      const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
+      socket.pause();
+      socket.on('error', () => {});
+      for (let n = 0; n < 4; n += 1) socket.send(frame);
+      sockets.push(socket);
+    }
+    await sleep(10_000);
+    const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
+    for (const socket of sockets) socket.terminate();
+    await sleep(30_000);
+    clearInterval(sampler);
+    rows['unsent: 400 non-reading clients'] = {
+      'rss start MB': startRss,
+      'rss peak MB': peak,
+      'rss 30 s after MB': server.rssMb(),
+      'closed by server': closedByServer,
+    };
+  } finally {
+    await server.stop();
+  }
+}
+
 const steps: [string, () => Promise<void>][] = [
   ['nonreading', nonReading],
   ['flood', flood],
   ['caps', caps],
   ['logins', logins],
   ['import', importing],
+  ['frames', frames],
+  ['owner', owner],
+  ['unsent', unsent],
 ];
 for (const [name, run] of steps) {
   if (!cases.has(name)) continue;

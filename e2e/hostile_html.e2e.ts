@@ -213,3 +213,50 @@ test('every HTML field of the catalogue shows its text and runs nothing of the c
   // A tapped link the platform cannot open is reported, as for any link; nothing else is.
   expect(fatal.filter((report) => !report.includes('Could not launch'))).toEqual([]);
 });
+
+/** Boxes that would lie over the whole screen if their styles or our classes were kept. */
+const COVERS: readonly string[] = [
+  '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Cover style</div>',
+  '<div class="dialog-backdrop">Cover dialog class</div>',
+  '<div class="loader-mask" id="root">Cover loader class</div>',
+  '<svg style="position:fixed;top:0;left:0" width="4000" height="4000"><rect width="4000" height="4000"/></svg>',
+  '<img style="position:fixed;top:0;left:0;width:100vw;height:100vh" src="/file/scheme-health.png">',
+];
+
+test('no catalogue fragment draws over the screen around it', async ({ page }) => {
+  const catalogue = await exportCatalogue(server);
+  const scheme = catalogue.schemes.find((row) => row.name === SCHEME);
+  if (!scheme) throw new Error('the sample lacks its first scheme');
+  scheme.description = `<p>Visible cover test</p>${COVERS.join('')}`;
+  await importCatalogue(server, catalogue);
+
+  const home = new HomePage(page);
+  await page.goto(server.url);
+  await home.enterAsGuest('en', { open: false });
+  await home.card(SCHEME).click();
+  const details = new SchemeDetailsPage(page);
+  await details.openTab('Details');
+  const view = details.panel.locator('.html-view').first();
+  await expect(view.getByText('Visible cover test')).toBeVisible();
+  // Every point of the screen outside the fragment's own box shows something of ours.
+  const strays = await view.evaluate((root) => {
+    const box = root.getBoundingClientRect();
+    const found: string[] = [];
+    for (let x = 2; x < innerWidth; x += Math.ceil(innerWidth / 12)) {
+      for (let y = 2; y < innerHeight; y += Math.ceil(innerHeight / 20)) {
+        const inside = x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+        const hit = document.elementFromPoint(x, y);
+        if (!inside && hit && root.contains(hit) && hit !== root) found.push(`${x},${y}`);
+      }
+    }
+    return found;
+  });
+  expect(strays).toEqual([]);
+  const kept = await view
+    .locator('[style], [class], [id]')
+    .evaluateAll((found) => found.map((element) => element.outerHTML));
+  expect(kept).toEqual([]);
+  // Nothing over the screen swallows the way back.
+  await page.goBack();
+  await expect(home.cards.first()).toBeVisible();
+});

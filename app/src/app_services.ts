@@ -11,8 +11,10 @@ import type { Platform } from './platform';
 import { addressOf, type ScreenTarget } from './screens/screen_addresses';
 import type { ScreenParams } from './screens/screen_params';
 import { APIService } from './services/api_service';
+import { CatalogueRefresh } from './services/catalogue_refresh';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
+import { subscribeStateTopics } from './services/push_topics';
 import { replyHandlers } from './services/replies/route_table';
 import { LinkOpener, type PageAddress } from './services/link_opener';
 import { SavedSchemes } from './services/saved_schemes';
@@ -37,6 +39,8 @@ export interface AppServices {
   readonly database: DatabaseHelper;
   readonly events: EventHub;
   readonly channel: WebsocketService;
+  /** The chain that brings the catalogue up to date; home, and whatever lists it, observe it. */
+  readonly catalogueRefresh: CatalogueRefresh;
   readonly navigator: AppNavigator;
   readonly loader: LoaderStore;
   readonly toasts: ToastStore;
@@ -93,6 +97,16 @@ export function createAppServices(
   });
   const hasNetwork = () =>
     probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
+  const catalogueRefresh = new CatalogueRefresh({
+    events,
+    channel,
+    cache,
+    database,
+    common,
+    hasNetwork,
+    onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
+    reportFatal: crash.reportFatal,
+  });
   return {
     platform,
     config,
@@ -101,6 +115,7 @@ export function createAppServices(
     database,
     events,
     channel,
+    catalogueRefresh,
     navigator,
     links,
     loader,

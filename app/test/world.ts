@@ -6,54 +6,18 @@
 import { createAppServices, type AppServices } from '../src/app_services';
 import type { AppConfig } from '../src/config';
 import { readConfig } from '../src/config';
-import type { EventName } from '../src/core/event_hub';
+import type { EventName, EventPayloadOf } from '../src/core/event_hub';
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
 } from '../src/platform/fake_platform';
-import type { WebSocketLike } from '../src/services/websocket_service';
+import { FakeSocket } from '../src/platform/socket/fake';
 
-/** A socket that connects only when the test says so and records what the app sends. */
-export class FakeSocket implements WebSocketLike {
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  readonly sent: string[] = [];
-  opened = false;
-  closed = false;
+export { FakeSocket };
 
-  constructor(readonly url: string) {}
-
-  send(data: string): void {
-    if (this.closed) throw new Error('send on a closed socket');
-    this.sent.push(data);
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-
-  /** The handshake completes. */
-  open(): void {
-    if (this.opened || this.closed) return;
-    this.opened = true;
-    this.onopen?.({});
-  }
-
-  /** The back end sends one frame. */
-  deliver(data: unknown): void {
-    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
-  }
-
-  /** The connection ends from the far side (or never came up). */
-  drop(): void {
-    this.closed = true;
-    this.onerror?.({});
-    this.onclose?.({});
-  }
-}
+/** One posted event with its payload. */
+export type Posted = { readonly [N in EventName]: readonly [N, EventPayloadOf<N>] }[EventName];
 
 export interface WorldOptions extends FakePlatformOptions {
   readonly config?: Partial<AppConfig>;
@@ -73,6 +37,8 @@ export interface TestWorld {
   readonly sockets: FakeSocket[];
   /** Events posted on the hub, in order. */
   readonly events: EventName[];
+  /** The same events with what each carried. */
+  readonly posted: Posted[];
   /** The live channel's current socket. */
   socket(): FakeSocket;
   /** Every message sent over any socket, decoded. */
@@ -107,10 +73,12 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
     },
   });
   const events: EventName[] = [];
+  const posted: Posted[] = [];
   const notify = services.events.notify.bind(services.events);
-  services.events.notify = (name) => {
+  services.events.notify = <N extends EventName>(name: N, payload: EventPayloadOf<N>) => {
     events.push(name);
-    notify(name);
+    posted.push([name, payload] as Posted);
+    notify(name, payload);
   };
   await services.cache.init(platform.preferences);
   const socket = () => {
@@ -123,6 +91,7 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
     platform,
     sockets,
     events,
+    posted,
     socket,
     sent: () => sockets.flatMap((each) => each.sent.map((text) => JSON.parse(text) as unknown)),
     receive: (reply) => {

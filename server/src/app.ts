@@ -10,7 +10,11 @@ import { NoticesPushBus } from './push/notices_bus.js';
 import { pushParts, pushPlugin, type PushOptions } from './push/routes.js';
 import { defaultRateLimits, userRoutes, type RateLimits } from './rest.js';
 import { serverOptions } from './server_options.js';
-import { openServices, type Services } from './services.js';
+import { channelFlow, openServices, type Services } from './services.js';
+import { socketRules } from './budget/rules.js';
+import { descriptorLimit, SocketBudget } from './budget/sockets.js';
+import { fastifyTrust } from './budget/trust.js';
+import { defaultRelayLimits } from './push/relay.js';
 import type { ServerSettings } from './settings.js';
 import { ownOrigin, registerWeb } from './web.js';
 
@@ -24,6 +28,8 @@ export interface BuildOptions {
   readonly channelFlow?: Partial<ChannelFlow>;
   /** The push bus, relay limits and FCM transport; the defaults when absent. */
   readonly push?: PushOptions;
+  /** The budget of every socket; one from the descriptor limit when absent. */
+  readonly sockets?: SocketBudget;
 }
 
 declare module 'fastify' {
@@ -38,9 +44,22 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const origin = (): string | undefined => ownOrigin(app, settings.publicOrigin);
-  const app = Fastify(serverOptions(settings.trustProxy, origin, options.logStream));
+  const app = Fastify(serverOptions(fastifyTrust(settings.trustProxy), origin, options.logStream));
   const rateLimits = options.rateLimits ?? defaultRateLimits;
-  const services = await openServices(settings, rateLimits, app.log, options.channelFlow);
+  // Every socket at accept; per address only when clients reach us directly.
+  const sockets =
+    options.sockets ??
+    new SocketBudget(
+      socketRules(
+        descriptorLimit(),
+        channelFlow(settings, options.channelFlow).perAddress +
+          (settings.push?.relayPerAddress ?? defaultRelayLimits.perAddress) +
+          100,
+      ),
+      settings.trustProxy === false,
+    );
+  sockets.watch(app.server);
+  const services = await openServices(settings, rateLimits, app.log, options.channelFlow, sockets);
   const { db, notices, catalogue, accounts, channel, counter } = services;
   app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
   app.addHook('onClose', () => services.stop());
@@ -53,7 +72,12 @@ export async function buildServer(
     bus: new NoticesPushBus(notices),
     ...options.push,
   });
-  await app.register(pushPlugin, { prefix: '/push', relay: push.relay });
+  await app.register(pushPlugin, {
+    prefix: '/push',
+    relay: push.relay,
+    sockets,
+    unsent: channel.unsent,
+  });
   await app.register(userRoutes, { prefix: '/user', accounts, limits: rateLimits, counter });
   app.get('/health', async (_request, reply) => {
     const reachable = await db.reachable();

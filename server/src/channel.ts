@@ -1,9 +1,22 @@
 import fs from 'node:fs';
+import type net from 'node:net';
 import type { FastifyBaseLogger } from 'fastify';
 import type { WebSocket } from 'ws';
+import { frameBound, screenFrame, sniffRoute } from './budget/frames.js';
+import {
+  defaultTurnRules,
+  maxFrameBytes as requestFrameBytes,
+  smallRoutes,
+} from './budget/rules.js';
+import type { SocketBudget } from './budget/sockets.js';
+import { Turns, type Ticket } from './budget/turns.js';
+import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
 import { frameAround, frameOf } from './channel_frame.js';
-import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
+import {
+  isRequestRoute as isChannelRoute,
+  type RequestRoute as ChannelRoute,
+} from '@corvanthelia/contract';
 import type {
   ChannelConnection,
   ChannelHandler,
@@ -17,8 +30,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Frames larger than this close the connection. */
-export const maxFrameBytes = 64 * 1024;
+/** Frames larger than this close the connection; each route has a smaller bound of its own. */
+export const maxFrameBytes = requestFrameBytes;
 // Only broadcasts can pile up past the high-water mark (requests wait for the client to read);
 // a connection holding this much unsent is dropped.
 const maxBufferedBytes = 16 * 1024 * 1024;
@@ -72,9 +85,6 @@ export const defaultChannelFlow: ChannelFlow = {
   heartbeatMs: 30_000,
 };
 
-// Every frame is charged at least this (reading it), whatever its reply then takes.
-const frameMs = 0.02;
-
 /**
  * Channel connections in all: well inside the process's descriptor limit, so that the pages,
  * pictures and account endpoints still get descriptors when the channel is full.
@@ -95,13 +105,14 @@ interface Connection extends ChannelConnection {
   /** The client address it counts against. */
   readonly address: string;
   alive: boolean;
-  /** Requests read but not yet handled, oldest first, and the characters of their frames. */
-  readonly queue: { readonly request: ChannelRequest; readonly chars: number }[];
+  /**
+   * Frames read but not yet handled, oldest first, with the route each names: they are parsed
+   * in their turn, so that parsing is charged to their address like the replies.
+   */
+  readonly queue: { readonly text: string; readonly route: ChannelRoute | undefined }[];
   queuedChars: number;
-  /** The allowance shared by every connection of its address. */
-  readonly budget: FrameRate;
-  /** A pump waits for the address's allowance. */
-  waiting: NodeJS.Timeout | undefined;
+  /** Its turns on the serving thread, beside its address's other connections and all others. */
+  readonly ticket: Ticket;
   /** Replies being built. */
   pending: number;
   readonly rate: FrameRate;
@@ -124,7 +135,9 @@ export class ChannelHub {
   private closing = false;
   private readonly flow: ChannelFlow;
   private readonly caps: ConnectionCaps;
-  private readonly budgets = new Map<string, { readonly rate: FrameRate; connections: number }>();
+  private readonly turns: Turns;
+  /** What all connections have queued unsent, bounded together. */
+  readonly unsent = new UnsentBytes();
 
   constructor(
     private readonly handlers: ChannelHandlers,
@@ -134,9 +147,15 @@ export class ChannelHub {
     flow: ChannelFlow = defaultChannelFlow,
     /** The database's work runs on this thread (the embedded engine). */
     private readonly databaseOnThread = true,
+    /** Every socket of the process; a channel counts as long-lived. */
+    private readonly sockets?: SocketBudget,
   ) {
     this.flow = flow;
     this.caps = new ConnectionCaps(this.flow.perAddress, this.flow.total);
+    this.turns = new Turns(defaultTurnRules, {
+      burstMs: this.flow.addressBurstMs,
+      msPerSecond: this.flow.addressMsPerSecond,
+    });
     this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
   }
@@ -148,20 +167,17 @@ export class ChannelHub {
 
   /** Why a new connection from `address` would be refused, or undefined when it may open. */
   refusal(address: string): 'address' | 'total' | undefined {
-    return this.closing ? 'total' : this.caps.refusal(address);
+    if (this.closing) return 'total';
+    return this.caps.refusal(address) ?? this.sockets?.upgradeRefusal();
   }
 
   /**
    * Takes over a new connection; `token` is the path segment, or undefined for "temporary", and
    * `address` the client address it counts against.
    */
-  accept(socket: WebSocket, token: string | undefined, address: string): void {
-    const budget = this.budgets.get(address) ?? {
-      rate: new FrameRate(this.flow.addressBurstMs, this.flow.addressMsPerSecond),
-      connections: 0,
-    };
-    budget.connections += 1;
-    this.budgets.set(address, budget);
+  accept(socket: WebSocket, token: string | undefined, address: string, raw?: net.Socket): void {
+    if (raw) this.sockets?.holdLongLived(raw);
+    this.unsent.track(socket);
     this.serials += 1;
     const connection: Connection = {
       serial: this.serials,
@@ -172,8 +188,7 @@ export class ChannelHub {
       alive: true,
       queue: [],
       queuedChars: 0,
-      budget: budget.rate,
-      waiting: undefined,
+      ticket: this.turns.join(address, () => this.pump(connection)),
       pending: 0,
       rate: new FrameRate(this.flow.burst, this.flow.perSecond),
       lastFrameAt: Date.now(),
@@ -206,9 +221,13 @@ export class ChannelHub {
         socket.terminate();
         return;
       }
-      const request = this.receive(connection, text);
-      if (!request) return;
-      connection.queue.push({ request, chars: text.length });
+      // Size by route and nesting are judged on the raw text: parsing is the costly part.
+      const refusal = screenFrame(text);
+      if (refusal !== undefined) {
+        this.log.debug({ refusal }, 'channel frame refused unparsed; ignored');
+        return;
+      }
+      connection.queue.push({ text, route: sniffRoute(text) });
       connection.queuedChars += text.length;
       this.pump(connection);
     });
@@ -217,10 +236,7 @@ export class ChannelHub {
       this.caps.release(address);
       connection.queue.length = 0;
       connection.queuedChars = 0;
-      clearTimeout(connection.waiting);
-      // The address keeps what it has spent until it has paid it back (see `beat`), so closing
-      // and reconnecting buys no fresh allowance.
-      budget.connections -= 1;
+      this.turns.leave(connection.ticket);
       this.followers.closed(connection);
     });
     socket.on('error', (error) => {
@@ -234,6 +250,7 @@ export class ChannelHub {
     this.closing = true;
     this.followers.stop();
     clearInterval(this.heartbeat);
+    this.unsent.stop();
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
 
@@ -243,9 +260,7 @@ export class ChannelHub {
   }
 
   private beat(): void {
-    for (const [address, budget] of this.budgets) {
-      if (budget.connections === 0 && budget.rate.full) this.budgets.delete(address);
-    }
+    this.turns.prune();
     const idleSince = this.flow.idleMs > 0 ? Date.now() - this.flow.idleMs : -Infinity;
     for (const connection of this.connections) {
       if (connection.lastFrameAt < idleSince) {
@@ -275,22 +290,21 @@ export class ChannelHub {
     }
     while (
       connection.queue.length > 0 &&
-      connection.waiting === undefined &&
       connection.pending < this.flow.window &&
       socket.bufferedAmount < highWaterBytes
     ) {
-      const next = connection.queue[0] as { request: ChannelRequest; chars: number };
-      if (!connection.budget.take(frameMs)) {
-        // The address has asked enough for now: this connection waits, unread, for its share.
-        connection.waiting = setTimeout(() => {
-          connection.waiting = undefined;
-          this.pump(connection);
-        }, connection.budget.waitMs(frameMs));
-        break;
-      }
+      const next = connection.queue[0] as Connection['queue'][number];
+      // Frames naming no route of ours wait with the list pages, behind the small replies.
+      const large = next.route === undefined || !smallRoutes.has(next.route);
+      connection.ticket.large = large;
+      // Past its address's share, or while others wait for the thread, it waits for its turn.
+      if (!this.turns.request(connection.ticket)) break;
       connection.queue.shift();
-      connection.queuedChars -= next.chars;
-      this.dispatch(connection, next.request);
+      connection.queuedChars -= next.text.length;
+      const started = performance.now();
+      const request = this.receive(connection, next.text);
+      if (request) this.dispatch(connection, request, started, large);
+      else this.turns.done(connection.ticket, performance.now() - started, large);
     }
     if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
       if (!socket.isPaused) socket.pause();
@@ -318,6 +332,8 @@ export class ChannelHub {
       this.log.debug({ route: message.url.slice(0, 64) }, 'unknown channel route; ignored');
       return undefined;
     }
+    // The route read before parsing may differ from the one parsed: judge the size again.
+    if (text.length > frameBound(route)) return undefined;
     return {
       connection,
       url: route,
@@ -326,18 +342,20 @@ export class ChannelHub {
     };
   }
 
+  /** Builds and sends the reply; `started` is when its frame began to be parsed. */
   private dispatch<R extends ChannelRoute>(
     connection: Connection,
     request: ChannelRequest<R>,
+    started: number,
+    large: boolean,
   ): void {
     const handler: ChannelHandler<R> = this.handlers[request.url];
     connection.pending += 1;
     // The address's allowance is charged this thread's time for the reply. The embedded
     // database's statements run on this thread between the reply's steps, so there the whole
     // time from start to sending counts; PostgreSQL's time is its own, and only the steps on
-    // this thread (starting the reply, sending it) count.
-    const started = performance.now();
-    let ownMs = 0;
+    // this thread (parsing, starting the reply, sending it) count.
+    let ownMs = performance.now() - started;
     const charged = <T>(run: () => T): T => {
       const from = performance.now();
       try {
@@ -354,7 +372,11 @@ export class ChannelHub {
         this.log.error({ err: error, route: request.url }, 'channel route failed'),
       )
       .finally(() => {
-        connection.budget.charge(this.databaseOnThread ? performance.now() - started : ownMs);
+        this.turns.done(
+          connection.ticket,
+          this.databaseOnThread ? performance.now() - started : ownMs,
+          large,
+        );
         this.inFlight.delete(work);
         connection.pending -= 1;
         this.pump(connection);

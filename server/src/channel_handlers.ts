@@ -1,15 +1,17 @@
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { AccountConnections } from './channel_accounts.js';
+import type { ListReply, RecordReply } from '@corvanthelia/contract';
 import type {
   ChannelConnection,
   ChannelHandlers,
-  ChannelReply,
   ChannelRequest,
+  Encoded,
   Json,
 } from './channel_types.js';
 import { maxLimit, type CatalogueStore, type Page } from './catalogue/store.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
+import { HashBusyError } from './hashing.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { checkProfile, field } from './profile.js';
 import { usableText, validatePassword } from './validation.js';
@@ -35,28 +37,28 @@ function page(body: Json): Page | undefined {
 }
 
 // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
-const refusedList: ChannelReply = {
+const refusedList: ListReply<never> = {
   status: false,
   msg: english.badListRequest,
   data: { data: [] },
 };
 
-const notSignedIn: ChannelReply = { status: false, msg: english.notSignedIn, data: null };
+const notSignedIn: RecordReply<never> = { status: false, msg: english.notSignedIn, data: null };
 
 async function list(
   request: ChannelRequest,
   build: (page: Page) => Promise<Buffer>,
-): Promise<ChannelReply> {
+): Promise<Encoded | ListReply<never>> {
   const wanted = page(request.body);
   return wanted ? { encoded: await build(wanted) } : refusedList;
 }
 
 /** One scheme or document by its id; an unknown id answers "data": null. */
-async function detail(
+async function detail<T>(
   id: string | undefined,
-  find: (id: string) => Promise<unknown>,
+  find: (id: string) => Promise<T | undefined>,
   missing: string,
-): Promise<ChannelReply> {
+): Promise<RecordReply<T>> {
   const found = id === undefined ? undefined : await find(id);
   if (!found) return { status: false, msg: missing, data: null };
   return { status: true, data: found };
@@ -132,16 +134,20 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
         if (!allowance.allowed) return { status: false, msg: text.tooMany, data: null };
         const oldPassword = field(request.body, 'old_password') ?? '';
         const newPassword = field(request.body, 'new_password') ?? '';
-        if (!(await verifyPassword(oldPassword, user.password_hash))) {
+        // A signed-in account's derivations go ahead of strangers' logins.
+        if (!(await verifyPassword(oldPassword, user.password_hash, 'known'))) {
           return { status: false, msg: text.wrongPassword, data: null };
         }
         if (!usableText(newPassword)) return { status: false, msg: text.badText, data: null };
         if (!validatePassword(newPassword))
           return { status: false, msg: text.passwordRule, data: null };
-        await accounts.setPassword(user.id, await hashPassword(newPassword));
+        await accounts.setPassword(user.id, await hashPassword(newPassword, 'known'));
         // Other devices must sign in again with the new password; this one stays signed in.
         await accounts.revokeAll(user.id, connection.token);
         return { status: true, msg: text.passwordChanged, data: userJson(user) };
+      } catch (error) {
+        if (error instanceof HashBusyError) return { status: false, msg: text.busy, data: null };
+        throw error;
       } finally {
         changing.delete(connection);
       }

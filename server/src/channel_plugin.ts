@@ -44,7 +44,12 @@ export const channelPlugin: FastifyPluginAsync<{ readonly channel: ChannelHub }>
     },
     (socket, request) => {
       const token = request.params.token;
-      channel.accept(socket, token === 'temporary' ? undefined : token, addressKey(request.ip));
+      channel.accept(
+        socket,
+        token === 'temporary' ? undefined : token,
+        addressKey(request.ip),
+        request.raw.socket,
+      );
     },
   );
   // Any other channel address ("/ws/TOKEN" without its slash, extra segments) is closed here,

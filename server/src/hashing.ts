@@ -22,6 +22,23 @@ parentPort.on('message', ({ id, password, salt, keyLength, cost }) => {
 });
 `;
 
+/** Derivations of devices the account knows go ahead of everyone else's. */
+export type HashLane = 'known' | 'stranger';
+
+/** A derivation refused because its lane's queue is full: answer "busy" and let it try again. */
+export class HashBusyError extends Error {
+  constructor() {
+    super('password hashing is busy');
+    this.name = 'HashBusyError';
+  }
+}
+
+/** Derivations that may wait in each lane; past them a new one is refused at once. */
+export interface HashQueueBounds {
+  readonly known: number;
+  readonly stranger: number;
+}
+
 interface Job {
   readonly id: number;
   readonly message: { password: string; salt: Uint8Array; keyLength: number; cost: ScryptCost };
@@ -34,21 +51,42 @@ type Answer = { id: number; key: Uint8Array } | { id: number; error: string };
 /**
  * Password derivations on threads of their own. Node's crypto.scrypt shares the libuv pool with
  * file reads, so a burst of logins would stall every picture and page; here they queue among
- * themselves instead.
+ * themselves instead, in two bounded lanes: a crowd of strangers can neither grow the queue
+ * without end nor hold up an owner signing in from a device of theirs.
  */
 export class HashPool {
   private readonly idle: Worker[] = [];
   private readonly busy = new Map<Worker, Job>();
-  private readonly queue: Job[] = [];
+  private readonly lanes: Record<HashLane, Job[]> = { known: [], stranger: [] };
   private readonly workers: Worker[] = [];
   private nextId = 0;
 
-  constructor(private readonly size: number) {}
+  constructor(
+    private readonly size: number,
+    private readonly bounds: HashQueueBounds = { known: Infinity, stranger: Infinity },
+  ) {}
 
-  derive(password: string, salt: Buffer, keyLength: number, cost: ScryptCost): Promise<Buffer> {
+  /** Derivations waiting for a thread, in both lanes. */
+  get waiting(): number {
+    return this.lanes.known.length + this.lanes.stranger.length;
+  }
+
+  derive(
+    password: string,
+    salt: Buffer,
+    keyLength: number,
+    cost: ScryptCost,
+    lane: HashLane = 'stranger',
+  ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
+      const queue = this.lanes[lane];
+      // While a thread is free the lanes are empty: only jobs that would wait are bounded.
+      if (queue.length >= this.bounds[lane]) {
+        reject(new HashBusyError());
+        return;
+      }
       this.nextId += 1;
-      this.queue.push({
+      queue.push({
         id: this.nextId,
         message: { password, salt: new Uint8Array(salt), keyLength, cost },
         resolve,
@@ -61,7 +99,8 @@ export class HashPool {
   /** Stops the threads; derivations queued or under way fail. */
   async close(): Promise<void> {
     const stopped = new Error('hashing stopped');
-    for (const job of this.queue.splice(0)) job.reject(stopped);
+    for (const job of [...this.lanes.known.splice(0), ...this.lanes.stranger.splice(0)])
+      job.reject(stopped);
     for (const job of this.busy.values()) job.reject(stopped);
     this.busy.clear();
     this.idle.length = 0;
@@ -69,10 +108,10 @@ export class HashPool {
   }
 
   private dispatch(): void {
-    while (this.queue.length > 0) {
+    while (this.waiting > 0) {
       const worker = this.idle.pop() ?? this.spawn();
       if (!worker) return;
-      const job = this.queue.shift() as Job;
+      const job = (this.lanes.known.shift() ?? this.lanes.stranger.shift()) as Job;
       this.busy.set(worker, job);
       worker.postMessage({ id: job.id, ...job.message });
     }

@@ -26,6 +26,7 @@ export interface Messages {
   readonly accountDeleted: string;
   readonly detailsMismatch: string;
   readonly tooMany: string;
+  readonly busy: string;
   readonly profileUpdated: string;
   readonly profile: string;
   readonly passwordChanged: string;
@@ -64,6 +65,7 @@ export const english: Messages = {
   accountDeleted: 'Your account has been deleted.',
   detailsMismatch: 'The phone number or the date of birth does not match your account.',
   tooMany: 'Too many attempts. Please try again later.',
+  busy: 'The server is busy, try again in a moment.',
   profileUpdated: 'Your profile has been updated.',
   profile: 'Your profile.',
   passwordChanged: 'Your password has been changed.',
@@ -102,6 +104,7 @@ export const hindi: Messages = {
   accountDeleted: 'आपका खाता हटा दिया गया है।',
   detailsMismatch: 'फ़ोन नंबर या जन्मतिथि आपके खाते से मेल नहीं खाती।',
   tooMany: 'बहुत अधिक प्रयास हुए। कृपया कुछ देर बाद फिर से प्रयास करें।',
+  busy: 'सर्वर अभी व्यस्त है, कृपया थोड़ी देर में फिर से प्रयास करें।',
   profileUpdated: 'आपकी प्रोफ़ाइल अपडेट कर दी गई है।',
   profile: 'आपकी प्रोफ़ाइल।',
   passwordChanged: 'आपका पासवर्ड बदल दिया गया है।',

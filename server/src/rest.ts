@@ -20,7 +20,12 @@ export interface RateLimits {
   readonly login: { readonly address: number; readonly phone: number; readonly device: number };
   readonly password: { readonly address: number; readonly phone: number };
   readonly deletion: { readonly address: number; readonly phone: number };
+  /**
+   * Sign-ups per address; answers that a phone is taken, per address and per phone, so that
+   * sign-up tells whether a number is registered only this often.
+   */
   readonly signUp: { readonly address: number };
+  readonly phoneTaken: { readonly address: number; readonly phone: number };
   readonly contact: { readonly address: number };
   /** Password changes on the live channel, per account. */
   readonly changePassword: { readonly account: number };
@@ -32,6 +37,7 @@ export const defaultRateLimits: RateLimits = {
   password: { address: 30, phone: 10 },
   deletion: { address: 30, phone: 10 },
   signUp: { address: 50 },
+  phoneTaken: { address: 10, phone: 5 },
   contact: { address: 20 },
   changePassword: { account: 5 },
 };

@@ -1,5 +1,6 @@
 import type { Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyReply } from 'fastify';
+import type { fastifyTrust } from './budget/trust.js';
 import { loggablePath, serializeRequest } from './logging.js';
 import { english } from './messages.js';
 import { clientErrorAnswer, setSecurityHeaders } from './web.js';
@@ -12,7 +13,7 @@ const bodyLimit = 64 * 1024;
  * answers to requests that never reach a route. `origin` is the server's own origin, once known.
  */
 export function serverOptions(
-  trustProxy: boolean,
+  trustProxy: ReturnType<typeof fastifyTrust>,
   origin: () => string | undefined,
   logStream?: { write(line: string): void },
 ): FastifyHttpOptions<Server> {

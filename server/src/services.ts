@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { AccountStore } from './accounts.js';
+import type { SocketBudget } from './budget/sockets.js';
 import { adoptAdminSecret, ensureAdminSecret } from './admin/secret.js';
 import { CatalogueReplacer } from './catalogue/replace.js';
 import { sampleCatalogue } from './catalogue/sample.js';
@@ -36,7 +37,10 @@ export interface OpenServices extends Services {
 }
 
 /** The channel's limits: the defaults, then the settings, then what a caller chose. */
-function channelFlow(settings: ServerSettings, chosen: Partial<ChannelFlow> = {}): ChannelFlow {
+export function channelFlow(
+  settings: ServerSettings,
+  chosen: Partial<ChannelFlow> = {},
+): ChannelFlow {
   return {
     ...defaultChannelFlow,
     ...(settings.channelPerAddress === undefined ? {} : { perAddress: settings.channelPerAddress }),
@@ -54,6 +58,8 @@ export async function openServices(
   rateLimits: RateLimits,
   log: FastifyBaseLogger,
   chosenFlow?: Partial<ChannelFlow>,
+  /** Every socket of the process; the channel's upgrades stop short of its total. */
+  sockets?: SocketBudget,
 ): Promise<OpenServices> {
   const replacer =
     settings.databaseFile === ':memory:' && settings.databaseUrl === undefined
@@ -86,6 +92,7 @@ export async function openServices(
     log,
     channelFlow(settings, chosenFlow),
     db.engine === 'sqlite',
+    sockets,
   );
   let secret: string;
   if (db.engine === 'postgres') {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readAndroidApp, type AndroidAppSettings } from './app_links.js';
+import { readTrustedHops, type TrustedHops } from './budget/trust.js';
 import { readPushSettings, type PushSettings } from './push/settings.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -19,8 +20,8 @@ export interface ServerSettings {
   readonly databasePoolSize?: number;
   readonly appDir: string;
   readonly filesDir: string;
-  /** Take the client address from X-Forwarded-For: only behind a proxy of our own. */
-  readonly trustProxy: boolean;
+  /** The proxies of our own whose X-Forwarded-For entries name the client. */
+  readonly trustProxy: TrustedHops;
   /**
    * The origin the app is served from ("https://schemes.example"), for the content security
    * policy and CORS; undefined means the address the server listens on.
@@ -86,7 +87,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE'),
     appDir: path.resolve(env.APP_DIR ?? path.join(packageDir, '..', 'app', 'dist')),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(packageDir, 'files')),
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: readTrustedHops(env.TRUST_PROXY),
     publicOrigin: origin(env.PUBLIC_ORIGIN),
     channelPerAddress: positive(env, 'CHANNEL_MAX_PER_ADDRESS'),
     channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),

@@ -135,7 +135,7 @@ describe('unusable text', () => {
 
 describe('lock-out', () => {
   it("lets the owner's known device sign in after strangers used up the phone's allowance", async () => {
-    const limited = await startTestServer({ settings: { trustProxy: true } });
+    const limited = await startTestServer({ settings: { trustProxy: 1 } });
     try {
       const { body } = await signUp(limited, { device_id: 'owner-phone' });
       const login = (address: string, password: string, device_id: string) =>
@@ -171,7 +171,7 @@ describe('lock-out', () => {
 
   it('counts only resets that name no account against the phone', async () => {
     const limited = await startTestServer({
-      settings: { trustProxy: true },
+      settings: { trustProxy: 1 },
       rateLimits: { ...defaultRateLimits, password: { address: 100, phone: 2 } },
     });
     try {

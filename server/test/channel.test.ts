@@ -7,7 +7,7 @@ import { allCategoryIds } from '../src/catalogue/format.js';
 import { verifyPassword } from '../src/passwords.js';
 import { reopenDatabase } from './databases.js';
 import { defaultRateLimits } from '../src/rest.js';
-import { centralGovernment, stateTable } from '../src/states.js';
+import { centralGovernment, stateTable } from '@corvanthelia/contract';
 import {
   call,
   Channel,
@@ -247,12 +247,19 @@ describe('frames', () => {
     channel.close();
   });
 
-  it('closes the connection on a frame over 64 KiB', async () => {
+  it('ignores a frame past its route’s bound or nested too deep, and closes past the largest', async () => {
     const channel = await Channel.open(server);
-    const small = JSON.stringify({ url: 'faq_list', request: { pad: 'x'.repeat(60 * 1024) } });
-    channel.send(small);
+    const padded = (url: string, pad: number) =>
+      JSON.stringify({ url, request: { limit: 5, pad: 'x'.repeat(pad) } });
+    channel.send(padded('faq_list', 600));
     expect((await channel.next('faq_list')).response.status).toBe(true);
-    channel.send(JSON.stringify({ url: 'faq_list', request: { pad: 'x'.repeat(64 * 1024) } }));
+    channel.send(padded('faq_list', 2000));
+    channel.send(`{"url":"faq_list","request":{"a":${'['.repeat(20)}${']'.repeat(20)}}}`);
+    // A profile may be larger than a list request.
+    channel.send(padded('profile_update', 2000));
+    expect((await channel.next('profile_update')).response.status).toBe(false);
+    expect(await channel.silent()).toBe(true);
+    channel.send(padded('faq_list', 9 * 1024));
     expect((await channel.closed).code).toBe(1009);
   });
 });

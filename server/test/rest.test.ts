@@ -335,6 +335,34 @@ describe('rate limits', () => {
 });
 
 describe('rate limits per address', () => {
+  it('counts "already registered" answers against the address and the phone', async () => {
+    const limited = await startTestServer({
+      settings: { trustProxy: 1 },
+      rateLimits: { ...defaultRateLimits, phoneTaken: { address: 2, phone: 2 } },
+    });
+    try {
+      const from = async (address: string, phone: string) =>
+        (
+          await call(limited, 'POST', '/user/sign-up', signUpBody({ phone }), {
+            'x-forwarded-for': address,
+          })
+        ).status;
+      expect(await from('203.0.113.1', '7100001')).toBe(201);
+      expect(await from('203.0.113.1', '7100002')).toBe(201);
+      // Two answers that a phone is taken spend the address's allowance, new phones included.
+      expect(await from('203.0.113.2', '7100001')).toBe(409);
+      expect(await from('203.0.113.2', '7100002')).toBe(409);
+      expect(await from('203.0.113.2', '7100001')).toBe(429);
+      expect(await from('203.0.113.2', '7100003')).toBe(429);
+      // The phone's own allowance holds across addresses.
+      expect(await from('203.0.113.3', '7100001')).toBe(409);
+      expect(await from('203.0.113.4', '7100001')).toBe(429);
+      expect(await from('203.0.113.4', '7100002')).toBe(409);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('limits deletion and sign-up per address, whatever the phone', async () => {
     const limited = await startTestServer({
       rateLimits: {
@@ -379,7 +407,7 @@ describe('rate limits per address', () => {
     for (const [ip, key] of cases) expect(addressKey(ip), ip).toBe(key);
 
     const limited = await startTestServer({
-      settings: { trustProxy: true },
+      settings: { trustProxy: 1 },
       rateLimits: { ...defaultRateLimits, login: { address: 2, phone: 100, device: 100 } },
     });
     try {

@@ -11,7 +11,7 @@ import { createWebOpenUri } from './open_uri/web';
 import { createWebPreferences } from './preferences/web';
 import { PushRelayClient } from './push/relay_client';
 import { createWebPushMessaging, pushRelayUrl } from './push/web';
-import { browserSocketDeps, reconnectDelay } from '../services/websocket_service';
+import { browserSocketDeps, reconnectDelay } from './socket/reconnecting_socket';
 import { createWebShare } from './share/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';

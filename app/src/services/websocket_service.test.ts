@@ -6,7 +6,8 @@ import { EventHub } from '../core/event_hub';
 import type { JsonObject } from '../models/response/json_values';
 import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
-import { REPLY_ROUTE_NAMES } from './channel_routes';
+import { reconnectingSocketContract } from '../platform/socket/contract';
+import { REPLY_ROUTE_NAMES } from '@corvanthelia/contract';
 import { listReply, replyWorld } from './replies/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {
@@ -116,6 +117,15 @@ async function server(options?: Parameters<typeof startServer>[0]) {
   const started = await startServer(options);
   servers.push(started);
   return started;
+}
+
+/** Real timers; the delay of every retry (not of the proving timer) is logged in `scheduled`. */
+function timersLogging(scheduled: number[]): WebsocketDeps['schedule'] {
+  return (run, delay) => {
+    if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
+    const timer = setTimeout(run, delay);
+    return () => clearTimeout(timer);
+  };
 }
 
 function service(deps: Partial<WebsocketDeps>) {
@@ -473,11 +483,7 @@ describe('re-connection', () => {
     const scheduled: number[] = [];
     const channel = service({
       apiBaseUrl: () => backEnd.base,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -495,11 +501,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => token,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -518,11 +520,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => token,
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
@@ -540,11 +538,7 @@ describe('re-connection', () => {
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       token: () => 'tok',
-      schedule: (run, delay) => {
-        if (delay !== STABLE_OPEN_MS) scheduled.push(delay);
-        const timer = setTimeout(run, delay);
-        return () => clearTimeout(timer);
-      },
+      schedule: timersLogging(scheduled),
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the first connection');
@@ -628,4 +622,107 @@ describe('re-connection', () => {
     await until(() => pending.length === 3, 'the next back-off');
     expect(pending).toEqual([0, 500, 1000]);
   });
+});
+
+describe('a guest channel that dropped', () => {
+  /** A guest's channel whose first connection the server ends; the test then says what is due. */
+  async function droppedGuest(accept?: (attempt: number) => boolean) {
+    const backEnd = await server({ accept });
+    const network = createFakeNetworkStatus(true);
+    const scheduled: number[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      network,
+      random: () => 0,
+      schedule: timersLogging(scheduled),
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    backEnd.sockets[0]?.close();
+    await until(() => channel.channel?.ended === true, 'the end of the connection');
+    return { backEnd, network, scheduled, channel };
+  }
+
+  it.each([
+    ['a request is due', 'request'],
+    ['the network returns', 'network'],
+  ] as const)('is opened again when %s, at once after a working connection', async (_case, due) => {
+    const { backEnd, network, scheduled, channel } = await droppedGuest();
+    if (due === 'request') channel.transmit('{"n":1}');
+    else network.setConnected(true);
+    await until(() => backEnd.sockets.length === 2, 'the reopened connection');
+    expect(backEnd.paths).toEqual(['/ws/temporary/', '/ws/temporary/']);
+    expect(scheduled).toEqual([0]);
+    expect(connects).toBe(2);
+    if (due === 'request') await until(() => backEnd.received.length === 1, 'the request');
+    expect(backEnd.received).toEqual(due === 'request' ? ['{"n":1}'] : []);
+  });
+
+  it('backs off between reopens that fail; what a failed one held is dropped, later requests go', async () => {
+    const { backEnd, scheduled, channel } = await droppedGuest((attempt) => attempt !== 1);
+    const first = channel.channel;
+    channel.transmit('{"lost":1}');
+    await until(
+      () => channel.channel !== first && channel.channel?.ended === true,
+      'a refused reopen',
+    );
+    channel.transmit('{"kept":1}');
+    channel.transmit('{"kept":2}');
+    await until(() => backEnd.received.length === 2, 'the requests on the next reopen');
+    expect(scheduled).toEqual([0, 500]);
+    expect(backEnd.received).toEqual(['{"kept":1}', '{"kept":2}']);
+    expect(backEnd.paths).toEqual(['/ws/temporary/', '/ws/temporary/']);
+  });
+
+  it('a channel whose user signed out is no guest channel: it stays ended, whatever is due', async () => {
+    const backEnd = await server();
+    const network = createFakeNetworkStatus(true);
+    let token = 'tok';
+    const channel = service({ apiBaseUrl: () => backEnd.base, token: () => token, network });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    token = '';
+    backEnd.sockets[0]?.close();
+    await until(() => channel.channel?.ended === true, 'the end of the connection');
+    channel.transmit('{"n":1}');
+    network.setConnected(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backEnd.paths).toEqual(['/ws/tok/']);
+    expect(connects).toBe(1);
+  });
+
+  it('stays closed after shutdown, whatever is due', async () => {
+    const { backEnd, network, scheduled, channel } = await droppedGuest();
+    channel.shutdown();
+    channel.transmit('{"n":1}');
+    network.setConnected(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(scheduled).toEqual([]);
+    expect(backEnd.sockets).toHaveLength(1);
+  });
+});
+
+describe('live channel as a reconnecting socket', () => {
+  reconnectingSocketContract(
+    (world) => {
+      let token = '';
+      const channel = service({
+        ...world,
+        apiBaseUrl: () => 'http://127.0.0.1:9/',
+        token: () => token,
+      });
+      return {
+        begin: () => {
+          token = 'tok';
+          channel.init();
+        },
+        end: () => {
+          token = '';
+        },
+        replace: () => channel.init(),
+        send: (message) => channel.transmit(message),
+      };
+    },
+    { queues: true },
+  );
 });

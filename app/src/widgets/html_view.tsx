@@ -4,17 +4,24 @@ import { useServices } from '../app_services_context';
 import { launchLink } from './open_link';
 import './html_view.css';
 
-/** Link targets kept by the sanitiser: the kinds a tap may open, and relative addresses. */
-const KEPT_URI = /^(?:(?:https?|mailto|tel|sms|geo|upi):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+/**
+ * Link and image targets kept by the sanitiser: the kinds a tap may open, and relative addresses
+ * on our own host. "//host/x" (and the backslash forms browsers read the same way) would reach
+ * any host over the page's own scheme, so it is no relative address.
+ */
+const KEPT_URI =
+  /^(?:(?:https?|mailto|tel|sms|geo|upi):|(?![/\\]{2})[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 /**
  * Back-end HTML made safe to put into our page: no script, no handlers, no frames, no forms, no
- * style sheets, no links of other kinds.
+ * style sheets or style attributes (a fixed box over the whole screen could pose as our own
+ * screen), no classes or ids (ours would style it the same way), no links of other kinds.
  */
 export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: KEPT_URI,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+    FORBID_ATTR: ['style', 'class', 'id'],
   });
 }
 

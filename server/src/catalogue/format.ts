@@ -1,4 +1,4 @@
-import { centralGovernment, statesAndTerritories } from '../states.js';
+import { centralGovernment, statesAndTerritories } from '@corvanthelia/contract';
 
 /** The catalogue file: what `admin import` reads, `admin export` writes and the server seeds. */
 export const catalogueFormat = 'corvanthelia-catalogue';

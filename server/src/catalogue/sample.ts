@@ -1,4 +1,4 @@
-import { centralGovernment, statesAndTerritories } from '../states.js';
+import { centralGovernment, statesAndTerritories } from '@corvanthelia/contract';
 import {
   allCategoryIds,
   catalogueFormat,

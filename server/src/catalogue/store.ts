@@ -1,3 +1,4 @@
+import type { DocumentDetailItem, SchemeDetailItem } from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
 import { writeCatalogue } from './rows.js';
 import {
@@ -30,6 +31,11 @@ export interface SchemePreview {
 }
 
 type Row = Record<string, unknown>;
+
+/** A record as read: the flag is the stored 0 or 1. */
+type Stored<T extends { readonly is_active: unknown }> = Omit<T, 'is_active'> & {
+  readonly is_active: unknown;
+};
 
 interface ListBody {
   readonly status: true;
@@ -515,14 +521,13 @@ export class CatalogueStore {
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
-  async schemeDetail(id: string): Promise<Row | undefined> {
-    const row = await this.sql.get<Row>(
+  async schemeDetail(id: string): Promise<SchemeDetailItem | undefined> {
+    const row = await this.sql.get<Stored<SchemeDetailItem>>(
       `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
          documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
       [id],
     );
-    if (row) row.is_active = row.is_active === 1;
-    return row;
+    return row && { ...row, is_active: row.is_active === 1 };
   }
 
   /** "document_list" reply body. */
@@ -533,13 +538,12 @@ export class CatalogueStore {
   }
 
   /** "get_document_detail" reply body, or undefined for an unknown id. */
-  async documentDetail(id: string): Promise<Row | undefined> {
-    const row = await this.sql.get<Row>(
+  async documentDetail(id: string): Promise<DocumentDetailItem | undefined> {
+    const row = await this.sql.get<Stored<DocumentDetailItem>>(
       'SELECT id, name, language, is_active, view_file_url, description FROM documents WHERE id = ?',
       [id],
     );
-    if (row) row.is_active = row.is_active === 1;
-    return row;
+    return row && { ...row, is_active: row.is_active === 1 };
   }
 
   /** "faq_list" reply body. */

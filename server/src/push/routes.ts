@@ -9,6 +9,8 @@ import { defaultRelayLimits, PushRelay, type RelayLimits } from './relay.js';
 import { PushService } from './service.js';
 import type { PushSettings } from './settings.js';
 import { upgradeCaps } from '../upgrade_caps.js';
+import type { SocketBudget } from '../budget/sockets.js';
+import type { UnsentBytes } from '../budget/unsent.js';
 
 export interface PushParts {
   readonly bus: PushBus;
@@ -48,10 +50,12 @@ export function pushParts(
 }
 
 /** The push relay under "/push": browsers subscribe to topics at "/push/". */
-export const pushPlugin: FastifyPluginAsync<{ readonly relay: PushRelay }> = async (
-  app,
-  { relay },
-) => {
+export const pushPlugin: FastifyPluginAsync<{
+  readonly relay: PushRelay;
+  /** Every socket of the process (a relay is long-lived) and their unsent bytes together. */
+  readonly sockets?: SocketBudget;
+  readonly unsent?: UnsentBytes;
+}> = async (app, { relay, sockets, unsent }) => {
   app.addHook('preClose', (done) => {
     relay.close();
     done();
@@ -63,11 +67,13 @@ export const pushPlugin: FastifyPluginAsync<{ readonly relay: PushRelay }> = asy
       // Only "/push/": "/push" stays an address of nothing, as it always was.
       prefixTrailingSlash: 'slash',
       preValidation: upgradeCaps(
-        (address) => relay.refusal(address),
+        (address) => relay.refusal(address) ?? sockets?.upgradeRefusal(),
         'push relay connection over its cap',
       ),
     },
     (socket, request) => {
+      sockets?.holdLongLived(request.raw.socket);
+      unsent?.track(socket);
       relay.accept(socket, addressKey(request.ip));
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts.js';
+import { addressKey } from '../limits.js';
 import { messagesFor } from '../messages.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { checkProfile } from '../profile.js';
@@ -33,6 +34,15 @@ export function registerSignIn(app: UserScope, routes: UserRoutes): void {
       if (!profile.ok) return refuse(profile.error);
       if (!validatePassword(password)) return refuse(text.passwordRule);
       const deviceId = (body.device_id ?? '').slice(0, 200);
+      // Answers that a phone is taken tell who is registered: counted by address and by phone.
+      const takenKeys = [
+        [`phone-taken-address:${addressKey(request.ip)}`, limits.phoneTaken.address],
+        [`phone-taken-phone:${JSON.stringify([phoneCode, phone])}`, limits.phoneTaken.phone],
+      ] as const;
+      for (const [key, max] of takenKeys) {
+        const allowance = await counter.peek(key, max);
+        if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
+      }
       const account = await accounts.create({
         ...profile.value,
         phone,
@@ -42,7 +52,10 @@ export function registerSignIn(app: UserScope, routes: UserRoutes): void {
         device_type: (body.device_type ?? '').slice(0, 40),
         device_id: deviceId,
       });
-      if (!account) return refuse(text.phoneTaken, 409);
+      if (!account) {
+        for (const [key, max] of takenKeys) await counter.hit(key, max);
+        return refuse(text.phoneTaken, 409);
+      }
       return reply.code(201).send(await issue(accounts, reply, account, deviceId, text.signedUp));
     },
   );
@@ -72,7 +85,12 @@ export function registerSignIn(app: UserScope, routes: UserRoutes): void {
           )
         : await counter.hit(`login-phone:${phoneKey(body)}`, limits.login.phone);
       if (!allowance.allowed) return tooMany(reply, body, allowance.retryAfter);
-      const ok = await verifyPassword(body.password ?? '', account?.password_hash);
+      // A known device's check goes ahead of strangers' on the password threads.
+      const ok = await verifyPassword(
+        body.password ?? '',
+        account?.password_hash,
+        own ? 'known' : 'stranger',
+      );
       const text = textOf(body, account);
       if (!account || !ok) return reply.code(401).send({ error: text.wrongLogin });
       return issue(accounts, reply, account, deviceId, text.signedIn);

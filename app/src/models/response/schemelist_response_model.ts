@@ -1,5 +1,3 @@
-import { jsonEndDate, jsonIsActive, jsonText, requireObject, type JsonValue } from './json_values';
-
 /** One item of a scheme list reply. */
 export class SchemeListData {
   constructor(
@@ -12,20 +10,6 @@ export class SchemeListData {
     readonly viewFileUrl: string,
     readonly endDate: string,
   ) {}
-
-  static fromJson(value: JsonValue, path: string): SchemeListData {
-    const item = requireObject(value, path);
-    return new SchemeListData(
-      jsonText(item, 'language'),
-      jsonText(item, 'name'),
-      jsonIsActive(item, 'is_active'),
-      jsonText(item, 'id'),
-      jsonText(item, 'category'),
-      jsonText(item, 'provider'),
-      jsonText(item, 'view_file_url'),
-      jsonEndDate(item, 'end_date'),
-    );
-  }
 }
 
 /** The one scheme of a scheme details reply. */
@@ -46,17 +30,6 @@ export class SchemeListDetailsData extends SchemeListData {
       list.provider,
       list.viewFileUrl,
       list.endDate,
-    );
-  }
-
-  static override fromJson(value: JsonValue, path: string): SchemeListDetailsData {
-    const item = requireObject(value, path);
-    return new SchemeListDetailsData(
-      SchemeListData.fromJson(item, path),
-      jsonText(item, 'documents'),
-      jsonText(item, 'eligibility'),
-      jsonText(item, 'benefits'),
-      jsonText(item, 'description'),
     );
   }
 }

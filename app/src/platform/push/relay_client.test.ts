@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSocket } from '../../../test/world';
 import { createFakeNetworkStatus } from '../network/fake';
 import type { ReportExtra } from '../crash/report';
+import { reconnectingSocketContract } from '../socket/contract';
+import { createHandClock, FakeSocket } from '../socket/fake';
+import { reconnectDelay } from '../socket/reconnecting_socket';
 import { PushRelayClient, relayMessage } from './relay_client';
 import type { PushMessage } from './types';
 
@@ -10,7 +12,7 @@ const URL_ = 'ws://127.0.0.1:9/push/';
 /** The client on fake sockets and a hand-driven clock. */
 function relayWorld() {
   const sockets: FakeSocket[] = [];
-  const timers: { run: () => void; delayMs: number; cancelled: boolean }[] = [];
+  const clock = createHandClock();
   const reports: { error: unknown; extra?: ReportExtra }[] = [];
   const network = createFakeNetworkStatus(true);
   const client = new PushRelayClient({
@@ -20,13 +22,7 @@ function relayWorld() {
       sockets.push(socket);
       return socket;
     },
-    schedule: (run, delayMs) => {
-      const timer = { run, delayMs, cancelled: false };
-      timers.push(timer);
-      return () => {
-        timer.cancelled = true;
-      };
-    },
+    schedule: clock.schedule,
     delay: (attempt) => 100 * 2 ** attempt,
     network,
     report: (error, extra) => reports.push({ error, extra }),
@@ -36,20 +32,14 @@ function relayWorld() {
   return {
     client,
     sockets,
-    timers,
     reports,
     network,
     received,
     last: () => sockets.at(-1) as FakeSocket,
     sent: (socket: FakeSocket) => socket.sent.map((frame) => JSON.parse(frame) as unknown),
     /** Runs the timer waiting now, as its delay would. */
-    fire: () => {
-      const timer = timers.filter((t) => !t.cancelled).at(-1);
-      if (!timer) throw new Error('no retry waiting');
-      timer.cancelled = true;
-      timer.run();
-    },
-    waiting: () => timers.filter((t) => !t.cancelled).map((t) => t.delayMs),
+    fire: () => clock.fire(clock.live().at(-1)),
+    waiting: () => clock.live().map((t) => t.delayMs),
   };
 }
 
@@ -188,4 +178,28 @@ describe('push relay client', () => {
     second.open();
     expect(world.sent(second)).toEqual([{ subscribe: 'BR_HN' }]);
   });
+});
+
+describe('push relay client as a reconnecting socket', () => {
+  reconnectingSocketContract(
+    (world) => {
+      const client = new PushRelayClient({
+        url: URL_,
+        createSocket: world.createSocket,
+        schedule: world.schedule,
+        delay: (attempt) => reconnectDelay(attempt, world.random),
+        network: world.network,
+        report: () => undefined,
+      });
+      return {
+        begin: () => client.subscribe('BR_EN'),
+        end: () => client.unsubscribe('BR_EN'),
+        replace: () => {
+          client.unsubscribe('BR_EN');
+          client.subscribe('BR_EN');
+        },
+      };
+    },
+    { queues: false },
+  );
 });

@@ -1,16 +1,10 @@
 import type { ReportFatal } from '../crash/report';
 import type { NetworkStatusPort } from '../network/types';
+import { ReconnectingSocket, type WebSocketLike } from '../socket/reconnecting_socket';
 import type { PushMessage } from './types';
 
 /** What the relay client needs of a WebSocket; the browser's fits. */
-export interface RelaySocket {
-  onopen: ((event: unknown) => void) | null;
-  onmessage: ((event: { readonly data: unknown }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  onclose: ((event: unknown) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+export type RelaySocket = WebSocketLike;
 
 export interface RelayClientDeps {
   /** The relay's address, "ws(s)://host/push/". */
@@ -59,60 +53,48 @@ export function relayMessage(frame: unknown): PushMessage | undefined {
 export class PushRelayClient {
   private readonly topics = new Set<string>();
   private readonly listeners = new Set<(message: PushMessage) => void>();
-  private socket: RelaySocket | undefined;
-  private open = false;
-  /** The relay has answered on the current connection. */
-  private proven = false;
-  private attempt = 0;
-  private cancelRetry: (() => void) | undefined;
+  private readonly socket: ReconnectingSocket;
   private outageReported = false;
 
   constructor(private readonly deps: RelayClientDeps) {
-    deps.network?.onChange((connected) => {
-      if (connected && this.cancelRetry) this.retryNow();
+    this.socket = new ReconnectingSocket({
+      createSocket: deps.createSocket,
+      schedule: deps.schedule,
+      delay: deps.delay,
+      network: deps.network,
+      url: () => deps.url,
+      retryWhenEnded: () => this.topics.size > 0,
+      onOpen: (connection) => {
+        for (const topic of this.topics)
+          connection.socket.send(JSON.stringify({ subscribe: topic }));
+      },
+      onMessage: (data) => this.received(data),
+      // An answer shows the relay works: the next outage is reported anew.
+      onProven: () => {
+        this.outageReported = false;
+      },
+      onDrop: (proven) => this.dropped(proven),
+      onBuildError: (error) => deps.report(error, { reason: 'push relay' }),
     });
   }
 
   subscribe(topic: string): void {
     if (this.topics.has(topic)) return;
     this.topics.add(topic);
-    if (this.open) this.command({ subscribe: topic });
-    else if (!this.socket && !this.cancelRetry) this.connect();
+    if (this.socket.isOpen) this.command({ subscribe: topic });
+    else if (this.socket.isIdle) this.socket.connect();
   }
 
   unsubscribe(topic: string): void {
     if (!this.topics.delete(topic)) return;
-    if (this.open) this.command({ unsubscribe: topic });
-    if (this.topics.size === 0) this.stop();
+    if (this.socket.isOpen) this.command({ unsubscribe: topic });
+    if (this.topics.size === 0) this.socket.stop();
   }
 
   onMessage(listener: (message: PushMessage) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
-    };
-  }
-
-  private connect(): void {
-    const socket = this.deps.createSocket(this.deps.url);
-    this.socket = socket;
-    this.open = false;
-    this.proven = false;
-    socket.onopen = () => {
-      if (this.socket !== socket) return;
-      this.open = true;
-      for (const topic of this.topics) this.command({ subscribe: topic });
-    };
-    socket.onmessage = (event) => {
-      if (this.socket !== socket) return;
-      this.received(event.data);
-    };
-    socket.onerror = () => undefined;
-    socket.onclose = () => {
-      if (this.socket !== socket) return;
-      this.socket = undefined;
-      this.open = false;
-      this.dropped();
     };
   }
 
@@ -123,48 +105,19 @@ export class PushRelayClient {
     } catch {
       return;
     }
-    if (!this.proven) {
-      // An answer shows the relay works: the next drop is retried at once, and reported anew.
-      this.proven = true;
-      this.attempt = 0;
-      this.outageReported = false;
-    }
     const message = relayMessage(frame);
     if (message) for (const listener of [...this.listeners]) listener(message);
   }
 
-  private dropped(): void {
-    if (this.topics.size === 0) return;
-    if (!this.proven && !this.outageReported) {
-      this.outageReported = true;
-      this.deps.report(new Error(`push relay unreachable at ${this.deps.url}`), {
-        reason: 'push relay',
-      });
-    }
-    const delay = this.deps.delay(this.attempt);
-    this.attempt += 1;
-    this.cancelRetry = this.deps.schedule(() => {
-      this.cancelRetry = undefined;
-      if (this.topics.size > 0) this.connect();
-    }, delay);
-  }
-
-  private retryNow(): void {
-    this.cancelRetry?.();
-    this.cancelRetry = undefined;
-    this.connect();
-  }
-
-  private stop(): void {
-    this.cancelRetry?.();
-    this.cancelRetry = undefined;
-    const socket = this.socket;
-    this.socket = undefined;
-    this.open = false;
-    socket?.close();
+  private dropped(proven: boolean): void {
+    if (this.topics.size === 0 || proven || this.outageReported) return;
+    this.outageReported = true;
+    this.deps.report(new Error(`push relay unreachable at ${this.deps.url}`), {
+      reason: 'push relay',
+    });
   }
 
   private command(value: Record<string, string>): void {
-    this.socket?.send(JSON.stringify(value));
+    this.socket.send(JSON.stringify(value));
   }
 }

@@ -1,19 +1,11 @@
 import { SchemeModel } from '../../database/scheme_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
-import {
+import type {
   SchemeListData,
   SchemeListDetailsData,
 } from '../../models/response/schemelist_response_model';
-import {
-  detailsObject,
-  itemPath,
-  listItems,
-  post,
-  replyStatus,
-  settled,
-  stored,
-  type ReplyContext,
-} from './reply_support';
+import { decodeReply } from './decode_reply';
+import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
 
 /** A scheme known only from a list holds a single space in its detail columns. */
 const NO_DETAILS = ' ';
@@ -40,21 +32,26 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
  * The event comes whatever the status, so the home screen shows what is stored.
  */
 export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (replyStatus(reply)) {
-    const items = listItems(reply).map((item, index) =>
-      SchemeListData.fromJson(item, itemPath(index)),
-    );
+  const response = decodeReply('scheme_list', reply);
+  if (response.status) {
+    const items = response.data;
     await stored(context, context.database.insertSchemeList(items.map((item) => schemeRow(item))));
-  } else {
-    await settled(context);
+    post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: idsOf(items) });
+    return;
   }
-  post(context, 'scheme_list_update');
+  await settled(context);
+  post(context, 'scheme_list_update', { route: 'scheme_list', status: false, ids: [] });
 }
 
 /** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
 export async function parseSchemeDetails(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (!replyStatus(reply)) return;
-  const details = SchemeListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
+  const response = decodeReply('get_scheme_detail', reply);
+  if (!response.status) return;
+  const details = response.data;
   await stored(context, context.database.insertSchemes([schemeRow(details, details)]));
-  post(context, 'get_scheme_detail');
+  post(context, 'get_scheme_detail', {
+    route: 'get_scheme_detail',
+    status: true,
+    ids: [details.id],
+  });
 }

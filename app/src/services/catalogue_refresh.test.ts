@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  categories,
+  guestSelection,
+  listReply,
+  providers,
+  scheme,
+} from '../../test/catalogue_replies';
+import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/world';
+import { REPLY_TIMEOUT_MS } from '../common_methods';
+import type { RefreshPhase } from './catalogue_refresh';
+import { payloadOf } from '../../test/event_payloads';
+
+let world: TestWorld;
+afterEach(async () => {
+  vi.useRealTimers();
+  await world.close();
+});
+
+/** Starts the refresh with one observer that records every phase it is told of. */
+async function started(options: WorldOptions = {}) {
+  world = await createTestWorld({ preferences: guestSelection, ...options });
+  const refresh = world.services.catalogueRefresh;
+  const seen: RefreshPhase[] = [];
+  const stop = refresh.observe(() => {
+    const last = seen.at(-1);
+    if (last !== refresh.state.phase) seen.push(refresh.state.phase);
+  });
+  await refresh.start();
+  await world.settle();
+  return { refresh, seen, stop };
+}
+
+const described = (phase: RefreshPhase) =>
+  phase.kind === 'refreshing' ? `refreshing ${phase.step}` : phase.kind;
+
+describe('CatalogueRefresh state', () => {
+  it('walks the chain step by step and ends done, holding the cards of the selection', async () => {
+    const { refresh, seen } = await started();
+    world.receive(listReply('scheme_provider_list', providers));
+    await world.settle();
+    world.receive(listReply('scheme_category_list', categories));
+    await world.settle();
+    world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
+    await world.settle();
+    expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'documents' });
+    world.receive(listReply('document_list', []));
+    await world.settle();
+    expect(seen.map(described)).toEqual([
+      'refreshing connecting',
+      'refreshing providers',
+      'refreshing categories',
+      'refreshing schemes',
+      'refreshing documents',
+      'done',
+    ]);
+    expect(refresh.state.phase).toMatchObject({ kind: 'done', selection: true });
+    expect(refresh.state.online).toBe(true);
+    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['s1']);
+  });
+
+  it('offline: failed for want of a connection, still holding the stored cards', async () => {
+    const { refresh } = await started({ connected: false });
+    expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_connection' });
+    expect(refresh.state.online).toBe(false);
+    expect(refresh.state.schemes).toEqual([]);
+    expect(world.sockets).toHaveLength(0);
+  });
+
+  it('done without a selection: nothing to ask for and an empty list', async () => {
+    const { refresh } = await started({ preferences: { userLanguage: 'en' } });
+    world.receive(listReply('scheme_provider_list', providers));
+    await world.settle();
+    world.receive(listReply('scheme_category_list', categories));
+    await world.settle();
+    expect(refresh.state.phase).toMatchObject({ kind: 'done', selection: false });
+    expect(refresh.state.schemes).toEqual([]);
+  });
+
+  it('a reply that never comes: failed once the overlay stops waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world = await createTestWorld({ preferences: guestSelection });
+    const refresh = world.services.catalogueRefresh;
+    refresh.observe(() => undefined);
+    await refresh.start();
+    world.socket().open();
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'providers' });
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_reply' });
+    expect(world.services.loader.state.visible).toBe(false);
+  });
+});
+
+describe('CatalogueRefresh observers', () => {
+  it('listens to the events while observed by anyone, and not after the last one leaves', async () => {
+    const { refresh, stop } = await started();
+    const second = refresh.observe(() => undefined);
+    expect(world.services.events.count('scheme_list_update')).toBe(1);
+    stop();
+    stop();
+    expect(world.services.events.count('scheme_list_update')).toBe(1);
+    second();
+    expect(world.services.events.count('scheme_list_update')).toBe(0);
+    const before = world.sent().length;
+    world.services.events.notify('provider_list_update', payloadOf('provider_list_update'));
+    expect(world.sent()).toHaveLength(before);
+  });
+});

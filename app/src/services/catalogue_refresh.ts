@@ -1,0 +1,271 @@
+import type { CacheHelper } from '../cache_helper';
+import type { CommonMethods } from '../common_methods';
+import type { EventHub, EventName } from '../core/event_hub';
+import { ListenerList } from '../core/observable';
+import type { RowRange } from '../database/catalogue_sql';
+import type { DatabaseHelper } from '../database/database_helper';
+import type { SchemeModel } from '../database/scheme_model';
+import {
+  GetCategoryRequestData,
+  GetDocumentRequestData,
+  GetProviderRequestData,
+  GetSchemeRequestData,
+} from '../models/request/catalogue_requests';
+import { requestMessage } from '../models/request/request_message';
+import type { ReportFatal } from '../platform/crash/report';
+import { catalogueSelection, isComplete } from './catalogue_selection';
+
+/** Cards of the first read of the list: more than the tallest screen shows. */
+export const FIRST_CARDS = 24;
+
+/** The request the refresh waits for the reply of, in the order the chain sends them. */
+export type RefreshStep = 'connecting' | 'providers' | 'categories' | 'schemes' | 'documents';
+
+export type RefreshPhase =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'refreshing'; readonly step: RefreshStep; readonly since: number }
+  /** Every reply came; `selection` is false when no location or category was chosen to ask for. */
+  | { readonly kind: 'done'; readonly at: number; readonly selection: boolean }
+  /** "no_connection": the probe found no network; "no_reply": the overlay's wait ran out. */
+  | { readonly kind: 'failed'; readonly reason: 'no_connection' | 'no_reply'; readonly at: number };
+
+export interface CatalogueRefreshState {
+  readonly phase: RefreshPhase;
+  /** What the last network probe found; offline the list comes from the stored catalogue. */
+  readonly online: boolean;
+  /** Cards of the selection as last read; undefined before the first read. */
+  readonly schemes: readonly SchemeModel[] | undefined;
+}
+
+export interface CatalogueRefreshDeps {
+  readonly events: EventHub;
+  readonly channel: { init(): void; transmit(message: string): void };
+  readonly cache: CacheHelper;
+  readonly database: Pick<DatabaseHelper, 'fetchSchemeCards'>;
+  readonly common: Pick<CommonMethods, 'showLoaderForReply' | 'dismissLoader'>;
+  readonly hasNetwork: () => Promise<boolean>;
+  /** Runs on every new connection, before the chain starts (the push topics are renewed). */
+  readonly onConnected: () => void;
+  readonly reportFatal: ReportFatal;
+  readonly now?: () => number;
+}
+
+/**
+ * The catalogue refresh: opens the live channel, then asks for the locations, the categories, the
+ * schemes of the selection and the documents, each after the previous reply's event, and reads
+ * the selection's cards from the catalogue. It listens to the channel's events only while someone
+ * observes it, so a refresh nobody shows sends nothing.
+ */
+export class CatalogueRefresh {
+  // Undefined until the first read, so a screen can tell "nothing read yet" from "none".
+  private current: CatalogueRefreshState = {
+    phase: { kind: 'idle' },
+    online: false,
+    schemes: undefined,
+  };
+  private readonly observers = new ListenerList();
+  /** Of two reads that overlap, the later one wins whole. */
+  private readRound = 0;
+  private readonly handlers: readonly (readonly [EventName, () => void])[];
+
+  constructor(private readonly deps: CatalogueRefreshDeps) {
+    this.handlers = [
+      ['websocket_connect', () => void this.connected()],
+      ['provider_list_update', () => this.providersArrived()],
+      ['category_list_update', () => this.categoriesArrived()],
+      ['scheme_list_update', () => this.schemesArrived()],
+      ['document_list', () => this.documentsArrived()],
+    ];
+  }
+
+  get state(): CatalogueRefreshState {
+    return this.current;
+  }
+
+  /** Calls `listener` after every change; the first observer attaches the chain to the events. */
+  observe(listener: () => void): () => void {
+    if (this.observers.size === 0) {
+      for (const [name, handler] of this.handlers) this.deps.events.subscribe(name, handler);
+    }
+    const remove = this.observers.add(listener);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      remove();
+      if (this.observers.size > 0) return;
+      for (const [name, handler] of this.handlers) this.deps.events.unsubscribe(name, handler);
+    };
+  }
+
+  private get observed(): boolean {
+    return this.observers.size > 0;
+  }
+
+  /** Opens the channel when there is a network; without one, lists what the catalogue holds. */
+  async start(): Promise<void> {
+    const online = await this.deps.hasNetwork();
+    if (!online) {
+      this.set({ online });
+      this.offline();
+      return;
+    }
+    this.set({ online, phase: this.refreshing('connecting') });
+    this.deps.channel.init();
+  }
+
+  /** The channel (re)opened, or the language changed: the whole chain runs again. */
+  async connected(): Promise<void> {
+    this.deps.onConnected();
+    const online = await this.deps.hasNetwork();
+    if (!this.observed) return;
+    this.set({ online });
+    if (online) this.requestProviders();
+    else this.offline();
+  }
+
+  /** After a new location or category: one scheme-list request, or the stored list offline. */
+  refreshSchemes(): void {
+    if (!this.current.online) {
+      void this.readSchemes();
+      return;
+    }
+    if (!isComplete(catalogueSelection(this.deps.cache))) {
+      this.noSelection();
+      return;
+    }
+    this.raiseOverlay();
+    this.requestSchemes();
+  }
+
+  private offline(): void {
+    this.set({ phase: { kind: 'failed', reason: 'no_connection', at: this.now() } });
+    void this.readSchemes();
+  }
+
+  private requestProviders(): void {
+    this.raiseOverlay();
+    this.enter('providers');
+    this.transmit(requestMessage('scheme_provider_list', new GetProviderRequestData()));
+  }
+
+  private providersArrived(): void {
+    // Offline nothing can be sent.
+    if (this.current.online) {
+      this.enter('categories');
+      this.transmit(requestMessage('scheme_category_list', new GetCategoryRequestData()));
+    }
+    this.changed();
+  }
+
+  private categoriesArrived(): void {
+    // Offline the list comes from the stored catalogue, since no reply will bring it.
+    if (this.current.online) this.requestSchemes();
+    else void this.readSchemes();
+    this.changed();
+  }
+
+  private schemesArrived(): void {
+    void this.readSchemes();
+    this.enter('documents');
+    this.transmit(requestMessage('document_list', new GetDocumentRequestData()));
+  }
+
+  private documentsArrived(): void {
+    // The documents wait in the database for the later screens.
+    const { phase } = this.current;
+    if (phase.kind === 'refreshing' && phase.step === 'documents') this.finish(true);
+  }
+
+  /** Sends the scheme-list request of the selection, or ends the chain when none is complete. */
+  private requestSchemes(): void {
+    const selection = catalogueSelection(this.deps.cache);
+    if (!isComplete(selection)) {
+      this.noSelection();
+      return;
+    }
+    this.enter('schemes');
+    this.transmit(
+      requestMessage(
+        'scheme_list',
+        new GetSchemeRequestData(selection.categoryId, selection.providerId),
+      ),
+    );
+  }
+
+  /** Without a location or category there is nothing to ask for: an empty list. */
+  private noSelection(): void {
+    this.readRound += 1;
+    this.deps.common.dismissLoader();
+    this.set({ schemes: [], phase: { kind: 'done', at: this.now(), selection: false } });
+  }
+
+  /**
+   * Reads the selection's cards afresh. The first screenful is read and announced first, then
+   * the rest: a large catalogue draws its first cards without waiting for thousands of rows.
+   */
+  private async readSchemes(): Promise<void> {
+    const round = ++this.readRound;
+    const selection = catalogueSelection(this.deps.cache);
+    const complete = isComplete(selection);
+    const read = async (range: RowRange): Promise<SchemeModel[]> => {
+      if (!complete) return [];
+      try {
+        return await this.deps.database.fetchSchemeCards(
+          this.deps.cache.getData('userLanguage'),
+          selection.categoryId,
+          selection.providerId,
+          range,
+        );
+      } catch (error) {
+        this.deps.reportFatal(error, { reason: 'scheme list could not be read' });
+        return [];
+      }
+    };
+    const latest = () => round === this.readRound && this.observed;
+    const first = await read({ limit: FIRST_CARDS });
+    if (!latest()) return;
+    this.set({ schemes: first });
+    this.deps.common.dismissLoader();
+    if (first.length < FIRST_CARDS) return;
+    const rest = await read({ offset: FIRST_CARDS });
+    if (!latest() || rest.length === 0) return;
+    this.set({ schemes: [...first, ...rest] });
+  }
+
+  private raiseOverlay(): void {
+    this.deps.common.showLoaderForReply(() => {
+      if (this.current.phase.kind !== 'refreshing') return;
+      this.set({ phase: { kind: 'failed', reason: 'no_reply', at: this.now() } });
+    });
+  }
+
+  private transmit(message: string): void {
+    this.deps.channel.transmit(message);
+  }
+
+  private refreshing(step: RefreshStep): RefreshPhase {
+    return { kind: 'refreshing', step, since: this.now() };
+  }
+
+  private enter(step: RefreshStep): void {
+    this.set({ phase: this.refreshing(step) });
+  }
+
+  private finish(selection: boolean): void {
+    this.set({ phase: { kind: 'done', at: this.now(), selection } });
+  }
+
+  private set(change: Partial<CatalogueRefreshState>): void {
+    this.current = { ...this.current, ...change };
+    this.changed();
+  }
+
+  private changed(): void {
+    this.observers.notify();
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+}

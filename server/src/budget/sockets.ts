@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import type net from 'node:net';
+import { addressKey } from '../limits.js';
+import { socketRules, type SocketRules } from './rules.js';
+
+/** The process's soft limit on open files, or the common default off Linux. */
+export function descriptorLimit(limitsFile = '/proc/self/limits'): number {
+  try {
+    const match = /^Max open files\s+(\d+)/m.exec(fs.readFileSync(limitsFile, 'utf8'));
+    if (match?.[1]) return Number(match[1]);
+  } catch {
+    // Not Linux.
+  }
+  return 1024;
+}
+
+interface Tracked {
+  readonly key: string | undefined;
+  readonly acceptedAt: number;
+  longLived: boolean;
+}
+
+// How often silent sockets are looked at: the HTTP parser reads a socket itself, so no 'data'
+// event tells of its first byte.
+const sweepMs = 250;
+
+/**
+ * One budget for every socket of the process, counted at accept: sockets not yet spoken on,
+ * plain HTTP, and the channel's and relay's long-lived ones. Long-lived ones stop short of the
+ * total, so pages and account routes always find room; silent sockets are cut after a short
+ * deadline, and past their share the oldest gives way to a newcomer; each address (when clients
+ * reach us directly) has a cap of its own.
+ */
+export class SocketBudget {
+  private readonly tracked = new Map<net.Socket, Tracked>();
+  /** Sockets that have sent nothing yet, oldest first. */
+  private readonly silent = new Set<net.Socket>();
+  private timer: NodeJS.Timeout | undefined;
+  private readonly byKey = new Map<string, number>();
+  private longLived = 0;
+  private refusedCount = 0;
+
+  constructor(
+    readonly rules: SocketRules,
+    /** False behind trusted proxies: every peer is then one of them. */
+    private readonly capAddresses: boolean,
+  ) {}
+
+  static fromLimit(limit: number, perAddress: number, capAddresses: boolean): SocketBudget {
+    return new SocketBudget(socketRules(limit, perAddress), capAddresses);
+  }
+
+  /** Counts every socket `server` accepts. */
+  watch(server: net.Server): void {
+    server.on('connection', (socket: net.Socket) => this.accept(socket));
+    this.timer ??= setInterval(() => this.sweep(), sweepMs);
+    this.timer.unref();
+    server.once('close', () => this.stop());
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Forgets sockets that have spoken and cuts those silent past the deadline. */
+  sweep(now = performance.now()): void {
+    for (const socket of this.silent) {
+      if (socket.bytesRead > 0) this.silent.delete(socket);
+      else if (now - (this.tracked.get(socket)?.acceptedAt ?? now) >= this.rules.firstByteMs) {
+        this.silent.delete(socket);
+        socket.destroy();
+      } else break;
+    }
+  }
+
+  /** The oldest socket still silent, forgetting those that have spoken meanwhile. */
+  private oldestSilent(): net.Socket | undefined {
+    for (const socket of this.silent) {
+      this.silent.delete(socket);
+      if (socket.bytesRead === 0) return socket;
+    }
+    return undefined;
+  }
+
+  /** Sockets open now, and how many of them are long-lived or silent. */
+  get counts(): { total: number; longLived: number; silent: number; refused: number } {
+    return {
+      total: this.tracked.size,
+      longLived: this.longLived,
+      silent: this.silent.size,
+      refused: this.refusedCount,
+    };
+  }
+
+  /** Why a socket may not become long-lived (a channel or relay), or undefined when it may. */
+  upgradeRefusal(): 'total' | undefined {
+    return this.longLived >= this.rules.longLived ? 'total' : undefined;
+  }
+
+  /** Marks `socket` as long-lived until it closes. */
+  holdLongLived(socket: net.Socket): void {
+    const entry = this.tracked.get(socket);
+    if (!entry || entry.longLived) return;
+    entry.longLived = true;
+    this.longLived += 1;
+  }
+
+  accept(socket: net.Socket): void {
+    const key =
+      this.capAddresses && socket.remoteAddress ? addressKey(socket.remoteAddress) : undefined;
+    if (key !== undefined && (this.byKey.get(key) ?? 0) >= this.rules.perAddress) {
+      this.refuse(socket);
+      return;
+    }
+    if (this.tracked.size >= this.rules.total) {
+      // A silent socket gives way to a newcomer; with none, the newcomer is refused.
+      const oldest = this.oldestSilent();
+      if (!oldest) {
+        this.refuse(socket);
+        return;
+      }
+      oldest.destroy();
+    } else if (this.silent.size >= this.rules.silent) {
+      this.oldestSilent()?.destroy();
+    }
+    const entry: Tracked = { key, acceptedAt: performance.now(), longLived: false };
+    this.tracked.set(socket, entry);
+    this.silent.add(socket);
+    if (key !== undefined) this.byKey.set(key, (this.byKey.get(key) ?? 0) + 1);
+    socket.once('close', () => this.release(socket, entry));
+  }
+
+  private refuse(socket: net.Socket): void {
+    this.refusedCount += 1;
+    socket.destroy();
+  }
+
+  private release(socket: net.Socket, entry: Tracked): void {
+    if (!this.tracked.delete(socket)) return;
+    this.silent.delete(socket);
+    if (entry.longLived) this.longLived -= 1;
+    if (entry.key === undefined) return;
+    const count = this.byKey.get(entry.key) ?? 0;
+    if (count <= 1) this.byKey.delete(entry.key);
+    else this.byKey.set(entry.key, count - 1);
+  }
+}

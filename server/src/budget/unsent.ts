@@ -1,0 +1,69 @@
+import type { WebSocket } from 'ws';
+import { maxUnsentBytes, unsentCloseGraceMs, unsentLowWaterBytes, unsentSweepMs } from './rules.js';
+
+/** Close code and reason for a connection closed for holding too much of the process's memory. */
+export const unsentClose = { code: 1008, reason: 'not reading' } as const;
+
+export interface UnsentRules {
+  readonly maxBytes: number;
+  readonly lowWaterBytes: number;
+  readonly graceMs: number;
+  readonly sweepMs: number;
+}
+
+export const defaultUnsentRules: UnsentRules = {
+  maxBytes: maxUnsentBytes,
+  lowWaterBytes: unsentLowWaterBytes,
+  graceMs: unsentCloseGraceMs,
+  sweepMs: unsentSweepMs,
+};
+
+/**
+ * One bound for what every connection of the process has queued and not yet sent: each is
+ * bounded on its own, but thousands of clients that never read would add up to gigabytes. Past
+ * the bound, the connections holding most are closed until the total is back under the low mark.
+ */
+export class UnsentBytes {
+  private readonly sockets = new Set<WebSocket>();
+  private readonly timer: NodeJS.Timeout;
+  private closed = 0;
+
+  constructor(private readonly rules: UnsentRules = defaultUnsentRules) {
+    this.timer = setInterval(() => this.sweep(), rules.sweepMs);
+    this.timer.unref();
+  }
+
+  track(socket: WebSocket): void {
+    this.sockets.add(socket);
+    socket.once('close', () => this.sockets.delete(socket));
+  }
+
+  /** Connections closed for the bound so far. */
+  get closedCount(): number {
+    return this.closed;
+  }
+
+  /** Adds up the unsent bytes and closes the largest holders when they pass the bound. */
+  sweep(): number {
+    let total = 0;
+    for (const socket of this.sockets) total += socket.bufferedAmount;
+    if (total <= this.rules.maxBytes) return total;
+    const holders = [...this.sockets]
+      .filter((socket) => socket.readyState === socket.OPEN)
+      .sort((a, b) => b.bufferedAmount - a.bufferedAmount);
+    for (const socket of holders) {
+      if (total <= this.rules.lowWaterBytes) break;
+      total -= socket.bufferedAmount;
+      this.closed += 1;
+      this.sockets.delete(socket);
+      socket.close(unsentClose.code, unsentClose.reason);
+      // The close frame waits behind what the client never read: cut it, freeing the memory.
+      setTimeout(() => socket.terminate(), this.rules.graceMs).unref();
+    }
+    return total;
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}

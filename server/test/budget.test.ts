@@ -1,0 +1,273 @@
+import { EventEmitter } from 'node:events';
+import type net from 'node:net';
+import type { WebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
+import { nestingDepth, screenFrame } from '../src/budget/frames.js';
+import { defaultTurnRules, socketRules, type TurnRules } from '../src/budget/rules.js';
+import { SocketBudget } from '../src/budget/sockets.js';
+import { Turns, type Ticket } from '../src/budget/turns.js';
+import { UnsentBytes, unsentClose } from '../src/budget/unsent.js';
+import { HashBusyError, HashPool } from '../src/hashing.js';
+
+describe('frames judged before parsing', () => {
+  const frame = (url: string, padding: number) =>
+    JSON.stringify({ url, request: { pad: 'x'.repeat(padding) } });
+  it.each([
+    ['a list request of the app', frame('scheme_list', 100), undefined],
+    ['a list request padded past its route', frame('scheme_list', 2000), 'size'],
+    ['a profile with long names', frame('profile_update', 2000), undefined],
+    ['a profile past its route', frame('profile_update', 5000), 'size'],
+    ['an unknown route, judged by the smallest bound', frame('no_such_route', 2000), 'size'],
+    [
+      'nesting past the bound',
+      `{"url":"user","request":${'['.repeat(9)}${']'.repeat(9)}}`,
+      'depth',
+    ],
+    [
+      'brackets inside strings',
+      JSON.stringify({ url: 'user', request: { a: '[[[[[[[[[[[[' } }),
+      undefined,
+    ],
+  ])('%s', (_name, text, refusal) => {
+    expect(screenFrame(text)).toBe(refusal);
+  });
+
+  it('counts nesting around escaped quotes', () => {
+    expect(nestingDepth('{"a":"\\"[[[[","b":[[1]]}')).toBe(3);
+  });
+});
+
+/** A clock the test moves by hand. */
+function clock() {
+  let now = 0;
+  return { now: () => now, advance: (ms: number) => (now += ms) };
+}
+
+function ticketOf(turns: Turns, key: string, log: string[], name: string): Ticket {
+  const ticket: Ticket = turns.join(key, () => log.push(name));
+  return ticket;
+}
+
+describe('turns on the serving thread', () => {
+  const rules: TurnRules = { ...defaultTurnRules, addressInFlight: 1, listInFlight: 1 };
+
+  it('gives a quiet connection the next turn of its address ahead of a busy neighbour', () => {
+    const time = clock();
+    const turns = new Turns(rules, { burstMs: 1000, msPerSecond: 500 }, time.now);
+    const woken: string[] = [];
+    const busy = ticketOf(turns, 'nat', woken, 'busy');
+    const quiet = ticketOf(turns, 'nat', woken, 'quiet');
+    // The busy one has run a lot; now it holds the address's only slot and asks again.
+    for (let i = 0; i < 5; i += 1) {
+      expect(turns.request(busy)).toBe(true);
+      turns.done(busy, 50, false);
+    }
+    expect(turns.request(busy)).toBe(true);
+    expect(turns.request(busy)).toBe(false);
+    expect(turns.request(quiet)).toBe(false);
+    turns.done(busy, 50, false);
+    expect(woken).toEqual(['quiet']);
+    expect(turns.request(quiet)).toBe(true);
+  });
+
+  it('runs small replies while every list slot is taken, and lists in the order of least use', () => {
+    const time = clock();
+    const turns = new Turns(
+      { ...rules, addressInFlight: 4 },
+      { burstMs: 1000, msPerSecond: 500 },
+      time.now,
+    );
+    const woken: string[] = [];
+    const crowd = ticketOf(turns, 'crowd', woken, 'crowd');
+    const other = ticketOf(turns, 'other', woken, 'other');
+    turns.charge(crowd, 200);
+    const lister = ticketOf(turns, 'lister', woken, 'lister');
+    lister.large = true;
+    crowd.large = true;
+    other.large = true;
+    expect(turns.request(lister)).toBe(true);
+    expect(turns.request(crowd)).toBe(false);
+    expect(turns.request(other)).toBe(false);
+    // A detail of the crowd's address waits behind its own list only until the next turn is given,
+    // which needs no list slot: it is woken at once.
+    const small = ticketOf(turns, 'crowd', woken, 'small');
+    expect(turns.request(small)).toBe(false);
+    expect(woken).toEqual(['small']);
+    const detail = ticketOf(turns, 'detail', woken, 'detail');
+    expect(turns.request(detail)).toBe(true);
+    turns.done(lister, 10, true);
+    // The freed list slot goes to "other", which has used nothing, not to the crowd (200 ms).
+    expect(woken).toEqual(['small', 'other']);
+  });
+
+  it('holds an address past its allowance until it has refilled', () => {
+    const time = clock();
+    const turns = new Turns(rules, { burstMs: 100, msPerSecond: 100 }, time.now);
+    const ticket = ticketOf(turns, 'a', [], 'a');
+    turns.charge(ticket, 150);
+    expect(turns.hasAllowance(ticket)).toBe(false);
+    expect(turns.allowanceWaitMs(ticket)).toBeGreaterThanOrEqual(500);
+    time.advance(600);
+    expect(turns.hasAllowance(ticket)).toBe(true);
+  });
+});
+
+class FakeWebSocket extends EventEmitter {
+  readonly OPEN = 1;
+  readyState = 1;
+  closedWith: [number, string] | undefined;
+  terminated = false;
+  constructor(public bufferedAmount: number) {
+    super();
+  }
+  close(code: number, reason: string): void {
+    this.closedWith = [code, reason];
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('unsent bytes of the whole process', () => {
+  it('closes the largest holders with 1008 until the total is under the low mark', async () => {
+    const unsent = new UnsentBytes({
+      maxBytes: 1000,
+      lowWaterBytes: 600,
+      graceMs: 10,
+      sweepMs: 1e6,
+    });
+    const sockets = [100, 500, 300, 50, 250].map((bytes) => new FakeWebSocket(bytes));
+    for (const socket of sockets) unsent.track(socket as unknown as WebSocket);
+    expect(unsent.sweep()).toBe(400);
+    expect(sockets.map((s) => s.closedWith?.[0])).toEqual([
+      undefined,
+      unsentClose.code,
+      unsentClose.code,
+      undefined,
+      undefined,
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(sockets[1]?.terminated).toBe(true);
+    // Under the bound nothing is closed.
+    expect(unsent.sweep()).toBe(400);
+    expect(unsent.closedCount).toBe(2);
+    unsent.stop();
+  });
+});
+
+class FakeSocket extends EventEmitter {
+  bytesRead = 0;
+  destroyed = false;
+  constructor(readonly remoteAddress: string) {
+    super();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('close');
+  }
+}
+
+describe('the socket budget', () => {
+  const budgetOf = (total: number, perAddress: number, capAddresses = true) =>
+    new SocketBudget(
+      { total, longLived: total - 2, silent: total, firstByteMs: 1000, perAddress },
+      capAddresses,
+    );
+  const accept = (budget: SocketBudget, address: string, spoken = true) => {
+    const socket = new FakeSocket(address);
+    socket.bytesRead = spoken ? 1 : 0;
+    budget.accept(socket as unknown as net.Socket);
+    return socket;
+  };
+
+  it('caps an address at accept, unless every peer is a trusted proxy', () => {
+    const direct = budgetOf(100, 2);
+    const sockets = [1, 2, 3].map(() => accept(direct, '203.0.113.1'));
+    expect(sockets.map((s) => s.destroyed)).toEqual([false, false, true]);
+    expect(accept(direct, '203.0.113.2').destroyed).toBe(false);
+    sockets[0]?.destroy();
+    expect(accept(direct, '203.0.113.1').destroyed).toBe(false);
+    const proxied = budgetOf(100, 2, false);
+    expect([1, 2, 3].map(() => accept(proxied, '127.0.0.1').destroyed)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('lets a newcomer in past the total by cutting the oldest silent socket, else refuses it', () => {
+    const budget = budgetOf(3, 100);
+    const silentOld = accept(budget, '198.51.100.1', false);
+    const silentNew = accept(budget, '198.51.100.2', false);
+    accept(budget, '198.51.100.3');
+    const client = accept(budget, '203.0.113.9');
+    expect([silentOld.destroyed, silentNew.destroyed, client.destroyed]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    silentNew.bytesRead = 5;
+    // Every socket has spoken now: the next one is refused.
+    expect(accept(budget, '203.0.113.10').destroyed).toBe(true);
+    expect(budget.counts.refused).toBe(1);
+  });
+
+  it('holds room for pages once the long-lived sockets reach their share', () => {
+    const budget = budgetOf(4, 100);
+    const channels = [1, 2].map(() => accept(budget, '203.0.113.1'));
+    expect(budget.upgradeRefusal()).toBeUndefined();
+    for (const socket of channels) budget.holdLongLived(socket as unknown as net.Socket);
+    expect(budget.upgradeRefusal()).toBe('total');
+    expect(accept(budget, '203.0.113.2').destroyed).toBe(false);
+    channels[0]?.destroy();
+    expect(budget.upgradeRefusal()).toBeUndefined();
+  });
+
+  it('cuts a socket that sends nothing within the first-byte deadline', () => {
+    const budget = budgetOf(10, 10);
+    const silent = accept(budget, '198.51.100.1', false);
+    const talker = accept(budget, '198.51.100.2', false);
+    talker.bytesRead = 10;
+    budget.sweep(performance.now() + 500);
+    expect(silent.destroyed).toBe(false);
+    budget.sweep(performance.now() + 1500);
+    expect([silent.destroyed, talker.destroyed]).toEqual([true, false]);
+  });
+
+  it('keeps a fifth of the sockets, at least, out of reach of channels and relays', () => {
+    for (const limit of [1024, 20_000, 65_536]) {
+      const rules = socketRules(limit, 2100);
+      expect(rules.total).toBeLessThan(limit);
+      expect(rules.total - rules.longLived).toBeGreaterThanOrEqual(Math.ceil(rules.total / 5));
+    }
+  });
+});
+
+describe('the password threads', () => {
+  const cost = { N: 1024, r: 8, p: 1, maxmem: 32 * 1024 * 1024 };
+  it('refuses past a lane’s bound and runs known devices ahead of queued strangers', async () => {
+    const pool = new HashPool(1, { known: 2, stranger: 1 });
+    const order: string[] = [];
+    const derive = (name: string, lane: 'known' | 'stranger') =>
+      pool.derive(name, Buffer.alloc(16), 32, cost, lane).then(
+        () => order.push(name),
+        (error: unknown) => {
+          order.push(error instanceof HashBusyError ? `${name} busy` : `${name} failed`);
+        },
+      );
+    try {
+      const jobs = [
+        derive('running', 'stranger'),
+        derive('stranger 1', 'stranger'),
+        derive('stranger 2', 'stranger'),
+        derive('owner', 'known'),
+      ];
+      await Promise.all(jobs);
+      expect(order).toEqual(['stranger 2 busy', 'running', 'owner', 'stranger 1']);
+      expect(pool.waiting).toBe(0);
+    } finally {
+      await pool.close();
+    }
+  });
+});
