@@ -14,6 +14,8 @@ import { createFakePlatform } from '../../app/src/platform/fake_platform';
 import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
+import { searchQuery } from '../../app/src/search/search_query';
+import { SEARCHES, schemeDetailRows } from '../search_rows';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
 
 const crash: CrashReportPort = {
@@ -165,6 +167,54 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
   }
 }
 
+async function fileBytes(driver: SqlDriverPort): Promise<number> {
+  const [count] = await driver.query('PRAGMA page_count');
+  const [size] = await driver.query('PRAGMA page_size');
+  return Number(count?.['page_count'] ?? 0) * Number(size?.['page_size'] ?? 0);
+}
+
+/** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
+async function storeDetails(count: number, searchIndex: boolean, details: boolean) {
+  const rows = details ? schemeDetailRows(count) : schemeListRows(count);
+  const driver = await freshDriver();
+  try {
+    const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
+    await db.database;
+    const empty = await fileBytes(driver);
+    const started = performance.now();
+    await (details ? db.insertSchemes(rows) : db.insertSchemeList(rows));
+    return { ms: performance.now() - started, bytes: (await fileBytes(driver)) - empty };
+  } finally {
+    await driver.close();
+  }
+}
+
+/**
+ * Stores `count` schemes with details, then types every search letter by letter (each prefix
+ * one search, as the screen makes them) and gives the time of each.
+ */
+async function searchTimes(count: number): Promise<{ times: number[]; found: number }> {
+  const driver = await freshDriver();
+  try {
+    const db = new DatabaseHelper(driver, services.crash.reportFatal);
+    await db.insertSchemes(schemeDetailRows(count));
+    const times: number[] = [];
+    let found = 0;
+    for (const [lang, typed] of SEARCHES) {
+      for (let length = 1; length <= typed.length; length += 1) {
+        const query = searchQuery(typed.slice(0, length));
+        const started = performance.now();
+        const result = await db.searchCatalogue(lang, query, undefined, { schemes: 20, faqs: 5 });
+        times.push(performance.now() - started);
+        if (length === typed.length && result.schemes.length > 0) found += 1;
+      }
+    }
+    return { times, found };
+  } finally {
+    await driver.close();
+  }
+}
+
 /** Lets the database file grow no further, as a full disk would. */
 async function fillStorage(): Promise<void> {
   const db = await services.database.database;
@@ -182,6 +232,8 @@ async function start(): Promise<void> {
       load,
       bench,
       commitCost,
+      storeDetails,
+      searchTimes,
       fillStorage,
       allCategoryId: ALL_CATEGORY_IDS[0],
     },

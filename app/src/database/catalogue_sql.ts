@@ -60,6 +60,23 @@ export function upsertBatchSql<C extends string>(
   return `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${values} FROM ${each}(?) WHERE true ${conflictClause(table, keep, true)}`;
 }
 
+/**
+ * Rows whose `column` holds one of `values`, in the order of `values` (a value named twice gives
+ * its rows twice), each value's rows in first-received order. The values travel as one JSON
+ * array, so their number is bound by no parameter limit.
+ */
+export function selectEachOfSql<C extends string>(
+  table: TableDefinition<C>,
+  column: NoInfer<C>,
+  values: readonly string[],
+): { readonly sql: string; readonly params: readonly string[] } {
+  const columns = table.columns.map((name) => `stored.${name}`).join(', ');
+  return {
+    sql: `SELECT ${columns} FROM json_each(?) AS wanted JOIN ${table.name} AS stored ON stored.${column} = wanted.value ORDER BY wanted.key, stored.rowid`,
+    params: [JSON.stringify(values)],
+  };
+}
+
 /** One condition of a select: a column equal to a text, or holding it anywhere. */
 export type Match<C extends string> =
   | { readonly column: C; readonly equals: string }

@@ -1,7 +1,7 @@
 import { catalogueBaseline } from '../baseline/build_mode';
 import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
-import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
+import { SqlError, type SqlDriverPort, type SqlOutcome, type SqlRow } from '../platform/sql/types';
 import {
   catalogueTables,
   categoryTable,
@@ -14,9 +14,11 @@ import {
   schemeTable,
 } from './catalogue_tables';
 import {
+  containsPattern,
   createIdIndexSql,
   createTableSql,
   JSONB_EACH_PROBE,
+  selectEachOfSql,
   selectSql,
   upsertBatchSql,
   upsertRowSql,
@@ -44,11 +46,16 @@ import {
   type SavedScheme,
 } from './saved_scheme_table';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
+import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
+import { searchStatements } from './search_rows';
+import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
+/** Page cache of an open catalogue, negative as SQLite takes KiB. */
+const SEARCH_CACHE_KIB = -16384;
 
 /** The two category ids under which the schemes of every category are listed. */
 export const ALL_CATEGORY_IDS: readonly string[] = [
@@ -73,6 +80,12 @@ function schemeListMatches(
   const location: Match<SchemeColumn> = { column: 'schemeProvider', contains: providerId };
   if (ALL_CATEGORY_IDS.includes(categoryId)) return [language, location];
   return [language, { column: 'schemeCategory', equals: categoryId }, location];
+}
+
+/** A question found by a search. */
+export interface SearchFaq {
+  readonly faqId: string;
+  readonly faqQuestion: string;
 }
 
 /** A row of a batch that was not stored, and why. */
@@ -111,12 +124,20 @@ export class DatabaseHelper {
   private jsonEach: JsonEachFunction = 'jsonb_each';
   /** The saved-scheme table made ready on the database it was made ready on. */
   private savedReady: { on: Promise<SqlDriverPort>; ready: Promise<SqlDriverPort> } | undefined;
+  private searchEngine: SearchEngine = 'fts5';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
   constructor(
     private readonly driver: SqlDriverPort,
     private readonly reportFatal: ReportFatal,
+    /** `searchIndex: false` keeps no search index (the benchmark's comparison). */
+    private readonly options: { readonly searchIndex?: boolean } = {},
   ) {}
+
+  /** Whether stored rows go into the search index. */
+  private get indexing(): boolean {
+    return !catalogueBaseline && this.options.searchIndex !== false;
+  }
 
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
@@ -151,11 +172,21 @@ export class DatabaseHelper {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
     const [version] = await driver.query('PRAGMA user_version');
-    if (Number(version?.['user_version'] ?? 0) === 0) await this._onCreate(driver);
+    const storedVersion = Number(version?.['user_version'] ?? 0);
+    if (storedVersion === 0) await this._onCreate(driver);
     this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
     );
+    if (this.indexing) {
+      // The index's pages are read at every keystroke: keep more of them than the default 2 MB.
+      await driver.execute([{ sql: `PRAGMA cache_size = ${SEARCH_CACHE_KIB}` }]);
+      this.searchEngine = await ensureSearchIndex(
+        driver,
+        storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
+        this.jsonEach,
+      );
+    }
     return driver;
   }
 
@@ -169,28 +200,6 @@ export class DatabaseHelper {
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
     await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
-  }
-
-  // Upserts of one row. The result is the new row id for an insert, or the number of rows updated.
-
-  insertProvider(map: ProviderColumnMap, id: string): Promise<number> {
-    return this.upsertOne(providerTable, map, id);
-  }
-
-  insertCategory(map: CategoryColumnMap, id: string): Promise<number> {
-    return this.upsertOne(categoryTable, map, id);
-  }
-
-  insertScheme(map: SchemeColumnMap, id: string): Promise<number> {
-    return this.upsertOne(schemeTable, map, id);
-  }
-
-  insertDocument(map: DocumentColumnMap, id: string): Promise<number> {
-    return this.upsertOne(documentTable, map, id);
-  }
-
-  insertFAQ(map: FAQColumnMap, id: string): Promise<number> {
-    return this.upsertOne(faqTable, map, id);
   }
 
   // Upserts of a whole reply, each one transaction.
@@ -306,6 +315,14 @@ export class DatabaseHelper {
     return this.read(DocumentModel, [{ column: 'documentId', equals: documentId }]);
   }
 
+  /** The documents of each id in turn, whatever their language, read at once. */
+  async fetchDocumentNames(documentIds: readonly string[]): Promise<DocumentModel[]> {
+    if (documentIds.length === 0) return [];
+    const { sql, params } = selectEachOfSql(DocumentModel.table, 'documentId', documentIds);
+    const rows = await this.select(sql, params);
+    return rows.map((row) => recordFromMap(DocumentModel, row));
+  }
+
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
     return this.readByLanguage(FAQModel, lang);
   }
@@ -411,6 +428,54 @@ export class DatabaseHelper {
     );
   }
 
+  /**
+   * Schemes (as cards, without their detail texts) and FAQs whose indexed texts hold every word
+   * of `query`, best first; a query without words finds nothing.
+   */
+  async searchCatalogue(
+    lang: string | undefined,
+    query: SearchQuery,
+    providerId: string | undefined,
+    limits: { readonly schemes: number; readonly faqs: number },
+  ): Promise<{ schemes: SchemeModel[]; faqs: SearchFaq[] }> {
+    if (query.readings.length === 0) return { schemes: [], faqs: [] };
+    const db = await this.database;
+    const scope = {
+      language: languageName(lang),
+      ...(providerId === undefined ? {} : { providerPattern: containsPattern(providerId) }),
+    };
+    const statements = searchSql(this.searchEngine, query, scope, limits);
+    const [schemes, faqs] = await Promise.all([
+      db.query(statements.schemes.sql, statements.schemes.params),
+      db.query(statements.faqs.sql, statements.faqs.params),
+    ]);
+    return {
+      schemes: schemes.map((row) => recordFromMap(SchemeModel, row)),
+      faqs: faqs.map((row) => ({
+        faqId: String(row['faqId'] ?? ''),
+        faqQuestion: String(row['faqQuestion'] ?? ''),
+      })),
+    };
+  }
+
+  /** Ids of the schemes of a location in a language whose details are not stored yet. */
+  async fetchSchemeIdsWithoutDetails(
+    lang: string | undefined,
+    providerId: string,
+  ): Promise<string[]> {
+    const rows = await this.read(
+      SchemeModel,
+      [
+        ...schemeListMatches(lang, ALL_CATEGORY_IDS[0] ?? '', providerId),
+        { column: 'schemeEligibility', equals: ' ' },
+        { column: 'schemeBenefits', equals: ' ' },
+        { column: 'schemeDescription', equals: ' ' },
+      ],
+      ['schemeId'],
+    );
+    return rows.map((row) => row.schemeId ?? '');
+  }
+
   private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
@@ -434,24 +499,15 @@ export class DatabaseHelper {
     return this.read(model, [{ column: model.table.languageColumn, equals: languageName(lang) }]);
   }
 
-  private async upsertOne<C extends string>(
-    table: TableDefinition<C>,
-    map: ColumnMap<C>,
-    id: string,
-  ): Promise<number> {
-    const values = rowValues(table, map);
-    if (map[table.idColumn] !== id) {
-      throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
-    }
-    const db = await this.database;
-    if (catalogueBaseline) {
-      startNaiveUpserts(db, table, [values], []);
-      return 0;
-    }
-    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
-    if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
-    if (!outcome.ok) throw new SqlError(outcome.error);
-    return outcome.insertedRowid ?? outcome.changes;
+  /**
+   * An index statement that failed leaves the index behind the rows: the file is marked as of
+   * the version before the index, so the next opening builds it afresh from the rows.
+   */
+  private async checkIndexing(db: SqlDriverPort, outcomes: readonly SqlOutcome[]): Promise<void> {
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (!failed || failed.ok) return;
+    this.reportFatal(new SqlError(failed.error), { reason: 'search index not updated' });
+    await db.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
   /**
@@ -485,22 +541,35 @@ export class DatabaseHelper {
       );
       return { written: rows.length, failures };
     }
-    const [outcome] = await db.execute(
+    const indexing = this.indexing
+      ? searchStatements(
+          table,
+          rows.map((row) => row.values),
+          keep,
+          this.jsonEach,
+        )
+      : [];
+    const [outcome, ...indexed] = await db.execute(
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
+        ...indexing,
       ],
       { transaction: true },
     );
+    await this.checkIndexing(db, indexed);
     if (outcome?.ok) return { written: rows.length, failures };
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
-    const outcomes = await db.execute(
-      rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+    // The index statements only index rows stored with the values they were made from.
+    const all = await db.execute(
+      [...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })), ...indexing],
       { transaction: true },
     );
+    const outcomes = all.slice(0, rows.length);
+    await this.checkIndexing(db, all.slice(rows.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

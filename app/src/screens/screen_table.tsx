@@ -1,12 +1,9 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
 import { EmptyScreen } from './empty_screen';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import type { ScreenName, ScreenParams } from './screen_params';
-
-/** A screen's view: it is handed the parameters it was opened with. */
-export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;
+import type { ScreenComponent, ScreenName, ScreenParams } from './screen_params';
 
 /**
  * Every screen but the language choice loads its code on first use: the first screen a new user
@@ -61,6 +58,9 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ),
   SavedSchemesScreen: lazyScreen(() =>
     import('./saved_schemes_screen/saved_schemes_screen').then((m) => m.SavedSchemesScreen),
+  ),
+  SearchScreen: lazyScreen(() =>
+    import('./search_screen/search_screen').then((m) => m.SearchScreen),
   ),
   ContactUsScreen: lazyScreen(() =>
     import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),

@@ -167,7 +167,7 @@ export class APIService {
   }
 
   private languageName(): 'English' | 'Hindi' {
-    const code = this.deps.cache.getData('userLanguage') ?? 'en';
+    const code = this.deps.cache.language;
     return code === 'en' ? 'English' : 'Hindi';
   }
 

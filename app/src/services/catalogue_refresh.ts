@@ -212,7 +212,7 @@ export class CatalogueRefresh {
       if (!complete) return [];
       try {
         return await this.deps.database.fetchSchemeCards(
-          this.deps.cache.getData('userLanguage'),
+          this.deps.cache.language,
           selection.categoryId,
           selection.providerId,
           range,

@@ -1,12 +1,11 @@
-import type { AppNavigator } from '../app_services';
+import type { AppNavigator } from '../core/app_navigator';
 import type { CacheHelper } from '../cache_helper';
 import {
   openAddress,
   SIGNED_IN_ONLY,
   type OpenedAddress,
   type ScreenTarget,
-} from '../screens/screen_addresses';
-import type { ScreenName } from '../screens/screen_params';
+} from '../core/screen_addresses';
 
 export interface PageAddress {
   readonly pathname: string;
@@ -23,7 +22,7 @@ export interface LinkOpenerDeps {
 /** Opens a screen of the stack whatever its parameters. */
 function pushTarget(navigator: AppNavigator, target: ScreenTarget): void {
   const push = navigator.push.bind(navigator) as (
-    name: ScreenName,
+    name: ScreenTarget['name'],
     params?: unknown,
   ) => Promise<unknown>;
   void push(target.name, target.params);

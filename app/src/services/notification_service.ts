@@ -6,7 +6,7 @@ import type {
   NotificationChannel,
 } from '../platform/local_notifications/types';
 import type { PushMessage, PushMessagingPort } from '../platform/push/types';
-import { isCatalogueId, linkLanguage } from '../screens/screen_addresses';
+import { isCatalogueId, linkLanguage } from '../core/screen_addresses';
 
 /** Opens a scheme on the stack: what a tap on a notification that names one does. */
 export type OpenScheme = (schemeId: string, language: 'en' | 'hi' | undefined) => void;

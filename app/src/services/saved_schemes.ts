@@ -10,7 +10,7 @@ import {
 } from '../models/request/catalogue_requests';
 import { requestMessage } from '../models/request/request_message';
 import type { ReportFatal } from '../platform/crash/report';
-import { documentIds } from '../screens/scheme_details_screen/scheme_details_screen_state';
+import { documentIds } from '../database/document_ids';
 import type { WebsocketService } from './websocket_service';
 
 export interface SavedSchemesDeps {

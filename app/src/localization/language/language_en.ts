@@ -157,4 +157,20 @@ export class LanguageEn implements Languages {
   readonly shareScheme = 'Share';
   readonly linkCopied = 'Link copied';
   readonly shareFailed = 'The link could not be shared';
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search = 'Search';
+  readonly searchLabel = 'Search schemes';
+  readonly searchPlaceholder = 'Scheme name or any word';
+  readonly searchEveryLocation = 'Search all locations';
+  readonly noSearchResult = 'No scheme matches your search.';
+  readonly searchFewerWords = 'Try fewer or shorter words.';
+  readonly recentSearches = 'Recent searches';
+  readonly clearRecentSearches = 'Clear recent searches';
+  readonly questionsFound = 'Questions';
+  readonly downloadAllSchemes = 'Download all schemes of {location}';
+  readonly downloadProgress = '{done} of {total} schemes, {size}';
+  readonly downloadDone = 'All schemes of this location are on the phone.';
+  readonly downloadWaiting = 'Waiting for the internet connection…';
+  readonly downloadMeteredQuestion = 'You are on a metered connection. Download the schemes now?';
+  readonly downloadLabel = 'Download';
 }

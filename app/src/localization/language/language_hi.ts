@@ -145,12 +145,12 @@ export class LanguageHi implements Languages {
   readonly loadingLabel = 'लोड हो रहा है';
 
   // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
-  readonly savedSchemes = 'सहेजी गई योजनाएं';
+  readonly savedSchemes = 'सहेजी गई योजनाएँ';
   readonly saveScheme = 'योजना सहेजें';
   readonly noSavedSchemes =
-    'अभी कोई योजना सहेजी नहीं गई है। किसी योजना को यहां रखने के लिए उसके बुकमार्क पर टैप करें।';
+    'अभी कोई योजना सहेजी नहीं गई है। किसी योजना को यहाँ रखने के लिए उसके बुकमार्क पर टैप करें।';
   readonly noLongerListed = 'अब सूची में नहीं है';
-  readonly removeSaved = 'हटाएं';
+  readonly removeSaved = 'हटाएँ';
   readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
   readonly undo = 'वापस लें';
 
@@ -158,4 +158,20 @@ export class LanguageHi implements Languages {
   readonly shareScheme = 'शेयर करें';
   readonly linkCopied = 'लिंक कॉपी हो गया';
   readonly shareFailed = 'लिंक शेयर नहीं हो सका';
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search = 'खोजें';
+  readonly searchLabel = 'योजनाएँ खोजें';
+  readonly searchPlaceholder = 'योजना का नाम या कोई भी शब्द';
+  readonly searchEveryLocation = 'सभी स्थानों में खोजें';
+  readonly noSearchResult = 'आपकी खोज से मेल खाती कोई योजना नहीं मिली।';
+  readonly searchFewerWords = 'कम या छोटे शब्दों से खोजकर देखें।';
+  readonly recentSearches = 'हाल की खोजें';
+  readonly clearRecentSearches = 'हाल की खोजें मिटाएँ';
+  readonly questionsFound = 'प्रश्न';
+  readonly downloadAllSchemes = '{location} की सभी योजनाएँ डाउनलोड करें';
+  readonly downloadProgress = '{total} में से {done} योजनाएँ, {size}';
+  readonly downloadDone = 'इस स्थान की सभी योजनाएँ फ़ोन में आ गई हैं।';
+  readonly downloadWaiting = 'इंटरनेट कनेक्शन की प्रतीक्षा है…';
+  readonly downloadMeteredQuestion = 'आप सीमित डेटा वाले कनेक्शन पर हैं। क्या योजनाएँ अभी डाउनलोड करें?';
+  readonly downloadLabel = 'डाउनलोड करें';
 }

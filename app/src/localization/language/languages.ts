@@ -158,4 +158,20 @@ export interface Languages {
   readonly shareScheme: string;
   readonly linkCopied: string;
   readonly shareFailed: string;
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search: string;
+  readonly searchLabel: string;
+  readonly searchPlaceholder: string;
+  readonly searchEveryLocation: string;
+  readonly noSearchResult: string;
+  readonly searchFewerWords: string;
+  readonly recentSearches: string;
+  readonly clearRecentSearches: string;
+  readonly questionsFound: string;
+  readonly downloadAllSchemes: string;
+  readonly downloadProgress: string;
+  readonly downloadDone: string;
+  readonly downloadWaiting: string;
+  readonly downloadMeteredQuestion: string;
+  readonly downloadLabel: string;
 }

@@ -37,12 +37,26 @@ describe('HomeDrawer', () => {
       ],
     ],
     [
+      'a guest with a location, who may download its schemes',
+      'en',
+      { userSelectedProvideNameEng: 'Bihar', userSelectedProvideIdEng: 'br-en' },
+      'Guest',
+      [
+        'Document',
+        'Language',
+        'FAQ’s',
+        'Download all schemes of Bihar',
+        'Terms & Conditions',
+        'Invite Friends',
+      ],
+    ],
+    [
       'a guest in Hindi',
       'hi',
       {},
       'अतिथि',
       [
-        'सहेजी गई योजनाएं',
+        'सहेजी गई योजनाएँ',
         'दस्तावेज\u093C',
         'भाषा',
         'पूछे जाने वाले प्रश्न',

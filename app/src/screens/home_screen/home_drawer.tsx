@@ -1,6 +1,7 @@
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
+import { fillText } from './download_bar';
 import type { HomeScreenState, MenuScreen } from './home_screen_state';
 
 interface Entry {
@@ -23,6 +24,14 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
       onTap: open('ContactUsScreen'),
     },
     { label: texts.faqs, icon: 'faq_icon', onTap: open('FAQScreen') },
+    state.offline.providerName !== '' && {
+      label: fillText(texts.downloadAllSchemes, { location: state.offline.providerName }),
+      icon: 'document_icon',
+      onTap: () => {
+        state.closeDrawer();
+        void state.offline.ask();
+      },
+    },
     { label: texts.termsAndConditions, icon: 'terms_icon', onTap: open('PagesScreen') },
     {
       label: texts.inviteFriends,
@@ -65,7 +74,7 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
           {entries.map(
             (entry) =>
               entry && (
-                <li key={entry.icon}>
+                <li key={entry.label}>
                   <button type="button" className="home-drawer-entry" onClick={entry.onTap}>
                     <img src={`assets/img/${entry.icon}.png`} width={24} height={24} alt="" />
                     <PText text={entry.label} size={PSize.small} color={Colors.black} />

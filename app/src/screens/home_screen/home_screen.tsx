@@ -6,7 +6,10 @@ import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { DownloadBar } from './download_bar';
 import { HomeDrawer } from './home_drawer';
+import { SearchButton } from './search_button';
 import { HomeScreenState } from './home_screen_state';
 import { SchemeList } from './scheme_list';
 import './home_screen.css';
@@ -59,8 +62,20 @@ export function HomeScreen() {
           {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
+        <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
+      <DownloadBar download={state.offline.download} texts={texts} />
+      {state.offline.askingMetered && (
+        <ConfirmDialog
+          title={texts.downloadLabel}
+          question={texts.downloadMeteredQuestion}
+          confirmLabel={texts.downloadLabel}
+          cancelLabel={texts.cancel}
+          onConfirm={() => state.offline.confirm()}
+          onCancel={() => state.offline.dismiss()}
+        />
+      )}
       <SchemeList
         schemes={shown}
         texts={texts}

@@ -7,6 +7,7 @@ import type { CatalogueRefreshState } from '../../services/catalogue_refresh';
 import { catalogueSelection } from '../../services/catalogue_selection';
 import { subscribeStateTopics } from '../../services/push_topics';
 import type { ScreenName } from '../screen_params';
+import { HomeDownload } from './home_download';
 
 /** Entry 0 of the list: it only makes room for the category card. */
 export function headerPlaceholder(): SchemeModel {
@@ -33,12 +34,15 @@ export class HomeScreenState extends ScreenState {
   /** Empty before the first read; afterwards entry 0 is the header placeholder. */
   schemes: SchemeModel[] = [];
   drawerOpen = false;
+  /** "Download all schemes of <location>" from the menu. */
+  readonly offline: HomeDownload;
 
   private listed: CatalogueRefreshState['schemes'];
   private unobserve: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
     super();
+    this.offline = new HomeDownload(services, () => this.setState());
   }
 
   override initState(): void {
@@ -49,6 +53,10 @@ export class HomeScreenState extends ScreenState {
     });
     void this.subscribeTopic();
     void this.services.catalogueRefresh.start();
+    // A download stopped by a reload goes on.
+    void this.offline.download.resume().catch((error: unknown) => {
+      this.services.crash.reportFatal(error, { reason: 'scheme download failed' });
+    });
   }
 
   override dispose(): void {
@@ -140,6 +148,10 @@ export class HomeScreenState extends ScreenState {
   async openCategory(): Promise<void> {
     await this.services.navigator.push('CategoryScreen');
     this.afterSelection();
+  }
+
+  openSearch(): void {
+    void this.services.navigator.push('SearchScreen', { query: '' });
   }
 
   openScheme(scheme: SchemeModel): void {

@@ -1,5 +1,5 @@
 import { useWindowedList } from './windowed_list';
-import { memo, useRef } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
@@ -115,22 +115,26 @@ function CategoryCard(props: {
   );
 }
 
-function SchemeCard(props: {
+/** One scheme's card; `name` replaces the plain name (the search marks words in it). */
+export function SchemeCard(props: {
   scheme: SchemeModel;
   dateLine: string;
   image: string | undefined;
   onTap: () => void;
+  name?: ReactNode;
 }) {
   return (
     <div className="home-scheme-card-frame">
       <button type="button" className="home-scheme-card" onClick={props.onTap}>
         <span className="home-scheme-name">
-          <PText
-            text={props.scheme.schemeName ?? ''}
-            size={PSize.small}
-            fontWeight={500}
-            color={Colors.blue}
-          />
+          {props.name ?? (
+            <PText
+              text={props.scheme.schemeName ?? ''}
+              size={PSize.small}
+              fontWeight={500}
+              color={Colors.blue}
+            />
+          )}
         </span>
         <SchemeImage src={props.image} className="home-scheme-image" height={120} />
         <span className="home-scheme-rule" />

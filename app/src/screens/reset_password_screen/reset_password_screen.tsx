@@ -4,7 +4,7 @@ import { useLanguages } from '../../localization/localizations_context';
 import { MainButton } from '../../widgets/labelled_field';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { PasswordRuleAlert } from '../password_rule_alert';
-import type { ScreenComponent } from '../screen_table';
+import type { ScreenComponent } from '../screen_params';
 import { ResetPasswordScreenState } from './reset_password_screen_state';
 import '../account_forms.css';
 import { NewPasswordFields } from '../new_password_fields';

@@ -9,7 +9,7 @@ import { SaveToggle } from '../../widgets/save_toggle';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import type { ScreenComponent } from '../screen_table';
+import type { ScreenComponent } from '../screen_params';
 import { publicDateLine } from '../home_screen/end_date';
 import { backEndImage, SchemeImage } from '../home_screen/scheme_image';
 import {
@@ -113,16 +113,9 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
       <div className="scheme-details-rule" />
       <div role="tabpanel" className="scheme-details-panel">
         {state.selectedTab === 3 ? (
-          <ol
-            className="scheme-details-grid"
-            style={{ height: documentGrid.extent(state.documents.length) }}
-          >
+          <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
             {state.documents.map((document, index) => (
-              <li
-                key={`${document.documentId ?? ''}-${index}`}
-                className="scheme-details-cell"
-                style={{ top: documentGrid.cell(index, 1).mainOffset, height: documentGrid.height }}
-              >
+              <li key={`${document.documentId ?? ''}-${index}`} className="scheme-details-cell">
                 <PText
                   text={`${index + 1}. ${document.documentName ?? ''}`}
                   size={PSize.extraSmall}

@@ -1,9 +1,10 @@
 import type { AppServices } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
 import { languageName } from '../../database/database_helper';
+import { documentIds } from '../../database/document_ids';
 import { DocumentModel } from '../../database/document_model';
 import { SchemeModel } from '../../database/scheme_model';
-import { schemeLink } from '../screen_addresses';
+import { schemeLink } from '../../core/screen_addresses';
 import { GetSchemeDetailsRequestData } from '../../models/request/catalogue_requests';
 import { requestMessage } from '../../models/request/request_message';
 
@@ -11,10 +12,7 @@ import { requestMessage } from '../../models/request/request_message';
 export const SCHEME_TABS = [0, 1, 2, 3] as const;
 export type SchemeTab = (typeof SCHEME_TABS)[number];
 
-/** The ids of a scheme's documents, exactly as written between the commas. */
-export function documentIds(schemeDocuments: string | undefined): string[] {
-  return (schemeDocuments ?? '').split(',');
-}
+export { documentIds } from '../../database/document_ids';
 
 /** One scheme in full: online it is fetched first, offline the stored copy is shown. */
 export class SchemeDetailsScreenState extends ScreenState {
@@ -126,13 +124,9 @@ export class SchemeDetailsScreenState extends ScreenState {
     }
   }
 
-  /** The rows of each document id in turn, one query after another. */
-  async getDocumentList(scheme: SchemeModel | undefined): Promise<DocumentModel[]> {
-    const documents: DocumentModel[] = [];
-    for (const id of documentIds(scheme?.schemeDocuments)) {
-      documents.push(...(await this.services.database.fetchDocumentName(id)));
-    }
-    return documents;
+  /** The rows of each document id in turn. */
+  getDocumentList(scheme: SchemeModel | undefined): Promise<DocumentModel[]> {
+    return this.services.database.fetchDocumentNames(documentIds(scheme?.schemeDocuments));
   }
 
   selectTab(tab: SchemeTab): void {

@@ -9,7 +9,7 @@ import {
   NO_STATUS,
   replyWorld,
   type ReplyWorld,
-} from './reply_test_support';
+} from '../../../test/reply_test_support';
 import type { ReplyContext } from './reply_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 import type { EventName } from '../../core/event_hub';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../models/response/json_values';
 import { replyHandlers } from './route_table';
-import { replyWorld, type ReplyWorld } from './reply_test_support';
+import { replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
 
 let world: ReplyWorld;
 afterEach(() => world.close());

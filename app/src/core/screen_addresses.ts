@@ -4,7 +4,7 @@
  * forms and the reset screen (whose parameters are a person's phone and birth date, never put in
  * an address) open the first screen instead.
  */
-import type { ScreenName, ScreenParams } from './screen_params';
+import type { ScreenName, ScreenParams } from '../screens/screen_params';
 
 /** A screen with its parameters, as an address names it. */
 export type ScreenTarget = {
@@ -40,7 +40,11 @@ const ONLY_SHOWN: Readonly<Record<Exclude<ScreenName, OpenableName>, string>> = 
   CountrySelectionScreen: '/sign-up',
   SchemeDetailsScreen: '/',
   DocumentDetailsScreen: '/',
+  SearchScreen: '/search',
 };
+
+/** Longest search text an address carries back into the search field. */
+const MAX_QUERY = 200;
 
 const PATH_OF = Object.fromEntries(
   Object.entries(OPENABLE).map(([path, name]) => [name, path]),
@@ -76,6 +80,10 @@ export function addressOf(target: ScreenTarget): string {
         `/document/${encodeURIComponent(target.params.documentId)}`,
         target.params.dataLanguage,
       );
+    case 'SearchScreen': {
+      const query = target.params.query;
+      return query === '' ? '/search' : `/search?q=${encodeURIComponent(query)}`;
+    }
     default: {
       const name = target.name;
       return name in PATH_OF
@@ -111,6 +119,11 @@ export function openAddress(
   const language = linkLanguage(query.get('lang'));
   const path = pathname.length > 1 ? pathname.replace(/\/$/, '') : pathname;
   const dataLanguage = language ?? linkLanguage(fallbackLanguage) ?? 'en';
+  if (path === '/search') {
+    // Only ever text in the search field; a longer one is cut.
+    const text = [...(query.get('q') ?? '')].slice(0, MAX_QUERY).join('');
+    return { language, target: { name: 'SearchScreen', params: { query: text } } };
+  }
   const detail = /^\/(scheme|document)\/([^/]+)$/.exec(path);
   if (detail) {
     const [, kind, id = ''] = detail;

@@ -16,6 +16,11 @@ describe('screen addresses', () => {
     [{ name: 'FAQScreen' }, '/faq'],
     [{ name: 'DocumentListScreen' }, '/documents'],
     [{ name: 'ProfileScreen' }, '/profile'],
+    [
+      { name: 'SearchScreen', params: { query: 'किसान & <b>' } },
+      '/search?q=%E0%A4%95%E0%A4%BF%E0%A4%B8%E0%A4%BE%E0%A4%A8%20%26%20%3Cb%3E',
+    ],
+    [{ name: 'SearchScreen', params: { query: '' } }, '/search'],
   ])('%j is at %s and opens again from it', (target, address) => {
     expect(addressOf(target)).toBe(address);
     const url = new URL(address, 'https://schemes.example');
