@@ -42,6 +42,7 @@ describe('HomeDrawer', () => {
       { userSelectedProvideNameEng: 'Bihar', userSelectedProvideIdEng: 'br-en' },
       'Guest',
       [
+        'Saved schemes',
         'Document',
         'Language',
         'FAQ’s',
