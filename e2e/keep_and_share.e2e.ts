@@ -186,8 +186,7 @@ for (const language of ['en', 'hi'] as const) {
       await expect(page.getByTestId('toast')).toHaveText(t.copied);
       await shot(page, info, 'share-copied');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
-      expect(copied).toContain(name);
-      expect(copied).toContain(page.url());
+      expect(copied).toBe(page.url());
     });
 
     test('the preview page of a scheme holds its name in og:title, in the link’s language', async ({

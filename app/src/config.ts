@@ -6,6 +6,8 @@ export interface AppConfig {
   readonly appLinkOrigin: string;
   /** Optional address fetched by the network probe to confirm reachability. */
   readonly probeUrl: string;
+  /** The app's address that "Invite Friends" shares; default the page's own origin. */
+  readonly shareUrl: string;
   readonly firebase: {
     readonly apiKey: string;
     readonly appId: string;
@@ -33,6 +35,7 @@ export function readConfig(
     apiBaseUrl,
     appLinkOrigin: originOf(linkOrigin === '' ? apiBaseUrl : linkOrigin),
     probeUrl: text('VITE_PROBE_URL'),
+    shareUrl: text('VITE_SHARE_URL') === '' ? withSlash(origin) : text('VITE_SHARE_URL'),
     firebase: {
       apiKey: text('VITE_FIREBASE_API_KEY'),
       appId: text('VITE_FIREBASE_APP_ID'),

@@ -10,8 +10,7 @@ export function createCapacitorShare(share: typeof Share = Share) {
         await share.share({ title: content.title, text: content.text, url: content.url });
       } catch (error) {
         // The user closing the sheet is not a failure.
-        if (error instanceof Error && /cancel/i.test(error.message)) return 'shared';
-        throw error;
+        if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
       }
       return 'shared';
     },

@@ -6,7 +6,7 @@ export function createFakeShare() {
   const shared: ShareContent[] = [];
   const fake = {
     shared,
-    /** What the next shares end as: a share sheet's, or a copy where there is none. */
+    /** What the next shares report: a sheet, or a copy where there is none. */
     outcome: 'shared' as ShareOutcome,
     share: async (content: ShareContent): Promise<ShareOutcome> => {
       shared.push(content);

@@ -4,7 +4,7 @@ export interface ShareContent {
   readonly url?: string;
 }
 
-/** How a share ended: handed to the share sheet, or copied to the clipboard where there is none. */
+/** Shared through a sheet (or left unshared by the user), or copied where no sheet exists. */
 export type ShareOutcome = 'shared' | 'copied';
 
 /** The platform's share sheet. */

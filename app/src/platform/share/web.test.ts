@@ -37,10 +37,10 @@ describe('sharing in the browser', () => {
     await expect(createWebShare(nav).share(content)).resolves.toBe('shared');
   });
 
-  it('without Web Share copies the text and the link', async () => {
+  it('without Web Share copies the link', async () => {
     const { nav, copied } = browser({ clipboard: true });
     await expect(createWebShare(nav).share(content)).resolves.toBe('copied');
-    expect(copied).toEqual(['PM Kisan\nIncome support\nhttps://x.in/scheme/a']);
+    expect(copied).toEqual(['https://x.in/scheme/a']);
   });
 
   it('with neither, fails instead of claiming a copy', async () => {

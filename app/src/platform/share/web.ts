@@ -15,9 +15,9 @@ export function createWebShare(nav: Navigator = navigator) {
           throw error;
         }
       }
-      const text = [content.text, content.url].filter(Boolean).join('\n');
       if (!nav.clipboard) throw new Error('neither a share sheet nor a clipboard');
-      await nav.clipboard.writeText(text);
+      // The text already names the address; the link alone is what a reader pastes.
+      await nav.clipboard.writeText(content.url ?? content.text);
       return 'copied';
     },
   } satisfies SharePort;
