@@ -8,6 +8,7 @@ import type { OpenUriPort } from './open_uri/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push/types';
 import type { SharePort } from './share/types';
+import type { SpeechPort } from './speech/types';
 import type { SqlDriverPort } from './sql/types';
 import type { SystemBarsPort } from './system_bars/types';
 
@@ -25,4 +26,5 @@ export interface Platform {
   readonly push: PushMessagingPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly sql: SqlDriverPort;
+  readonly speech: SpeechPort;
 }
