@@ -278,7 +278,7 @@ async function store(db: DatabaseHelper, each: Reply): Promise<void> {
       return void (await db.insertSchemes(schemes(true)));
     case 'oneScheme': {
       const [row] = schemes(true);
-      if (row) await db.insertScheme(row, row.schemeId ?? '');
+      if (row) await db.insertSchemes([row]);
       return;
     }
     case 'documentList':

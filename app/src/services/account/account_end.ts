@@ -1,4 +1,4 @@
-import type { AppServices } from '../../app_services';
+import type { AppServices } from '../service_set';
 import { clearSignIn } from '../sign_in';
 import { accountCall } from './account_call';
 import { replyObject, textAt } from './reply_text';
