@@ -144,6 +144,19 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel = 'Listen';
+  readonly listenAnswerLabel = 'Listen to the answer';
+  readonly listenPause = 'Pause';
+  readonly listenResume = 'Resume';
+  readonly listenStop = 'Stop';
+  readonly listenSpeed = 'Reading speed';
+  readonly noHindiVoice = 'No Hindi voice on this phone';
+  readonly noEnglishVoice = 'No English voice on this phone';
+  readonly noVoiceHint = 'Install one in the phone\'s settings, under Text-to-speech output.';
+  readonly listenFailed = 'This text could not be read aloud. Please try again.';
+  readonly closeLabel = 'Close';
+
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search = 'Search';
   readonly searchLabel = 'Search schemes';

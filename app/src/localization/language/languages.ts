@@ -145,6 +145,19 @@ export interface Languages {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel: string;
+  readonly listenAnswerLabel: string;
+  readonly listenPause: string;
+  readonly listenResume: string;
+  readonly listenStop: string;
+  readonly listenSpeed: string;
+  readonly noHindiVoice: string;
+  readonly noEnglishVoice: string;
+  readonly noVoiceHint: string;
+  readonly listenFailed: string;
+  readonly closeLabel: string;
+
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search: string;
   readonly searchLabel: string;

@@ -1,7 +1,12 @@
+import { useRef } from 'react';
 import { useServices } from '../../app_services_context';
 import { useScreenState } from '../../core/screen_state';
 import { useLanguages } from '../../localization/localizations_context';
 import type { Languages } from '../../localization/language/languages';
+import { ListenBar, ListenButton } from '../../listen/listen_controls';
+import { sentencesOf, wholeElement } from '../../listen/readable_text';
+import { spokenEndDate } from '../../listen/spoken_text';
+import { useListen } from '../../listen/use_listen';
 import { Colors } from '../../theme';
 import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from '../../widgets/gridview';
 import { HtmlView } from '../../widgets/html_view';
@@ -41,13 +46,34 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
   const state = useScreenState(
     () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
   );
+  const listen = useListen(params.dataLanguage);
+  const nameRef = useRef<HTMLDivElement>(null);
+  const dateRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const scheme = state.scheme;
   // Nothing read yet: the title bar alone, so there is always a way back.
   if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
   const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
+  // The name, the end date said in full, then the open section as it stands on the screen.
+  const readAloud = () => {
+    const language = listen.state.language;
+    const endDate = spokenEndDate(scheme.endDate, language);
+    listen.play(`tab ${state.selectedTab}`, [
+      ...(nameRef.current ? sentencesOf(nameRef.current, language) : []),
+      ...(dateRef.current && endDate !== ''
+        ? wholeElement(dateRef.current, `${texts.publicDate} ${endDate}`)
+        : []),
+      ...(panelRef.current ? sentencesOf(panelRef.current, language) : []),
+    ]);
+  };
   return (
-    <ScreenFrame title={texts.details} contentClassName="scheme-details">
-      <div className="scheme-details-date">
+    <ScreenFrame
+      title={texts.details}
+      contentClassName="scheme-details"
+      barAction={<ListenButton onPressed={readAloud} />}
+    >
+      <ListenBar state={listen.state} />
+      <div className="scheme-details-date" ref={dateRef}>
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText
           text={publicDateLine(texts.publicDate, scheme.endDate, state.dataLanguage)}
@@ -55,7 +81,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
           color="#1B7A3A"
         />
       </div>
-      <div className="scheme-details-name">
+      <div className="scheme-details-name" ref={nameRef}>
         <PText
           text={scheme.schemeName ?? ''}
           size={PSize.medium}
@@ -80,7 +106,11 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             role="tab"
             aria-selected={state.selectedTab === tab}
             className="scheme-details-tab"
-            onClick={() => state.selectTab(tab)}
+            onClick={() => {
+              // What is read is the open section: another one ends the reading.
+              if (tab !== state.selectedTab) listen.state.stop();
+              state.selectTab(tab);
+            }}
           >
             <PText
               text={tabLabel(tab, texts)}
@@ -93,7 +123,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         ))}
       </div>
       <div className="scheme-details-rule" />
-      <div role="tabpanel" className="scheme-details-panel">
+      <div role="tabpanel" className="scheme-details-panel" ref={panelRef}>
         {state.selectedTab === 3 ? (
           <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
             {state.documents.map((document, index) => (
