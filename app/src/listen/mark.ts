@@ -38,9 +38,11 @@ function keepInView(range: Range): void {
   const rect = range.getBoundingClientRect();
   const view = box.getBoundingClientRect();
   const margin = 16;
+  // The controls stick to the top of the same box and would cover a sentence scrolled under them.
+  const top = view.top + (box.querySelector('.listen-bar')?.getBoundingClientRect().height ?? 0);
   let delta = 0;
-  if (rect.height > view.height - 2 * margin || rect.top < view.top + margin)
-    delta = rect.top - view.top - margin;
+  if (rect.height > view.bottom - top - 2 * margin || rect.top < top + margin)
+    delta = rect.top - top - margin;
   else if (rect.bottom > view.bottom - margin) delta = rect.bottom - view.bottom + margin;
   if (delta === 0) return;
   const still = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
