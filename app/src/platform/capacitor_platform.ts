@@ -1,5 +1,6 @@
 // Assembles the Android adapters; start-up picks this set inside the native shell.
 import type { Platform } from './index';
+import { createCapacitorAppLinks } from './app_links/capacitor';
 import { createCapacitorBackButton } from './back_button/capacitor';
 import { createCapacitorCrashReports } from './crash/capacitor';
 import { createCapacitorDeviceInfo } from './device/capacitor';
@@ -30,5 +31,6 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: createCapacitorLocalNotifications(),
     sql: createCapacitorSqlDriver(),
     speech: createCapacitorSpeech(),
+    appLinks: createCapacitorAppLinks(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppLinksPort } from './app_links/types';
 import type { BackButtonPort } from './back_button/types';
 import type { CrashReportPort } from './crash/types';
 import type { DeviceInfoPort } from './device/types';
@@ -27,4 +28,6 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPort;
   readonly sql: SqlDriverPort;
   readonly speech: SpeechPort;
+  /** Only where links open the app from outside; a browser opens them as its address. */
+  readonly appLinks?: AppLinksPort;
 }

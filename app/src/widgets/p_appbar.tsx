@@ -14,7 +14,7 @@ export interface AppBarProps {
   showLogout?: boolean;
   /** Runs on a tap on the logout icon. */
   onLogout?: () => void;
-  /** A screen's own button at the end of the bar, where logout would be. */
+  /** A control of the screen's own at the end of the bar, where the logout icon would be. */
   action?: ReactNode;
 }
 

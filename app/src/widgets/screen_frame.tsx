@@ -9,8 +9,8 @@ export interface ScreenFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   showBack?: boolean;
   showLogout?: boolean;
   onLogout?: () => void;
-  /** A button of the screen's own in the title bar. */
-  barAction?: ReactNode;
+  /** A control at the end of the title bar. */
+  action?: ReactNode;
   /** Bottom buttons: under the content, at the bottom of a short screen. */
   footer?: ReactNode;
   /** The screen's own class for its content column. */
@@ -29,7 +29,7 @@ export function ScreenFrame({
   showBack = true,
   showLogout = false,
   onLogout,
-  barAction,
+  action,
   footer,
   contentClassName,
   focusableBody = false,
@@ -47,7 +47,7 @@ export function ScreenFrame({
           showBack={showBack}
           showLogout={showLogout}
           onLogout={onLogout}
-          action={barAction}
+          action={action}
         />
       )}
       <main className="screen-frame-body" tabIndex={focusableBody ? 0 : undefined}>
