@@ -68,15 +68,18 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     });
   // The list row alone came down with the list; the details arrive when it is opened online.
   const neverRead = sections.every((section) => section === undefined || section.trim() === '');
-  // The name, the end date said in full, then the open section as it stands on the screen.
+  // The name (not the share button beside it), the end date said in full and its badge, then
+  // the open section as it stands on the screen.
   const readAloud = () => {
     const language = listen.state.language;
     const endDate = spokenEndDate(scheme.endDate, language);
+    const name = nameRef.current?.querySelector(':scope > .p-text');
+    const date = dateRef.current?.querySelector(':scope > .p-text');
+    const badges = dateRef.current?.querySelectorAll(':scope > :not(img, .p-text)') ?? [];
     listen.play(`tab ${state.selectedTab}`, [
-      ...(nameRef.current ? sentencesOf(nameRef.current, language) : []),
-      ...(dateRef.current && endDate !== ''
-        ? wholeElement(dateRef.current, `${texts.publicDate} ${endDate}`)
-        : []),
+      ...(name ? sentencesOf(name, language) : []),
+      ...(date && endDate !== '' ? wholeElement(date, `${texts.publicDate} ${endDate}`) : []),
+      ...[...badges].flatMap((badge) => sentencesOf(badge, language)),
       ...(panelRef.current ? sentencesOf(panelRef.current, language) : []),
     ]);
   };
