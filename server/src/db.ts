@@ -133,6 +133,10 @@ const migrations: readonly string[] = [
   UPDATE OR IGNORE users SET phone_code = ltrim(phone_code, '0')
     WHERE phone_code GLOB '0*' AND phone_code NOT GLOB '*[^0-9]*' AND ltrim(phone_code, '0') != '';
   `,
+  // A scheme's structured rules as JSON; NULL when its rules are not known.
+  `
+  ALTER TABLE schemes ADD COLUMN eligibility_rules TEXT;
+  `,
 ];
 
 export interface OpenedDatabase {
