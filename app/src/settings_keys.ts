@@ -24,6 +24,8 @@ export const SettingsKeys = {
   userSelectedProvideNameHin: 'userSelectedProvideNameHin',
   countryCode: 'countryCode',
   fcmToken: 'fcmToken',
+  /** The About me answers as JSON; never sent anywhere. */
+  aboutMeAnswers: 'aboutMeAnswers',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

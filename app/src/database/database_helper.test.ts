@@ -34,7 +34,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes and schema version 1', async () => {
+  it('creates the five tables in order with unique id indexes, then the rules table, at schema version 2', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -51,8 +51,9 @@ describe('opening', () => {
       { type: 'index', name: 'document_table_documentId' },
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
+      { type: 'table', name: 'scheme_rule_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
   });
 
   it.each([

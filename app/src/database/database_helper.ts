@@ -24,6 +24,7 @@ import {
   type Match,
   type RowRange,
 } from './catalogue_sql';
+import { migrateCatalogue } from './catalogue_migrations';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
@@ -31,7 +32,16 @@ import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import type { ColumnMap, TableDefinition } from './table_definition';
+import {
+  matchSql,
+  ruleWriteStatements,
+  schemeMatchSql,
+  type MatchColumn,
+  type SchemeRules,
+} from './eligibility_sql';
+import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
+import type { SqlStatement } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -134,8 +144,10 @@ export class DatabaseHelper {
     if (opened.fallback !== undefined) {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
-    const [version] = await driver.query('PRAGMA user_version');
-    if (Number(version?.['user_version'] ?? 0) === 0) await this._onCreate(driver);
+    const [row] = await driver.query('PRAGMA user_version');
+    const version = Number(row?.['user_version'] ?? 0);
+    if (version === 0) await this._onCreate(driver);
+    await migrateCatalogue(driver, Math.max(version, SCHEMA_VERSION));
     this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
@@ -187,13 +199,22 @@ export class DatabaseHelper {
     return this.upsertBatch(categoryTable, maps);
   }
 
-  /** Scheme-list rows: a stored scheme keeps its four detail columns. */
-  insertSchemeList(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps, schemeDetailColumns);
+  /**
+   * Scheme-list rows: a stored scheme keeps its four detail columns. `rules`, when given, are
+   * what the reply said of each scheme's rules, written in the same transaction.
+   */
+  insertSchemeList(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules));
   }
 
-  insertSchemes(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps);
+  insertSchemes(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, [], ruleWriteStatements(rules));
   }
 
   /** Document-list rows: a stored document keeps its description. */
@@ -294,6 +315,28 @@ export class DatabaseHelper {
     return this.readByLanguage(FAQModel, lang);
   }
 
+  /**
+   * The schemes of a location and category whose stored rules do not exclude `person`, as rows
+   * of their card columns, rule statuses, verdict and rules (see `matchSql`).
+   */
+  fetchSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<SqlRow[]> {
+    const columns = schemeCardColumns as readonly MatchColumn[];
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchSql(columns, languageName(lang), category, providerId, person);
+    return this.database.then((db) => db.query(sql, params));
+  }
+
+  /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
+  fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
+    const { sql, params } = schemeMatchSql(schemeId, person);
+    return this.database.then((db) => db.query(sql, params));
+  }
+
   private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
@@ -346,6 +389,7 @@ export class DatabaseHelper {
     table: TableDefinition<C>,
     maps: readonly ColumnMap<C>[],
     keep: readonly NoInfer<C>[] = [],
+    alongside: readonly SqlStatement[] = [],
   ): Promise<UpsertReport> {
     const failures: RowFailure[] = [];
     const rows: { id: string; values: string[] }[] = [];
@@ -374,6 +418,7 @@ export class DatabaseHelper {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
+        ...alongside,
       ],
       { transaction: true },
     );
@@ -381,11 +426,14 @@ export class DatabaseHelper {
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
     const outcomes = await db.execute(
-      rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+      [
+        ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+        ...alongside,
+      ],
       { transaction: true },
     );
     let written = 0;
-    outcomes.forEach((each, index) => {
+    outcomes.slice(0, rows.length).forEach((each, index) => {
       if (each.ok) written += 1;
       else failures.push({ id: rows[index]?.id, error: new SqlError(each.error) });
     });

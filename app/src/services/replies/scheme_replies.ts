@@ -1,5 +1,12 @@
+import type { SchemeRules } from '../../database/eligibility_sql';
 import { SchemeModel } from '../../database/scheme_model';
-import { activeText, type JsonObject } from '../../models/response/json_values';
+import { decodeRules, RULES_KEY } from '../../eligibility/rules';
+import {
+  activeText,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+} from '../../models/response/json_values';
 import {
   SchemeListData,
   SchemeListDetailsData,
@@ -35,16 +42,27 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
   }).toMapWithoutId();
 }
 
+/** What an item says of its scheme's rules: an older back end's item leaves them unknown. */
+function itemRules(item: JsonValue, schemeId: string): SchemeRules {
+  return { schemeId, rules: isJsonObject(item) ? decodeRules(item[RULES_KEY]) : undefined };
+}
+
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * The event comes whatever the status, so the home screen shows what is stored.
  */
 export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (replyStatus(reply)) {
-    const items = listItems(reply).map((item, index) =>
-      SchemeListData.fromJson(item, itemPath(index)),
+    const raw = listItems(reply);
+    const items = raw.map((item, index) => SchemeListData.fromJson(item, itemPath(index)));
+    const rules = items.map((item, index) => itemRules(raw[index] ?? null, item.id));
+    await stored(
+      context,
+      context.database.insertSchemeList(
+        items.map((item) => schemeRow(item)),
+        rules,
+      ),
     );
-    await stored(context, context.database.insertSchemeList(items.map((item) => schemeRow(item))));
   } else {
     await settled(context);
   }
@@ -54,7 +72,11 @@ export async function parseSchemeList(reply: JsonObject, context: ReplyContext):
 /** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
 export async function parseSchemeDetails(reply: JsonObject, context: ReplyContext): Promise<void> {
   if (!replyStatus(reply)) return;
-  const details = SchemeListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
-  await stored(context, context.database.insertSchemes([schemeRow(details, details)]));
+  const object = detailsObject(reply);
+  const details = SchemeListDetailsData.fromJson(object, '"response" → "data"');
+  await stored(
+    context,
+    context.database.insertSchemes([schemeRow(details, details)], [itemRules(object, details.id)]),
+  );
   post(context, 'get_scheme_detail');
 }
