@@ -1,9 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+// Tests run the contract from its sources, so they never see a stale build of it.
+const contract = {
+  '@corvanthelia/contract': fileURLToPath(
+    new URL('./packages/contract/src/index.ts', import.meta.url),
+  ),
+};
 
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: { alias: contract },
         test: {
           name: 'app',
           root: 'app',
@@ -12,6 +21,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: contract },
         test: {
           name: 'app-dom',
           root: 'app',
@@ -21,6 +31,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: contract },
         test: {
           name: 'server',
           root: 'server',
@@ -34,6 +45,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias: contract },
         // The account, channel, admin and catalogue cases again on PostgreSQL, and several
         // instances on one database (also behind haproxy), on a throwaway cluster.
         test: {

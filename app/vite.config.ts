@@ -61,6 +61,10 @@ export default defineConfig(({ mode }) => ({
   ],
   resolve: {
     alias: {
+      // The contract is bundled from its sources, like the app's own modules.
+      '@corvanthelia/contract': fileURLToPath(
+        new URL('../packages/contract/src/index.ts', import.meta.url),
+      ),
       // The native push plugin's unused browser fallback would pull in the whole browser SDK.
       'firebase/messaging': fileURLToPath(
         new URL('./src/platform/push/firebase_web_stub.ts', import.meta.url),

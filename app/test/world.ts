@@ -6,7 +6,7 @@
 import { createAppServices, type AppServices } from '../src/app_services';
 import type { AppConfig } from '../src/config';
 import { readConfig } from '../src/config';
-import type { EventName } from '../src/core/event_hub';
+import type { EventName, EventPayloadOf } from '../src/core/event_hub';
 import {
   createFakePlatform,
   type FakePlatform,
@@ -15,6 +15,9 @@ import {
 import { FakeSocket } from '../src/platform/socket/fake';
 
 export { FakeSocket };
+
+/** One posted event with its payload. */
+export type Posted = { readonly [N in EventName]: readonly [N, EventPayloadOf<N>] }[EventName];
 
 export interface WorldOptions extends FakePlatformOptions {
   readonly config?: Partial<AppConfig>;
@@ -32,6 +35,8 @@ export interface TestWorld {
   readonly sockets: FakeSocket[];
   /** Events posted on the hub, in order. */
   readonly events: EventName[];
+  /** The same events with what each carried. */
+  readonly posted: Posted[];
   /** The live channel's current socket. */
   socket(): FakeSocket;
   /** Every message sent over any socket, decoded. */
@@ -65,10 +70,12 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
     },
   });
   const events: EventName[] = [];
+  const posted: Posted[] = [];
   const notify = services.events.notify.bind(services.events);
-  services.events.notify = (name) => {
+  services.events.notify = <N extends EventName>(name: N, payload: EventPayloadOf<N>) => {
     events.push(name);
-    notify(name);
+    posted.push([name, payload] as Posted);
+    notify(name, payload);
   };
   await services.cache.init(platform.preferences);
   const socket = () => {
@@ -81,6 +88,7 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
     platform,
     sockets,
     events,
+    posted,
     socket,
     sent: () => sockets.flatMap((each) => each.sent.map((text) => JSON.parse(text) as unknown)),
     receive: (reply) => {

@@ -1,3 +1,4 @@
+import type { UserItem } from '@corvanthelia/contract';
 import { randomUUID } from 'node:crypto';
 import type { Sql } from './db/sql.js';
 import { newToken, tokenHash, tokenPattern } from './passwords.js';
@@ -19,17 +20,8 @@ export interface UserRow {
 }
 
 /** The user object of the replies, keys in the order the app writes them. */
-export interface UserJson {
-  readonly first_name: string;
-  readonly last_name: string;
-  readonly gender: string;
-  readonly age: string;
-  readonly phone_code: string;
-  readonly phone: string;
-  readonly state: string;
-  readonly id: string;
-  readonly dob: string;
-}
+/** The account as replies carry it. */
+export type UserJson = UserItem;
 
 export function userJson(user: UserRow): UserJson {
   return {

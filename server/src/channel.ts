@@ -13,7 +13,10 @@ import { Turns, type Ticket } from './budget/turns.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
 import { frameAround, frameOf } from './channel_frame.js';
-import { isChannelRoute, type ChannelRoute } from './channel_routes.js';
+import {
+  isRequestRoute as isChannelRoute,
+  type RequestRoute as ChannelRoute,
+} from '@corvanthelia/contract';
 import type {
   ChannelConnection,
   ChannelHandler,

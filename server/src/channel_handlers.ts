@@ -1,10 +1,11 @@
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { AccountConnections } from './channel_accounts.js';
+import type { ListReply, RecordReply } from '@corvanthelia/contract';
 import type {
   ChannelConnection,
   ChannelHandlers,
-  ChannelReply,
   ChannelRequest,
+  Encoded,
   Json,
 } from './channel_types.js';
 import { maxLimit, type CatalogueStore, type Page } from './catalogue/store.js';
@@ -36,28 +37,28 @@ function page(body: Json): Page | undefined {
 }
 
 // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
-const refusedList: ChannelReply = {
+const refusedList: ListReply<never> = {
   status: false,
   msg: english.badListRequest,
   data: { data: [] },
 };
 
-const notSignedIn: ChannelReply = { status: false, msg: english.notSignedIn, data: null };
+const notSignedIn: RecordReply<never> = { status: false, msg: english.notSignedIn, data: null };
 
 async function list(
   request: ChannelRequest,
   build: (page: Page) => Promise<Buffer>,
-): Promise<ChannelReply> {
+): Promise<Encoded | ListReply<never>> {
   const wanted = page(request.body);
   return wanted ? { encoded: await build(wanted) } : refusedList;
 }
 
 /** One scheme or document by its id; an unknown id answers "data": null. */
-async function detail(
+async function detail<T>(
   id: string | undefined,
-  find: (id: string) => Promise<unknown>,
+  find: (id: string) => Promise<T | undefined>,
   missing: string,
-): Promise<ChannelReply> {
+): Promise<RecordReply<T>> {
   const found = id === undefined ? undefined : await find(id);
   if (!found) return { status: false, msg: missing, data: null };
   return { status: true, data: found };

@@ -1,4 +1,4 @@
-import { findState } from './states.js';
+import { findState } from '@corvanthelia/contract';
 
 /** The one password rule of the app. */
 const passwordRule = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[\W_]).{8,}$/;

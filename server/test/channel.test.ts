@@ -7,7 +7,7 @@ import { allCategoryIds } from '../src/catalogue/format.js';
 import { verifyPassword } from '../src/passwords.js';
 import { reopenDatabase } from './databases.js';
 import { defaultRateLimits } from '../src/rest.js';
-import { centralGovernment, stateTable } from '../src/states.js';
+import { centralGovernment, stateTable } from '@corvanthelia/contract';
 import {
   call,
   Channel,

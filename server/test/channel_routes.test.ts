@@ -1,20 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  REPLY_ROUTE_NAMES,
-  REQUEST_ROUTE_NAMES,
-  REQUEST_ROUTES,
-} from '../../app/src/services/channel_routes.js';
-import { channelRoutes } from '../src/channel_routes.js';
+import { REQUEST_ROUTE_NAMES, REQUEST_ROUTES } from '@corvanthelia/contract';
 import { Channel, startTestServer, type TestServer } from './helpers.js';
-
-// The server keeps its own list of routes (it deploys without the app's sources); the app
-// dispatches replies by exact route, so the two must not drift.
-describe('channel routes', () => {
-  it('are the routes the app sends and dispatches, in the app order', () => {
-    expect(channelRoutes).toEqual(REQUEST_ROUTE_NAMES);
-    expect([...channelRoutes].sort()).toEqual([...REPLY_ROUTE_NAMES].sort());
-  });
-});
 
 describe('answering the app table', () => {
   let server: TestServer;

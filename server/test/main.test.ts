@@ -10,12 +10,12 @@ const root = path.resolve(serverDir, '..');
 let dir: string;
 
 beforeAll(() => {
-  // The entry point as `npm start` runs it: compiled, in a process of its own.
+  // The entry point as `npm start` runs it: compiled with the contract, in a process of its own.
   execFileSync(
     process.execPath,
     [
       path.join(root, 'node_modules', 'typescript', 'bin', 'tsc'),
-      '-p',
+      '-b',
       'server/tsconfig.build.json',
     ],
     { cwd: root, stdio: 'pipe' },

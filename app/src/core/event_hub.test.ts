@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EventHub } from './event_hub';
+import { payloadOf } from '../../test/event_payloads';
 
 describe('EventHub', () => {
   it('calls callbacks synchronously in subscription order, twice when subscribed twice', () => {
@@ -10,13 +11,13 @@ describe('EventHub', () => {
     hub.subscribe('provider_list_update', home);
     hub.subscribe('provider_list_update', location);
     hub.subscribe('provider_list_update', home);
-    hub.notify('provider_list_update');
+    hub.notify('provider_list_update', payloadOf('provider_list_update'));
     expect(calls).toEqual(['home', 'location', 'home']);
   });
 
   it('ignores names nobody subscribed to and unknown callbacks', () => {
     const hub = new EventHub();
-    expect(() => hub.notify('faq_list')).not.toThrow();
+    expect(() => hub.notify('faq_list', payloadOf('faq_list'))).not.toThrow();
     expect(() => hub.unsubscribe('faq_list', () => undefined)).not.toThrow();
   });
 
@@ -29,10 +30,10 @@ describe('EventHub', () => {
     hub.subscribe('scheme_list_update', callback);
     hub.subscribe('scheme_list_update', callback);
     hub.unsubscribe('scheme_list_update', callback);
-    hub.notify('scheme_list_update');
+    hub.notify('scheme_list_update', payloadOf('scheme_list_update'));
     expect(count).toBe(1);
     hub.unsubscribe('scheme_list_update', callback);
-    hub.notify('scheme_list_update');
+    hub.notify('scheme_list_update', payloadOf('scheme_list_update'));
     expect(count).toBe(1);
     expect(hub.count('scheme_list_update')).toBe(0);
   });
@@ -46,8 +47,8 @@ describe('EventHub', () => {
     };
     hub.subscribe('profile_update', first);
     hub.subscribe('profile_update', () => calls.push('second'));
-    hub.notify('profile_update');
-    hub.notify('profile_update');
+    hub.notify('profile_update', payloadOf('profile_update'));
+    hub.notify('profile_update', payloadOf('profile_update'));
     expect(calls).toEqual(['first', 'second', 'second']);
   });
 
@@ -60,7 +61,7 @@ describe('EventHub', () => {
       hub.unsubscribe('provider_list_update', location);
     });
     hub.subscribe('provider_list_update', location);
-    hub.notify('provider_list_update');
+    hub.notify('provider_list_update', payloadOf('provider_list_update'));
     expect(calls).toEqual(['home']);
   });
 });

@@ -9,6 +9,7 @@ import {
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/world';
 import { REPLY_TIMEOUT_MS } from '../common_methods';
 import type { RefreshPhase } from './catalogue_refresh';
+import { payloadOf } from '../../test/event_payloads';
 
 let world: TestWorld;
 afterEach(async () => {
@@ -83,7 +84,7 @@ describe('CatalogueRefresh state', () => {
     refresh.observe(() => undefined);
     await refresh.start();
     world.socket().open();
-    world.services.events.notify('websocket_connect');
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
     await vi.advanceTimersByTimeAsync(0);
     expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'providers' });
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
@@ -103,7 +104,7 @@ describe('CatalogueRefresh observers', () => {
     second();
     expect(world.services.events.count('scheme_list_update')).toBe(0);
     const before = world.sent().length;
-    world.services.events.notify('provider_list_update');
+    world.services.events.notify('provider_list_update', payloadOf('provider_list_update'));
     expect(world.sent()).toHaveLength(before);
   });
 });

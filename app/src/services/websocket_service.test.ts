@@ -7,7 +7,7 @@ import type { JsonObject } from '../models/response/json_values';
 import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
 import { reconnectingSocketContract } from '../platform/socket/contract';
-import { REPLY_ROUTE_NAMES } from './channel_routes';
+import { REPLY_ROUTE_NAMES } from '@corvanthelia/contract';
 import { listReply, replyWorld } from './replies/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {

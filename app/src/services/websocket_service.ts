@@ -97,7 +97,7 @@ export class WebsocketService {
       // A guest's channel has no retry of its own; it comes back when it is needed.
       reopenOnDemand: (ended) =>
         deps.token() === '' && ended.url === liveChannelUrl(deps.apiBaseUrl(), ''),
-      onAttempt: () => deps.events.notify('websocket_connect'),
+      onAttempt: () => deps.events.notify('websocket_connect', { route: null }),
       onMessage: (data) => this._eventListener(data),
       onError: () => {
         // The address holds the access token, so it is not part of the report.

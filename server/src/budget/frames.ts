@@ -1,4 +1,7 @@
-import { isChannelRoute, type ChannelRoute } from '../channel_routes.js';
+import {
+  isRequestRoute as isChannelRoute,
+  type RequestRoute as ChannelRoute,
+} from '@corvanthelia/contract';
 import { maxFrameDepth, routeFrameBytes } from './rules.js';
 
 /** Why a frame is refused unparsed, or undefined when it may be parsed. */

@@ -1,4 +1,4 @@
-import type { ChannelRoute } from '../channel_routes.js';
+import type { RequestRoute as ChannelRoute } from '@corvanthelia/contract';
 
 // Every limit and fairness rule of the server under load, in one place; server/README.md states
 // them with the figures measured against them.

@@ -1,5 +1,9 @@
-import { centralGovernment, statesAndTerritories } from '../states.js';
-import { checkRules, type EligibilityRules } from './eligibility.js';
+import {
+  centralGovernment,
+  statesAndTerritories,
+  type EligibilityRules,
+} from '@corvanthelia/contract';
+import { checkRules } from './eligibility.js';
 
 /** The catalogue file: what `admin import` reads, `admin export` writes and the server seeds. */
 export const catalogueFormat = 'corvanthelia-catalogue';

@@ -1,4 +1,4 @@
-import { centralGovernment, statesAndTerritories } from '../states.js';
+import { centralGovernment, statesAndTerritories } from '@corvanthelia/contract';
 import {
   allCategoryIds,
   catalogueFormat,
@@ -11,7 +11,7 @@ import {
   type ProviderItem,
   type SchemeItem,
 } from './format.js';
-import type { EligibilityRules } from './eligibility.js';
+import type { EligibilityRules } from '@corvanthelia/contract';
 import { stableId } from './ids.js';
 import { sampleRules } from './sample_rules.js';
 

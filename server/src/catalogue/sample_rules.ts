@@ -1,4 +1,4 @@
-import type { EligibilityRules } from './eligibility.js';
+import type { EligibilityRules } from '@corvanthelia/contract';
 
 // The structured rules of the sample schemes, from the same public rules as their eligibility
 // texts. Where a scheme admits people by one field or another (women or SC/ST, say), the format

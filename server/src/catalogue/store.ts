@@ -1,5 +1,9 @@
+import type {
+  DocumentDetailItem,
+  EligibilityRules,
+  SchemeDetailItem,
+} from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
-import type { EligibilityRules } from './eligibility.js';
 import { writeCatalogue } from './rows.js';
 import {
   allCategoryIds,
@@ -24,6 +28,11 @@ export const maxLimit = 5000;
 
 type Row = Record<string, unknown>;
 
+/** A record as read: the flag is the stored 0 or 1. */
+type Stored<T extends { readonly is_active: unknown }> = Omit<T, 'is_active'> & {
+  readonly is_active: unknown;
+};
+
 interface ListBody {
   readonly status: true;
   readonly data: {
@@ -36,8 +45,8 @@ interface ListBody {
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
 
-/** The stored rules as the export writes them: absent when the scheme has none. */
-function storedRules(value: unknown): Pick<SchemeItem, 'eligibility_rules'> {
+/** The stored rules as the export and a details reply write them: absent when the scheme has none. */
+function storedRules(value: unknown): { eligibility_rules?: EligibilityRules } {
   return typeof value === 'string'
     ? { eligibility_rules: JSON.parse(value) as EligibilityRules }
     : {};
@@ -491,17 +500,17 @@ export class CatalogueStore {
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
-  async schemeDetail(id: string): Promise<Row | undefined> {
-    const row = await this.sql.get<Row>(
+  async schemeDetail(id: string): Promise<SchemeDetailItem | undefined> {
+    const row = await this.sql.get<
+      Stored<Omit<SchemeDetailItem, 'eligibility_rules'>> & { eligibility_rules: unknown }
+    >(
       `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
          documents, eligibility, benefits, description, eligibility_rules FROM schemes WHERE id = ?`,
       [id],
     );
-    if (row) {
-      row.is_active = row.is_active === 1;
-      replyRules(row);
-    }
-    return row;
+    if (!row) return undefined;
+    const { eligibility_rules: rules, ...rest } = row;
+    return { ...rest, is_active: row.is_active === 1, ...storedRules(rules) };
   }
 
   /** "document_list" reply body. */
@@ -512,13 +521,12 @@ export class CatalogueStore {
   }
 
   /** "get_document_detail" reply body, or undefined for an unknown id. */
-  async documentDetail(id: string): Promise<Row | undefined> {
-    const row = await this.sql.get<Row>(
+  async documentDetail(id: string): Promise<DocumentDetailItem | undefined> {
+    const row = await this.sql.get<Stored<DocumentDetailItem>>(
       'SELECT id, name, language, is_active, view_file_url, description FROM documents WHERE id = ?',
       [id],
     );
-    if (row) row.is_active = row.is_active === 1;
-    return row;
+    return row && { ...row, is_active: row.is_active === 1 };
   }
 
   /** "faq_list" reply body. */

@@ -1,4 +1,4 @@
-import type { RequestBody } from './request_message';
+import type { ListPage, RequestOf, TypedListPage } from '@corvanthelia/contract';
 
 /** Every list request asks for the first page of up to 5000 items of every kind. */
 export const LIST_FILTER = 'all';
@@ -20,7 +20,7 @@ export class GetProviderRequestData {
     readonly pageNo: number = FIRST_PAGE,
   ) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): ListPage {
     return { filter: this.filter, limit: this.limit, page_no: this.pageNo };
   }
 }
@@ -34,7 +34,7 @@ abstract class TypedListRequestData {
     readonly type: string = LIST_TYPE,
   ) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): TypedListPage {
     return { filter: this.filter, limit: this.limit, page_no: this.pageNo, type: this.type };
   }
 }
@@ -62,7 +62,7 @@ export class GetSchemeRequestData {
     readonly pageNo: number = FIRST_PAGE,
   ) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): RequestOf<'scheme_list'> {
     return {
       filter: this.filter,
       limit: this.limit,
@@ -78,7 +78,7 @@ export class GetSchemeDetailsRequestData {
 
   constructor(readonly schemeId: string) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): RequestOf<'get_scheme_detail'> {
     return { scheme_id: this.schemeId };
   }
 }
@@ -88,7 +88,7 @@ export class GetDocumentDetailsRequestData {
 
   constructor(readonly documentId: string) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): RequestOf<'get_document_detail'> {
     return { document_id: this.documentId };
   }
 }

@@ -1,5 +1,5 @@
-import { REQUEST_ROUTES, type TransmitOf } from '../../services/channel_routes';
-import type { RequestBody, RequestEnvelopeOf } from './request_message';
+import { REQUEST_ROUTES, type RequestOf, type TransmitOf } from '@corvanthelia/contract';
+import type { RequestEnvelopeOf } from './request_message';
 
 export interface UpdateProfileFields {
   readonly firstName: string;
@@ -29,7 +29,7 @@ export class UpdateProfile implements UpdateProfileFields {
     this.dob = fields.dob;
   }
 
-  TojsonData(): RequestBody {
+  TojsonData(): RequestOf<'profile_update'> {
     return {
       first_name: this.firstName,
       last_name: this.lastName,
@@ -49,7 +49,7 @@ export class ChangePassword {
     readonly newPassword: string,
   ) {}
 
-  TojsonData(): RequestBody {
+  TojsonData(): RequestOf<'change_password'> {
     return { old_password: this.oldPassword, new_password: this.newPassword };
   }
 }

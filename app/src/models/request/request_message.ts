@@ -2,9 +2,10 @@
 import {
   REQUEST_ROUTES,
   type BodyRoute,
+  type RequestOf,
   type RequestRoute,
   type TransmitOf,
-} from '../../services/channel_routes';
+} from '@corvanthelia/contract';
 import type {
   FAQRequestData,
   GetCategoryRequestData,
@@ -34,6 +35,16 @@ export interface RequestRecords {
   readonly profile_update: UpdateProfile;
   readonly change_password: ChangePassword;
 }
+
+// Each record writes the body the contract gives its route; one that drifts does not compile.
+type Holds<T extends true> = T;
+export type _RecordsWriteTheirBodies = Holds<
+  {
+    [R in BodyRoute]: ReturnType<RequestRecords[R]['TojsonData']> extends RequestOf<R>
+      ? true
+      : false;
+  }[BodyRoute]
+>;
 
 /** The message of one route: its own scope, and a body exactly when the route has one. */
 export type RequestEnvelopeOf<R extends RequestRoute> = R extends BodyRoute

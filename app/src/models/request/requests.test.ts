@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REQUEST_ROUTE_NAMES, type RequestRoute } from '../../services/channel_routes';
+import { REQUEST_ROUTE_NAMES, type RequestRoute } from '@corvanthelia/contract';
 import {
   FAQRequestData,
   GetCategoryRequestData,

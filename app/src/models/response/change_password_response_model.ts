@@ -1,4 +1,4 @@
-import { isJsonObject, ReplyFormatError, requireObject, type JsonObject } from './json_values';
+import { isJsonObject, ReplyFormatError, type JsonObject } from './json_values';
 
 /** A text or nothing: a JSON string, or null or a missing key; any other kind is an error. */
 export function optionalText(object: JsonObject, key: string, path: string): string | undefined {
@@ -70,19 +70,6 @@ export class ChangePasswordResponseModelData {
     readonly status?: boolean,
     readonly user?: User,
   ) {}
-
-  static fromJson(json: JsonObject, path = '"response"'): ChangePasswordResponseModelData {
-    const status = json['status'];
-    if (status !== undefined && status !== null && typeof status !== 'boolean') {
-      throw new ReplyFormatError(`${path} → "status" must be a boolean or null`);
-    }
-    const user = optionalObject(json, 'data', path);
-    return new ChangePasswordResponseModelData(
-      optionalText(json, 'msg', path),
-      status ?? undefined,
-      user ? User.fromJson(user, `${path} → "data"`) : undefined,
-    );
-  }
 }
 
 /** The reply of "change_password"; its "response" must be present. */
@@ -92,12 +79,4 @@ export class ChangePasswordResponseModel {
     readonly transmit: string | undefined,
     readonly response: ChangePasswordResponseModelData,
   ) {}
-
-  static fromJson(json: JsonObject): ChangePasswordResponseModel {
-    return new ChangePasswordResponseModel(
-      optionalText(json, 'url', 'reply'),
-      optionalText(json, 'transmit', 'reply'),
-      ChangePasswordResponseModelData.fromJson(requireObject(json['response'], '"response"')),
-    );
-  }
 }

@@ -1,5 +1,3 @@
-import { jsonIsActive, jsonText, requireObject, type JsonValue } from './json_values';
-
 /** One item of a location or category list reply. */
 export class CommonData {
   constructor(
@@ -9,15 +7,4 @@ export class CommonData {
     readonly id: string,
     readonly langParent: string,
   ) {}
-
-  static fromJson(value: JsonValue, path: string): CommonData {
-    const item = requireObject(value, path);
-    return new CommonData(
-      jsonText(item, 'language'),
-      jsonText(item, 'name'),
-      jsonIsActive(item, 'is_active'),
-      jsonText(item, 'id'),
-      jsonText(item, 'lang_parent'),
-    );
-  }
 }

@@ -1,4 +1,4 @@
-import { jsonEndDate, jsonIsActive, jsonText, requireObject, type JsonValue } from './json_values';
+import type { EligibilityRules } from '@corvanthelia/contract';
 
 /** One item of a scheme list reply. */
 export class SchemeListData {
@@ -11,21 +11,9 @@ export class SchemeListData {
     readonly provider: string,
     readonly viewFileUrl: string,
     readonly endDate: string,
+    /** The scheme's structured rules; none when the reply had none it could read. */
+    readonly rules?: EligibilityRules,
   ) {}
-
-  static fromJson(value: JsonValue, path: string): SchemeListData {
-    const item = requireObject(value, path);
-    return new SchemeListData(
-      jsonText(item, 'language'),
-      jsonText(item, 'name'),
-      jsonIsActive(item, 'is_active'),
-      jsonText(item, 'id'),
-      jsonText(item, 'category'),
-      jsonText(item, 'provider'),
-      jsonText(item, 'view_file_url'),
-      jsonEndDate(item, 'end_date'),
-    );
-  }
 }
 
 /** The one scheme of a scheme details reply. */
@@ -46,17 +34,7 @@ export class SchemeListDetailsData extends SchemeListData {
       list.provider,
       list.viewFileUrl,
       list.endDate,
-    );
-  }
-
-  static override fromJson(value: JsonValue, path: string): SchemeListDetailsData {
-    const item = requireObject(value, path);
-    return new SchemeListDetailsData(
-      SchemeListData.fromJson(item, path),
-      jsonText(item, 'documents'),
-      jsonText(item, 'eligibility'),
-      jsonText(item, 'benefits'),
-      jsonText(item, 'description'),
+      list.rules,
     );
   }
 }

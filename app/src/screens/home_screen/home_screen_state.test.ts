@@ -12,6 +12,7 @@ import { createTestWorld, type TestWorld, type WorldOptions } from '../../../tes
 import type { EventName } from '../../core/event_hub';
 import { FIRST_CARDS } from '../../services/catalogue_refresh';
 import { HomeScreenState } from './home_screen_state';
+import { payloadOf } from '../../../test/event_payloads';
 
 let world: TestWorld;
 afterEach(() => world.close());
@@ -130,8 +131,8 @@ describe('HomeScreenState refresh chain', () => {
   it('two list events close together leave every row once', async () => {
     const state = await open({ preferences: { userLanguage: 'en', ...centralState } });
     await answerChain();
-    world.services.events.notify('scheme_list_update');
-    world.services.events.notify('scheme_list_update');
+    world.services.events.notify('scheme_list_update', payloadOf('scheme_list_update'));
+    world.services.events.notify('scheme_list_update', payloadOf('scheme_list_update'));
     await world.settle();
     expect(ids(state)).toEqual(['', 's1', 's3']);
   });
@@ -205,7 +206,7 @@ describe('HomeScreenState offline', () => {
     const state = await open({ preferences: guestSelection });
     await answerChain();
     world.platform.network.setConnected(false);
-    world.services.events.notify('websocket_connect');
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
     await world.settle();
     expect(state.isNetworkAvailable).toBe(false);
     expect(overlayUp()).toBe(false);
@@ -322,7 +323,7 @@ describe('HomeScreenState removal', () => {
     state.unmount();
     expect(events.map((name) => world.services.events.count(name))).toEqual([0, 0, 0, 0, 0, 0]);
     const before = sent().length;
-    for (const name of events) world.services.events.notify(name);
+    for (const name of events) world.services.events.notify(name, payloadOf(name));
     await world.settle();
     expect(sent()).toHaveLength(before);
   });

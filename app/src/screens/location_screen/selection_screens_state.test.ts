@@ -3,6 +3,7 @@ import { categories, listReply, providers } from '../../../test/catalogue_replie
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { CategoryScreenState } from '../category_screen/category_screen_state';
 import { LocationSelectionScreenState } from './location_screen_state';
+import { payloadOf } from '../../../test/event_payloads';
 
 let world: TestWorld;
 afterEach(() => world.close());
@@ -86,7 +87,7 @@ describe('LocationSelectionScreenState', () => {
     state.mount();
     await world.settle();
     world.receive(listReply('scheme_provider_list', providers));
-    world.services.events.notify('provider_list_update');
+    world.services.events.notify('provider_list_update', payloadOf('provider_list_update'));
     await world.settle();
     expect(state.providers.map((row) => row.providerName)).toEqual(['Central Government', 'Bihar']);
     state.unmount();

@@ -1,19 +1,15 @@
 import { CategoryModel } from '../../database/category_model';
 import { ProviderModel } from '../../database/provider_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
-import { CommonData } from '../../models/response/common_response_model';
-import { itemPath, listItems, post, stored, type ReplyContext } from './reply_support';
-
-function decode(reply: JsonObject): CommonData[] {
-  return listItems(reply).map((item, index) => CommonData.fromJson(item, itemPath(index)));
-}
+import { decodeReply } from './decode_reply';
+import { idsOf, post, stored, type ReplyContext } from './reply_support';
 
 /**
  * Stores every location of both languages, then makes the location named like the user's state
  * the selected one of its language, once: a selection already made is never changed here.
  */
 export async function parseProviderList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  const items = decode(reply);
+  const items = decodeReply('scheme_provider_list', reply).items;
   await stored(
     context,
     context.database.insertProviders(
@@ -43,7 +39,11 @@ export async function parseProviderList(reply: JsonObject, context: ReplyContext
       await context.cache.saveData('userSelectedProvideNameHin', item.name);
     }
   }
-  post(context, 'provider_list_update');
+  post(context, 'provider_list_update', {
+    route: 'scheme_provider_list',
+    status: true,
+    ids: idsOf(items),
+  });
 }
 
 /**
@@ -51,7 +51,7 @@ export async function parseProviderList(reply: JsonObject, context: ReplyContext
  * category the selected ones when nothing is selected yet.
  */
 export async function parseCategoryList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  const items = decode(reply);
+  const items = decodeReply('scheme_category_list', reply).items;
   await stored(
     context,
     context.database.insertCategories(
@@ -82,5 +82,9 @@ export async function parseCategoryList(reply: JsonObject, context: ReplyContext
       await context.cache.saveData('userSelectedCategoryNameHin', item.name);
     }
   }
-  post(context, 'category_list_update');
+  post(context, 'category_list_update', {
+    route: 'scheme_category_list',
+    status: true,
+    ids: idsOf(items),
+  });
 }

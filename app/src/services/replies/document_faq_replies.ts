@@ -1,21 +1,9 @@
 import { DocumentModel } from '../../database/document_model';
 import { FAQModel } from '../../database/faq_model';
-import {
-  DocumentListData,
-  DocumentListDetailsData,
-} from '../../models/response/documentlist_response_model';
-import { FAQData } from '../../models/response/faq_response_model';
+import type { DocumentListData } from '../../models/response/documentlist_response_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
-import {
-  detailsObject,
-  itemPath,
-  listItems,
-  post,
-  replyStatus,
-  settled,
-  stored,
-  type ReplyContext,
-} from './reply_support';
+import { decodeReply } from './decode_reply';
+import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
 
 function documentRow(item: DocumentListData, description: string) {
   return new DocumentModel({
@@ -30,18 +18,18 @@ function documentRow(item: DocumentListData, description: string) {
 
 /** Stores the documents of a valid list; a stored document keeps its description. */
 export async function parseDocumentList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (replyStatus(reply)) {
-    const items = listItems(reply).map((item, index) =>
-      DocumentListData.fromJson(item, itemPath(index)),
-    );
+  const response = decodeReply('document_list', reply);
+  if (response.status) {
+    const items = response.data;
     await stored(
       context,
       context.database.insertDocumentList(items.map((item) => documentRow(item, ''))),
     );
-  } else {
-    await settled(context);
+    post(context, 'document_list', { route: 'document_list', status: true, ids: idsOf(items) });
+    return;
   }
-  post(context, 'document_list');
+  await settled(context);
+  post(context, 'document_list', { route: 'document_list', status: false, ids: [] });
 }
 
 /** Stores one document in full; the event comes whatever the status. */
@@ -49,21 +37,28 @@ export async function parseDocumentDetails(
   reply: JsonObject,
   context: ReplyContext,
 ): Promise<void> {
-  if (replyStatus(reply)) {
-    const details = DocumentListDetailsData.fromJson(detailsObject(reply), '"response" → "data"');
+  const response = decodeReply('get_document_detail', reply);
+  if (response.status) {
+    const details = response.data;
     await stored(
       context,
       context.database.insertDocuments([documentRow(details, details.description)]),
     );
-  } else {
-    await settled(context);
+    post(context, 'get_document_detail', {
+      route: 'get_document_detail',
+      status: true,
+      ids: [details.id],
+    });
+    return;
   }
-  post(context, 'get_document_detail');
+  await settled(context);
+  post(context, 'get_document_detail', { route: 'get_document_detail', status: false, ids: [] });
 }
 
 export async function parseFAQList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (replyStatus(reply)) {
-    const items = listItems(reply).map((item, index) => FAQData.fromJson(item, itemPath(index)));
+  const response = decodeReply('faq_list', reply);
+  if (response.status) {
+    const items = response.data;
     await stored(
       context,
       context.database.insertFAQs(
@@ -78,8 +73,9 @@ export async function parseFAQList(reply: JsonObject, context: ReplyContext): Pr
         ),
       ),
     );
-  } else {
-    await settled(context);
+    post(context, 'faq_list', { route: 'faq_list', status: true, ids: idsOf(items) });
+    return;
   }
-  post(context, 'faq_list');
+  await settled(context);
+  post(context, 'faq_list', { route: 'faq_list', status: false, ids: [] });
 }

@@ -19,7 +19,7 @@ import {
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { catalogueTables } from '../../database/catalogue_tables';
 import { wellFormedText } from '../../database/well_formed_text';
-import { REPLY_ROUTES, REPLY_ROUTE_NAMES, type ReplyRoute } from '../channel_routes';
+import { REPLY_ROUTES, REPLY_ROUTE_NAMES, type ReplyRoute } from '@corvanthelia/contract';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 

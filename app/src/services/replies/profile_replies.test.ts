@@ -96,19 +96,49 @@ describe('profileParsing', () => {
   );
 
   it.each([
+    ['no response', undefined],
+    ['a null response', null],
     ['age as a number', { data: user({ age: 34 }) }],
     ['data as a text', { data: 'Asha' }],
     ['msg as a number', { msg: 3, data: user({}) }],
-  ])('a reply with %s changes nothing and posts nothing', async (_case, response) => {
-    world = await replyWorld({ userFirstName: 'Old' });
-    const reply = profileReply('profile_update', response);
-    await expect(
-      replyHandlers(world.context).profile_update?.(reply, 'profile_update'),
-    ).rejects.toThrow();
-    expect(world.writes).toEqual([]);
-    expect(world.events).toEqual([]);
-    expect(toasts()).toEqual([]);
-  });
+  ])(
+    'a "profile_update" reply with %s changes nothing and posts nothing',
+    async (_case, response) => {
+      world = await replyWorld({
+        userFirstName: 'Old',
+        userStateEng: 'Bihar',
+        userStateKeyEng: 'BR_EN',
+      });
+      const reply = profileReply('profile_update', response);
+      await expect(
+        replyHandlers(world.context).profile_update?.(reply, 'profile_update'),
+      ).rejects.toThrow();
+      expect(world.writes).toEqual([]);
+      expect(world.events).toEqual([]);
+      expect(toasts()).toEqual([]);
+      expect(
+        ['userFirstName', 'userStateEng', 'userStateKeyEng'].map((key) =>
+          world.services.cache.getData(key as 'userStateEng'),
+        ),
+      ).toEqual(['Old', 'Bihar', 'BR_EN']);
+    },
+  );
+
+  it.each([
+    ['user', { msg: 'ok', data: user({}) }, { route: 'user', ids: ['7'], state: 'Bihar' }],
+    [
+      'profile_update',
+      { msg: 'ok', data: user({ state: 'बिहार' }) },
+      { route: 'profile_update', ids: ['7'], state: 'Bihar' },
+    ],
+    ['user', undefined, { route: 'user', ids: [''], state: 'Central Government' }],
+  ])(
+    'a %s reply announces the route, the user and the state stored',
+    async (url, response, payload) => {
+      await handle(profileReply(url, response));
+      expect(world.posted).toEqual([['profile_update', payload]]);
+    },
+  );
 });
 
 describe('parseChangePassword', () => {
@@ -121,6 +151,7 @@ describe('parseChangePassword', () => {
     await handle(profileReply('change_password', { status, msg, data: null }));
     expect(toasts()).toEqual([[msg ?? '', '#FF2929']]);
     expect(world.events).toEqual([event]);
+    expect(world.posted).toEqual([[event, { route: 'change_password', msg: msg ?? '' }]]);
   });
 
   it('without "response" it fails before the toast and posts nothing', async () => {

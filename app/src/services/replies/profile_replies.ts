@@ -1,22 +1,25 @@
-import { ChangePasswordResponseModel } from '../../models/response/change_password_response_model';
-import { ReplyFormatError, type JsonObject } from '../../models/response/json_values';
-import { ProfileResponseModel } from '../../models/response/profile_response_model';
+import type { ReplyRoute } from '@corvanthelia/contract';
+import type { JsonObject } from '../../models/response/json_values';
 import type { SettingsKey } from '../../settings_keys';
-import type { ReplyRoute } from '../channel_routes';
 import { resolveUserState, writeCentralGovernment } from '../sign_in';
+import { decodeReply } from './decode_reply';
 import { post, type ReplyContext } from './reply_support';
+
+type ProfileRoute = Extract<ReplyRoute, 'user' | 'profile_update'>;
 
 /**
  * "user" and "profile_update": copies the profile into the settings, maps its state to both
- * names and topic keys, and announces it once every write has landed. A reply with a value of
- * the wrong kind fails before anything is written.
+ * names and topic keys, and announces it once every write has landed. A reply that breaks its
+ * route's rules (a value of the wrong kind, or a "profile_update" without "response") fails before
+ * anything is written.
  */
 export async function profileParsing(
   reply: JsonObject,
   route: ReplyRoute,
   context: ReplyContext,
 ): Promise<void> {
-  const model = ProfileResponseModel.fromJson(reply);
+  const profileRoute: ProfileRoute = route === 'profile_update' ? 'profile_update' : 'user';
+  const model = decodeReply(profileRoute, reply);
   const user = model.response?.user;
   const { cache } = context;
   const values: [SettingsKey, string | undefined][] = [
@@ -32,18 +35,23 @@ export async function profileParsing(
   for (const [key, value] of values) await cache.saveData(key, value ?? '');
   await writeCentralGovernment(cache);
   await resolveUserState(cache, user?.state);
-  if (route === 'profile_update') {
-    if (!model.response) throw new ReplyFormatError('"response" must be an object, got nothing');
-    context.common.showErrorToast(model.response.msg ?? '');
-  }
-  post(context, 'profile_update');
+  if (profileRoute === 'profile_update') context.common.showErrorToast(model.response?.msg ?? '');
+  post(context, 'profile_update', {
+    route: profileRoute,
+    ids: [user?.id ?? ''],
+    state: cache.getData('userStateEng') ?? '',
+  });
 }
 
 /** "change_password": shows the back end's message and tells the screen how it went. */
 export async function parseChangePassword(reply: JsonObject, context: ReplyContext): Promise<void> {
-  const model = ChangePasswordResponseModel.fromJson(reply);
-  context.common.showErrorToast(model.response.msg ?? '');
+  const { response } = decodeReply('change_password', reply);
+  const msg = response.msg ?? '';
+  context.common.showErrorToast(msg);
   // Nothing to wait for; the event still comes after the dispatcher has returned.
   await Promise.resolve();
-  post(context, model.response.status === true ? 'change_password' : 'change_password_error');
+  post(context, response.status === true ? 'change_password' : 'change_password_error', {
+    route: 'change_password',
+    msg,
+  });
 }

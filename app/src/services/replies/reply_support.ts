@@ -1,16 +1,9 @@
 import { catalogueBaseline } from '../../baseline/build_mode';
 import type { CacheHelper } from '../../cache_helper';
 import type { CommonMethods } from '../../common_methods';
-import type { EventHub, EventName } from '../../core/event_hub';
+import type { EventHub, EventName, EventPayloadOf } from '../../core/event_hub';
 import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
-import {
-  jsonStatus,
-  requireArray,
-  requireObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../models/response/json_values';
 
 /** What a reply handler writes to and tells. */
 export interface ReplyContext {
@@ -21,26 +14,6 @@ export interface ReplyContext {
   /** The toasts the profile and password replies show. */
   readonly common: Pick<CommonMethods, 'showErrorToast'>;
 }
-
-/** "response" → "data" → "data", the item array of every list reply. */
-export function listItems(reply: JsonObject): JsonValue[] {
-  const response = requireObject(reply['response'], '"response"');
-  const data = requireObject(response['data'], '"response" → "data"');
-  return requireArray(data['data'], '"response" → "data" → "data"');
-}
-
-/** "response" → "status", which must be a boolean. */
-export function replyStatus(reply: JsonObject): boolean {
-  return jsonStatus(requireObject(reply['response'], '"response"'), '"response"');
-}
-
-/** "response" → "data", the one object of a details reply. */
-export function detailsObject(reply: JsonObject): JsonObject {
-  const response = requireObject(reply['response'], '"response"');
-  return requireObject(response['data'], '"response" → "data"');
-}
-
-export const itemPath = (index: number) => `"response" → "data" → "data"[${index}]`;
 
 /**
  * Waits for a reply's transaction. Rows that could not be stored are reported one by one; the
@@ -68,10 +41,19 @@ export async function settled(context: ReplyContext): Promise<void> {
 /** Baseline build only: the fixed wait that was meant to let unawaited writes land first. */
 const BASELINE_EVENT_DELAY_MS = 1000;
 
-export function post(context: ReplyContext, name: EventName): void {
+export function post<N extends EventName>(
+  context: ReplyContext,
+  name: N,
+  payload: EventPayloadOf<N>,
+): void {
   if (catalogueBaseline) {
-    setTimeout(() => context.events.notify(name), BASELINE_EVENT_DELAY_MS);
+    setTimeout(() => context.events.notify(name, payload), BASELINE_EVENT_DELAY_MS);
     return;
   }
-  context.events.notify(name);
+  context.events.notify(name, payload);
+}
+
+/** The ids of the rows a reply wrote, in reply order. */
+export function idsOf(items: readonly { readonly id: string }[]): string[] {
+  return items.map((item) => item.id);
 }

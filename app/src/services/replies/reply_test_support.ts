@@ -10,6 +10,7 @@ export interface ReplyWorld {
   readonly services: TestWorld['services'];
   readonly context: ReplyContext;
   readonly events: EventName[];
+  readonly posted: TestWorld['posted'];
   readonly writes: [string, string][];
   readonly crash: FakePlatform['crash'];
   readonly driver: SqlDriverPort;
@@ -47,6 +48,7 @@ export async function replyWorld(settings: Record<string, string> = {}): Promise
       common: services.common,
     },
     events: world.events,
+    posted: world.posted,
     writes,
     crash: platform.crash,
     driver: memory,

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../models/response/json_values';
-import { REPLY_ROUTE_NAMES, type ReplyRoute } from '../channel_routes';
+import { REPLY_ROUTE_NAMES, type ReplyRoute } from '@corvanthelia/contract';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
 import { parseChangePassword, profileParsing } from './profile_replies';

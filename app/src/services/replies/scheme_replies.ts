@@ -1,26 +1,12 @@
 import type { SchemeRules } from '../../database/eligibility_sql';
 import { SchemeModel } from '../../database/scheme_model';
-import { decodeRules, RULES_KEY } from '../../eligibility/rules';
-import {
-  activeText,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../models/response/json_values';
-import {
+import { activeText, type JsonObject } from '../../models/response/json_values';
+import type {
   SchemeListData,
   SchemeListDetailsData,
 } from '../../models/response/schemelist_response_model';
-import {
-  detailsObject,
-  itemPath,
-  listItems,
-  post,
-  replyStatus,
-  settled,
-  stored,
-  type ReplyContext,
-} from './reply_support';
+import { decodeReply } from './decode_reply';
+import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
 
 /** A scheme known only from a list holds a single space in its detail columns. */
 const NO_DETAILS = ' ';
@@ -42,41 +28,43 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
   }).toMapWithoutId();
 }
 
-/** What an item says of its scheme's rules: an older back end's item leaves them unknown. */
-function itemRules(item: JsonValue, schemeId: string): SchemeRules {
-  return { schemeId, rules: isJsonObject(item) ? decodeRules(item[RULES_KEY]) : undefined };
-}
+/** What an item said of its scheme's rules; an older back end's item leaves them unknown. */
+const rulesOf = (item: SchemeListData): SchemeRules => ({ schemeId: item.id, rules: item.rules });
 
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * The event comes whatever the status, so the home screen shows what is stored.
  */
 export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (replyStatus(reply)) {
-    const raw = listItems(reply);
-    const items = raw.map((item, index) => SchemeListData.fromJson(item, itemPath(index)));
-    const rules = items.map((item, index) => itemRules(raw[index] ?? null, item.id));
+  const response = decodeReply('scheme_list', reply);
+  if (response.status) {
+    const items = response.data;
     await stored(
       context,
       context.database.insertSchemeList(
         items.map((item) => schemeRow(item)),
-        rules,
+        items.map(rulesOf),
       ),
     );
-  } else {
-    await settled(context);
+    post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: idsOf(items) });
+    return;
   }
-  post(context, 'scheme_list_update');
+  await settled(context);
+  post(context, 'scheme_list_update', { route: 'scheme_list', status: false, ids: [] });
 }
 
 /** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
 export async function parseSchemeDetails(reply: JsonObject, context: ReplyContext): Promise<void> {
-  if (!replyStatus(reply)) return;
-  const object = detailsObject(reply);
-  const details = SchemeListDetailsData.fromJson(object, '"response" → "data"');
+  const response = decodeReply('get_scheme_detail', reply);
+  if (!response.status) return;
+  const details = response.data;
   await stored(
     context,
-    context.database.insertSchemes([schemeRow(details, details)], [itemRules(object, details.id)]),
+    context.database.insertSchemes([schemeRow(details, details)], [rulesOf(details)]),
   );
-  post(context, 'get_scheme_detail');
+  post(context, 'get_scheme_detail', {
+    route: 'get_scheme_detail',
+    status: true,
+    ids: [details.id],
+  });
 }

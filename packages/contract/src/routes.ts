@@ -1,7 +1,7 @@
 /**
  * The live channel's routes in one place: what each request carries, the order in which replies
- * are dispatched, and the events each reply's handler posts. Plain data without imports, so the
- * reference back end and its tests can read it too.
+ * are dispatched, and the events each reply's handler posts. The app sends and dispatches by it;
+ * the back end answers exactly these routes.
  */
 
 /** Delivery scopes of the envelope: reads go to this connection, account changes are broadcast. */
@@ -61,7 +61,7 @@ export type ReplyRoute = (typeof REPLY_ROUTES)[number]['route'];
 /** The events of the channel itself, which no reply posts. */
 export const CHANNEL_EVENTS = ['websocket_connect'] as const;
 
-/** Every named event of the program; none carries data. */
+/** Every named event of the program; `EventPayloads` says what each carries. */
 export type EventName =
   (typeof CHANNEL_EVENTS)[number] | (typeof REPLY_ROUTES)[number]['posts'][number];
 
@@ -73,3 +73,10 @@ export const REPLY_ROUTE_NAMES: readonly ReplyRoute[] = REPLY_ROUTES.map((entry)
 export const EVENT_NAMES: readonly EventName[] = [
   ...new Set<EventName>([...CHANNEL_EVENTS, ...REPLY_ROUTES.flatMap((entry) => entry.posts)]),
 ];
+
+const requestRouteSet: ReadonlySet<string> = new Set(REQUEST_ROUTE_NAMES);
+
+/** Whether `url` is exactly one of the routes; a name only close to one, or "constructor", is not. */
+export function isRequestRoute(url: string): url is RequestRoute {
+  return requestRouteSet.has(url);
+}

@@ -1,4 +1,7 @@
-/** One row of the state table the app ships: English and Hindi names and the two push topics. */
+/**
+ * One row of the state table: English and Hindi names and the two keys, which double as push
+ * topics, so they must match what the back end publishes to.
+ */
 export interface StateRow {
   readonly englishName: string;
   readonly hindiName: string;
@@ -6,8 +9,8 @@ export interface StateRow {
   readonly hindiKey: string;
 }
 
-// The same rows, in the same order and spelling, as the app's table: the app pairs location names
-// and resolves the user's state by exact comparison, so "Tripur" keeps its spelling.
+// Names are compared exactly as written against stored settings and provider names, so "Tripur"
+// keeps its spelling. "Other" carries the central-government keys.
 const rows: readonly (readonly [string, string, string, string])[] = [
   ['Andaman and Nicobar Islands', 'अंडमान और निकोबार द्वीप समूह', 'AN_EN', 'AN_HN'],
   ['Andhra Pradesh', 'आंध्र प्रदेश', 'AP_EN', 'AP_HN'],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../models/response/json_values';
+import type { JsonObject } from '../../models/response/json_values';
 import {
   EVENT_NAMES,
   REPLY_ROUTE_NAMES,
@@ -7,10 +7,10 @@ import {
   REQUEST_ROUTE_NAMES,
   REQUEST_ROUTES,
   type EventName,
-} from './channel_routes';
-import { replyWorld, type ReplyWorld } from './replies/reply_test_support';
-import type { ReplyContext } from './replies/reply_support';
-import { replyHandlers } from './replies/route_table';
+} from '@corvanthelia/contract';
+import { replyWorld, type ReplyWorld } from './reply_test_support';
+import type { ReplyContext } from './reply_support';
+import { replyHandlers } from './route_table';
 
 describe('the route table as the protocol fixes it', () => {
   it('dispatches replies in this order', () => {
@@ -98,7 +98,7 @@ describe('the handlers keep to the table', () => {
   });
 
   it.each(handled.map((entry) => [entry.route, entry.posts] as const))(
-    'a "%s" reply posts, over both statuses, exactly %j',
+    'a "%s" reply posts, over both statuses, exactly %j, each naming that route',
     async (route, posts) => {
       world = await replyWorld();
       const handler = replyHandlers(world.context)[route];
@@ -109,6 +109,9 @@ describe('the handlers keep to the table', () => {
         world.events.length = 0;
       }
       expect([...posted].sort()).toEqual([...posts].sort());
+      expect(world.posted.map(([, payload]) => payload.route)).toEqual(
+        world.posted.map(() => route),
+      );
       expect(world.crash.reports).toEqual([]);
     },
   );

@@ -1,0 +1,89 @@
+/**
+ * The "response" of each route as the back end writes it. Catalogue values are as stored:
+ * "is_active" may be null, "end_date" null or a text.
+ */
+import type { EligibilityRules } from './eligibility.js';
+import type { ReplyRoute } from './routes.js';
+
+export interface ProviderItem {
+  readonly id: string;
+  readonly name: string;
+  readonly language: string;
+  readonly is_active: boolean | null;
+}
+
+export interface CategoryItem extends ProviderItem {
+  readonly lang_parent: string | null;
+}
+
+export interface SchemeItem extends ProviderItem {
+  readonly category: string;
+  readonly provider: string;
+  readonly view_file_url: string;
+  readonly end_date: string | null;
+  /** Left out when the scheme's rules are not known; an older app ignores it. */
+  readonly eligibility_rules?: EligibilityRules;
+}
+
+export interface SchemeDetailItem extends SchemeItem {
+  readonly documents: string;
+  readonly eligibility: string;
+  readonly benefits: string;
+  readonly description: string;
+}
+
+export interface DocumentItem extends ProviderItem {
+  readonly view_file_url: string;
+}
+
+export interface DocumentDetailItem extends DocumentItem {
+  readonly description: string;
+}
+
+export interface FAQItem {
+  readonly id: string;
+  readonly language: string;
+  readonly question: string;
+  readonly answer: string;
+  readonly is_active: boolean | null;
+}
+
+/** The account as the profile and password replies carry it. */
+export interface UserItem {
+  readonly first_name: string;
+  readonly last_name: string;
+  readonly gender: string;
+  readonly age: string;
+  readonly phone_code: string;
+  readonly phone: string;
+  readonly state: string;
+  readonly id: string;
+  readonly dob: string;
+}
+
+/** A list: "data" → "data" holds the items; a refused request holds none. */
+export type ListReply<T> = {
+  readonly status: boolean;
+  readonly msg?: string;
+  readonly data: { readonly data: readonly T[] };
+};
+
+/** One record, or null with the reason when there is none. */
+export type RecordReply<T> =
+  | { readonly status: true; readonly msg?: string; readonly data: T }
+  | { readonly status: false; readonly msg: string; readonly data: T | null };
+
+export interface ReplyBodies {
+  readonly scheme_provider_list: ListReply<ProviderItem>;
+  readonly scheme_category_list: ListReply<CategoryItem>;
+  readonly scheme_list: ListReply<SchemeItem>;
+  readonly get_scheme_detail: RecordReply<SchemeDetailItem>;
+  readonly document_list: ListReply<DocumentItem>;
+  readonly get_document_detail: RecordReply<DocumentDetailItem>;
+  readonly faq_list: ListReply<FAQItem>;
+  readonly user: RecordReply<UserItem>;
+  readonly profile_update: RecordReply<UserItem>;
+  readonly change_password: RecordReply<UserItem>;
+}
+
+export type ReplyOf<R extends ReplyRoute> = ReplyBodies[R];

@@ -1,0 +1,34 @@
+/** The "request" body of each route as the app writes it, keys in the order they go out. */
+import type { BodyRoute, RequestRoute } from './routes.js';
+
+/** Every list asks for one page of everything. */
+export type ListPage = {
+  readonly filter: string;
+  readonly limit: number;
+  readonly page_no: number;
+};
+
+/** Categories, documents and FAQs are asked for with the page and a "type". */
+export type TypedListPage = ListPage & { readonly type: string };
+
+export interface RequestBodies {
+  readonly scheme_provider_list: ListPage;
+  readonly scheme_category_list: TypedListPage;
+  readonly scheme_list: ListPage & { readonly category_id: string; readonly provider_id: string };
+  readonly get_scheme_detail: { readonly scheme_id: string };
+  readonly document_list: TypedListPage;
+  readonly get_document_detail: { readonly document_id: string };
+  readonly faq_list: TypedListPage;
+  readonly profile_update: {
+    readonly first_name: string;
+    readonly last_name: string;
+    readonly state: string;
+    readonly age: string;
+    readonly gender: string;
+    readonly dob: string;
+  };
+  readonly change_password: { readonly old_password: string; readonly new_password: string };
+}
+
+/** The body a route carries; the profile request ("user") carries none. */
+export type RequestOf<R extends RequestRoute> = R extends BodyRoute ? RequestBodies[R] : undefined;
