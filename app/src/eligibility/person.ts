@@ -34,7 +34,8 @@ export interface PersonFacts {
 
 const UNKNOWN: ChoiceFacts = { yes: [], no: [] };
 
-const profileGenders: Readonly<Record<string, Gender>> = {
+/** The profile's gender texts, as the sign-up form writes them in either language. */
+export const PROFILE_GENDERS: Readonly<Record<string, Gender>> = {
   Male: 'male',
   Female: 'female',
   पुरुष: 'male',
@@ -86,7 +87,7 @@ export function personFacts(
   const birth = dob === undefined ? undefined : parseIsoDate(dob);
   const years = birth === undefined ? undefined : Number(calculateAge(birth, today));
   const age = years !== undefined && years >= 0 ? years : undefined;
-  const gender = pick(answers.gender, profile ? profileGenders[profile.gender] : undefined);
+  const gender = pick(answers.gender, profile ? PROFILE_GENDERS[profile.gender] : undefined);
   const stateName = pick(answers.state, profile?.state || undefined);
   const state = rows.find((row) => row.englishName === stateName);
   const disability = answers.groups?.disability;

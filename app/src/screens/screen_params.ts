@@ -23,6 +23,8 @@ export interface ScreenParams {
   ChangePasswordScreen: undefined;
   ContactUsScreen: undefined;
   LanguageSelectScreen: undefined;
+  AboutMeScreen: undefined;
+  ForYouScreen: undefined;
 }
 
 export type ScreenName = keyof ScreenParams;

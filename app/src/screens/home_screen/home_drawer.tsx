@@ -1,3 +1,4 @@
+import { forYouTextsOf } from '../../localization/language/for_you_texts';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
@@ -12,8 +13,10 @@ interface Entry {
 /** The side menu: the user, then the entries; profile and contact are for signed-in users. */
 export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: Languages }) {
   const open = (screen: MenuScreen) => () => state.openFromMenu(screen);
+  const forYou = forYouTextsOf(texts);
   const entries: (Entry | false)[] = [
     !state.isGuest && { label: texts.profile, icon: 'profile_icon', onTap: open('ProfileScreen') },
+    { label: forYou.aboutMe, icon: 'profile_icon', onTap: open('AboutMeScreen') },
     { label: texts.document, icon: 'document_icon', onTap: open('DocumentListScreen') },
     { label: texts.language, icon: 'translate_icon', onTap: () => void state.openLanguage() },
     !state.isGuest && {
@@ -64,7 +67,7 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
           {entries.map(
             (entry) =>
               entry && (
-                <li key={entry.icon}>
+                <li key={entry.label}>
                   <button type="button" className="home-drawer-entry" onClick={entry.onTap}>
                     <img src={`assets/img/${entry.icon}.png`} width={24} height={24} alt="" />
                     <PText text={entry.label} size={PSize.small} color={Colors.black} />

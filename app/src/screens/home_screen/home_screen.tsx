@@ -6,6 +6,7 @@ import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { ForYouCard } from '../for_you_screen/for_you_card';
 import { HomeDrawer } from './home_drawer';
 import { HomeScreenState } from './home_screen_state';
 import { SchemeList } from './scheme_list';
@@ -61,6 +62,7 @@ export function HomeScreen() {
         </button>
       </header>
       <div className="home-rule" />
+      <ForYouCard revision={onTop ? shown : undefined} />
       <SchemeList
         schemes={shown}
         texts={texts}

@@ -8,6 +8,7 @@ import { HtmlView } from '../../widgets/html_view';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { EligibilityReasons } from '../for_you_screen/eligibility_reasons';
 import type { ScreenComponent } from '../screen_table';
 import { publicDateLine } from '../home_screen/end_date';
 import { backEndImage, SchemeImage } from '../home_screen/scheme_image';
@@ -122,11 +123,16 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             ))}
           </ol>
         ) : (
-          <HtmlView
-            html={sections[state.selectedTab]}
-            body="grey"
-            className="scheme-details-html"
-          />
+          <>
+            {state.selectedTab === 1 && (
+              <EligibilityReasons schemeId={params.schemeId} dataLanguage={state.dataLanguage} />
+            )}
+            <HtmlView
+              html={sections[state.selectedTab]}
+              body="grey"
+              className="scheme-details-html"
+            />
+          </>
         )}
       </div>
     </ScreenFrame>
