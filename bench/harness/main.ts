@@ -15,6 +15,7 @@ import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
+import { matchBench } from './match_bench';
 
 const crash: CrashReportPort = {
   recordFatal: async (report) => {
@@ -183,6 +184,14 @@ async function start(): Promise<void> {
       bench,
       commitCost,
       fillStorage,
+      matchBench: async (perLanguage: number, repeats: number) => {
+        const driver = await freshDriver();
+        try {
+          return await matchBench(driver, perLanguage, repeats);
+        } finally {
+          await driver.close();
+        }
+      },
       allCategoryId: ALL_CATEGORY_IDS[0],
     },
   });

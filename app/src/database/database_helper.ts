@@ -33,15 +33,16 @@ import { recordFromMap, type RecordClass } from './row_record';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import {
+  matchRows,
   matchSql,
   ruleWriteStatements,
   schemeMatchSql,
-  type MatchColumn,
+  type MatchRow,
   type SchemeRules,
 } from './eligibility_sql';
 import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
-import type { SqlStatement } from '../platform/sql/types';
+import type { SqlStatement, SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -315,20 +316,17 @@ export class DatabaseHelper {
     return this.readByLanguage(FAQModel, lang);
   }
 
-  /**
-   * The schemes of a location and category whose stored rules do not exclude `person`, as rows
-   * of their card columns, rule statuses, verdict and rules (see `matchSql`).
-   */
-  fetchSchemeMatches(
+  /** The schemes of a location and category whose stored rules do not exclude `person`. */
+  async fetchSchemeMatches(
     lang: string | undefined,
     categoryId: string,
     providerId: string,
     person: PersonFacts,
-  ): Promise<SqlRow[]> {
-    const columns = schemeCardColumns as readonly MatchColumn[];
+  ): Promise<MatchRow[]> {
     const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
-    const { sql, params } = matchSql(columns, languageName(lang), category, providerId, person);
-    return this.database.then((db) => db.query(sql, params));
+    const { sql, params } = matchSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return matchRows(row?.['matches']);
   }
 
   /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
@@ -337,7 +335,7 @@ export class DatabaseHelper {
     return this.database.then((db) => db.query(sql, params));
   }
 
-  private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
+  private async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
   }

@@ -380,12 +380,17 @@ describe('matches of a location and category', () => {
       'loc-1',
       woman30InBihar,
     );
-    expect(matches.map((m) => [m['schemeId'], m['verdict']])).toEqual([
+    expect(matches.map((m) => [m.schemeId, m.verdict])).toEqual([
       ['apy', RULE_MET],
       ['bihar', RULE_MET],
       ['plain', RULE_MET],
       ['kisan', RULE_UNKNOWN],
     ]);
+    expect(matches[3]?.statuses).toMatchObject({
+      occupationsStatus: RULE_UNKNOWN,
+      ageStatus: null,
+    });
+    expect(JSON.parse(matches[3]?.rules ?? '')).toEqual({ occupations: ['farmer'] });
     expect(await db.fetchSchemeMatches('en', 'cat-2', 'loc-1', woman30InBihar)).toEqual([]);
   });
 
@@ -406,7 +411,7 @@ describe('matches of a location and category', () => {
     );
     expect(await db.fetchSchemeRuleStatus('a', woman30InBihar)).toEqual([]);
     const matches = await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', woman30InBihar);
-    expect(matches.map((m) => m['schemeId'])).toEqual(['b']);
+    expect(matches.map((m) => m.schemeId)).toEqual(['b']);
   });
 });
 
@@ -436,7 +441,7 @@ describe('a catalogue file of the previous version', () => {
       [{ schemeId: 'old', rules: { genders: ['female'] } }],
     );
     expect(
-      (await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', person)).map((m) => m['schemeName']),
+      (await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', person)).map((m) => m.schemeName),
     ).toEqual(['Kept']);
   });
 

@@ -5,14 +5,11 @@
 import type { AppServices } from '../app_services';
 import type { CacheHelper } from '../cache_helper';
 import { RULE_MET, type RuleStatus } from '../database/eligibility_sql';
-import { SchemeModel } from '../database/scheme_model';
-import { recordFromMap } from '../database/row_record';
 import { forYouTexts } from '../localization/language/for_you_texts';
-import type { SqlRow } from '../platform/sql/types';
 import { catalogueSelection, isComplete } from '../services/catalogue_selection';
 import { parseAnswers, serializeAnswers, type AboutMeAnswers } from './answers';
 import { personFacts, type PersonFacts, type ProfileFacts } from './person';
-import { reasonLines, type ReasonLine } from './reasons';
+import { reasonLines, type ReasonLine, type StatusRow } from './reasons';
 import { decodeRules } from './rules';
 
 export function readAnswers(cache: CacheHelper): AboutMeAnswers {
@@ -43,16 +40,22 @@ export function currentPerson(cache: CacheHelper, today: Date = new Date()): Per
 }
 
 export interface SchemeMatch {
-  readonly scheme: SchemeModel;
+  readonly schemeId: string;
+  readonly schemeName: string;
   /** Every rule met, or some rule not known. */
   readonly eligible: boolean;
   readonly reasons: readonly ReasonLine[];
 }
 
-function reasonsOf(row: SqlRow, person: PersonFacts, language: string): ReasonLine[] {
-  const rules = decodeRules(JSON.parse(String(row['rules'])) as unknown);
+function reasonsOf(
+  rulesJson: unknown,
+  statuses: StatusRow,
+  person: PersonFacts,
+  language: string,
+): ReasonLine[] {
+  const rules = decodeRules(JSON.parse(String(rulesJson)) as unknown);
   if (!rules) return [];
-  return reasonLines(rules, row, forYouTexts(language), language !== 'en', person.state);
+  return reasonLines(rules, statuses, forYouTexts(language), language !== 'en', person.state);
 }
 
 type Deps = Pick<AppServices, 'cache' | 'database'>;
@@ -69,9 +72,10 @@ export async function findMatches(deps: Deps, today: Date = new Date()): Promise
     person,
   );
   return rows.map((row) => ({
-    scheme: recordFromMap(SchemeModel, row),
-    eligible: row['verdict'] === RULE_MET,
-    reasons: reasonsOf(row, person, selection.dataLanguage),
+    schemeId: row.schemeId,
+    schemeName: row.schemeName,
+    eligible: row.verdict === RULE_MET,
+    reasons: reasonsOf(row.rules, row.statuses, person, selection.dataLanguage),
   }));
 }
 
@@ -91,7 +95,7 @@ export async function schemeVerdict(
   const person = currentPerson(deps.cache, today);
   const [row] = await deps.database.fetchSchemeRuleStatus(schemeId, person);
   if (!row) return { verdict: null, reasons: [] };
-  const reasons = reasonsOf(row, person, language);
+  const reasons = reasonsOf(row['rules'], row, person, language);
   const verdict = reasons.reduce<RuleStatus>(
     (lowest, line) => (lowest === null || line.status < lowest ? line.status : lowest),
     RULE_MET,

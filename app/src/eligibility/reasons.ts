@@ -7,12 +7,14 @@ import {
   type RuleStatus,
 } from '../database/eligibility_sql';
 import type { ForYouTexts } from '../localization/language/for_you_texts';
-import type { SqlRow } from '../platform/sql/types';
 import type { CityArray } from '../widgets/city_list';
 import type { EligibilityRules } from './rules';
 
 export type StatusColumn = (typeof STATUS_COLUMNS)[number];
 export type KnownStatus = typeof RULE_MET | typeof RULE_NOT_MET | typeof RULE_UNKNOWN;
+
+/** Rule statuses by column, as a query row or a match carries them. */
+export type StatusRow = Readonly<Record<string, unknown>>;
 
 export interface ReasonLine {
   readonly text: string;
@@ -20,7 +22,7 @@ export interface ReasonLine {
 }
 
 /** A rule's status as the query gave it. */
-export function statusOf(row: SqlRow, column: StatusColumn): RuleStatus {
+export function statusOf(row: StatusRow, column: StatusColumn): RuleStatus {
   const value = row[column];
   return value === RULE_MET || value === RULE_NOT_MET || value === RULE_UNKNOWN ? value : null;
 }
@@ -40,7 +42,7 @@ function ageText(texts: ForYouTexts, age: NonNullable<EligibilityRules['age']>):
  */
 export function reasonLines(
   rules: EligibilityRules,
-  row: SqlRow,
+  row: StatusRow,
   texts: ForYouTexts,
   hindi: boolean,
   state: CityArray | undefined,

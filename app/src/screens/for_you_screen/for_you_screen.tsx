@@ -33,10 +33,10 @@ function MatchSection({
       </h2>
       <ul className="for-you-matches">
         {matches.map((match) => (
-          <li key={match.scheme.schemeId}>
+          <li key={match.schemeId}>
             <button type="button" className="for-you-match" onClick={() => onOpen(match)}>
               <PText
-                text={match.scheme.schemeName ?? ''}
+                text={match.schemeName ?? ''}
                 size={PSize.small}
                 fontWeight={500}
                 color={Colors.black}

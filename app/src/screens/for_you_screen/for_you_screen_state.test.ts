@@ -48,8 +48,8 @@ async function open(preferences: Record<string, string>, rules = catalogue) {
 }
 
 const names = (state: ForYouScreenState) => [
-  state.eligible.map((m) => m.scheme.schemeName),
-  state.mayBeEligible.map((m) => m.scheme.schemeName),
+  state.eligible.map((m) => m.schemeName),
+  state.mayBeEligible.map((m) => m.schemeName),
 ];
 
 describe('For you matches', () => {

@@ -41,10 +41,8 @@ export class ForYouScreenState extends ScreenState {
   }
 
   openScheme(match: SchemeMatch): void {
-    const schemeId = match.scheme.schemeId;
-    if (schemeId === undefined) return;
     void this.services.navigator.push('SchemeDetailsScreen', {
-      schemeId,
+      schemeId: match.schemeId,
       dataLanguage: this.dataLanguage,
     });
   }
