@@ -43,8 +43,6 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      // Process-wide stores such as the settings access are static-only classes by design.
-      '@typescript-eslint/no-extraneous-class': ['error', { allowStaticOnly: true }],
     },
   },
 );

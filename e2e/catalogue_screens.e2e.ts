@@ -75,6 +75,19 @@ test.describe('catalogue as a guest', () => {
     }
     await details.openTab('Document');
     await expect(details.panel.locator('li')).toHaveCount(3);
+    // One column across the full width, rows 80 high with no gaps.
+    const cells = await details.panel.locator('li').evaluateAll((items) =>
+      items.map((item) => {
+        const cell = item.getBoundingClientRect();
+        const list = (item.parentElement ?? item).getBoundingClientRect();
+        return [cell.top - list.top, cell.left - list.left, cell.width - list.width, cell.height];
+      }),
+    );
+    expect(cells).toEqual([
+      [0, 0, 0, 80],
+      [80, 0, 0, 80],
+      [160, 0, 0, 80],
+    ]);
     await expect(details.panel.locator('li').first()).toContainText(/^1\. /);
     const first = (await details.panel.locator('li').first().textContent()) ?? '';
     const name = first.replace(/^1\. /, '').replace(/How To Get$/, '');
@@ -127,6 +140,7 @@ test.describe('catalogue as a guest', () => {
       'Document',
       'Language',
       'FAQ’s',
+      'Download all schemes of Central Government',
       'Terms & Conditions',
       'Invite Friends',
     ]);

@@ -18,6 +18,18 @@ describe('CacheHelper', () => {
     expect(store.stored.get('userLanguage')).toBe('hi');
   });
 
+  it.each([
+    [{}, 'en'],
+    [{ userLanguage: 'hi' }, 'hi'],
+    // Another stored value stays as it is; the text catalogue falls back on its own.
+    [{ userLanguage: 'fr' }, 'fr'],
+  ])('with %j stored the language is %s', async (stored, expected) => {
+    await cache.init(createFakePreferences(stored));
+    expect(cache.language).toBe(expected);
+    void cache.saveData('userLanguage', expected === 'hi' ? 'en' : 'hi');
+    expect(cache.language).toBe(expected === 'hi' ? 'en' : 'hi');
+  });
+
   it('tells a key never written from one emptied by sign-out', async () => {
     await cache.init(createFakePreferences({ userAccessToken: '' }));
     expect(cache.getData('userAccessToken')).toBe('');

@@ -1,10 +1,9 @@
 import type { PreferencesPort } from './platform/preferences/types';
-import type { SettingsKey } from './settings_keys';
+import type { SettingsKey, SettingsValues } from './settings_keys';
 
-/**
- * The one access path to the settings store. Reads come from an in-memory copy loaded at `init`,
- * so they are synchronous; writes change that copy at once and reach the platform store later.
- */
+/** The settings store: the program's persistent key-value preferences, whatever the name says. */
+// The one access path to them. Reads come from an in-memory copy loaded at `init`, so they are
+// synchronous; writes change that copy at once and reach the platform store later.
 export class CacheHelper {
   private store: PreferencesPort | undefined;
   private values = new Map<string, string>();
@@ -24,9 +23,19 @@ export class CacheHelper {
     return store;
   }
 
-  getData(key: SettingsKey): string | undefined {
+  /** The value stored under `key`, typed by the key; nothing when it was never written. */
+  get<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
     if (!this.store) throw new Error('CacheHelper read before init()');
     return this.values.get(key);
+  }
+
+  getData<K extends SettingsKey>(key: K): SettingsValues[K] | undefined {
+    return this.get(key);
+  }
+
+  /** The stored language code ("userLanguage"); absent counts as "en". */
+  get language(): string {
+    return this.get('userLanguage') ?? 'en';
   }
 
   saveData(key: SettingsKey, value: string): Promise<boolean> {

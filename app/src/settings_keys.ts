@@ -24,8 +24,15 @@ export const SettingsKeys = {
   userSelectedProvideNameHin: 'userSelectedProvideNameHin',
   countryCode: 'countryCode',
   fcmToken: 'fcmToken',
+  /** The last searches, a JSON array of texts, newest first; only on the phone. */
+  recentSearches: 'recentSearches',
+  /** The download of a location's schemes that has not finished: JSON, see download_state. */
+  schemeDownload: 'schemeDownload',
   /** The About me answers as JSON; never sent anywhere. */
   aboutMeAnswers: 'aboutMeAnswers',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
+
+/** What each key holds: the store keeps text only, so every value is read back as text. */
+export type SettingsValues = { readonly [K in SettingsKey]: string };

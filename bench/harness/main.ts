@@ -14,6 +14,9 @@ import { createFakePlatform } from '../../app/src/platform/fake_platform';
 import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
+import { searchQuery } from '../../app/src/search/search_query';
+import type { SchemeColumnMap } from '../../app/src/database/scheme_model';
+import { SEARCHES } from '../search_queries';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
 import { matchBench } from './match_bench';
 
@@ -166,6 +169,61 @@ async function bench(variant: 'ours' | 'naive', count: number): Promise<BrowserT
   }
 }
 
+async function fileBytes(driver: SqlDriverPort): Promise<number> {
+  const [count] = await driver.query('PRAGMA page_count');
+  const [size] = await driver.query('PRAGMA page_size');
+  return Number(count?.['page_count'] ?? 0) * Number(size?.['page_size'] ?? 0);
+}
+
+/** The schemes with details of the search benchmark, made in Node from the sample catalogue. */
+let detailRows: SchemeColumnMap[] = [];
+
+function useDetailRows(rows: SchemeColumnMap[]): void {
+  detailRows = rows;
+}
+
+/** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
+async function storeDetails(count: number, searchIndex: boolean, details: boolean) {
+  const rows = details ? detailRows.slice(0, count) : schemeListRows(count);
+  const driver = await freshDriver();
+  try {
+    const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
+    await db.database;
+    const empty = await fileBytes(driver);
+    const started = performance.now();
+    await (details ? db.insertSchemes(rows) : db.insertSchemeList(rows));
+    return { ms: performance.now() - started, bytes: (await fileBytes(driver)) - empty };
+  } finally {
+    await driver.close();
+  }
+}
+
+/**
+ * Stores `count` schemes with details, then types every search letter by letter (each prefix
+ * one search, as the screen makes them) and gives the time of each.
+ */
+async function searchTimes(count: number): Promise<{ times: number[]; found: number }> {
+  const driver = await freshDriver();
+  try {
+    const db = new DatabaseHelper(driver, services.crash.reportFatal);
+    await db.insertSchemes(detailRows.slice(0, count));
+    const times: number[] = [];
+    let found = 0;
+    for (const [lang, typed] of SEARCHES) {
+      for (let length = 1; length <= typed.length; length += 1) {
+        const query = searchQuery(typed.slice(0, length));
+        const started = performance.now();
+        const result = await db.searchCatalogue(lang, query, undefined, { schemes: 20, faqs: 5 });
+        times.push(performance.now() - started);
+        if (length === typed.length && result.schemes.length > 0) found += 1;
+      }
+    }
+    return { times, found };
+  } finally {
+    await driver.close();
+  }
+}
+
 /** Lets the database file grow no further, as a full disk would. */
 async function fillStorage(): Promise<void> {
   const db = await services.database.database;
@@ -183,6 +241,9 @@ async function start(): Promise<void> {
       load,
       bench,
       commitCost,
+      useDetailRows,
+      storeDetails,
+      searchTimes,
       fillStorage,
       matchBench: async (perLanguage: number, repeats: number) => {
         const driver = await freshDriver();

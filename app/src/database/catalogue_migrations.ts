@@ -6,8 +6,8 @@
 import { SqlError, type SqlDriverPort, type SqlStatement } from '../platform/sql/types';
 import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
 
-/** The version a file has once every step has run. */
-export const CATALOGUE_VERSION = 2;
+/** The version a file has once the rules table is there (3 is the search index's). */
+export const CATALOGUE_VERSION = 4;
 
 async function hasTable(driver: SqlDriverPort, name: string): Promise<boolean> {
   const rows = await driver.query(
@@ -17,8 +17,10 @@ async function hasTable(driver: SqlDriverPort, name: string): Promise<boolean> {
   return rows.length > 0;
 }
 
-/** Brings a file of schema `version` (the five tables present) up to `CATALOGUE_VERSION`. */
-export async function migrateCatalogue(driver: SqlDriverPort, version: number): Promise<void> {
+/** Brings a file with the five tables (and whatever earlier steps made) up to `CATALOGUE_VERSION`. */
+export async function migrateCatalogue(driver: SqlDriverPort): Promise<void> {
+  const [row] = await driver.query('PRAGMA user_version');
+  const version = Number(row?.['user_version'] ?? 0);
   const statements: SqlStatement[] = [];
   if (!(await hasTable(driver, RULE_TABLE))) statements.push({ sql: CREATE_RULE_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.

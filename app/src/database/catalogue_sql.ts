@@ -6,8 +6,12 @@ export function createTableSql(table: TableDefinition): string {
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`;
 }
 
+export function idIndexName(table: TableDefinition): string {
+  return `${table.name}_${table.idColumn}`;
+}
+
 export function createIdIndexSql(table: TableDefinition): string {
-  return `CREATE UNIQUE INDEX IF NOT EXISTS ${table.name}_${table.idColumn} ON ${table.name} (${table.idColumn})`;
+  return `CREATE UNIQUE INDEX IF NOT EXISTS ${idIndexName(table)} ON ${table.name} (${table.idColumn})`;
 }
 
 function conflictClause<C extends string>(
@@ -58,6 +62,23 @@ export function upsertBatchSql<C extends string>(
   // "WHERE true" lets the parser tell the upsert clause from a join condition. A row whose
   // values are already stored is not rewritten: a repeated reply then costs reads, not page writes.
   return `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${values} FROM ${each}(?) WHERE true ${conflictClause(table, keep, true)}`;
+}
+
+/**
+ * Rows whose `column` holds one of `values`, in the order of `values` (a value named twice gives
+ * its rows twice), each value's rows in first-received order. The values travel as one JSON
+ * array, so their number is bound by no parameter limit.
+ */
+export function selectEachOfSql<C extends string>(
+  table: TableDefinition<C>,
+  column: NoInfer<C>,
+  values: readonly string[],
+): { readonly sql: string; readonly params: readonly string[] } {
+  const columns = table.columns.map((name) => `stored.${name}`).join(', ');
+  return {
+    sql: `SELECT ${columns} FROM json_each(?) AS wanted JOIN ${table.name} AS stored ON stored.${column} = wanted.value ORDER BY wanted.key, stored.rowid`,
+    params: [JSON.stringify(values)],
+  };
 }
 
 /** One condition of a select: a column equal to a text, or holding it anywhere. */

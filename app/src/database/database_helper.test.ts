@@ -5,6 +5,8 @@ import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
+import { catalogueTables, schemeTable } from './catalogue_tables';
+import { createTableSql } from './catalogue_sql';
 import { CategoryModel } from './category_model';
 import { DocumentModel } from './document_model';
 import { FAQModel } from './faq_model';
@@ -34,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the rules table, at schema version 2', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 4', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -51,9 +53,21 @@ describe('opening', () => {
       { type: 'index', name: 'document_table_documentId' },
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
+      { type: 'table', name: 'search_text' },
+      ...['search_name', 'search_index'].flatMap((table) => [
+        { type: 'table', name: table },
+        ...['data', 'idx', 'docsize', 'config'].map((part) => ({
+          type: 'table',
+          name: `${table}_${part}`,
+        })),
+      ]),
+      { type: 'trigger', name: 'search_text_insert' },
+      { type: 'trigger', name: 'search_text_delete' },
+      { type: 'trigger', name: 'search_name_update' },
+      { type: 'trigger', name: 'search_body_update' },
       { type: 'table', name: 'scheme_rule_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it.each([
@@ -101,6 +115,55 @@ describe('opening', () => {
     },
   );
 
+  it('mends a file at version 1 of an earlier build that has no unique id indexes', async () => {
+    // The earlier shape: the five tables at version 1, no index, a scheme stored twice.
+    await driver.open('Corvanthelia.db');
+    await driver.execute([
+      ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    const columns = schemeTable.columns;
+    const insert = (values: Partial<Record<string, string>>) => ({
+      sql: `INSERT INTO scheme_table (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: columns.map((column) => values[column] ?? ''),
+    });
+    await driver.execute([
+      insert(schemeRow('a', { schemeName: 'first' })),
+      insert(schemeRow('b')),
+      insert(schemeRow('a', { schemeName: 'second' })),
+    ]);
+
+    const open = await db.database;
+    const indexes = await open.query(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(indexes.map((row) => row['name'])).toEqual(
+      catalogueTables.map((table) => `${table.name}_${table.idColumn}`).sort(),
+    );
+    // The search index's migration, which follows, may raise the version further.
+    expect(
+      Number((await open.query('PRAGMA user_version'))[0]?.['user_version']),
+    ).toBeGreaterThanOrEqual(1);
+    const schemes = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(schemes.map((row) => [row.schemeId, row.schemeName])).toEqual([
+      ['a', 'first'],
+      ['b', expect.any(String)],
+    ]);
+    // Upserts work again: an update in place and a new row.
+    const report = await db.insertSchemes([
+      schemeRow('a', { schemeName: 'third' }),
+      schemeRow('c'),
+    ]);
+    expect(report).toEqual({ written: 2, failures: [] });
+    expect(
+      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [row.schemeId, row.schemeName]),
+    ).toEqual([
+      ['a', 'third'],
+      ['b', expect.any(String)],
+      ['c', expect.any(String)],
+    ]);
+  });
+
   it('opens once and shares the connection', async () => {
     const [first, second] = await Promise.all([db.database, db.database]);
     expect(first).toBe(second);
@@ -120,7 +183,7 @@ describe('opening', () => {
       },
       new CrashReporter(crash).reportFatal,
     );
-    await helper.insertScheme(schemeRow('s1'), 's1');
+    await helper.insertSchemes([schemeRow('s1')]);
     expect(await helper.fetchAllSchemeDetails('en', 's1')).toHaveLength(1);
     await Promise.resolve();
     expect(crash.reports.map((report) => report.reason)).toEqual(['catalogue storage unavailable']);
@@ -159,22 +222,21 @@ describe('language mapping', () => {
 
 describe('upserts', () => {
   it('updates a stored id in place: same row count, same position, every column overwritten', async () => {
-    expect(await db.insertScheme(schemeRow('a'), 'a')).toBe(1);
-    expect(await db.insertScheme(schemeRow('b'), 'b')).toBe(2);
-    expect(await db.insertScheme(schemeRow('c'), 'c')).toBe(3);
-    // An update answers with the number of rows changed.
+    for (const id of ['a', 'b', 'c']) {
+      expect(await db.insertSchemes([schemeRow(id)])).toEqual({ written: 1, failures: [] });
+    }
+    // An update is reported as a row written, like an insert.
     expect(
-      await db.insertScheme(
+      await db.insertSchemes([
         schemeRow('a', { schemeName: 'renamed', schemeDescription: '<p>x</p>' }),
-        'a',
-      ),
-    ).toBe(1);
+      ]),
+    ).toEqual({ written: 1, failures: [] });
     const rows = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
     expect(ids(rows, 'schemeId')).toEqual(['a', 'b', 'c']);
     expect(rows[0]).toMatchObject({ schemeName: 'renamed', schemeDescription: '<p>x</p>' });
   });
 
-  it('an insert is told apart from an update when its row id equals the last one of another table', async () => {
+  it('writes into two tables in turn keep each table to its own rows, an update included', async () => {
     const category = (id: string) => ({
       categoryLanguage: 'English',
       categoryName: id,
@@ -188,18 +250,23 @@ describe('upserts', () => {
       providerIsActive: 'true',
       providerId: id,
     });
-    expect(await db.insertCategory(category('x'), 'x')).toBe(1);
-    expect(await db.insertProvider(provider('a'), 'a')).toBe(1);
-    expect(await db.insertProvider(provider('b'), 'b')).toBe(2);
-    expect(await db.insertCategory(category('y'), 'y')).toBe(2);
-    expect(await db.insertCategory({ ...category('x'), categoryName: 'X' }, 'x')).toBe(1);
-    expect(await db.insertProvider(provider('c'), 'c')).toBe(3);
+    const written = [
+      await db.insertCategories([category('x')]),
+      await db.insertProviders([provider('a')]),
+      await db.insertProviders([provider('b')]),
+      await db.insertCategories([category('y')]),
+      await db.insertCategories([{ ...category('x'), categoryName: 'X' }]),
+      await db.insertProviders([provider('c')]),
+    ].map((report) => report.written);
+    expect(written).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(ids(await db.fetchAllCategory('en'), 'categoryName')).toEqual(['X', 'y']);
+    expect(ids(await db.fetchAllProvider('en'), 'providerId')).toEqual(['a', 'b', 'c']);
   });
 
   it('upserts started together without waiting leave no duplicate', async () => {
     await Promise.all([
-      db.insertScheme(schemeRow('a'), 'a'),
-      db.insertScheme(schemeRow('a', { schemeName: 'second' }), 'a'),
+      db.insertSchemes([schemeRow('a')]),
+      db.insertSchemes([schemeRow('a', { schemeName: 'second' })]),
       db.insertSchemes([schemeRow('a', { schemeName: 'third' }), schemeRow('b')]),
       db.insertSchemes([schemeRow('b'), schemeRow('a', { schemeName: 'last' })]),
     ]);
@@ -275,11 +342,12 @@ describe('upserts', () => {
     expect(ids(await db.fetchAllScheme('en', ALL_EN, 'loc-1'), 'schemeId')).toEqual(['a', 'b']);
   });
 
-  it('a single-row upsert refuses a missing value and an id that differs from its row', async () => {
-    await expect(db.insertScheme({ ...schemeRow('a'), endDate: undefined }, 'a')).rejects.toThrow(
-      /endDate/,
-    );
-    await expect(db.insertScheme(schemeRow('a'), 'b')).rejects.toThrow(/differs/);
+  it('a row with a missing value is refused and named, and nothing of it is stored', async () => {
+    const report = await db.insertSchemes([{ ...schemeRow('a'), endDate: undefined }]);
+    expect(report.written).toBe(0);
+    expect(report.failures.map((failure) => [failure.id, failure.error.message])).toEqual([
+      ['a', expect.stringMatching(/endDate/)],
+    ]);
     expect(await db.fetchAllSchemeDetails('en', 'a')).toEqual([]);
   });
 
@@ -326,8 +394,11 @@ describe('an engine without jsonb_each', () => {
       ['b', 'B'],
       ['c', 'Scheme c'],
     ]);
-    const inserts = batchSql.filter((sql) => sql.startsWith('INSERT'));
+    const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
+    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT INTO search_text'));
+    expect(indexing).toHaveLength(2);
+    expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });
 });
@@ -518,6 +589,42 @@ describe('typed reads', () => {
 });
 
 describe('documents', () => {
+  it('fetchDocumentNames reads the documents of a list of ids as one id after another would', async () => {
+    const odd = [`q'uote`, 'back\\slash', '50%_off', '"json"', 'आधार'];
+    const stored = ['d1', 'd2', ...odd, ...Array.from({ length: 1500 }, (_, n) => `bulk${n}`)];
+    await db.insertDocuments(
+      stored.map((documentId, n) => ({
+        documentLanguage: n % 2 === 0 ? 'English' : 'Hindi',
+        documentName: `name of ${documentId}`,
+        documentIsActive: 'true',
+        documentId,
+        documentImg: '',
+        description: '',
+      })),
+    );
+    const one = async (wanted: readonly string[]) => {
+      const rows: DocumentModel[] = [];
+      for (const id of wanted) rows.push(...(await db.fetchDocumentName(id)));
+      return rows;
+    };
+    const cases: readonly (readonly string[])[] = [
+      [],
+      ['d2', 'd1'],
+      ['d1', 'missing', 'd1'],
+      ['%', '_', ...odd],
+      [...stored].reverse(),
+    ];
+    for (const wanted of cases) {
+      const together = await db.fetchDocumentNames(wanted);
+      expect(together.every((record) => record instanceof DocumentModel)).toBe(true);
+      expect(together).toEqual(await one(wanted));
+    }
+    expect(ids(await db.fetchDocumentNames(['d2', 'missing', 'd2']), 'documentId')).toEqual([
+      'd2',
+      'd2',
+    ]);
+  });
+
   it('fetchDocumentName finds a document whatever its language; details need the language', async () => {
     await db.insertDocuments([
       {

@@ -1,7 +1,7 @@
 import { catalogueBaseline } from '../baseline/build_mode';
 import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
-import { SqlError, type SqlDriverPort, type SqlRow } from '../platform/sql/types';
+import { SqlError, type SqlDriverPort, type SqlOutcome, type SqlRow } from '../platform/sql/types';
 import {
   catalogueTables,
   categoryTable,
@@ -14,9 +14,12 @@ import {
   schemeTable,
 } from './catalogue_tables';
 import {
+  containsPattern,
   createIdIndexSql,
+  idIndexName,
   createTableSql,
   JSONB_EACH_PROBE,
+  selectEachOfSql,
   selectSql,
   upsertBatchSql,
   upsertRowSql,
@@ -31,6 +34,9 @@ import { FAQModel, type FAQColumnMap } from './faq_model';
 import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
+import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
+import { searchStatements } from './search_rows';
+import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import {
   matchRows,
@@ -46,6 +52,8 @@ import type { SqlStatement, SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
+/** Page cache of an open catalogue, negative as SQLite takes KiB. */
+const SEARCH_CACHE_KIB = -16384;
 
 /** The two category ids under which the schemes of every category are listed. */
 export const ALL_CATEGORY_IDS: readonly string[] = [
@@ -70,6 +78,12 @@ function schemeListMatches(
   const location: Match<SchemeColumn> = { column: 'schemeProvider', contains: providerId };
   if (ALL_CATEGORY_IDS.includes(categoryId)) return [language, location];
   return [language, { column: 'schemeCategory', equals: categoryId }, location];
+}
+
+/** A question found by a search. */
+export interface SearchFaq {
+  readonly faqId: string;
+  readonly faqQuestion: string;
 }
 
 /** A row of a batch that was not stored, and why. */
@@ -106,12 +120,20 @@ export class DatabaseHelper {
   private opening: Promise<SqlDriverPort> | undefined;
   private watching = false;
   private jsonEach: JsonEachFunction = 'jsonb_each';
+  private searchEngine: SearchEngine = 'fts5';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
   constructor(
     private readonly driver: SqlDriverPort,
     private readonly reportFatal: ReportFatal,
+    /** `searchIndex: false` keeps no search index (the benchmark's comparison). */
+    private readonly options: { readonly searchIndex?: boolean } = {},
   ) {}
+
+  /** Whether stored rows go into the search index. */
+  private get indexing(): boolean {
+    return !catalogueBaseline && this.options.searchIndex !== false;
+  }
 
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
@@ -145,14 +167,25 @@ export class DatabaseHelper {
     if (opened.fallback !== undefined) {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
-    const [row] = await driver.query('PRAGMA user_version');
-    const version = Number(row?.['user_version'] ?? 0);
-    if (version === 0) await this._onCreate(driver);
-    await migrateCatalogue(driver, Math.max(version, SCHEMA_VERSION));
+    const [version] = await driver.query('PRAGMA user_version');
+    const storedVersion = Number(version?.['user_version'] ?? 0);
+    if (storedVersion === 0) await this._onCreate(driver);
+    else if (!catalogueBaseline && (await this._missingIndexes(driver)))
+      await this._addIndexes(driver);
     this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
     );
+    if (this.indexing) {
+      // The index's pages are read at every keystroke: keep more of them than the default 2 MB.
+      await driver.execute([{ sql: `PRAGMA cache_size = ${SEARCH_CACHE_KIB}` }]);
+      this.searchEngine = await ensureSearchIndex(
+        driver,
+        storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
+        this.jsonEach,
+      );
+    }
+    await migrateCatalogue(driver);
     return driver;
   }
 
@@ -168,26 +201,29 @@ export class DatabaseHelper {
     await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
-  // Upserts of one row. The result is the new row id for an insert, or the number of rows updated.
-
-  insertProvider(map: ProviderColumnMap, id: string): Promise<number> {
-    return this.upsertOne(providerTable, map, id);
+  /** True when a table lacks its unique id index, which every upsert's conflict clause needs. */
+  private async _missingIndexes(driver: SqlDriverPort): Promise<boolean> {
+    const rows = await driver.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+    const present = new Set(rows.map((row) => row['name']));
+    return catalogueTables.some((table) => !present.has(idIndexName(table)));
   }
 
-  insertCategory(map: CategoryColumnMap, id: string): Promise<number> {
-    return this.upsertOne(categoryTable, map, id);
-  }
-
-  insertScheme(map: SchemeColumnMap, id: string): Promise<number> {
-    return this.upsertOne(schemeTable, map, id);
-  }
-
-  insertDocument(map: DocumentColumnMap, id: string): Promise<number> {
-    return this.upsertOne(documentTable, map, id);
-  }
-
-  insertFAQ(map: FAQColumnMap, id: string): Promise<number> {
-    return this.upsertOne(faqTable, map, id);
+  /**
+   * A file of an earlier build has its tables at this version but not every unique id index.
+   * An id stored twice keeps its first row, the place every list shows it in, so that the
+   * index can be built; all of it in one transaction.
+   */
+  private async _addIndexes(driver: SqlDriverPort): Promise<void> {
+    const statements = catalogueTables.flatMap((table) => [
+      { sql: createTableSql(table) },
+      {
+        sql: `DELETE FROM ${table.name} WHERE rowid NOT IN (SELECT MIN(rowid) FROM ${table.name} GROUP BY ${table.idColumn})`,
+      },
+      { sql: createIdIndexSql(table) },
+    ]);
+    const outcomes = await driver.execute(statements, { transaction: true });
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
   }
 
   // Upserts of a whole reply, each one transaction.
@@ -312,6 +348,14 @@ export class DatabaseHelper {
     return this.read(DocumentModel, [{ column: 'documentId', equals: documentId }]);
   }
 
+  /** The documents of each id in turn, whatever their language, read at once. */
+  async fetchDocumentNames(documentIds: readonly string[]): Promise<DocumentModel[]> {
+    if (documentIds.length === 0) return [];
+    const { sql, params } = selectEachOfSql(DocumentModel.table, 'documentId', documentIds);
+    const rows = await this.select(sql, params);
+    return rows.map((row) => recordFromMap(DocumentModel, row));
+  }
+
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
     return this.readByLanguage(FAQModel, lang);
   }
@@ -333,6 +377,61 @@ export class DatabaseHelper {
   fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
     const { sql, params } = schemeMatchSql(schemeId, person);
     return this.database.then((db) => db.query(sql, params));
+  }
+
+  /**
+   * Schemes (as cards, without their detail texts) and FAQs whose indexed texts hold every word
+   * of `query`, best first; a query without words finds nothing.
+   */
+  async searchCatalogue(
+    lang: string | undefined,
+    query: SearchQuery,
+    providerId: string | undefined,
+    limits: { readonly schemes: number; readonly faqs: number },
+  ): Promise<{ schemes: SchemeModel[]; faqs: SearchFaq[] }> {
+    if (query.readings.length === 0) return { schemes: [], faqs: [] };
+    const db = await this.database;
+    const scope = {
+      language: languageName(lang),
+      ...(providerId === undefined ? {} : { providerPattern: containsPattern(providerId) }),
+    };
+    const statements = searchSql(this.searchEngine, query, scope, limits);
+    const faqs = db.query(statements.faqs.sql, statements.faqs.params);
+    // Each later search only when the earlier ones found too few: most queries stop at names.
+    const found = new Map<string, SqlRow>();
+    for (const tier of statements.schemes) {
+      if (found.size >= limits.schemes) break;
+      for (const row of await db.query(tier.sql, tier.params)) {
+        const id = String(row['schemeId'] ?? '');
+        if (!found.has(id) && found.size < limits.schemes) found.set(id, row);
+      }
+    }
+    const schemes = [...found.values()];
+    return {
+      schemes: schemes.map((row) => recordFromMap(SchemeModel, row)),
+      faqs: (await faqs).map((row) => ({
+        faqId: String(row['faqId'] ?? ''),
+        faqQuestion: String(row['faqQuestion'] ?? ''),
+      })),
+    };
+  }
+
+  /** Ids of the schemes of a location in a language whose details are not stored yet. */
+  async fetchSchemeIdsWithoutDetails(
+    lang: string | undefined,
+    providerId: string,
+  ): Promise<string[]> {
+    const rows = await this.read(
+      SchemeModel,
+      [
+        ...schemeListMatches(lang, ALL_CATEGORY_IDS[0] ?? '', providerId),
+        { column: 'schemeEligibility', equals: ' ' },
+        { column: 'schemeBenefits', equals: ' ' },
+        { column: 'schemeDescription', equals: ' ' },
+      ],
+      ['schemeId'],
+    );
+    return rows.map((row) => row.schemeId ?? '');
   }
 
   private async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -358,30 +457,21 @@ export class DatabaseHelper {
     return this.read(model, [{ column: model.table.languageColumn, equals: languageName(lang) }]);
   }
 
-  private async upsertOne<C extends string>(
-    table: TableDefinition<C>,
-    map: ColumnMap<C>,
-    id: string,
-  ): Promise<number> {
-    const values = rowValues(table, map);
-    if (map[table.idColumn] !== id) {
-      throw new TypeError(`${table.name}: the row's ${table.idColumn} differs from the id "${id}"`);
-    }
-    const db = await this.database;
-    if (catalogueBaseline) {
-      startNaiveUpserts(db, table, [values], []);
-      return 0;
-    }
-    const [outcome] = await db.execute([{ sql: upsertRowSql(table), params: values }]);
-    if (!outcome) throw new SqlError({ message: 'the database gave no outcome' });
-    if (!outcome.ok) throw new SqlError(outcome.error);
-    return outcome.insertedRowid ?? outcome.changes;
+  /**
+   * An index statement that failed leaves the index behind the rows: the file is marked as of
+   * the version before the index, so the next opening builds it afresh from the rows.
+   */
+  private async checkIndexing(db: SqlDriverPort, outcomes: readonly SqlOutcome[]): Promise<void> {
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (!failed || failed.ok) return;
+    this.reportFatal(new SqlError(failed.error), { reason: 'search index not updated' });
+    await db.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
   /**
    * Writes every row of a reply in one transaction. A row that cannot be stored is left out and
    * named in the report while the others are kept; when the transaction itself fails (a full
-   * disk) the promise rejects and nothing of the batch is stored.
+   * disk) or not one row could be stored, the promise rejects and nothing of the batch is stored.
    */
   private async upsertBatch<C extends string>(
     table: TableDefinition<C>,
@@ -410,31 +500,48 @@ export class DatabaseHelper {
       );
       return { written: rows.length, failures };
     }
-    const [outcome] = await db.execute(
+    const indexing = this.indexing
+      ? searchStatements(
+          table,
+          rows.map((row) => row.values),
+          keep,
+          this.jsonEach,
+        )
+      : [];
+    const [outcome, ...after] = await db.execute(
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
+        ...indexing,
         ...alongside,
       ],
       { transaction: true },
     );
+    await this.checkIndexing(db, after.slice(0, indexing.length));
     if (outcome?.ok) return { written: rows.length, failures };
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
-    const outcomes = await db.execute(
+    // The index statements only index rows stored with the values they were made from.
+    const all = await db.execute(
       [
         ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+        ...indexing,
         ...alongside,
       ],
       { transaction: true },
     );
+    const outcomes = all.slice(0, rows.length);
+    await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
     let written = 0;
-    outcomes.slice(0, rows.length).forEach((each, index) => {
+    outcomes.forEach((each, index) => {
       if (each.ok) written += 1;
       else failures.push({ id: rows[index]?.id, error: new SqlError(each.error) });
     });
+    // Not one row went in: the batch failed as a whole, and its reply must not tell of success.
+    const refused = outcomes.find((each) => !each.ok);
+    if (written === 0 && refused && !refused.ok) throw new SqlError(refused.error);
     return { written, failures };
   }
 }

@@ -435,7 +435,7 @@ describe('a catalogue file of the previous version', () => {
       'Kept',
     ]);
     const open = await db.database;
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     await db.insertSchemeList(
       [schemeRow('old', { schemeName: 'Kept' })],
       [{ schemeId: 'old', rules: { genders: ['female'] } }],
@@ -449,7 +449,7 @@ describe('a catalogue file of the previous version', () => {
     await driver.open('Corvanthelia.db');
     await driver.execute([
       ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
-      { sql: 'PRAGMA user_version = 2' },
+      { sql: 'PRAGMA user_version = 4' },
     ]);
     await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: {} }]);
     expect(

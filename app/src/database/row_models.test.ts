@@ -46,7 +46,7 @@ const cases: readonly RecordCase[] = [
     isOwn: (value) => value instanceof CategoryModel,
     storeAndRead: async (db, record) => {
       const map = CategoryModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
-      await db.insertCategory(map, map.categoryId ?? '');
+      await db.insertCategories([map]);
       return db.fetchAllCategory('en');
     },
   },
@@ -58,7 +58,7 @@ const cases: readonly RecordCase[] = [
     isOwn: (value) => value instanceof ProviderModel,
     storeAndRead: async (db, record) => {
       const map = ProviderModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
-      await db.insertProvider(map, map.providerId ?? '');
+      await db.insertProviders([map]);
       return db.fetchAllProvider('en');
     },
   },
@@ -96,7 +96,7 @@ const cases: readonly RecordCase[] = [
     isOwn: (value) => value instanceof SchemeModel,
     storeAndRead: async (db, record) => {
       const map = SchemeModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
-      await db.insertScheme(map, map.schemeId ?? '');
+      await db.insertSchemes([map]);
       return db.fetchAllSchemeDetails('en', map.schemeId ?? '');
     },
   },
@@ -122,7 +122,7 @@ const cases: readonly RecordCase[] = [
     isOwn: (value) => value instanceof DocumentModel,
     storeAndRead: async (db, record) => {
       const map = DocumentModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
-      await db.insertDocument(map, map.documentId ?? '');
+      await db.insertDocuments([map]);
       return db.fetchAllDocument('en');
     },
   },
@@ -134,7 +134,7 @@ const cases: readonly RecordCase[] = [
     isOwn: (value) => value instanceof FAQModel,
     storeAndRead: async (db, record) => {
       const map = FAQModel.fromMap(record.toMapWithoutId()).toMapWithoutId();
-      await db.insertFAQ(map, map.faqId ?? '');
+      await db.insertFAQs([map]);
       return db.fetchAllFAQ('en');
     },
   },
@@ -200,7 +200,7 @@ describe('a record of empty texts', () => {
     const empty = new SchemeModel(fields);
     expect(empty.schemeName).toBe('');
     expect(Object.values(empty.toMapWithoutId()).every((value) => value === '')).toBe(true);
-    await helper.insertScheme(empty.toMapWithoutId(), '');
+    await helper.insertSchemes([empty.toMapWithoutId()]);
     const open = await helper.database;
     expect(await open.query('SELECT * FROM scheme_table')).toEqual([empty.toMapWithoutId()]);
   });

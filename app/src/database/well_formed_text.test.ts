@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseSchemeList } from '../services/replies/scheme_replies';
-import { listReply, replyWorld, type ReplyWorld } from '../services/replies/reply_test_support';
+import { listReply, replyWorld, type ReplyWorld } from '../../test/reply_test_support';
 import { wellFormedJson, wellFormedText } from './well_formed_text';
 
 let world: ReplyWorld | undefined;

@@ -7,7 +7,7 @@ export class LanguageCubit extends Observable {
 
   constructor(private readonly cache: CacheHelper) {
     super();
-    this.current = cache.getData('userLanguage') ?? 'en';
+    this.current = cache.language;
   }
 
   get state(): string {
@@ -22,7 +22,7 @@ export class LanguageCubit extends Observable {
 
   /** Makes the stored language current again. */
   changeStartLang(): void {
-    this.emit(this.cache.getData('userLanguage') ?? 'en');
+    this.emit(this.cache.language);
   }
 
   private emit(locale: string): void {

@@ -1,4 +1,4 @@
-import { getCountryList, type Country } from '../widgets/country_list';
+import { getCountryList, type Country } from '../data/country_list';
 
 /**
  * The default dial code for a locale name such as "en_IN": the last row of the country table

@@ -6,7 +6,7 @@ import { PTextField, TextInputType, type TextEditingController } from '../widget
 import { onActivate } from './tap_box';
 import './account_forms.css';
 
-interface Props {
+export interface PhoneRowProps {
   codeController: TextEditingController;
   /** Absent: the code box is not a tap target (the profile shows it only). */
   onCodeTap?: () => void;
@@ -24,7 +24,7 @@ export function PhoneRow({
   phoneController,
   onPhoneChanged,
   phoneEnabled = true,
-}: Props) {
+}: PhoneRowProps) {
   const texts = useLanguages();
   // Screens below stay drawn, so every id must be the field's own.
   const phoneId = useId();
@@ -63,6 +63,7 @@ export function PhoneRow({
           hintText={texts.phoneNumberHint}
           keyboardType={TextInputType.number}
           initialText={phone}
+          autoComplete={phoneEnabled ? 'tel-national' : undefined}
           controller={phoneController}
           onChanged={onPhoneChanged}
           enabled={phoneEnabled}

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /**
  * Every screen by name, with what it is opened with. A screen without parameters maps to
  * `undefined`; `push` and `replaceAll` take exactly these, so no caller can open a screen wrongly.
@@ -25,6 +27,11 @@ export interface ScreenParams {
   LanguageSelectScreen: undefined;
   AboutMeScreen: undefined;
   ForYouScreen: undefined;
+  /** `query` is the text the search field opens with. */
+  SearchScreen: { readonly query: string };
 }
 
 export type ScreenName = keyof ScreenParams;
+
+/** A screen's view: it is handed the parameters it was opened with. */
+export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;

@@ -1,12 +1,9 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
 import { EmptyScreen } from './empty_screen';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
-import type { ScreenName, ScreenParams } from './screen_params';
-
-/** A screen's view: it is handed the parameters it was opened with. */
-export type ScreenComponent<N extends ScreenName> = ComponentType<{ params: ScreenParams[N] }>;
+import type { ScreenComponent, ScreenName, ScreenParams } from './screen_params';
 
 /**
  * Every screen but the language choice loads its code on first use: the first screen a new user
@@ -58,6 +55,9 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ),
   ChangePasswordScreen: lazyScreen(() =>
     import('./change_password_screen/change_password_screen').then((m) => m.ChangePasswordScreen),
+  ),
+  SearchScreen: lazyScreen(() =>
+    import('./search_screen/search_screen').then((m) => m.SearchScreen),
   ),
   ContactUsScreen: lazyScreen(() =>
     import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),

@@ -27,7 +27,7 @@ export interface CatalogueSelection {
 
 /** The chosen location and category as the settings hold them now. */
 export function catalogueSelection(cache: CacheHelper): CatalogueSelection {
-  const dataLanguage = cache.getData('userLanguage') ?? 'en';
+  const dataLanguage = cache.language;
   const keys = dataLanguage === 'en' ? SELECTION_KEYS.en : SELECTION_KEYS.hi;
   return {
     dataLanguage,

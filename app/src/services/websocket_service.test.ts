@@ -8,7 +8,7 @@ import { createFakeCrashReports } from '../platform/crash/fake';
 import { createFakeNetworkStatus } from '../platform/network/fake';
 import { reconnectingSocketContract } from '../platform/socket/contract';
 import { REPLY_ROUTE_NAMES } from '@corvanthelia/contract';
-import { listReply, replyWorld } from './replies/reply_test_support';
+import { listReply, replyWorld } from '../../test/reply_test_support';
 import { replyHandlers, type ReplyHandlerTable, type ReplyRoute } from './replies/route_table';
 import {
   browserSocketDeps,

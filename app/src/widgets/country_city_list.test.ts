@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getCityList } from './city_list';
-import { getCountryList } from './country_list';
+import { getCountryList } from '../data/country_list';
 
 // Devanagari words, with the blanks, hyphens and dots some names use ("गिनी-बिसाऊ", "यू.एस.").
 const devanagariName = /^[\u0900-\u097F]+(?:[ .-]+[\u0900-\u097F]+)*$/u;

@@ -83,4 +83,28 @@ export class SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight {
     const rows = Math.ceil(count / this.crossAxisCount);
     return rows * this.height + (rows - 1) * this.mainAxisSpacing;
   }
+
+  /**
+   * The same rule as a CSS grid for the element that holds the cells: equal columns with the cross
+   * gap between them, rows `height` high with the main gap, filled row by row in document order.
+   * The page's direction mirrors the columns, as a backward cross axis does.
+   */
+  cssGrid(): FixedHeightGridStyle {
+    return {
+      display: 'grid',
+      gridTemplateColumns: `repeat(${this.crossAxisCount}, minmax(0, 1fr))`,
+      gridAutoRows: `${this.height}px`,
+      rowGap: `${this.mainAxisSpacing}px`,
+      columnGap: `${this.crossAxisSpacing}px`,
+    };
+  }
+}
+
+/** Style properties of a grid container, in the form React's `style` takes them. */
+export interface FixedHeightGridStyle {
+  readonly display: 'grid';
+  readonly gridTemplateColumns: string;
+  readonly gridAutoRows: string;
+  readonly rowGap: string;
+  readonly columnGap: string;
 }

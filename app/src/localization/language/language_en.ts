@@ -111,6 +111,9 @@ export class LanguageEn implements Languages {
   readonly changePassword = 'Change Password';
   readonly deleteAccount = 'Delete Account';
   readonly deleteAccountQuestion = 'Are you sure you want to delete your account?';
+  readonly deletionNeedsSignIn =
+    'Your account was not deleted because you are no longer signed in. Please sign in again and then delete your account.';
+  readonly serviceFailed = 'The service could not complete your request. Please try again later.';
 
   // Change password screen
   readonly currentPassword = 'Current Password';
@@ -143,4 +146,36 @@ export class LanguageEn implements Languages {
   readonly backLabel = 'Back';
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
+
+  // Scheme state against its end date, on cards and details
+  readonly closed = 'Closed';
+  readonly closesSoon = 'Closes soon';
+  readonly schemeNotSaved = 'Open this scheme once online to read it offline';
+
+  // Home while the back end cannot be reached
+  readonly offlineBanner = 'Offline — showing schemes saved on this phone (updated {time})';
+  readonly offlineNeverUpdated = 'not yet';
+  readonly retry = 'Retry';
+
+  // Side menu button, invite link copied, country picker search
+  readonly menuLabel = 'Menu';
+  readonly linkCopied = 'Link copied';
+  readonly searchCountry = 'Search country';
+  readonly moreTabsLabel = 'More tabs';
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search = 'Search';
+  readonly searchLabel = 'Search schemes';
+  readonly searchPlaceholder = 'Scheme name or any word';
+  readonly searchEveryLocation = 'Search all locations';
+  readonly noSearchResult = 'No scheme matches your search.';
+  readonly searchFewerWords = 'Try fewer or shorter words.';
+  readonly recentSearches = 'Recent searches';
+  readonly clearRecentSearches = 'Clear recent searches';
+  readonly questionsFound = 'Questions';
+  readonly downloadAllSchemes = 'Download all schemes of {location}';
+  readonly downloadProgress = '{done} of {total} schemes, {size}';
+  readonly downloadDone = 'All schemes of this location are on the phone.';
+  readonly downloadWaiting = 'Waiting for the internet connection…';
+  readonly downloadMeteredQuestion = 'You are on a metered connection. Download the schemes now?';
+  readonly downloadLabel = 'Download';
 }

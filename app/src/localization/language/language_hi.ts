@@ -111,6 +111,9 @@ export class LanguageHi implements Languages {
   readonly changePassword = 'पासवर्ड बदलें';
   readonly deleteAccount = 'खाता हटा दो';
   readonly deleteAccountQuestion = 'क्या आप इस खाते को हटाने के लिए सुनिश्चित हैं?';
+  readonly deletionNeedsSignIn =
+    'आपका खाता नहीं हटाया गया, क्योंकि आप अब साइन इन नहीं हैं। कृपया फिर से साइन इन करें और उसके बाद अपना खाता हटाएँ।';
+  readonly serviceFailed = 'सेवा आपका अनुरोध पूरा नहीं कर सकी। कृपया कुछ देर बाद फिर से प्रयास करें।';
 
   // Change password screen
   readonly currentPassword = 'वर्तमान पासवर्ड';
@@ -143,4 +146,36 @@ export class LanguageHi implements Languages {
   readonly backLabel = 'वापस';
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
+
+  // Scheme state against its end date, on cards and details
+  readonly closed = 'बंद';
+  readonly closesSoon = 'जल्द बंद होगी';
+  readonly schemeNotSaved = 'ऑफ़लाइन पढ़ने के लिए यह योजना एक बार इंटरनेट पर खोलें';
+
+  // Home while the back end cannot be reached
+  readonly offlineBanner = 'ऑफ़लाइन — इस फ़ोन पर सहेजी गई योजनाएँ दिख रही हैं (अपडेट: {time})';
+  readonly offlineNeverUpdated = 'अभी नहीं';
+  readonly retry = 'फिर से कोशिश करें';
+
+  // Side menu button, invite link copied, country picker search
+  readonly menuLabel = 'मेनू';
+  readonly linkCopied = 'लिंक कॉपी हो गया';
+  readonly searchCountry = 'देश खोजें';
+  readonly moreTabsLabel = 'और टैब';
+  // Search screen, and the download of a location's schemes ({…} are filled in)
+  readonly search = 'खोजें';
+  readonly searchLabel = 'योजनाएँ खोजें';
+  readonly searchPlaceholder = 'योजना का नाम या कोई भी शब्द';
+  readonly searchEveryLocation = 'सभी स्थानों में खोजें';
+  readonly noSearchResult = 'आपकी खोज से मेल खाती कोई योजना नहीं मिली।';
+  readonly searchFewerWords = 'कम या छोटे शब्दों से खोजकर देखें।';
+  readonly recentSearches = 'हाल की खोजें';
+  readonly clearRecentSearches = 'हाल की खोजें मिटाएँ';
+  readonly questionsFound = 'प्रश्न';
+  readonly downloadAllSchemes = '{location} की सभी योजनाएँ डाउनलोड करें';
+  readonly downloadProgress = '{total} में से {done} योजनाएँ, {size}';
+  readonly downloadDone = 'इस स्थान की सभी योजनाएँ फ़ोन में आ गई हैं।';
+  readonly downloadWaiting = 'इंटरनेट कनेक्शन की प्रतीक्षा है…';
+  readonly downloadMeteredQuestion = 'आप सीमित डेटा वाले कनेक्शन पर हैं। क्या योजनाएँ अभी डाउनलोड करें?';
+  readonly downloadLabel = 'डाउनलोड करें';
 }

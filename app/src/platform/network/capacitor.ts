@@ -6,6 +6,8 @@ import type { NetworkStatusPort } from './types';
 export function createCapacitorNetworkStatus(network: typeof Network = Network) {
   return {
     isConnected: async () => (await network.getStatus()).connected,
+    // Android tells mobile data apart from wifi.
+    isMetered: async () => (await network.getStatus()).connectionType === 'cellular',
     onChange: (listener: (connected: boolean) => void) => {
       // The plugin adds and removes listeners asynchronously; an undone subscription must not
       // hear a change that was already on its way.

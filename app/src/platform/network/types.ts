@@ -6,4 +6,9 @@ export interface NetworkStatusPort {
    * subscribe asynchronously); returns the unsubscribe function, which takes effect at once.
    */
   onChange(listener: (connected: boolean) => void): () => void;
+  /**
+   * Whether the connection costs the user by the byte (mobile data, or data saving asked for);
+   * undefined where the platform does not tell.
+   */
+  isMetered?(): Promise<boolean | undefined>;
 }

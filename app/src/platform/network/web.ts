@@ -5,6 +5,15 @@ import type { NetworkStatusPort } from './types';
 export function createWebNetworkStatus(target: Window = window) {
   return {
     isConnected: async () => target.navigator.onLine,
+    isMetered: async () => {
+      // The Network Information API, where the browser has it.
+      const connection = (
+        target.navigator as Navigator & { connection?: { type?: string; saveData?: boolean } }
+      ).connection;
+      if (!connection) return undefined;
+      if (connection.saveData === true || connection.type === 'cellular') return true;
+      return connection.type === undefined ? undefined : false;
+    },
     onChange: (listener: (connected: boolean) => void) => {
       const online = () => listener(true);
       const offline = () => listener(false);

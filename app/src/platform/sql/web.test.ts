@@ -152,9 +152,11 @@ describe('web SQL driver when its worker fails', () => {
   it('the catalogue is set up again on the page engine, so its operations keep working', async () => {
     const driver = driverOnFakeWorkers();
     const helper = new DatabaseHelper(driver, new CrashReporter(crash).reportFatal);
-    await helper.insertScheme(schemeRow('before'), 'before');
+    await helper.insertSchemes([schemeRow('before')]);
     (workers[0] as FakeWorker).crash();
-    expect(await helper.insertScheme(schemeRow('after'), 'after')).toBe(1);
+    expect(await helper.insertSchemes([schemeRow('after')])).toEqual({ written: 1, failures: [] });
+    // The engine set up again starts empty.
+    expect(await helper.fetchAllSchemeDetails('en', 'before')).toEqual([]);
     expect((await helper.fetchAllSchemeDetails('en', 'after'))[0]).toMatchObject({
       schemeId: 'after',
     });

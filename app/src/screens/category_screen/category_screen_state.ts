@@ -19,7 +19,7 @@ export class CategoryScreenState extends ScreenState {
 
   async updateScheme(): Promise<void> {
     const rows = await this.read(() =>
-      this.services.database.fetchAllCategory(this.services.cache.getData('userLanguage')),
+      this.services.database.fetchAllCategory(this.services.cache.language),
     );
     this.setState(() => {
       this.categories = [...this.categories, ...rows];

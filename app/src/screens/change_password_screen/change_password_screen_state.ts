@@ -1,19 +1,18 @@
 import type { AppServices } from '../../app_services';
-import { ScreenState } from '../../core/screen_state';
 import { ChangePassword } from '../../models/request/profile_requests';
 import { requestMessage } from '../../models/request/request_message';
 import { currentTexts, probeOrWarn } from '../../services/account/account_call';
 import { validatePassword } from '../../services/account/validate_password';
 import { TextEditingController } from '../../widgets/p_textfield';
+import { PasswordFormState } from '../account_form';
 
 /** Replaces the password over the live channel; the reply's event says how it went. */
-export class ChangePasswordScreenState extends ScreenState {
+export class ChangePasswordScreenState extends PasswordFormState {
   readonly currentPasswordController = new TextEditingController();
   readonly newPasswordController = new TextEditingController();
   readonly confirmPasswordController = new TextEditingController();
-  showAlert = false;
 
-  constructor(private readonly services: AppServices) {
+  constructor(protected readonly services: AppServices) {
     super();
   }
 
@@ -40,12 +39,6 @@ export class ChangePasswordScreenState extends ScreenState {
     this.services.events.unsubscribe('change_password_error', this.errorScreen);
   }
 
-  closeAlert(): void {
-    this.setState(() => {
-      this.showAlert = false;
-    });
-  }
-
   check(): string | 'passwordRule' | undefined {
     const texts = currentTexts(this.services);
     const current = this.currentPasswordController.text;
@@ -58,19 +51,8 @@ export class ChangePasswordScreenState extends ScreenState {
     return undefined;
   }
 
-  async submit(): Promise<void> {
-    const failure = this.check();
-    if (failure === 'passwordRule') {
-      this.setState(() => {
-        this.showAlert = true;
-      });
-      return;
-    }
-    if (failure !== undefined) {
-      this.services.common.handleCallbackMsg(failure);
-      return;
-    }
-    await this.changePassword();
+  submit(): Promise<void> {
+    return this.submitForm(() => this.changePassword());
   }
 
   async changePassword(): Promise<void> {

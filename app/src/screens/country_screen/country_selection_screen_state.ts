@@ -1,6 +1,6 @@
 import type { AppServices } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
-import { getCountryList, type Country } from '../../widgets/country_list';
+import { getCountryList, type Country } from '../../data/country_list';
 
 /** The dial-code picker: a tap stores the row's code, then closes. */
 export class CountrySelectionScreenState extends ScreenState {
@@ -18,7 +18,7 @@ export class CountrySelectionScreenState extends ScreenState {
 
   /** The row's text: the name in the stored language, then the code in brackets. */
   label(country: Country): string {
-    const english = (this.services.cache.getData('userLanguage') ?? 'en') === 'en';
+    const english = this.services.cache.language === 'en';
     return `${english ? country.englishName : country.hindiName} (${country.dialCode})`;
   }
 

@@ -4,7 +4,7 @@ import { Colors } from '../../theme';
 import { HtmlView } from '../../widgets/html_view';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import type { ScreenComponent } from '../screen_table';
+import type { ScreenComponent } from '../screen_params';
 import { DocumentDetailsScreenState } from './document_details_screen_state';
 import { DocumentPicture } from './document_picture';
 import './document_screens.css';

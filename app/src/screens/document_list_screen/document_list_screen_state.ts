@@ -18,9 +18,7 @@ export class DocumentListState extends ScreenState {
   async getDocumentList(): Promise<void> {
     this.isNetworkAvailable = await this.services.hasNetwork();
     try {
-      const rows = await this.services.database.fetchAllDocument(
-        this.services.cache.getData('userLanguage'),
-      );
+      const rows = await this.services.database.fetchAllDocument(this.services.cache.language);
       if (!this.isMounted) return;
       this.setState(() => {
         this.documents = rows;
@@ -34,7 +32,7 @@ export class DocumentListState extends ScreenState {
     if (document.documentId === undefined) return;
     void this.services.navigator.push('DocumentDetailsScreen', {
       documentId: document.documentId,
-      dataLanguage: this.services.cache.getData('userLanguage') ?? 'en',
+      dataLanguage: this.services.cache.language,
     });
   }
 }

@@ -37,9 +37,7 @@ export class FAQScreenState extends ScreenState {
   faqListUpdate = async (): Promise<void> => {
     const round = ++this.round;
     try {
-      const rows = await this.services.database.fetchAllFAQ(
-        this.services.cache.getData('userLanguage'),
-      );
+      const rows = await this.services.database.fetchAllFAQ(this.services.cache.language);
       if (round !== this.round || !this.isMounted) return;
       this.setState(() => {
         this.faqs = rows;

@@ -5,6 +5,7 @@ import { validPhoneLength } from '../../services/account/phone_rules';
 import { replyObject, textAt } from '../../services/account/reply_text';
 import { DobFields } from '../dob_fields';
 import { PhoneCodeBox } from '../phone_code_box';
+import { submitAccountForm } from '../account_form';
 
 /** Phone, dial code and date of birth; when the back end knows them, the reset screen opens. */
 export class ForgetPasswordScreenState extends ScreenState {
@@ -46,13 +47,8 @@ export class ForgetPasswordScreenState extends ScreenState {
   }
 
   /** "Submit". */
-  async submit(): Promise<void> {
-    const failure = this.check();
-    if (failure !== undefined) {
-      this.services.common.handleCallbackMsg(failure);
-      return;
-    }
-    await this.forgetPasswordAPI();
+  submit(): Promise<void> {
+    return submitAccountForm(this.services, this.check(), () => this.forgetPasswordAPI());
   }
 
   async forgetPasswordAPI(): Promise<void> {

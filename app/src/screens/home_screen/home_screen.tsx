@@ -7,8 +7,12 @@ import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { ForYouCard } from '../for_you_screen/for_you_card';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
+import { DownloadBar } from './download_bar';
 import { HomeDrawer } from './home_drawer';
+import { SearchButton } from './search_button';
 import { HomeScreenState } from './home_screen_state';
+import { OfflineBanner } from './offline_banner';
 import { SchemeList } from './scheme_list';
 import './home_screen.css';
 
@@ -35,11 +39,11 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame contentClassName="home-content">
-      <header className="home-header">
+      <header className="home-header" inert={state.drawerOpen}>
         <button
           type="button"
           className="home-menu-button"
-          aria-label={texts.appName}
+          aria-label={texts.menuLabel}
           aria-expanded={state.drawerOpen}
           onClick={() => state.openDrawer()}
         >
@@ -57,12 +61,30 @@ export function HomeScreen() {
             />
             <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
           </span>
-          {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
+          {/* Says what a tap does, besides the app's name it shows. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
+        <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
       <ForYouCard revision={onTop ? shown : undefined} />
+      {state.outOfReach && (
+        <OfflineBanner
+          updatedAt={state.outOfReach.updatedAt}
+          onRetry={() => state.retryRefresh()}
+        />
+      )}
+      <DownloadBar download={state.offline.download} texts={texts} />
+      {state.offline.askingMetered && (
+        <ConfirmDialog
+          title={texts.downloadLabel}
+          question={texts.downloadMeteredQuestion}
+          confirmLabel={texts.downloadLabel}
+          cancelLabel={texts.cancel}
+          onConfirm={() => state.offline.confirm()}
+          onCancel={() => state.offline.dismiss()}
+        />
+      )}
       <SchemeList
         schemes={shown}
         texts={texts}
@@ -71,6 +93,7 @@ export function HomeScreen() {
         imageBase={state.isNetworkAvailable ? services.config.apiBaseUrl : undefined}
         onCategory={onCategory}
         onScheme={onScheme}
+        behindMenu={state.drawerOpen}
       />
       <HomeDrawer state={state} texts={texts} />
     </ScreenFrame>

@@ -7,6 +7,7 @@ import type { CatalogueRefreshState } from '../../services/catalogue_refresh';
 import { catalogueSelection } from '../../services/catalogue_selection';
 import { subscribeStateTopics } from '../../services/push_topics';
 import type { ScreenName } from '../screen_params';
+import { HomeDownload } from './home_download';
 
 /** Entry 0 of the list: it only makes room for the category card. */
 export function headerPlaceholder(): SchemeModel {
@@ -33,12 +34,15 @@ export class HomeScreenState extends ScreenState {
   /** Empty before the first read; afterwards entry 0 is the header placeholder. */
   schemes: SchemeModel[] = [];
   drawerOpen = false;
+  /** "Download all schemes of <location>" from the menu. */
+  readonly offline: HomeDownload;
 
   private listed: CatalogueRefreshState['schemes'];
   private unobserve: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
     super();
+    this.offline = new HomeDownload(services, () => this.setState());
   }
 
   override initState(): void {
@@ -49,6 +53,10 @@ export class HomeScreenState extends ScreenState {
     });
     void this.subscribeTopic();
     void this.services.catalogueRefresh.start();
+    // A download stopped by a reload goes on.
+    void this.offline.download.resume().catch((error: unknown) => {
+      this.services.crash.reportFatal(error, { reason: 'scheme download failed' });
+    });
   }
 
   override dispose(): void {
@@ -83,6 +91,20 @@ export class HomeScreenState extends ScreenState {
   /** What the last network probe of the refresh found. */
   get isNetworkAvailable(): boolean {
     return this.services.catalogueRefresh.state.online;
+  }
+
+  /**
+   * Whether the last refresh could not reach the back end; the list shown is the stored one.
+   * `updatedAt` is when a refresh last brought every reply, if one did in this run.
+   */
+  get outOfReach(): { updatedAt: number | undefined } | undefined {
+    const { phase, updatedAt } = this.services.catalogueRefresh.state;
+    return phase.kind === 'failed' ? { updatedAt } : undefined;
+  }
+
+  /** The banner's retry and a pull on the list: a refresh the user asked for. */
+  retryRefresh(): void {
+    void this.services.catalogueRefresh.retry();
   }
 
   /** A guest has no first name stored. */
@@ -142,6 +164,10 @@ export class HomeScreenState extends ScreenState {
     this.afterSelection();
   }
 
+  openSearch(): void {
+    void this.services.navigator.push('SearchScreen', { query: '' });
+  }
+
   openScheme(scheme: SchemeModel): void {
     if (scheme.schemeId === undefined) return;
     void this.services.navigator.push('SchemeDetailsScreen', {
@@ -177,10 +203,12 @@ export class HomeScreenState extends ScreenState {
     if (this.isMounted) await this.services.catalogueRefresh.connected();
   }
 
-  async inviteFriends(content: ShareContent): Promise<void> {
+  /** Shares the app; where no share sheet exists the link is copied and `copied` says so. */
+  async inviteFriends(content: ShareContent, copied: string): Promise<void> {
     this.closeDrawer();
     try {
-      await this.services.platform.share.share(content);
+      const outcome = await this.services.platform.share.share(content);
+      if (outcome === 'copied') this.services.common.handleCallbackMsg(copied);
     } catch (error) {
       // Closing the share sheet without sharing is not a fault.
       if (error instanceof Error && error.name === 'AbortError') return;

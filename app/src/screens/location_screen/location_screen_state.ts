@@ -27,7 +27,7 @@ export class LocationSelectionScreenState extends ScreenState {
   updateProvide = async (): Promise<void> => {
     const round = ++this.round;
     const rows = await this.read(() =>
-      this.services.database.fetchAllProvider(this.services.cache.getData('userLanguage')),
+      this.services.database.fetchAllProvider(this.services.cache.language),
     );
     if (round !== this.round || !this.isMounted) return;
     this.setState(() => {

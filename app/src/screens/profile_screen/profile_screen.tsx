@@ -4,12 +4,9 @@ import { forYouTextsOf } from '../../localization/language/for_you_texts';
 import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
-import { LabelledField, MainButton } from '../../widgets/labelled_field';
-import { TextCapitalization, TextInputType } from '../../widgets/p_textfield';
+import { MainButton } from '../../widgets/labelled_field';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import { DateBox } from '../date_box';
-import { LabelledDropdown } from '../labelled_dropdown';
-import { PhoneRow } from '../phone_row';
+import { ProfileFields } from '../profile_fields';
 import { ProfileScreenState } from './profile_screen_state';
 import '../account_forms.css';
 import './profile_screen.css';
@@ -29,49 +26,21 @@ export function ProfileScreen() {
           width={100}
           height={100}
         />
-        <LabelledField
-          label={texts.firstName}
-          hintText={texts.firstNameHint}
-          textCapitalization={TextCapitalization.words}
-          controller={state.firstNameController}
-          onChanged={(text) => state.setFirstName(text)}
-        />
-        <LabelledField
-          label={texts.lastName}
-          hintText={texts.lastNameHint}
-          textCapitalization={TextCapitalization.words}
-          controller={state.lastNameController}
-          onChanged={(text) => state.setLastName(text)}
-        />
-        <PhoneRow
-          codeController={state.phoneCodeController}
-          phoneController={state.phoneController}
-          phoneEnabled={false}
-        />
-        <DateBox
-          controller={state.dobFields.dobController}
-          onPicked={(iso) => state.dobFields.pick(iso)}
-        />
-        <LabelledField
-          label={texts.age}
-          hintText={texts.ageHint}
-          keyboardType={TextInputType.number}
-          controller={state.dobFields.ageController}
-          enabled={false}
-        />
-        <LabelledDropdown
-          label={texts.gender}
-          hint={texts.genderHint}
-          value={state.selectedGender}
-          items={state.genders}
-          onChanged={(gender) => state.pickGender(gender)}
-        />
-        <LabelledDropdown
-          label={texts.state}
-          hint={texts.stateHint}
-          value={state.selectedState}
-          items={state.stateNames}
-          onChanged={(name) => state.pickState(name)}
+        <ProfileFields
+          form={state}
+          firstName={{
+            controller: state.firstNameController,
+            onChanged: (text) => state.setFirstName(text),
+          }}
+          lastName={{
+            controller: state.lastNameController,
+            onChanged: (text) => state.setLastName(text),
+          }}
+          phone={{
+            codeController: state.phoneCodeController,
+            phoneController: state.phoneController,
+            phoneEnabled: false,
+          }}
         />
         <div className="profile-buttons">
           <MainButton label={texts.save} onPressed={() => void state.save()} fullWidth />

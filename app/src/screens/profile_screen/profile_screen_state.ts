@@ -6,12 +6,12 @@ import { currentTexts, probeOrWarn } from '../../services/account/account_call';
 import { hasAnswers } from '../../eligibility/answers';
 import { forgetAnswers, readAnswers } from '../../eligibility/for_you';
 import { endSession, logoutAPI } from '../../services/account/account_end';
-import { validPhoneLength } from '../../services/account/phone_rules';
 import { CENTRAL_GOVERNMENT } from '../../services/sign_in';
+import type { SettingsKey } from '../../settings_keys';
 import { getCityList } from '../../widgets/city_list';
 import { TextEditingController } from '../../widgets/p_textfield';
-import { validAge } from '../dates';
 import { DobFields } from '../dob_fields';
+import { genderNames, profileFailure, submitAccountForm } from '../account_form';
 
 /** The signed-in user's profile: shown from the store, refreshed and saved over the live channel. */
 export class ProfileScreenState extends ScreenState {
@@ -49,12 +49,11 @@ export class ProfileScreenState extends ScreenState {
   }
 
   get genders(): string[] {
-    const texts = currentTexts(this.services);
-    return [texts.male, texts.female];
+    return genderNames(currentTexts(this.services));
   }
 
   private get english(): boolean {
-    return (this.services.cache.getData('userLanguage') ?? 'en') === 'en';
+    return this.services.cache.language === 'en';
   }
 
   private readonly updateProfile = (): void => {
@@ -74,8 +73,7 @@ export class ProfileScreenState extends ScreenState {
   }
 
   loadProfileValues(): void {
-    const read = (key: Parameters<AppServices['cache']['getData']>[0]) =>
-      this.services.cache.getData(key);
+    const read = (key: SettingsKey) => this.services.cache.get(key);
     this.firstName = read('userFirstName') ?? '';
     this.lastName = read('userLastName') ?? '';
     this.phone = read('userPhone') ?? '';
@@ -126,29 +124,16 @@ export class ProfileScreenState extends ScreenState {
   }
 
   check(): string | undefined {
-    const texts = currentTexts(this.services);
-    if (this.firstName === '') return texts.enterFirstName;
-    if (this.lastName === '') return texts.enterLastName;
-    if (this.phone === '') return texts.enterMobileNo;
-    if (!validPhoneLength(this.phone)) return texts.enterValidMobileNo;
-    if (this.dob === '') return texts.selectDateOfBirth;
-    if (this.age === '') return texts.enterAge;
-    if (!validAge(this.age)) return texts.enterValidAge;
-    if (this.selectedGender === undefined) return texts.selectGender;
-    if (this.selectedState === undefined) return texts.selectState;
-    return undefined;
+    return profileFailure(currentTexts(this.services), this);
   }
 
   /** "Save": the reply's event reloads the screen and lowers the overlay. */
-  async save(): Promise<void> {
-    const failure = this.check();
-    if (failure !== undefined) {
-      this.services.common.handleCallbackMsg(failure);
-      return;
-    }
-    if (!(await probeOrWarn(this.services))) return;
-    this.services.common.showLoaderForReply();
-    this.updateProfileData();
+  save(): Promise<void> {
+    return submitAccountForm(this.services, this.check(), async () => {
+      if (!(await probeOrWarn(this.services))) return;
+      this.services.common.showLoaderForReply();
+      this.updateProfileData();
+    });
   }
 
   updateProfileData(): void {
@@ -218,6 +203,6 @@ export class ProfileScreenState extends ScreenState {
   /** Sends the date the screen shows now, saved or not. */
   deleteAPI(): Promise<void> {
     const { dob, phone, phoneCode } = this;
-    return endSession(this.services, (api) => api.deleteAccount(dob, phone, phoneCode));
+    return endSession(this.services, 'deletion', (api) => api.deleteAccount(dob, phone, phoneCode));
   }
 }

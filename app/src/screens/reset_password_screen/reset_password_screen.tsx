@@ -4,7 +4,7 @@ import { useLanguages } from '../../localization/localizations_context';
 import { MainButton } from '../../widgets/labelled_field';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { PasswordRuleAlert } from '../password_rule_alert';
-import type { ScreenComponent } from '../screen_table';
+import type { ScreenComponent } from '../screen_params';
 import { ResetPasswordScreenState } from './reset_password_screen_state';
 import '../account_forms.css';
 import { NewPasswordFields } from '../new_password_fields';
@@ -20,6 +20,7 @@ export const ResetPasswordScreen: ScreenComponent<'ResetPasswordScreen'> = ({ pa
           password={state.password}
           confirmPassword={state.confirmPassword}
           onEdit={(field, text) => state.edit(field, text)}
+          onSubmitted={() => void state.submit()}
         />
         <div className="account-main-button">
           <MainButton label={texts.signUp} onPressed={() => void state.submit()} fullWidth />

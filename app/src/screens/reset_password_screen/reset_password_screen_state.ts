@@ -1,18 +1,17 @@
 import type { AppServices } from '../../app_services';
-import { ScreenState } from '../../core/screen_state';
 import type { ScreenParams } from '../screen_params';
 import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
 import { replyObject, textAt } from '../../services/account/reply_text';
 import { newPasswordFailure } from '../../services/account/validate_password';
+import { PasswordFormState } from '../account_form';
 
 /** A new password, twice, for the account the forgotten-password form named. */
-export class ResetPasswordScreenState extends ScreenState {
+export class ResetPasswordScreenState extends PasswordFormState {
   password = '';
   confirmPassword = '';
-  showAlert = false;
 
   constructor(
-    private readonly services: AppServices,
+    protected readonly services: AppServices,
     readonly params: ScreenParams['ResetPasswordScreen'],
   ) {
     super();
@@ -23,30 +22,13 @@ export class ResetPasswordScreenState extends ScreenState {
     this[field] = text;
   }
 
-  closeAlert(): void {
-    this.setState(() => {
-      this.showAlert = false;
-    });
-  }
-
   check(): string | 'passwordRule' | undefined {
     const texts = currentTexts(this.services);
     return newPasswordFailure(texts, this.password, this.confirmPassword);
   }
 
-  async submit(): Promise<void> {
-    const failure = this.check();
-    if (failure === 'passwordRule') {
-      this.setState(() => {
-        this.showAlert = true;
-      });
-      return;
-    }
-    if (failure !== undefined) {
-      this.services.common.handleCallbackMsg(failure);
-      return;
-    }
-    await this.resetPasswordAPI();
+  submit(): Promise<void> {
+    return this.submitForm(() => this.resetPasswordAPI());
   }
 
   async resetPasswordAPI(): Promise<void> {

@@ -82,13 +82,9 @@ export class SchemeDetailsScreenState extends ScreenState {
     if (round === this.round) this.services.common.dismissLoader();
   };
 
-  /** The rows of each document id in turn, one query after another. */
-  async getDocumentList(scheme: SchemeModel | undefined): Promise<DocumentModel[]> {
-    const documents: DocumentModel[] = [];
-    for (const id of documentIds(scheme?.schemeDocuments)) {
-      documents.push(...(await this.services.database.fetchDocumentName(id)));
-    }
-    return documents;
+  /** The rows of each document id in turn. */
+  getDocumentList(scheme: SchemeModel | undefined): Promise<DocumentModel[]> {
+    return this.services.database.fetchDocumentNames(documentIds(scheme?.schemeDocuments));
   }
 
   selectTab(tab: SchemeTab): void {

@@ -1,17 +1,15 @@
 import type { AppServices } from '../../app_services';
-import { ScreenState } from '../../core/screen_state';
 import type { UserDataResponseModel } from '../../models/response/login_response_model';
 import { accountCall, currentTexts, probeOrWarn } from '../../services/account/account_call';
-import { validPhoneLength } from '../../services/account/phone_rules';
 import { newPasswordFailure } from '../../services/account/validate_password';
 import { skipSignIn, storeSignIn } from '../../services/sign_in';
 import { getCityList } from '../../widgets/city_list';
-import { validAge } from '../dates';
+import { genderNames, PasswordFormState, profileFailure } from '../account_form';
 import { DobFields } from '../dob_fields';
 import { PhoneCodeBox } from '../phone_code_box';
 
 /** Creates an account and signs in with it. */
-export class SignUpScreenState extends ScreenState {
+export class SignUpScreenState extends PasswordFormState {
   firstName = '';
   lastName = '';
   phone = '';
@@ -19,15 +17,13 @@ export class SignUpScreenState extends ScreenState {
   selectedState: string | undefined;
   password = '';
   confirmPassword = '';
-  /** The password rule alert is up. */
-  showAlert = false;
   readonly stateRows = getCityList();
   stateNames: string[] = [];
   readonly codeBox: PhoneCodeBox;
   readonly dobFields: DobFields;
 
   constructor(
-    private readonly services: AppServices,
+    protected readonly services: AppServices,
     today: () => Date = () => new Date(),
   ) {
     super();
@@ -47,12 +43,11 @@ export class SignUpScreenState extends ScreenState {
 
   /** "Male" and "Female" in the language now current. */
   get genders(): string[] {
-    const texts = currentTexts(this.services);
-    return [texts.male, texts.female];
+    return genderNames(currentTexts(this.services));
   }
 
   override initState(): void {
-    const english = (this.services.cache.getData('userLanguage') ?? 'en') === 'en';
+    const english = this.services.cache.language === 'en';
     this.stateNames = this.stateRows.map((row) => (english ? row.englishName : row.hindiName));
     this.codeBox.retrieveCountryCode();
   }
@@ -77,41 +72,17 @@ export class SignUpScreenState extends ScreenState {
     this[field] = text;
   }
 
-  closeAlert(): void {
-    this.setState(() => {
-      this.showAlert = false;
-    });
-  }
-
   /** The first failed check: a message, the password rule, or nothing when all pass. */
   check(): string | 'passwordRule' | undefined {
     const texts = currentTexts(this.services);
-    if (this.firstName === '') return texts.enterFirstName;
-    if (this.lastName === '') return texts.enterLastName;
-    if (this.phone === '') return texts.enterMobileNo;
-    if (!validPhoneLength(this.phone)) return texts.enterValidMobileNo;
-    if (this.dob === '') return texts.selectDateOfBirth;
-    if (this.age === '') return texts.enterAge;
-    if (!validAge(this.age)) return texts.enterValidAge;
-    if (this.selectedGender === undefined) return texts.selectGender;
-    if (this.selectedState === undefined) return texts.selectState;
-    return newPasswordFailure(texts, this.password, this.confirmPassword);
+    return (
+      profileFailure(texts, this) ?? newPasswordFailure(texts, this.password, this.confirmPassword)
+    );
   }
 
   /** "Sign Up". */
-  async signUp(): Promise<void> {
-    const failure = this.check();
-    if (failure === 'passwordRule') {
-      this.setState(() => {
-        this.showAlert = true;
-      });
-      return;
-    }
-    if (failure !== undefined) {
-      this.services.common.handleCallbackMsg(failure);
-      return;
-    }
-    await this.signUpAPI();
+  signUp(): Promise<void> {
+    return this.submitForm(() => this.signUpAPI());
   }
 
   async signUpAPI(): Promise<void> {

@@ -12,7 +12,7 @@ import {
 import { ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import { decodeReply } from './decode_reply';
 import { replyHandlers } from './route_table';
-import { replyWorld, type ReplyWorld } from './reply_test_support';
+import { replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
 
 const json = (value: unknown) => value as JsonObject;
 

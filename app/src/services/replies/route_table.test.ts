@@ -8,7 +8,7 @@ import {
   REQUEST_ROUTES,
   type EventName,
 } from '@corvanthelia/contract';
-import { replyWorld, type ReplyWorld } from './reply_test_support';
+import { replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
 import type { ReplyContext } from './reply_support';
 import { replyHandlers } from './route_table';
 

@@ -1,10 +1,10 @@
 /** A fresh world for reply tests: its settings writes, events, crash log and commit count. */
-import type { EventName } from '../../core/event_hub';
-import type { JsonObject } from '../../models/response/json_values';
-import type { FakePlatform } from '../../platform/fake_platform';
-import type { SqlDriverPort } from '../../platform/sql/types';
-import { createTestWorld, type TestWorld } from '../../../test/world';
-import type { ReplyContext } from './reply_support';
+import type { EventName } from '../src/core/event_hub';
+import type { JsonObject } from '../src/models/response/json_values';
+import type { FakePlatform } from '../src/platform/fake_platform';
+import type { SqlDriverPort } from '../src/platform/sql/types';
+import { createTestWorld, type TestWorld } from './world';
+import type { ReplyContext } from '../src/services/replies/reply_support';
 
 export interface ReplyWorld {
   readonly services: TestWorld['services'];

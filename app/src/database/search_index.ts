@@ -1,0 +1,117 @@
+/**
+ * Builds the search index in a catalogue file and answers searches from it. Called by
+ * `DatabaseHelper` only, on the driver it has opened.
+ */
+import {
+  SqlError,
+  type SqlDriverPort,
+  type SqlRow,
+  type SqlStatement,
+} from '../platform/sql/types';
+import { ftsMatch, likeCondition, type SearchQuery } from '../search/search_query';
+import { documentTable, faqTable, schemeTable } from './catalogue_tables';
+import type { JsonEachFunction } from './catalogue_sql';
+import {
+  DROP_SEARCH_SQL,
+  FTS5_PROBE_SQL,
+  likeSearchFaqsSql,
+  likeSearchSchemesSql,
+  SEARCH_INDEX_SQL,
+  SEARCH_NAME_SQL,
+  SEARCH_OBJECTS,
+  SEARCH_OBJECTS_SQL,
+  SEARCH_TEXT_SQL,
+  SEARCH_TRIGGERS_SQL,
+  searchFaqsSql,
+  searchSchemeTiersSql,
+  type SearchScope,
+  type SqlStatementOf,
+} from './search_index_sql';
+import { searchStatements } from './search_rows';
+import type { TableDefinition } from './table_definition';
+
+/**
+ * The file's version once it holds the current search index: 2 had one FTS5 table over every
+ * text, 3 a table of names beside one of the other texts.
+ */
+export const SEARCH_SCHEMA_VERSION = 3;
+
+/** How the engine searches: FTS5 where it has it, word patterns where not. */
+export type SearchEngine = 'fts5' | 'like';
+
+async function run(driver: SqlDriverPort, statements: readonly SqlStatement[]): Promise<void> {
+  const outcomes = await driver.execute(statements, { transaction: true });
+  const failed = outcomes.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw new SqlError(failed.error);
+}
+
+async function storedValues(driver: SqlDriverPort, table: TableDefinition): Promise<string[][]> {
+  const rows = await driver.query(
+    `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY rowid`,
+  );
+  return rows.map((row) => table.columns.map((column) => String(row[column] ?? '')));
+}
+
+/**
+ * Makes sure the file holds a whole, current index: a file of an older version, or one that
+ * lacks any of the index's objects, gets it built afresh from the stored rows, in one
+ * transaction with the new version number, so a reload midway leaves the file as it was.
+ */
+export async function ensureSearchIndex(
+  driver: SqlDriverPort,
+  version: number,
+  each: JsonEachFunction,
+): Promise<SearchEngine> {
+  const [probe] = await driver.query(FTS5_PROBE_SQL).catch(() => []);
+  const engine: SearchEngine = Number(probe?.['n'] ?? 0) > 0 ? 'fts5' : 'like';
+  const expected = engine === 'fts5' ? SEARCH_OBJECTS : ['search_text'];
+  const present = new Set((await driver.query(SEARCH_OBJECTS_SQL)).map((row) => row['name']));
+  if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => present.has(name)))
+    return engine;
+
+  const fill = await Promise.all(
+    [schemeTable, documentTable, faqTable].map(async (table) =>
+      searchStatements(table, await storedValues(driver, table), [], each),
+    ),
+  );
+  await run(driver, [
+    ...DROP_SEARCH_SQL.map((sql) => ({ sql })),
+    { sql: SEARCH_TEXT_SQL },
+    ...(engine === 'fts5'
+      ? [
+          { sql: SEARCH_NAME_SQL },
+          { sql: SEARCH_INDEX_SQL },
+          ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql })),
+        ]
+      : []),
+    ...fill.flat(),
+    { sql: `PRAGMA user_version = ${Math.max(version, SEARCH_SCHEMA_VERSION)}` },
+  ]);
+  return engine;
+}
+
+/**
+ * The search statements of a query with at least one word: the scheme searches to try in turn
+ * until `limits.schemes` are found, and the FAQ search.
+ */
+export function searchSql(
+  engine: SearchEngine,
+  query: SearchQuery,
+  scope: SearchScope,
+  limits: { readonly schemes: number; readonly faqs: number },
+): { schemes: readonly SqlStatementOf[]; faqs: SqlStatementOf } {
+  if (engine === 'fts5') {
+    const match = ftsMatch(query);
+    return {
+      schemes: searchSchemeTiersSql(match, scope, limits.schemes),
+      faqs: searchFaqsSql(match, scope.language, limits.faqs),
+    };
+  }
+  const condition = (column: string) => likeCondition(query, column);
+  return {
+    schemes: [likeSearchSchemesSql(condition, scope, limits.schemes)],
+    faqs: likeSearchFaqsSql(condition, scope.language, limits.faqs),
+  };
+}
+
+export type { SqlRow, SqlStatementOf };

@@ -1,0 +1,263 @@
+/**
+ * The search index of the catalogue: "search_text" holds, per scheme, document and FAQ, the
+ * folded plain text of its name, its main texts and the rest; two FTS5 tables index it
+ * (external content, kept in step by triggers): "search_name" the names, searched first and
+ * small enough to match a single typed letter as a prefix, and "search_index" the other texts.
+ * Rows of "search_text" are written in the same transaction as the catalogue rows they come
+ * from, and only while the stored row holds the very values the text was made from, so the
+ * index and the rows can never disagree.
+ */
+import { schemeCardColumns, schemeTable } from './catalogue_tables';
+import type { JsonEachFunction } from './catalogue_sql';
+
+export type SearchKind = 'scheme' | 'document' | 'faq';
+
+/** Catalogue tables by the kind of row they give the index. */
+export const SEARCH_SOURCES = {
+  scheme: { table: 'scheme_table', idColumn: 'schemeId' },
+  document: { table: 'document_table', idColumn: 'documentId' },
+  faq: { table: 'faq_table', idColumn: 'faqId' },
+} as const satisfies Record<SearchKind, { table: string; idColumn: string }>;
+
+/** bm25 column weights: eligibility and benefits count more than the rest. */
+const BODY_WEIGHTS = '5.0, 1.0, 0.0, 0.0';
+const NAME_WEIGHTS = '1.0, 0.0, 0.0';
+/** Added to the score of a hit outside the name: below every name hit. */
+const THROUGH_BODY = 1000;
+/** Added to the rank of a scheme found through one of its documents (no FTS5): below its own text. */
+const THROUGH_DOCUMENT = 1000000;
+
+export const SEARCH_TEXT_SQL =
+  'CREATE TABLE IF NOT EXISTS search_text (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, ' +
+  'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
+  'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
+
+// Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
+// No query needs word positions (every word is matched alone), so only columns are kept.
+const FTS_OPTIONS =
+  "content='search_text', content_rowid='id', detail=column, " +
+  `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS})`;
+
+const NAME_COLUMNS = ['name', 'language', 'kind'];
+const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
+
+function ftsWrite(table: string, columns: readonly string[], row: 'new' | 'old'): string {
+  const values = columns.map((column) => `${row}.${column}`).join(', ');
+  const command = row === 'old' ? `${table}, ` : '';
+  const commandValue = row === 'old' ? "'delete', " : '';
+  return `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')}) VALUES (${commandValue}${row}.id, ${values});`;
+}
+
+const reindex = (table: string, columns: readonly string[]) =>
+  `${ftsWrite(table, columns, 'old')} ${ftsWrite(table, columns, 'new')}`;
+
+/** A list reply changes names only, so each table is rewritten only for its own columns. */
+export const SEARCH_TRIGGERS_SQL: readonly string[] = [
+  'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
+    `${ftsWrite('search_name', NAME_COLUMNS, 'new')} ${ftsWrite('search_index', BODY_COLUMNS, 'new')} END`,
+  'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
+    `${ftsWrite('search_name', NAME_COLUMNS, 'old')} ${ftsWrite('search_index', BODY_COLUMNS, 'old')} END`,
+  'CREATE TRIGGER IF NOT EXISTS search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
+    `${reindex('search_name', NAME_COLUMNS)} END`,
+  'CREATE TRIGGER IF NOT EXISTS search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
+    `${reindex('search_index', BODY_COLUMNS)} END`,
+];
+
+/** The index's objects, as the file's schema names them. */
+export const SEARCH_OBJECTS: readonly string[] = [
+  'search_text',
+  'search_name',
+  'search_index',
+  'search_text_insert',
+  'search_text_delete',
+  'search_name_update',
+  'search_body_update',
+];
+
+/** Tells whether the engine has FTS5, without leaving anything behind. */
+export const FTS5_PROBE_SQL = "SELECT count(*) AS n FROM pragma_module_list WHERE name = 'fts5'";
+
+/** Which of the index's objects the file holds. */
+export const SEARCH_OBJECTS_SQL = `SELECT name FROM sqlite_master WHERE name IN (${SEARCH_OBJECTS.map((name) => `'${name}'`).join(', ')})`;
+
+/** Drops the index's objects of this version and the one before, to build them afresh. */
+export const DROP_SEARCH_SQL: readonly string[] = [
+  ...['search_text_insert', 'search_text_delete', 'search_text_update'].map(
+    (name) => `DROP TRIGGER IF EXISTS ${name}`,
+  ),
+  'DROP TRIGGER IF EXISTS search_name_update',
+  'DROP TRIGGER IF EXISTS search_body_update',
+  'DROP TABLE IF EXISTS search_name',
+  'DROP TABLE IF EXISTS search_index',
+  'DROP TABLE IF EXISTS search_text',
+];
+
+/**
+ * Upsert of index rows from one parameter, a JSON array of
+ * [sourceId, language, name, main, rest, ...the stored values they were made from].
+ * `guard` names those stored columns; `withDetails` false leaves main and rest of a row that
+ * is already indexed as they are (a list reply keeps the details stored before).
+ */
+export function upsertSearchTextSql(
+  kind: SearchKind,
+  guard: readonly string[],
+  withDetails: boolean,
+  each: JsonEachFunction,
+): string {
+  const { table, idColumn } = SEARCH_SOURCES[kind];
+  const checks = guard.map((column, index) => ` AND s.${column} = r.value ->> ${index + 5}`);
+  const updated = withDetails ? ['language', 'name', 'main', 'rest'] : ['language', 'name'];
+  const sets = updated.map((column) => `${column} = excluded.${column}`).join(', ');
+  const excluded = updated.map((column) => `excluded.${column}`).join(', ');
+  return (
+    'INSERT INTO search_text (kind, sourceId, language, name, main, rest) ' +
+    `SELECT '${kind}', r.value ->> 0, r.value ->> 1, r.value ->> 2, r.value ->> 3, r.value ->> 4 ` +
+    `FROM ${each}(?) AS r WHERE EXISTS (SELECT 1 FROM ${table} AS s WHERE s.${idColumn} = r.value ->> 0${checks.join('')}) ` +
+    `ON CONFLICT (kind, sourceId) DO UPDATE SET ${sets} WHERE (${updated.join(', ')}) IS NOT (${excluded})`
+  );
+}
+
+const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
+
+/** Narrows a match to one language and kind inside the index, so other rows are never ranked. */
+function scoped(match: string, columns: string, language: string, kind: SearchKind): string {
+  // The language is one of the catalogue's own names, never typed text; quoted all the same.
+  return `language : "${language.replace(/"/g, '""')}" AND kind : ${kind} AND {${columns}} : (${match})`;
+}
+
+/** Where a search looks: a language, and a location or every location. */
+export interface SearchScope {
+  readonly language: string;
+  /** A location id held in "schemeProvider"; absent searches every location. */
+  readonly providerPattern?: string;
+}
+
+function locationSql(scope: SearchScope): { sql: string; params: string[] } {
+  if (scope.providerPattern === undefined) return { sql: '', params: [] };
+  return { sql: " AND s.schemeProvider LIKE ? ESCAPE '\\'", params: [scope.providerPattern] };
+}
+
+export interface SqlStatementOf {
+  readonly sql: string;
+  readonly params: readonly (string | number)[];
+}
+
+/** Hits of one kind in names and in the other texts, scored so that names come first. */
+function hitsSql(match: string, language: string, kind: SearchKind): SqlStatementOf {
+  return {
+    sql:
+      `SELECT rowid, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
+      `UNION ALL SELECT rowid, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
+    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', language, kind)],
+  };
+}
+
+/**
+ * The searches for schemes, in the order they are tried until enough are found: by name, by
+ * eligibility and benefits then the rest (bm25 within each), then through the documents they
+ * require. Each gives up to `limit` schemes; a scheme found by an earlier one is kept there.
+ */
+export function searchSchemeTiersSql(
+  match: string,
+  scope: SearchScope,
+  limit: number,
+): readonly SqlStatementOf[] {
+  const location = locationSql(scope);
+  const own = (table: string, columns: string, weights: string): SqlStatementOf => ({
+    sql:
+      `SELECT ${cardColumns} FROM ${table} AS f JOIN search_text AS t ON t.id = f.rowid ` +
+      `JOIN ${schemeTable.name} AS s ON s.schemeId = t.sourceId ` +
+      `WHERE ${table} MATCH ? AND s.schemeLanguage = ?${location.sql} ` +
+      `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
+    params: [
+      scoped(match, columns, scope.language, 'scheme'),
+      scope.language,
+      ...location.params,
+      limit,
+    ],
+  });
+  const documents = hitsSql(match, scope.language, 'document');
+  const throughDocuments: SqlStatementOf = {
+    sql:
+      `WITH hits AS MATERIALIZED (SELECT t.sourceId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
+      'JOIN search_text AS t ON t.id = f.rowid GROUP BY t.sourceId) ' +
+      `SELECT ${cardColumns} FROM hits AS h JOIN ${schemeTable.name} AS s ` +
+      "ON instr(',' || s.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
+      `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(h.score), s.rowid LIMIT ?`,
+    params: [...documents.params, scope.language, ...location.params, limit],
+  };
+  return [
+    own('search_name', 'name', NAME_WEIGHTS),
+    own('search_index', 'main rest', BODY_WEIGHTS),
+    throughDocuments,
+  ];
+}
+
+/** FAQs found by an FTS5 expression, best first: by question, then by answer. */
+export function searchFaqsSql(match: string, language: string, limit: number): SqlStatementOf {
+  const hits = hitsSql(match, language, 'faq');
+  return {
+    sql:
+      `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f JOIN search_text AS t ON t.id = f.rowid ` +
+      'JOIN faq_table AS q ON q.faqId = t.sourceId GROUP BY q.faqId ORDER BY min(f.score), q.rowid LIMIT ?',
+    params: [...hits.params, limit],
+  };
+}
+
+/**
+ * The same searches for an engine without FTS5: `condition` (from the query's LIKE form) is
+ * tried on each column in turn, which gives the same order by tiers without bm25 within one.
+ */
+export function likeSearchSchemesSql(
+  condition: (column: string) => { sql: string; params: readonly string[] },
+  scope: SearchScope,
+  limit: number,
+): { readonly sql: string; readonly params: readonly (string | number)[] } {
+  const location = locationSql(scope);
+  const name = condition('t.name');
+  const main = condition('t.main');
+  const rest = condition('t.rest');
+  const any = condition("t.name || ' ' || t.main || ' ' || t.rest");
+  const sql =
+    'WITH hits AS MATERIALIZED (SELECT t.kind, t.sourceId, ' +
+    `CASE WHEN ${name.sql} THEN 0 WHEN ${main.sql} THEN 1 WHEN ${rest.sql} THEN 2 ELSE 3 END AS score ` +
+    `FROM search_text AS t WHERE t.language = ? AND t.kind IN ('scheme', 'document') AND (${any.sql})), ` +
+    "found AS (SELECT sourceId AS schemeId, score AS rank FROM hits WHERE kind = 'scheme' " +
+    `UNION ALL SELECT d.schemeId, ${THROUGH_DOCUMENT} + h.score FROM hits AS h JOIN ${schemeTable.name} AS d ` +
+    "ON instr(',' || d.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
+    "WHERE h.kind = 'document' AND d.schemeLanguage = ?) " +
+    `SELECT ${cardColumns} FROM found AS f JOIN ${schemeTable.name} AS s ON s.schemeId = f.schemeId ` +
+    `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(f.rank), s.rowid LIMIT ?`;
+  return {
+    sql,
+    params: [
+      ...name.params,
+      ...main.params,
+      ...rest.params,
+      scope.language,
+      ...any.params,
+      scope.language,
+      scope.language,
+      ...location.params,
+      limit,
+    ],
+  };
+}
+
+export function likeSearchFaqsSql(
+  condition: (column: string) => { sql: string; params: readonly string[] },
+  language: string,
+  limit: number,
+): { readonly sql: string; readonly params: readonly (string | number)[] } {
+  const name = condition('t.name');
+  const any = condition("t.name || ' ' || t.rest");
+  return {
+    sql:
+      'SELECT q.faqId, q.faqQuestion FROM search_text AS t JOIN faq_table AS q ON q.faqId = t.sourceId ' +
+      `WHERE t.language = ? AND t.kind = 'faq' AND (${any.sql}) ORDER BY CASE WHEN ${name.sql} THEN 0 ELSE 1 END, q.rowid LIMIT ?`,
+    params: [language, ...any.params, ...name.params, limit],
+  };
+}
