@@ -32,8 +32,9 @@ export function ForYouCard({ revision }: { revision: unknown }) {
       live = false;
     };
   }, [services, revision]);
-  // Nothing to say before the first count, and nothing when no stored scheme has rules.
-  if (count === undefined || (known && count === 0)) return null;
+  // Nothing to say before the first count, nor when no stored scheme here has rules that could
+  // be met (an older back end sends none).
+  if (count === undefined || count === 0) return null;
   const open = () => void services.navigator.push(known ? 'ForYouScreen' : 'AboutMeScreen');
   return (
     <button type="button" className="for-you-card" onClick={open}>
