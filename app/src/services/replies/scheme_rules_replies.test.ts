@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { personFacts } from '../../eligibility/person';
-import { detailsReply, listReply, replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
+import {
+  detailsReply,
+  listReply,
+  replyWorld,
+  type ReplyWorld,
+} from '../../../test/reply_test_support';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
 let world: ReplyWorld;
