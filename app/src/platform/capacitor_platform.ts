@@ -1,5 +1,6 @@
 // Assembles the Android adapters; start-up picks this set inside the native shell.
 import type { Platform } from './index';
+import { createCapacitorAppLinks } from './app_links/capacitor';
 import { createCapacitorBackButton } from './back_button/capacitor';
 import { createCapacitorCrashReports } from './crash/capacitor';
 import { createCapacitorDeviceInfo } from './device/capacitor';
@@ -28,5 +29,6 @@ export function createCapacitorPlatform(): Platform {
     push: createCapacitorPushMessaging(),
     localNotifications: createCapacitorLocalNotifications(),
     sql: createCapacitorSqlDriver(),
+    appLinks: createCapacitorAppLinks(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AppLinksPort } from './app_links/types';
 import type { BackButtonPort } from './back_button/types';
 import type { CrashReportPort } from './crash/types';
 import type { DeviceInfoPort } from './device/types';
@@ -25,4 +26,6 @@ export interface Platform {
   readonly push: PushMessagingPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly sql: SqlDriverPort;
+  /** Only where links open the app from outside; a browser opens them as its address. */
+  readonly appLinks?: AppLinksPort;
 }

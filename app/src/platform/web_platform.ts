@@ -51,6 +51,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       permission: () => globalThis.Notification?.permission,
       icon: new URL('icons/icon-192.png', document.baseURI).href,
       report,
+      messages: globalThis.navigator?.serviceWorker,
     }),
     sql: createWebSqlDriver({ report }),
   };

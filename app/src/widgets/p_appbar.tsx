@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigation_context';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors, Fonts } from '../theme';
@@ -12,6 +13,8 @@ export interface AppBarProps {
   showLogout?: boolean;
   /** Runs on a tap on the logout icon. */
   onLogout?: () => void;
+  /** A control of the screen's own at the end of the bar, where the logout icon would be. */
+  action?: ReactNode;
 }
 
 /**
@@ -19,7 +22,13 @@ export interface AppBarProps {
  * screen only, a logout icon. Back closes the screen and hands true to the one below. The bar's
  * face reaches under the status bar; its content stays clear of the insets.
  */
-export function AppBar({ title, showBack = true, showLogout = false, onLogout }: AppBarProps) {
+export function AppBar({
+  title,
+  showBack = true,
+  showLogout = false,
+  onLogout,
+  action,
+}: AppBarProps) {
   const navigator = useNavigator();
   const texts = useLanguages();
   return (
@@ -46,7 +55,7 @@ export function AppBar({ title, showBack = true, showLogout = false, onLogout }:
       {showLogout ? (
         <IconButton label={texts.logOut} onPressed={onLogout} icon="assets/img/logoutIcon.png" />
       ) : (
-        <span />
+        (action ?? <span />)
       )}
     </header>
   );

@@ -26,6 +26,14 @@ export interface Page {
 
 export const maxLimit = 5000;
 
+/** A scheme as a link preview shows it; `summary` is the description as stored (HTML). */
+export interface SchemePreview {
+  readonly name: string;
+  readonly language: 'English' | 'Hindi';
+  readonly summary: string;
+  readonly picture: string;
+}
+
 type Row = Record<string, unknown>;
 
 /** A record as read: the flag is the stored 0 or 1. */
@@ -353,6 +361,11 @@ export class CatalogueStore {
 
   private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
     this.noteAsked(key, () => this.cached(key, build));
+    return this.kept(key, build);
+  }
+
+  /** A body kept until the catalogue changes, built inside one read transaction when missing. */
+  private async kept(key: string, build: (tx: Sql) => Promise<unknown>): Promise<Buffer> {
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -496,6 +509,38 @@ export class CatalogueStore {
       const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
       this.keep(key, body, revision);
       return noted(body);
+    });
+  }
+
+  /**
+   * What a link preview shows of a scheme, as UTF-8 JSON (`SchemePreview`, or null for an unknown
+   * id): the row of the id, or its twin in `language` when the link asks for the other language.
+   * Kept like the lists until the catalogue changes, but not rebuilt after a change: previews are
+   * asked for one scheme at a time.
+   */
+  schemePreview(id: string, language: 'English' | 'Hindi' | undefined): Promise<Buffer> {
+    return this.kept(`preview:${language ?? ''}:${id}`, async (tx) => {
+      const row = await tx.get<Row>(
+        'SELECT name, language, lang_parent, view_file_url, description FROM schemes WHERE id = ?',
+        [id],
+      );
+      if (!row) return null;
+      let shown = row;
+      if (language !== undefined && row.language !== language) {
+        const twin = await tx.get<Row>(
+          `SELECT name, language, lang_parent, view_file_url, description FROM schemes
+             WHERE lang_parent = ? AND language = ?`,
+          [String(row.lang_parent), language],
+        );
+        if (twin) shown = twin;
+      }
+      const preview: SchemePreview = {
+        name: String(shown.name),
+        language: shown.language === 'Hindi' ? 'Hindi' : 'English',
+        summary: String(shown.description),
+        picture: String(shown.view_file_url),
+      };
+      return preview;
     });
   }
 

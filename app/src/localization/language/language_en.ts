@@ -147,6 +147,18 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes = 'Saved schemes';
+  readonly saveScheme = 'Save scheme';
+  readonly noSavedSchemes = 'No saved schemes yet. Tap the bookmark on a scheme to keep it here.';
+  readonly noLongerListed = 'No longer listed';
+  readonly removeSaved = 'Remove';
+  readonly removedFromSaved = 'Removed from saved schemes';
+  readonly undo = 'Undo';
+
+  // Sharing a scheme
+  readonly shareScheme = 'Share';
+  readonly shareFailed = 'The link could not be shared';
   // Scheme state against its end date, on cards and details
   readonly closed = 'Closed';
   readonly closesSoon = 'Closes soon';

@@ -147,6 +147,19 @@ export class LanguageHi implements Languages {
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
 
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes = 'सहेजी गई योजनाएँ';
+  readonly saveScheme = 'योजना सहेजें';
+  readonly noSavedSchemes =
+    'अभी कोई योजना सहेजी नहीं गई है। किसी योजना को यहाँ रखने के लिए उसके बुकमार्क पर टैप करें।';
+  readonly noLongerListed = 'अब सूची में नहीं है';
+  readonly removeSaved = 'हटाएँ';
+  readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
+  readonly undo = 'वापस लें';
+
+  // Sharing a scheme
+  readonly shareScheme = 'शेयर करें';
+  readonly shareFailed = 'लिंक शेयर नहीं हो सका';
   // Scheme state against its end date, on cards and details
   readonly closed = 'बंद';
   readonly closesSoon = 'जल्द बंद होगी';

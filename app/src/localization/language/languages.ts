@@ -149,6 +149,18 @@ export interface Languages {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
 
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes: string;
+  readonly saveScheme: string;
+  readonly noSavedSchemes: string;
+  readonly noLongerListed: string;
+  readonly removeSaved: string;
+  readonly removedFromSaved: string;
+  readonly undo: string;
+
+  // Sharing a scheme
+  readonly shareScheme: string;
+  readonly shareFailed: string;
   // Scheme state against its end date, on cards and details
   readonly closed: string;
   readonly closesSoon: string;

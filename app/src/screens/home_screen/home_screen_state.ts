@@ -23,6 +23,7 @@ export type MenuScreen = Extract<
   | 'ContactUsScreen'
   | 'FAQScreen'
   | 'PagesScreen'
+  | 'SavedSchemesScreen'
   | 'AboutMeScreen'
 >;
 

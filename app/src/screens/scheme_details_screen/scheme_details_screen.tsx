@@ -4,7 +4,8 @@ import { useLanguages } from '../../localization/localizations_context';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from '../../widgets/gridview';
-import { HtmlView } from '../../widgets/html_view';
+import { HtmlView, plainText } from '../../widgets/html_view';
+import { SaveToggle } from '../../widgets/save_toggle';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
@@ -45,14 +46,27 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
   );
   const scheme = state.scheme;
+  const saveToggle = <SaveToggle schemeId={params.schemeId} />;
   const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
   // Nothing read yet: the title bar alone, so there is always a way back.
-  if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
+  if (!scheme) {
+    return <ScreenFrame title={texts.details} action={saveToggle} data-loaded="false" />;
+  }
   const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
+  const share = () =>
+    void state.share(summaryLine(scheme.schemeDescription), {
+      linkCopied: texts.linkCopied,
+      shareFailed: texts.shareFailed,
+    });
   // The list row alone came down with the list; the details arrive when it is opened online.
   const neverRead = sections.every((section) => section === undefined || section.trim() === '');
   return (
-    <ScreenFrame title={texts.details} contentClassName="scheme-details">
+    <ScreenFrame title={texts.details} action={saveToggle} contentClassName="scheme-details">
+      {state.noLongerListed && (
+        <div className="scheme-details-unlisted" role="note">
+          <PText text={texts.noLongerListed} size={PSize.extraSmall} color="#8A4B00" />
+        </div>
+      )}
       <div className="scheme-details-date">
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText
@@ -69,6 +83,10 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
           fontWeight={500}
           color={Colors.blue}
         />
+        <button type="button" className="scheme-details-share" onClick={share}>
+          <ShareIcon />
+          <PText text={texts.shareScheme} size={PSize.extraSmall} color={Colors.blue} />
+        </button>
       </div>
       <SchemeImage
         src={
@@ -146,3 +164,24 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     </ScreenFrame>
   );
 };
+
+/** The first line of the description's text, for the message a share sends. */
+function summaryLine(html: string | undefined): string {
+  const text = plainText(html ?? '');
+  const line = text.split(/\n+/).find((each) => each.trim() !== '') ?? '';
+  const trimmed = line.trim();
+  return trimmed.length > 160 ? `${trimmed.slice(0, 157)}…` : trimmed;
+}
+
+function ShareIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <g fill="none" stroke={Colors.blue} strokeWidth={2} strokeLinecap="round">
+        <circle cx="18" cy="5" r="2.5" />
+        <circle cx="6" cy="12" r="2.5" />
+        <circle cx="18" cy="19" r="2.5" />
+        <path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4" />
+      </g>
+    </svg>
+  );
+}
