@@ -118,6 +118,6 @@ export const postgresMigrations: readonly string[] = [
   );
   `,
   `
-  ALTER TABLE schemes ADD COLUMN eligibility_rules TEXT;
+  ALTER TABLE schemes ADD COLUMN IF NOT EXISTS eligibility_rules TEXT;
   `,
 ];
