@@ -9,20 +9,32 @@ import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
 /** The version a file has once the rules table is there (3 is the search index's). */
 export const CATALOGUE_VERSION = 4;
 
-async function hasTable(driver: SqlDriverPort, name: string): Promise<boolean> {
-  const rows = await driver.query(
-    "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = ?",
-    [name],
-  );
-  return rows.length > 0;
+/** What the opening knows of the file; read from it when not given. */
+export interface MigrationState {
+  readonly version: number;
+  readonly hasTable: (name: string) => boolean;
 }
 
-/** Brings a file with the five tables (and whatever earlier steps made) up to `CATALOGUE_VERSION`. */
-export async function migrateCatalogue(driver: SqlDriverPort): Promise<void> {
-  const [row] = await driver.query('PRAGMA user_version');
-  const version = Number(row?.['user_version'] ?? 0);
+async function stateOf(driver: SqlDriverPort): Promise<MigrationState> {
+  const [[row], tables] = await Promise.all([
+    driver.query('PRAGMA user_version'),
+    driver.query("SELECT name FROM sqlite_master WHERE type = 'table'"),
+  ]);
+  const names = new Set(tables.map((table) => String(table['name'] ?? '')));
+  return { version: Number(row?.['user_version'] ?? 0), hasTable: (name) => names.has(name) };
+}
+
+/**
+ * Brings a file with the five tables (and whatever earlier steps made) up to `CATALOGUE_VERSION`.
+ * A file that needs nothing costs no statement when `known` is given.
+ */
+export async function migrateCatalogue(
+  driver: SqlDriverPort,
+  known?: MigrationState,
+): Promise<void> {
+  const { version, hasTable } = known ?? (await stateOf(driver));
   const statements: SqlStatement[] = [];
-  if (!(await hasTable(driver, RULE_TABLE))) statements.push({ sql: CREATE_RULE_TABLE_SQL });
+  if (!hasTable(RULE_TABLE)) statements.push({ sql: CREATE_RULE_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.
   if (version < CATALOGUE_VERSION) {
     statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });

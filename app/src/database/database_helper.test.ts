@@ -164,6 +164,41 @@ describe('opening', () => {
     ]);
   });
 
+  it('opens a file that needs nothing with one round of questions and no write', async () => {
+    await db.insertSchemes([schemeRow('s1')]);
+    expect(await db.fetchSavedSchemes()).toEqual([]);
+    // What a later start of the app sends, and when each answer came back.
+    const timeline: string[] = [];
+    const watched = <T>(kind: string, sql: string, answer: Promise<T>): Promise<T> => {
+      timeline.push(`${kind} ${sql}`);
+      return answer.finally(() => timeline.push('answer'));
+    };
+    const later = helperOn({
+      ...driver,
+      query: (sql, params) => watched('query', sql, driver.query(sql, params)),
+      execute: (statements, options) =>
+        watched(
+          'execute',
+          statements.map((statement) => statement.sql).join('; '),
+          driver.execute(statements, options),
+        ),
+    });
+    await later.database;
+    const firstAnswer = timeline.indexOf('answer');
+    expect(firstAnswer).toBeGreaterThan(0);
+    expect(timeline.slice(firstAnswer).every((entry) => entry === 'answer')).toBe(true);
+    expect(timeline.filter((entry) => entry.startsWith('execute'))).toEqual([
+      'execute PRAGMA cache_size = -16384',
+    ]);
+    // The saved schemes' table, made by the first run, is not made again either.
+    expect(await later.fetchSavedSchemes()).toEqual([]);
+    expect(timeline.filter((entry) => entry.startsWith('execute'))).toHaveLength(1);
+    // And it reads what the first run stored.
+    expect((await later.fetchAllSchemeDetails('en', 's1')).map((row) => row.schemeId)).toEqual([
+      's1',
+    ]);
+  });
+
   it('opens once and shares the connection', async () => {
     const [first, second] = await Promise.all([db.database, db.database]);
     expect(first).toBe(second);

@@ -18,7 +18,6 @@ import {
   createIdIndexSql,
   idIndexName,
   createTableSql,
-  JSONB_EACH_PROBE,
   selectEachOfSql,
   selectSql,
   upsertBatchSql,
@@ -28,6 +27,7 @@ import {
   type RowRange,
 } from './catalogue_sql';
 import { migrateCatalogue } from './catalogue_migrations';
+import { holds, readCatalogueFacts, type CatalogueFacts } from './catalogue_facts';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
@@ -40,6 +40,7 @@ import {
   decodeRows,
   deleteSavedSchemeSql,
   encodeRows,
+  SAVED_SCHEME_INDEX,
   SAVED_SCHEME_TABLE,
   selectSavedSchemeSql,
   selectSavedSchemesSql,
@@ -183,25 +184,31 @@ export class DatabaseHelper {
     if (opened.fallback !== undefined) {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
-    const [version] = await driver.query('PRAGMA user_version');
-    const storedVersion = Number(version?.['user_version'] ?? 0);
-    if (storedVersion === 0) await this._onCreate(driver);
-    else if (!catalogueBaseline && (await this._missingIndexes(driver)))
-      await this._addIndexes(driver);
-    this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
-      () => 'jsonb_each' as const,
-      () => 'json_each' as const,
-    );
+    // The index's pages are read at every keystroke: keep more of them than the default 2 MB.
+    // Sent with the questions below, it costs no trip of its own.
+    const cacheSize = this.indexing
+      ? driver.execute([{ sql: `PRAGMA cache_size = ${SEARCH_CACHE_KIB}` }])
+      : undefined;
+    const facts = await readCatalogueFacts(driver);
+    await cacheSize;
+    this.jsonEach = facts.jsonEach;
+    const fresh = facts.version === 0;
+    if (fresh) await this._onCreate(driver);
+    else if (!catalogueBaseline && this._missingIndexes(facts)) await this._addIndexes(driver);
+    let version = fresh ? SCHEMA_VERSION : facts.version;
+    // Creating the tables adds none of the objects the later steps look for.
+    const present = (name: string) => holds(facts, name);
+    const empty = fresh && !catalogueTables.some((table) => facts.tables.has(table.name));
     if (this.indexing) {
-      // The index's pages are read at every keystroke: keep more of them than the default 2 MB.
-      await driver.execute([{ sql: `PRAGMA cache_size = ${SEARCH_CACHE_KIB}` }]);
-      this.searchEngine = await ensureSearchIndex(
+      const index = await ensureSearchIndex(
         driver,
-        storedVersion === 0 ? SCHEMA_VERSION : storedVersion,
+        { version, fts5: facts.fts5, holds: present, empty },
         this.jsonEach,
       );
+      this.searchEngine = index.engine;
+      version = index.version;
     }
-    await migrateCatalogue(driver);
+    await migrateCatalogue(driver, { version, hasTable: present });
     return driver;
   }
 
@@ -211,17 +218,16 @@ export class DatabaseHelper {
         ? [{ sql: createTableSql(table) }]
         : [{ sql: createTableSql(table) }, { sql: createIdIndexSql(table) }],
     );
+    // The version goes in with the tables: a file has both or neither.
+    statements.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
     const outcomes = await driver.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
-    await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
   }
 
   /** True when a table lacks its unique id index, which every upsert's conflict clause needs. */
-  private async _missingIndexes(driver: SqlDriverPort): Promise<boolean> {
-    const rows = await driver.query("SELECT name FROM sqlite_master WHERE type = 'index'");
-    const present = new Set(rows.map((row) => row['name']));
-    return catalogueTables.some((table) => !present.has(idIndexName(table)));
+  private _missingIndexes(facts: CatalogueFacts): boolean {
+    return catalogueTables.some((table) => !facts.objects.has(idIndexName(table)));
   }
 
   /**
@@ -478,13 +484,22 @@ export class DatabaseHelper {
    * the last one, which the unique index needs).
    */
   private async _prepareSavedTable(db: SqlDriverPort): Promise<void> {
-    await runAll(db, [{ sql: createSavedSchemeTableSql }]);
-    const columns = await db.query(`PRAGMA table_info(${SAVED_SCHEME_TABLE})`);
+    // Asked together: a table already in shape costs one trip and no write.
+    const [columns, indexes] = await Promise.all([
+      db.query(`PRAGMA table_info(${SAVED_SCHEME_TABLE})`),
+      db.query("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [
+        SAVED_SCHEME_INDEX,
+      ]),
+    ]);
     const existing = columns.map((column) => String(column['name']));
+    const missing = existing.length === 0 ? [] : addMissingColumnsSql(existing);
+    if (existing.length > 0 && missing.length === 0 && indexes.length > 0) return;
     await runAll(
       db,
       [
-        ...addMissingColumnsSql(existing).map((sql) => ({ sql })),
+        { sql: createSavedSchemeTableSql },
+        ...missing.map((sql) => ({ sql })),
+        // Only a table without its unique index can hold an id twice.
         {
           sql:
             `DELETE FROM ${SAVED_SCHEME_TABLE} WHERE rowid NOT IN ` +

@@ -27,7 +27,8 @@ export const createSavedSchemeTableSql =
   savedSchemeColumns.map((column) => `${column.name} ${column.declaration}`).join(', ') +
   ')';
 
-export const createSavedSchemeIndexSql = `CREATE UNIQUE INDEX IF NOT EXISTS ${SAVED_SCHEME_TABLE}_schemeId ON ${SAVED_SCHEME_TABLE} (schemeId)`;
+export const SAVED_SCHEME_INDEX = `${SAVED_SCHEME_TABLE}_schemeId`;
+export const createSavedSchemeIndexSql = `CREATE UNIQUE INDEX IF NOT EXISTS ${SAVED_SCHEME_INDEX} ON ${SAVED_SCHEME_TABLE} (schemeId)`;
 
 /** The columns a table made by an older version lacks, as statements that add them. */
 export function addMissingColumnsSql(existing: readonly string[]): string[] {

@@ -13,13 +13,11 @@ import { documentTable, faqTable, schemeTable } from './catalogue_tables';
 import type { JsonEachFunction } from './catalogue_sql';
 import {
   DROP_SEARCH_SQL,
-  FTS5_PROBE_SQL,
   likeSearchFaqsSql,
   likeSearchSchemesSql,
   SEARCH_INDEX_SQL,
   SEARCH_NAME_SQL,
   SEARCH_OBJECTS,
-  SEARCH_OBJECTS_SQL,
   SEARCH_TEXT_SQL,
   SEARCH_TRIGGERS_SQL,
   searchFaqsSql,
@@ -52,28 +50,42 @@ async function storedValues(driver: SqlDriverPort, table: TableDefinition): Prom
   return rows.map((row) => table.columns.map((column) => String(row[column] ?? '')));
 }
 
+/** What the opening found, as `ensureSearchIndex` needs it. */
+export interface SearchIndexState {
+  /** The file's version as far as the steps before have brought it. */
+  readonly version: number;
+  readonly fts5: boolean;
+  /** Whether the file holds an object of this name. */
+  readonly holds: (name: string) => boolean;
+  /** The catalogue tables were made just now: there are no rows to index. */
+  readonly empty?: boolean;
+}
+
 /**
  * Makes sure the file holds a whole, current index: a file of an older version, or one that
  * lacks any of the index's objects, gets it built afresh from the stored rows, in one
  * transaction with the new version number, so a reload midway leaves the file as it was.
+ * Gives the engine's way of searching and the file's version afterwards.
  */
 export async function ensureSearchIndex(
   driver: SqlDriverPort,
-  version: number,
+  state: SearchIndexState,
   each: JsonEachFunction,
-): Promise<SearchEngine> {
-  const [probe] = await driver.query(FTS5_PROBE_SQL).catch(() => []);
-  const engine: SearchEngine = Number(probe?.['n'] ?? 0) > 0 ? 'fts5' : 'like';
+): Promise<{ engine: SearchEngine; version: number }> {
+  const { version } = state;
+  const engine: SearchEngine = state.fts5 ? 'fts5' : 'like';
   const expected = engine === 'fts5' ? SEARCH_OBJECTS : ['search_text'];
-  const present = new Set((await driver.query(SEARCH_OBJECTS_SQL)).map((row) => row['name']));
-  if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => present.has(name)))
-    return engine;
+  if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => state.holds(name)))
+    return { engine, version };
 
-  const fill = await Promise.all(
-    [schemeTable, documentTable, faqTable].map(async (table) =>
-      searchStatements(table, await storedValues(driver, table), [], each),
-    ),
-  );
+  const fill = state.empty
+    ? []
+    : await Promise.all(
+        [schemeTable, documentTable, faqTable].map(async (table) =>
+          searchStatements(table, await storedValues(driver, table), [], each),
+        ),
+      );
+  const next = Math.max(version, SEARCH_SCHEMA_VERSION);
   await run(driver, [
     ...DROP_SEARCH_SQL.map((sql) => ({ sql })),
     { sql: SEARCH_TEXT_SQL },
@@ -85,9 +97,9 @@ export async function ensureSearchIndex(
         ]
       : []),
     ...fill.flat(),
-    { sql: `PRAGMA user_version = ${Math.max(version, SEARCH_SCHEMA_VERSION)}` },
+    { sql: `PRAGMA user_version = ${next}` },
   ]);
-  return engine;
+  return { engine, version: next };
 }
 
 /**

@@ -80,9 +80,6 @@ export const SEARCH_OBJECTS: readonly string[] = [
 /** Tells whether the engine has FTS5, without leaving anything behind. */
 export const FTS5_PROBE_SQL = "SELECT count(*) AS n FROM pragma_module_list WHERE name = 'fts5'";
 
-/** Which of the index's objects the file holds. */
-export const SEARCH_OBJECTS_SQL = `SELECT name FROM sqlite_master WHERE name IN (${SEARCH_OBJECTS.map((name) => `'${name}'`).join(', ')})`;
-
 /** Drops the index's objects of this version and the one before, to build them afresh. */
 export const DROP_SEARCH_SQL: readonly string[] = [
   ...['search_text_insert', 'search_text_delete', 'search_text_update'].map(
