@@ -60,10 +60,10 @@ function reasonsOf(
 
 type Deps = Pick<AppServices, 'cache' | 'database'>;
 
-/** The matches of the selected location and category, eligible ones first. */
-export async function findMatches(deps: Deps, today: Date = new Date()): Promise<SchemeMatch[]> {
+/** The stored match rows of the selected location and category, with whom they were read for. */
+async function matchesOfSelection(deps: Deps, today: Date) {
   const selection = catalogueSelection(deps.cache);
-  if (!isComplete(selection)) return [];
+  if (!isComplete(selection)) return { selection, person: undefined, rows: [] };
   const person = currentPerson(deps.cache, today);
   const rows = await deps.database.fetchSchemeMatches(
     selection.dataLanguage,
@@ -71,12 +71,24 @@ export async function findMatches(deps: Deps, today: Date = new Date()): Promise
     selection.providerId,
     person,
   );
+  return { selection, person, rows };
+}
+
+/** The matches of the selected location and category, eligible ones first. */
+export async function findMatches(deps: Deps, today: Date = new Date()): Promise<SchemeMatch[]> {
+  const { selection, person, rows } = await matchesOfSelection(deps, today);
+  if (person === undefined) return [];
   return rows.map((row) => ({
     schemeId: row.schemeId,
     schemeName: row.schemeName,
     eligible: row.verdict === RULE_MET,
     reasons: reasonsOf(row.rules, row.statuses, person, selection.dataLanguage),
   }));
+}
+
+/** How many schemes `findMatches` finds, without writing out the reasons of each. */
+export async function countMatches(deps: Deps, today: Date = new Date()): Promise<number> {
+  return (await matchesOfSelection(deps, today)).rows.length;
 }
 
 export interface SchemeVerdict {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../../app_services_context';
-import { findMatches } from '../../eligibility/for_you';
+import { countMatches } from '../../eligibility/for_you';
 import { hasAnswers } from '../../eligibility/answers';
 import { profileFacts, readAnswers } from '../../eligibility/for_you';
 import { useLanguages } from '../../localization/localizations_context';
@@ -9,29 +9,45 @@ import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import './for_you.css';
 
+/** Runs `task` once the page has drawn what it was doing; the returned function calls it off. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The card above the home list: how many schemes may be for the person, or an invitation to
- * answer the questions. `revision` changes whenever the list or the answers may have.
+ * answer the questions. `revision` changes whenever the list or the answers may have; nothing
+ * is counted before the list has been read (`listed`), and the count waits until the list is
+ * drawn, so the list's own read and drawing come first.
  */
-export function ForYouCard({ revision }: { revision: unknown }) {
+export function ForYouCard({ revision, listed }: { revision: unknown; listed: boolean }) {
   const services = useServices();
   const texts = forYouTextsOf(useLanguages());
   const [count, setCount] = useState<number | undefined>(undefined);
   const known =
     hasAnswers(readAnswers(services.cache)) || profileFacts(services.cache) !== undefined;
   useEffect(() => {
+    if (!listed) return undefined;
     let live = true;
-    findMatches(services).then(
-      (matches) => live && setCount(matches.length),
-      (error: unknown) => {
-        services.crash.reportFatal(error, { reason: 'matching schemes failed' });
-        if (live) setCount(undefined);
-      },
-    );
+    const cancel = whenIdle(() => {
+      countMatches(services).then(
+        (matches) => live && setCount(matches),
+        (error: unknown) => {
+          services.crash.reportFatal(error, { reason: 'matching schemes failed' });
+          if (live) setCount(undefined);
+        },
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
-  }, [services, revision]);
+  }, [services, revision, listed]);
   // Nothing to say before the first count, nor when no stored scheme here has rules that could
   // be met (an older back end sends none).
   if (count === undefined || count === 0) return null;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { accountWorld, type AccountWorld } from '../../../test/account_world';
 import { ALL_CATEGORY_IDS } from '../../database/database_helper';
 import { schemeRow } from '../../database/test_rows';
-import { saveAnswers, schemeVerdict } from '../../eligibility/for_you';
+import { countMatches, saveAnswers, schemeVerdict } from '../../eligibility/for_you';
 import type { EligibilityRules } from '../../eligibility/rules';
 import { ForYouScreenState } from './for_you_screen_state';
 
@@ -62,6 +62,8 @@ describe('For you matches', () => {
       'Female ✓',
       'Group: not answered',
     ]);
+    // The home card's count is the screen's number of matches.
+    expect(await countMatches(world.services, TODAY)).toBe(3);
   });
 
   it('answering "farmer" makes the farmer schemes eligible', async () => {
@@ -112,6 +114,7 @@ describe('For you matches', () => {
       ['b', undefined],
     ]);
     expect(state.matches).toEqual([]);
+    expect(await countMatches(world.services, TODAY)).toBe(0);
     const verdict = await schemeVerdict(world.services, 'a', 'en', TODAY);
     expect(verdict).toEqual({ verdict: null, reasons: [] });
   });

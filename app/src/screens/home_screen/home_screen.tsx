@@ -67,7 +67,7 @@ export function HomeScreen() {
         <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
-      <ForYouCard revision={onTop ? shown : undefined} />
+      <ForYouCard revision={onTop ? shown : undefined} listed={shown.length > 0} />
       {state.outOfReach && (
         <OfflineBanner
           updatedAt={state.outOfReach.updatedAt}
