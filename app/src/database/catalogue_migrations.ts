@@ -9,6 +9,11 @@ import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
 /** The version a file has once the rules table is there (3 is the search index's). */
 export const CATALOGUE_VERSION = 4;
 
+/** What a new file gets of the later steps, in the transaction that makes its tables. */
+export function newCatalogueSql(): SqlStatement[] {
+  return [{ sql: CREATE_RULE_TABLE_SQL }];
+}
+
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {
   readonly version: number;

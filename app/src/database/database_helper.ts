@@ -26,7 +26,7 @@ import {
   type Match,
   type RowRange,
 } from './catalogue_sql';
-import { migrateCatalogue } from './catalogue_migrations';
+import { CATALOGUE_VERSION, migrateCatalogue, newCatalogueSql } from './catalogue_migrations';
 import { holds, readCatalogueFacts, type CatalogueFacts } from './catalogue_facts';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
@@ -49,7 +49,12 @@ import {
   type SavedScheme,
 } from './saved_scheme_table';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
-import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
+import {
+  createSearchIndexSql,
+  ensureSearchIndex,
+  searchSql,
+  type SearchEngine,
+} from './search_index';
 import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
@@ -192,17 +197,27 @@ export class DatabaseHelper {
     const facts = await readCatalogueFacts(driver);
     await cacheSize;
     this.jsonEach = facts.jsonEach;
+    const engine: SearchEngine = facts.fts5 ? 'fts5' : 'like';
     const fresh = facts.version === 0;
+    // Creating the tables adds none of the objects the later steps look for.
+    const present = (name: string) => holds(facts, name);
+    if (fresh && !catalogueTables.some((table) => facts.tables.has(table.name))) {
+      // A new file: every step at once, in the one transaction that makes the tables.
+      await this._onCreate(driver, [
+        ...(this.indexing ? createSearchIndexSql(engine) : []),
+        ...newCatalogueSql(),
+        { sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` },
+      ]);
+      this.searchEngine = engine;
+      return driver;
+    }
     if (fresh) await this._onCreate(driver);
     else if (!catalogueBaseline && this._missingIndexes(facts)) await this._addIndexes(driver);
     let version = fresh ? SCHEMA_VERSION : facts.version;
-    // Creating the tables adds none of the objects the later steps look for.
-    const present = (name: string) => holds(facts, name);
-    const empty = fresh && !catalogueTables.some((table) => facts.tables.has(table.name));
     if (this.indexing) {
       const index = await ensureSearchIndex(
         driver,
-        { version, fts5: facts.fts5, holds: present, empty },
+        { version, fts5: facts.fts5, holds: present },
         this.jsonEach,
       );
       this.searchEngine = index.engine;
@@ -212,14 +227,18 @@ export class DatabaseHelper {
     return driver;
   }
 
-  private async _onCreate(driver: SqlDriverPort): Promise<void> {
+  /** The five tables at `SCHEMA_VERSION`, or with `later` steps that set a version of their own. */
+  private async _onCreate(
+    driver: SqlDriverPort,
+    later: readonly SqlStatement[] = [],
+  ): Promise<void> {
     const statements = catalogueTables.flatMap((table) =>
       catalogueBaseline
         ? [{ sql: createTableSql(table) }]
         : [{ sql: createTableSql(table) }, { sql: createIdIndexSql(table) }],
     );
     // The version goes in with the tables: a file has both or neither.
-    statements.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` });
+    statements.push({ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }, ...later);
     const outcomes = await driver.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);

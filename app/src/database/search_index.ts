@@ -57,8 +57,6 @@ export interface SearchIndexState {
   readonly fts5: boolean;
   /** Whether the file holds an object of this name. */
   readonly holds: (name: string) => boolean;
-  /** The catalogue tables were made just now: there are no rows to index. */
-  readonly empty?: boolean;
 }
 
 /**
@@ -78,16 +76,24 @@ export async function ensureSearchIndex(
   if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => state.holds(name)))
     return { engine, version };
 
-  const fill = state.empty
-    ? []
-    : await Promise.all(
-        [schemeTable, documentTable, faqTable].map(async (table) =>
-          searchStatements(table, await storedValues(driver, table), [], each),
-        ),
-      );
+  const fill = await Promise.all(
+    [schemeTable, documentTable, faqTable].map(async (table) =>
+      searchStatements(table, await storedValues(driver, table), [], each),
+    ),
+  );
   const next = Math.max(version, SEARCH_SCHEMA_VERSION);
   await run(driver, [
     ...DROP_SEARCH_SQL.map((sql) => ({ sql })),
+    ...createSearchIndexSql(engine),
+    ...fill.flat(),
+    { sql: `PRAGMA user_version = ${next}` },
+  ]);
+  return { engine, version: next };
+}
+
+/** The index's objects for an engine, made empty: a new file gets them with its tables. */
+export function createSearchIndexSql(engine: SearchEngine): SqlStatement[] {
+  return [
     { sql: SEARCH_TEXT_SQL },
     ...(engine === 'fts5'
       ? [
@@ -96,10 +102,7 @@ export async function ensureSearchIndex(
           ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql })),
         ]
       : []),
-    ...fill.flat(),
-    { sql: `PRAGMA user_version = ${next}` },
-  ]);
-  return { engine, version: next };
+  ];
 }
 
 /**
