@@ -73,6 +73,10 @@ export type ListVersioning = {
   readonly page_no?: number;
   readonly limit?: number;
   readonly total?: { readonly English: number; readonly Hindi: number };
+  /** A scheme list names the list it is of, and the one language it was asked for. */
+  readonly category_id?: string;
+  readonly provider_id?: string;
+  readonly language?: 'English' | 'Hindi';
 };
 
 /** A list: "data" → "data" holds the items; a refused request holds none. */

@@ -430,8 +430,9 @@ export class CatalogueStore {
     page: Page,
     scope: Scope,
     since: string | undefined,
+    echo: string,
   ): Buffer {
-    const version = versionKey(state.version);
+    const version = echo + versionKey(state.version);
     if (since === state.version) return listText([], set, page, `${version},"unchanged":true`);
     const before = since === undefined ? undefined : this.history.find(since);
     if (before !== undefined) {
@@ -572,6 +573,10 @@ export class CatalogueStore {
     const since = page.pageNo === 1 ? options.since : undefined;
     const base = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}:${scope}`;
     const key = since === undefined ? base : `${base}:${since}`;
+    // The list a reply is of, so that a client applies its changes where they belong.
+    const echo = `,"category_id":${JSON.stringify(categoryId)},"provider_id":${JSON.stringify(providerId)}${
+      options.language === undefined ? '' : `,"language":${JSON.stringify(options.language)}`
+    }`;
     // Only lists of real ids are noted: unknown ones must not push the asked lists out.
     const noted = (body: Buffer) => {
       this.noteAsked(base, () =>
@@ -592,11 +597,11 @@ export class CatalogueStore {
       // Unknown ids (clients send any text) cost no query and are not kept.
       if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
         this.asked.delete(base);
-        return pageOf({ English: [], Hindi: [] }, page, scope);
+        return pageOf({ English: [], Hindi: [] }, page, scope, echo);
       }
       const set = await this.schemeRows(tx, categoryIds, providerIds);
       const state = this.stateOf(rowSetKey(categoryIds, providerIds), set, scope, revision);
-      const body = this.schemeBody(set, state, page, scope, since);
+      const body = this.schemeBody(set, state, page, scope, since, echo);
       // Clients send any text as "since": only answers to versions of ours are kept.
       if (since === undefined || since === state.version || this.history.find(since)) {
         this.keep(key, body, revision);
