@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => ({
       'poppins-latin-400-normal',
       'poppins-latin-500-normal',
       'poppins-devanagari-500-normal',
+      // The cards' dates in Hindi.
+      'devanagari-digits-400',
     ]),
     // The shell must open offline, or the stored catalogue could not be read without a network.
     VitePWA({
@@ -83,6 +85,8 @@ export default defineConfig(({ mode }) => ({
     },
   },
   build: {
+    // Fonts stay files: the page's content security policy takes fonts from its own origin only.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     outDir: 'dist',
     sourcemap: true,
   },

@@ -12,7 +12,8 @@ import { searchQuery } from '../app/src/search/search_query';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { buildHarness, serveHarness } from './harness/serve';
 import { schemeListRows } from './catalogue_rows';
-import { SEARCHES, schemeDetailRows } from './search_rows';
+import { SEARCHES } from './search_queries';
+import { CORPUS, schemeDetailRows } from './search_rows';
 import { printTable } from './support/results';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,6 +27,7 @@ interface Store {
 }
 
 interface Harness {
+  useDetailRows(rows: ReturnType<typeof schemeDetailRows>): void;
   storeDetails(count: number, searchIndex: boolean, details: boolean): Promise<Store>;
   searchTimes(count: number): Promise<{ times: number[]; found: number }>;
 }
@@ -140,6 +142,11 @@ async function browserEnvironment(): Promise<Environment & { close(): Promise<vo
   });
   await page.goto(server.url);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  await page.evaluate(
+    (rows) =>
+      (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.useDetailRows(rows),
+    schemeDetailRows(ROWS),
+  );
   return {
     name: 'chromium (wasm on OPFS)',
     store: (searchIndex, details) =>
@@ -178,6 +185,7 @@ function save(results: readonly Awaited<ReturnType<typeof measure>>[]): void {
   }
   stored['catalogue_search'] = {
     measuredAt: new Date().toISOString(),
+    corpus: CORPUS,
     node: process.version,
     results,
   };
@@ -186,6 +194,7 @@ function save(results: readonly Awaited<ReturnType<typeof measure>>[]): void {
 }
 
 async function main(): Promise<void> {
+  console.log(`  schemes with details: ${CORPUS}`);
   const results = [
     await measure({ name: 'node (wasm in memory)', store: nodeStore, search: nodeSearch }),
   ];

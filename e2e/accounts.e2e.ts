@@ -1,3 +1,4 @@
+import { LanguageEn } from '../app/src/localization/language/language_en';
 import { messagesFor } from '../server/src/messages';
 import { collectFatalReports, expect, test } from './fixtures';
 import { loginStatus, registerAccount, freshPhone, type Account } from './pages/accounts_api';
@@ -35,7 +36,7 @@ test.describe('accounts', () => {
       state: 'दिल्ली',
       password: 'Secret#123',
     });
-    const home = new HomePage(page, 'कोर्वान्थेलिया');
+    const home = new HomePage(page, 'मेनू');
     await expect(home.screen).toBeVisible();
     await expectToast(page, hindi.signedUp, BLACK);
     const location = ['userStateEng', 'userStateHin', 'userStateKeyEng', 'userStateKeyHin'];
@@ -158,6 +159,40 @@ test.describe('accounts', () => {
     await expect(signIn.screen).toBeVisible();
     await signIn.signIn(account.phone, account.password);
     await expectToast(page, english.wrongLogin, RED);
+  });
+
+  test('with a token revoked elsewhere, logout still ends on sign-in and deletion says it needs a new sign-in', async ({
+    page,
+    request,
+  }) => {
+    const account = await registerAccount(request);
+    const revoke = async () => {
+      const token = await storedSetting(page, 'userAccessToken');
+      const reply = await request.get('/user/logout', {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(reply.status()).toBe(200);
+    };
+
+    let home = await signInAs(page, account);
+    await home.openFromMenu('Profile');
+    await revoke();
+    await new ProfilePage(page).logOut();
+    const signIn = new SignInPage(page);
+    await expect(signIn.screen).toBeVisible();
+    expect(await storedSetting(page, 'userAccessToken')).toBe('');
+    await expectNoOverlay(page);
+
+    await signIn.signIn(account.phone, account.password);
+    home = new HomePage(page);
+    await home.screen.waitFor();
+    await home.openFromMenu('Profile');
+    await revoke();
+    await new ProfilePage(page).deleteAccount();
+    await expectToast(page, new LanguageEn().deletionNeedsSignIn, RED);
+    await expect(signIn.screen).toBeVisible();
+    // Nothing was deleted.
+    expect(await loginStatus(request, account, account.password)).toBe(200);
   });
 
   test("the contact form sends and closes with the back end's message", async ({

@@ -91,7 +91,7 @@ test.describe('keyboard', () => {
     const home = new HomePage(page);
     await home.cards.first().waitFor();
     missed['HomeScreen'] = await unreachable(page);
-    await activate(page, /^Corvanthelia\s*$/);
+    await activate(page, /^Menu\s*$/);
     await home.menuEntry('FAQ’s').waitFor();
     missed['HomeScreen (menu)'] = await unreachable(page);
     await home.menuEntry('FAQ’s').focus();
@@ -123,7 +123,7 @@ test.describe('keyboard', () => {
     await activate(page, /^ ?Sign In ?$/);
     const home = new HomePage(page);
     await home.screen.waitFor();
-    await activate(page, /^Corvanthelia\s*$/);
+    await activate(page, /^Menu\s*$/);
     await home.menuEntry('Profile').focus();
     await page.keyboard.press('Enter');
     await page.locator('[data-screen="ProfileScreen"]').waitFor();

@@ -5,12 +5,13 @@ import type { Languages } from '../app/src/localization/language/languages';
 import { accessibilityViolations, type AxeViolation } from './accessibility';
 import { expect, test } from './fixtures';
 import { registerAccount } from './pages/accounts_api';
+import { lowContrastTexts, smallTapTargets } from './rendered_contrast';
 import { HomePage } from './pages/catalogue_pages';
 import { ChooseLanguagePage } from './pages/choose_language_page';
 import { AccountForm } from './pages/account_form';
 
-// axe is injected into the page, which its policy forbids otherwise.
-test.use({ bypassCSP: true });
+// axe is injected into the page, which its policy forbids otherwise; a small phone's width.
+test.use({ bypassCSP: true, viewport: { width: 360, height: 740 } });
 
 interface Finding {
   readonly screen: string;
@@ -35,16 +36,24 @@ class Audit {
     await expect(this.page.locator('.loader-mask')).toHaveCount(0);
     const lang = await this.page.evaluate(() => document.documentElement.lang);
     const violations: AxeViolation[] = await accessibilityViolations(this.page);
+    // axe leaves out text over half-transparent layers and measures no tap target.
+    const measured = [
+      ...(await lowContrastTexts(this.page)).map((text) => `low contrast: ${text}`),
+      ...(await smallTapTargets(this.page)).map((target) => `small target: ${target}`),
+    ];
     const name = state ? `${screen} (${state})` : screen;
     this.checked.push(name);
-    if (lang !== this.code || violations.length > 0)
+    if (lang !== this.code || violations.length > 0 || measured.length > 0)
       this.findings.push({
         screen: name,
         lang,
-        violations: violations.map(
-          (v) =>
-            `${v.id} [${v.impact}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-        ),
+        violations: [
+          ...violations.map(
+            (v) =>
+              `${v.id} [${v.impact}] ${v.help}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+          ),
+          ...measured,
+        ],
       });
   }
 }

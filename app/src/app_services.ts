@@ -22,35 +22,10 @@ import {
   type WebsocketDeps,
 } from './services/websocket_service';
 
-export type AppNavigator = Navigator<ScreenParams>;
+import type { AppServices } from './services/service_set';
 
-/**
- * The parts of the app that exist once per process, built once at start-up and handed to every
- * state class and view. Nothing else looks the platform up; tests build the same object on fakes.
- */
-export interface AppServices {
-  readonly platform: Platform;
-  readonly config: AppConfig;
-  readonly crash: CrashReporter;
-  /** The settings store; readable once start-up has opened it. */
-  readonly cache: CacheHelper;
-  readonly database: DatabaseHelper;
-  readonly events: EventHub;
-  readonly channel: WebsocketService;
-  /** The chain that brings the catalogue up to date; home, and whatever lists it, observe it. */
-  readonly catalogueRefresh: CatalogueRefresh;
-  readonly navigator: AppNavigator;
-  readonly loader: LoaderStore;
-  readonly toasts: ToastStore;
-  /** The overlay and toast operations the screens call. */
-  readonly common: CommonMethods;
-  /** Push set-up and the local notifications that show push messages. */
-  readonly pushNotifications: PushNotificationService;
-  /** The network probe every screen runs before it talks to the back end. */
-  hasNetwork(): Promise<boolean>;
-  /** A fresh account client for one action. */
-  apiService(): APIService;
-}
+export type { AppNavigator } from './core/app_navigator';
+export type { AppServices };
 
 export interface ServiceOptions {
   /** How the live channel opens sockets and keeps time; the browser's by default. */

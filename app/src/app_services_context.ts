@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppServices } from './app_services';
+import type { AppServices } from './services/service_set';
 
 export const ServicesContext = createContext<AppServices | null>(null);
 

@@ -4,6 +4,8 @@ export interface AppConfig {
   readonly apiBaseUrl: string;
   /** Optional address fetched by the network probe to confirm reachability. */
   readonly probeUrl: string;
+  /** The app's address that "Invite Friends" shares; default the page's own origin. */
+  readonly shareUrl: string;
   readonly firebase: {
     readonly apiKey: string;
     readonly appId: string;
@@ -28,6 +30,7 @@ export function readConfig(
   return {
     apiBaseUrl: withSlash(api === '' ? origin : api),
     probeUrl: text('VITE_PROBE_URL'),
+    shareUrl: text('VITE_SHARE_URL') === '' ? withSlash(origin) : text('VITE_SHARE_URL'),
     firebase: {
       apiKey: text('VITE_FIREBASE_API_KEY'),
       appId: text('VITE_FIREBASE_APP_ID'),

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { config } from './config';
 import { afterFirstPaint } from './core/after_first_paint';
-import { runStartup } from './core/startup';
+import { runStartup } from './startup';
 import { MyApp } from './my_app';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web_platform';

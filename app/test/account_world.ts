@@ -32,5 +32,5 @@ export async function accountWorld(
 }
 
 export const BLACK = '#000000';
-export const RED = '#FF2929';
+export const RED = '#C62828';
 export const NO_INTERNET = 'No internet connection. Please check your network.';

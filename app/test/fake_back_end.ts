@@ -60,7 +60,9 @@ export function fakeBackEnd(): FakeBackEnd {
       : new TextEncoder().encode(JSON.stringify(next.json ?? {}));
     const headers = new Headers();
     if (next.contentType !== undefined) headers.set('content-type', next.contentType);
-    return Promise.resolve(new Response(bytes, { status: next.status ?? 200, headers }));
+    // A 204 may carry no body at all, not even an empty one.
+    const body = bytes.length === 0 ? null : bytes;
+    return Promise.resolve(new Response(body, { status: next.status ?? 200, headers }));
   };
   return { fetch, requests, answer: (reply) => script.push(reply) };
 }

@@ -15,7 +15,8 @@ import { createWebSqlDriver } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
 import { searchQuery } from '../../app/src/search/search_query';
-import { SEARCHES, schemeDetailRows } from '../search_rows';
+import type { SchemeColumnMap } from '../../app/src/database/scheme_model';
+import { SEARCHES } from '../search_queries';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
 
 const crash: CrashReportPort = {
@@ -173,9 +174,16 @@ async function fileBytes(driver: SqlDriverPort): Promise<number> {
   return Number(count?.['page_count'] ?? 0) * Number(size?.['page_size'] ?? 0);
 }
 
+/** The schemes with details of the search benchmark, made in Node from the sample catalogue. */
+let detailRows: SchemeColumnMap[] = [];
+
+function useDetailRows(rows: SchemeColumnMap[]): void {
+  detailRows = rows;
+}
+
 /** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
 async function storeDetails(count: number, searchIndex: boolean, details: boolean) {
-  const rows = details ? schemeDetailRows(count) : schemeListRows(count);
+  const rows = details ? detailRows.slice(0, count) : schemeListRows(count);
   const driver = await freshDriver();
   try {
     const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
@@ -197,7 +205,7 @@ async function searchTimes(count: number): Promise<{ times: number[]; found: num
   const driver = await freshDriver();
   try {
     const db = new DatabaseHelper(driver, services.crash.reportFatal);
-    await db.insertSchemes(schemeDetailRows(count));
+    await db.insertSchemes(detailRows.slice(0, count));
     const times: number[] = [];
     let found = 0;
     for (const [lang, typed] of SEARCHES) {
@@ -232,6 +240,7 @@ async function start(): Promise<void> {
       load,
       bench,
       commitCost,
+      useDetailRows,
       storeDetails,
       searchTimes,
       fillStorage,

@@ -15,4 +15,10 @@ export default defineConfig({
     sourcemap: false,
   },
   worker: { format: 'es' },
+  // The contract is bundled from its sources, as in the app's build, so no build of it is needed first.
+  resolve: {
+    alias: {
+      '@corvanthelia/contract': path.join(here, '../../packages/contract/src/index.ts'),
+    },
+  },
 });

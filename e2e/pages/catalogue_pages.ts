@@ -80,7 +80,8 @@ export class HomePage {
   }
 
   dateLine(card: Locator): Locator {
-    return card.locator('.home-scheme-footer');
+    // The date's own text; a "Closed" or "Closes soon" mark may follow it.
+    return card.locator('.home-scheme-footer > .p-text');
   }
 
   async openMenu() {
@@ -126,7 +127,7 @@ export class SchemeDetailsPage {
     this.tabs = this.screen.getByRole('tab');
     this.panel = this.screen.getByRole('tabpanel');
     this.howToGet = this.panel.locator('.p-button');
-    this.dateBand = this.screen.locator('.scheme-details-date');
+    this.dateBand = this.screen.locator('.scheme-details-date > .p-text');
   }
 
   async openTab(label: string) {

@@ -6,14 +6,13 @@ export class HomePage {
 
   constructor(
     readonly page: Page,
-    readonly appName = 'Corvanthelia',
+    readonly menuLabel = 'Menu',
   ) {
     this.screen = page.locator('[data-screen="HomeScreen"]');
   }
 
   async openFromMenu(entry: string): Promise<void> {
-    // The menu button is named by its label only; the location button may show the same text.
-    await this.screen.locator('header').getByLabel(this.appName, { exact: true }).click();
+    await this.screen.locator('header').getByLabel(this.menuLabel, { exact: true }).click();
     await this.screen
       .getByRole('navigation')
       .getByRole('button', { name: entry, exact: true })

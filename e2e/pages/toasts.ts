@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 export const BLACK = 'rgb(0, 0, 0)';
-export const RED = 'rgb(255, 41, 41)';
+export const RED = 'rgb(198, 40, 40)';
 
 /** Waits for a toast with `text` and checks its background. Toasts are shown one after another. */
 export async function expectToast(page: Page, text: string, background: string): Promise<void> {

@@ -1,5 +1,6 @@
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { keepInstanceAdminFile } from './admin/instance_file.js';
 import { adminPlugin } from './admin/routes.js';
 import type { ChannelFlow } from './channel.js';
 import { channelPlugin, socketOptions } from './channel_plugin.js';
@@ -62,6 +63,7 @@ export async function buildServer(
   const { db, notices, catalogue, accounts, channel, counter } = services;
   app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
   app.addHook('onClose', () => services.stop());
+  if (db.engine === 'postgres') keepInstanceAdminFile(app, settings, services.secret);
   app.setErrorHandler(answerError);
 
   await app.register(fastifyWebsocket, socketOptions(channel));

@@ -13,6 +13,7 @@ import { Turns, type Ticket } from './budget/turns.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
 import { frameAround, frameOf } from './channel_frame.js';
+import { failedReply } from './channel_failure.js';
 import {
   isRequestRoute as isChannelRoute,
   type RequestRoute as ChannelRoute,
@@ -386,10 +387,20 @@ export class ChannelHub {
     const work = Promise.resolve()
       .then(() => charged(() => handler(request)))
       .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
-      // A route or a send that fails is logged; nothing of it may escape as a rejection.
-      .catch((error: unknown) =>
-        this.log.error({ err: error, route: request.url }, 'channel route failed'),
-      )
+      // A route that fails is logged and answered; nothing of it may escape as a rejection.
+      .catch((error: unknown) => {
+        this.log.error({ err: error, route: request.url }, 'channel route failed');
+        try {
+          this.send(
+            connection,
+            request.transmit,
+            request.url,
+            failedReply(request.url, request.body),
+          );
+        } catch (sendError) {
+          this.log.error({ err: sendError, route: request.url }, 'channel reply failed');
+        }
+      })
       .finally(() => {
         this.turns.done(
           connection.ticket,

@@ -35,6 +35,7 @@ export interface Messages {
   readonly documentNotFound: string;
   readonly badListRequest: string;
   readonly badText: string;
+  readonly failed: string;
 }
 
 export const english: Messages = {
@@ -74,6 +75,7 @@ export const english: Messages = {
   documentNotFound: 'This document is no longer listed.',
   badListRequest: 'The list request could not be read.',
   badText: 'The request holds characters that cannot be used (control characters or broken text).',
+  failed: 'Something went wrong. Please try again later.',
 };
 
 export const hindi: Messages = {
@@ -113,11 +115,31 @@ export const hindi: Messages = {
   documentNotFound: 'यह दस्तावेज़ अब सूची में नहीं है।',
   badListRequest: 'सूची का अनुरोध पढ़ा नहीं जा सका।',
   badText: 'अनुरोध में ऐसे अक्षर हैं जिनका उपयोग नहीं किया जा सकता (नियंत्रण अक्षर या टूटा हुआ पाठ)।',
+  failed: 'कुछ गड़बड़ हो गई। कृपया कुछ देर बाद फिर से प्रयास करें।',
 };
 
 /** "Hindi" picks the Hindi texts; anything else, English. */
 export function messagesFor(language: string | undefined): Messages {
   return language === 'Hindi' ? hindi : english;
+}
+
+/**
+ * The language an Accept-Language header prefers among the two the back end speaks: the tag of
+ * the highest weight that is "en" or "hi" (or a regional form of either); undefined when none is.
+ */
+export function acceptedLanguage(header: string | undefined): 'English' | 'Hindi' | undefined {
+  let best: { language: 'English' | 'Hindi'; weight: number } | undefined;
+  for (const part of (header ?? '').split(',')) {
+    const [tag = '', ...params] = part.trim().toLowerCase().split(';');
+    const primary = tag.trim().split('-')[0];
+    const language = primary === 'hi' ? 'Hindi' : primary === 'en' ? 'English' : undefined;
+    if (language === undefined) continue;
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)?.[1]).find(Boolean);
+    const weight = q === undefined ? 1 : Number(q);
+    if (!(weight > 0)) continue;
+    if (best === undefined || weight > best.weight) best = { language, weight };
+  }
+  return best?.language;
 }
 
 /** True when the text holds Devanagari, the sign that the screen that sent it was in Hindi. */

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { AccountStore } from './accounts.js';
 import type { SocketBudget } from './budget/sockets.js';
-import { adoptAdminSecret, ensureAdminSecret } from './admin/secret.js';
+import { adminFileFor, ensureAdminSecret } from './admin/secret.js';
 import { CatalogueReplacer } from './catalogue/replace.js';
 import { sampleCatalogue } from './catalogue/sample.js';
 import { CatalogueStore } from './catalogue/store.js';
@@ -96,10 +96,10 @@ export async function openServices(
   );
   let secret: string;
   if (db.engine === 'postgres') {
+    // Its admin file is written once the port is known (see keepInstanceAdminFile).
     secret = await sharedAdminSecret(db);
-    adoptAdminSecret(settings.databaseFile, secret);
   } else {
-    secret = ensureAdminSecret(settings.databaseFile);
+    secret = ensureAdminSecret(adminFileFor(settings, settings.port));
   }
   const stop = async () => {
     channel.close();

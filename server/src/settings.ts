@@ -12,9 +12,14 @@ export interface ServerSettings {
   readonly databaseFile: string;
   /**
    * A PostgreSQL address (postgres://…): several instances share that database. Undefined keeps
-   * the SQLite file; the admin file then still lives beside `databaseFile`.
+   * the SQLite file.
    */
   readonly databaseUrl?: string;
+  /**
+   * The admin file the admin command finds this instance by; undefined puts it beside
+   * `databaseFile`, on PostgreSQL one per instance with the port in its name.
+   */
+  readonly adminFile?: string;
   /** Connections of this instance's pool to PostgreSQL. */
   readonly databasePoolSize?: number;
   readonly appDir: string;
@@ -81,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     databaseFile: path.resolve(env.DATABASE_FILE ?? defaultDatabaseFile),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    ...(env.ADMIN_FILE ? { adminFile: path.resolve(env.ADMIN_FILE) } : {}),
     databasePoolSize: positive(env, 'DATABASE_POOL_SIZE'),
     appDir: path.resolve(env.APP_DIR ?? path.join(packageDir, '..', 'app', 'dist')),
     filesDir: path.resolve(env.FILES_DIR ?? path.join(packageDir, 'files')),

@@ -399,7 +399,7 @@ describe('catalogue replacement', () => {
       };
       const before = await count();
       const secret = (
-        JSON.parse(fs.readFileSync(`${own.settings.databaseFile}.admin.json`, 'utf8')) as {
+        JSON.parse(fs.readFileSync(own.adminFile, 'utf8')) as {
           secret: string;
         }
       ).secret;

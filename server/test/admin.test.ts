@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.js';
-import { adminFilePath, readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
+import { readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { call, Channel, signUp, startTestServer, type TestServer } from './helpers.js';
@@ -11,8 +11,8 @@ let server: TestServer;
 let secret: string;
 beforeAll(async () => {
   server = await startTestServer();
-  recordAdminAddress(server.settings.databaseFile, `${server.url}/`);
-  secret = readAdminFile(adminFilePath(server.settings.databaseFile))?.secret ?? '';
+  recordAdminAddress(server.adminFile, `${server.url}/`);
+  secret = readAdminFile(server.adminFile)?.secret ?? '';
 });
 afterAll(async () => {
   await server.close();
@@ -30,7 +30,7 @@ async function admin(...args: string[]) {
 
 describe('admin secret', () => {
   it('is written once beside the database, readable by its owner only, and kept across starts', async () => {
-    const file = adminFilePath(server.settings.databaseFile);
+    const file = server.adminFile;
     expect(path.dirname(file)).toBe(path.dirname(server.settings.databaseFile));
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     expect(secret).toMatch(/^[A-Za-z0-9_-]{43}$/);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { AccountStore } from '../src/accounts.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
 import { verifyPassword } from '../src/passwords.js';
 import { reopenDatabase } from './databases.js';
+import { english, hindi } from '../src/messages.js';
 import { defaultRateLimits } from '../src/rest.js';
 import { centralGovernment, stateTable } from '@corvanthelia/contract';
 import {
@@ -26,6 +27,16 @@ afterAll(async () => {
   await server.close();
 });
 
+/** A profile update as a Hindi screen sends it. */
+const hindiUpdate = {
+  first_name: 'Meera',
+  last_name: 'Devi',
+  state: 'त्रिपुरा',
+  age: '41',
+  gender: 'महिला',
+  dob: '1984-02-29',
+};
+
 const listRequest = { filter: 'all', limit: 5000, page_no: 1, type: 'user' };
 
 function items(reply: { response: Json }): Json[] {
@@ -39,6 +50,19 @@ function ofLanguage(list: Json[], language: string): Json[] {
 async function providers(channel: Channel): Promise<Json[]> {
   return items(
     await channel.ask('scheme_provider_list', { filter: 'all', limit: 5000, page_no: 1 }),
+  );
+}
+
+/** Every scheme of the central government, asked for with the ids of `language`. */
+async function centralSchemes(channel: Channel, language: 'English' | 'Hindi'): Promise<Json[]> {
+  const name = language === 'English' ? 'Central Government' : 'केंद्र सरकार';
+  const central = (await providers(channel)).find((p) => p.name === name);
+  return items(
+    await channel.ask('scheme_list', {
+      ...listRequest,
+      category_id: allCategoryIds[language],
+      provider_id: central?.id,
+    }),
   );
 }
 
@@ -185,17 +209,7 @@ describe('catalogue routes', () => {
 
   it('answers scheme and document details by id, and status false for an unknown id', async () => {
     const channel = await Channel.open(server);
-    const places = await providers(channel);
-    const hindiCentral = places.find((p) => p.name === 'केंद्र सरकार');
-    const schemes = items(
-      await channel.ask('scheme_list', {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allCategoryIds.Hindi,
-        provider_id: hindiCentral?.id,
-      }),
-    );
+    const schemes = await centralSchemes(channel, 'Hindi');
     const scheme = ofLanguage(schemes, 'Hindi')[0];
     const detail = await channel.ask('get_scheme_detail', { scheme_id: scheme?.id });
     expect(detail.response.status).toBe(true);
@@ -224,6 +238,89 @@ describe('catalogue routes', () => {
       expect(reply.response.data).toBeNull();
     }
     channel.close();
+  });
+});
+
+describe('requests that arrive together', () => {
+  it('answers every catalogue route once when all of them come in one write, round after round', async () => {
+    const channel = await Channel.open(server);
+    const central = (await providers(channel)).find((p) => p.name === 'Central Government');
+    const schemes = await centralSchemes(channel, 'English');
+    const documents = items(await channel.ask('document_list', listRequest));
+    // A new limit each round keeps the lists from being answered from what the server keeps.
+    const round = (limit: number): Json[] =>
+      [
+        ['scheme_provider_list', { ...listRequest, limit }],
+        ['scheme_category_list', { ...listRequest, limit }],
+        [
+          'scheme_list',
+          { ...listRequest, limit, category_id: allCategoryIds.English, provider_id: central?.id },
+        ],
+        ['get_scheme_detail', { scheme_id: schemes[limit % schemes.length]?.id }],
+        ['document_list', { ...listRequest, limit }],
+        ['get_document_detail', { document_id: documents[limit % documents.length]?.id }],
+        ['faq_list', { ...listRequest, limit }],
+      ].map(([url, request]) => ({ transmit: 'single', url, request }));
+    const routes = round(1).map((message) => String(message.url));
+    channel.close();
+    // A connection per round: one alone would soon be past its allowance of frames.
+    for (let limit = 1; limit <= 50; limit++) {
+      const together = await Channel.open(server);
+      together.sendTogether(round(limit));
+      const replies = await Promise.all(routes.map(() => together.next()));
+      expect(replies.map((reply) => reply.url).sort(), `round ${limit}`).toEqual(
+        [...routes].sort(),
+      );
+      expect(
+        replies.filter((reply) => reply.response.status !== true).map((reply) => reply.url),
+        `round ${limit}`,
+      ).toEqual([]);
+      expect(await together.silent(50)).toBe(true);
+      together.close();
+    }
+    expect(server.logs.filter((line) => line.includes('channel route failed'))).toEqual([]);
+  }, 60_000);
+});
+
+describe('a route that fails', () => {
+  const failure = new Error('disk I/O error');
+
+  it.each([
+    {
+      route: 'faq_list',
+      request: listRequest,
+      fail: () => vi.spyOn(server.app.corvanthelia.catalogue, 'faqList'),
+      msg: english.failed,
+      data: { data: [] },
+    },
+    {
+      route: 'get_document_detail',
+      request: { document_id: 'any' },
+      fail: () => vi.spyOn(server.app.corvanthelia.catalogue, 'documentDetail'),
+      msg: english.failed,
+      data: null,
+    },
+    {
+      route: 'profile_update',
+      request: hindiUpdate,
+      fail: () => vi.spyOn(server.app.corvanthelia.accounts, 'updateProfile'),
+      msg: hindi.failed,
+      data: null,
+    },
+  ])('answers $route with status false in the language of the request', async (row) => {
+    const { token } = await signUp(server);
+    const channel = await Channel.open(server, token);
+    const spy = row.fail().mockRejectedValueOnce(failure);
+    try {
+      const reply = await channel.ask(row.route, row.request);
+      expect(reply.response).toEqual({ status: false, msg: row.msg, data: row.data, failed: true });
+      expect(spy).toHaveBeenCalledTimes(1);
+      // The connection serves on.
+      expect((await channel.ask('faq_list', listRequest)).response.status).toBe(true);
+    } finally {
+      spy.mockRestore();
+      channel.close();
+    }
   });
 });
 
@@ -318,14 +415,7 @@ describe('account routes', () => {
     const otherToken = (login.body.data as Json).access_token as string;
     const channel = await Channel.open(server, token);
     const other = await Channel.open(server, otherToken);
-    const update = {
-      first_name: 'Meera',
-      last_name: 'Devi',
-      state: 'त्रिपुरा',
-      age: '41',
-      gender: 'महिला',
-      dob: '1984-02-29',
-    };
+    const update = hindiUpdate;
     const reply = await channel.ask('profile_update', update, 'broadcast');
     expect(reply.transmit).toBe('broadcast');
     expect(reply.response).toMatchObject({

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
+import { adminFileFor } from '../src/admin/secret.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { ServerSettings } from '../src/settings.js';
 import { newPostgresDatabase, postgresUrl } from './databases.js';
@@ -14,6 +16,8 @@ export interface TestServer {
   readonly wsBase: string;
   readonly dir: string;
   readonly settings: ServerSettings;
+  /** Where the admin command finds this server's secret. */
+  readonly adminFile: string;
   /** Every log line written so far. */
   readonly logs: string[];
   close(): Promise<void>;
@@ -51,6 +55,7 @@ export async function startTestServer(
     wsBase: `ws://127.0.0.1:${port}/ws/`,
     dir,
     settings,
+    adminFile: adminFileFor(settings, port),
     logs,
     close: async () => {
       await app.close();
@@ -121,6 +126,15 @@ export class Channel {
       }, timeoutMs);
       this.waiters.push(waiter);
     });
+  }
+
+  /** Sends the frames in one write to the network, so that the server reads them in one go. */
+  sendTogether(messages: readonly Json[]): void {
+    // ws keeps its TCP socket private; corking it is the only way to join frames in one write.
+    const tcp = (this.socket as unknown as { _socket: Socket })._socket;
+    tcp.cork();
+    for (const message of messages) this.send(message);
+    process.nextTick(() => tcp.uncork());
   }
 
   /** Sends a request and waits for its reply. */

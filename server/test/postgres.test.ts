@@ -3,12 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminFilePath, readAdminFile } from '../src/admin/secret.js';
+import { runAdmin } from '../src/admin/cli.js';
+import { readAdminFile } from '../src/admin/secret.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
 import { defaultRateLimits } from '../src/rest.js';
 import { newPostgresDatabase } from './databases.js';
 import { call, Channel, signUp, startTestServer, type Json, type TestServer } from './helpers.js';
+import { killInstance, startInstance, stopInstance, type Instance } from './instances.js';
 
 // Two instances on one database, each with its own folder (admin file), as behind a balancer.
 let url: string;
@@ -61,9 +63,9 @@ describe('two instances on one PostgreSQL database', () => {
     expect(await query('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
     const [faqs] = await query<{ n: string }>('SELECT count(*) AS n FROM faqs');
     expect(Number(faqs?.n)).toBe(sampleCatalogue().faqs.length);
-    const secretA = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret;
+    const secretA = readAdminFile(a.adminFile)?.secret;
     expect(secretA).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(readAdminFile(adminFilePath(b.settings.databaseFile))?.secret).toBe(secretA);
+    expect(readAdminFile(b.adminFile)?.secret).toBe(secretA);
     const count = await call(b, 'GET', '/admin/users/count', undefined, {
       authorization: `Bearer ${secretA}`,
     });
@@ -71,7 +73,7 @@ describe('two instances on one PostgreSQL database', () => {
   });
 
   it('serves on one a catalogue imported on the other, dropping what it kept', async () => {
-    const secret = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret ?? '';
+    const secret = readAdminFile(a.adminFile)?.secret ?? '';
     const reader = await Channel.open(b);
     const writer = await Channel.open(a);
     const before = await englishSchemes(reader);
@@ -214,7 +216,7 @@ describe('losing the database', () => {
   });
 
   it('drops kept lists when the notices were lost for a while', async () => {
-    const secret = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret ?? '';
+    const secret = readAdminFile(a.adminFile)?.secret ?? '';
     const reader = await Channel.open(b);
     const before = await englishSchemes(reader);
     // Cut B's listening connection, then replace the catalogue before it listens again.
@@ -235,4 +237,47 @@ describe('losing the database', () => {
     expect(after).not.toBe(before);
     reader.close();
   });
+});
+
+describe('instances started as processes', () => {
+  it('make the folder of their admin files, keep one each by port, and the admin command finds a running one', async () => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-admin-files-'));
+    // No SQLite file is ever made on PostgreSQL, so nothing made this folder before.
+    const databaseFile = path.join(folder, 'never', 'made', 'server.db');
+    const start = (name: string) =>
+      startInstance(
+        { name, port: 0, databaseUrl: url, env: { DATABASE_FILE: databaseFile } },
+        folder,
+      );
+    const instances: Instance[] = [];
+    const users = async () => {
+      const out: string[] = [];
+      const code = await runAdmin(['users', '--database', databaseFile], {
+        out: (text) => out.push(text),
+        err: (text) => out.push(text),
+      });
+      return { code, out: out.join('\n') };
+    };
+    try {
+      instances.push(await start('first'), await start('second'));
+      const files = instances.map((i) => `${databaseFile}.${new URL(i.url).port}.admin.json`);
+      const [first, second] = files.map((file) => readAdminFile(file));
+      expect([first?.url, second?.url]).toEqual(instances.map((i) => i.url));
+      expect(first?.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(second?.secret).toBe(first?.secret);
+      expect(fs.statSync(path.dirname(databaseFile)).mode & 0o077).toBe(0);
+      expect(fs.existsSync(databaseFile)).toBe(false);
+      expect(await users()).toEqual({ code: 0, out: expect.stringMatching(/^\d+$/) });
+      // The first dies outright and leaves its file: the command goes to the second.
+      await killInstance(instances[0] as Instance);
+      expect(fs.existsSync(files[0] as string)).toBe(true);
+      expect(await users()).toEqual({ code: 0, out: expect.stringMatching(/^\d+$/) });
+      // One that stops takes its file away.
+      await stopInstance(instances[1] as Instance);
+      expect(fs.existsSync(files[1] as string)).toBe(false);
+    } finally {
+      await Promise.all(instances.map((i) => stopInstance(i)));
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

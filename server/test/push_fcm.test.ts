@@ -12,7 +12,7 @@ import {
   type ServiceAccount,
 } from '../src/push/fcm.js';
 import type { PushMessage } from '../src/push/message.js';
-import { adminFilePath, readAdminFile } from '../src/admin/secret.js';
+import { readAdminFile } from '../src/admin/secret.js';
 import { call, startTestServer, type Json } from './helpers.js';
 
 const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -261,7 +261,7 @@ describe('push through the server with a service account', () => {
       },
     });
     try {
-      const secret = readAdminFile(adminFilePath(server.settings.databaseFile))?.secret ?? '';
+      const secret = readAdminFile(server.adminFile)?.secret ?? '';
       const headers = { authorization: `Bearer ${secret}` };
       const ok = await call(server, 'POST', '/admin/push', { topic: 'BR_EN', title: 'T' }, headers);
       expect(ok.status).toBe(200);

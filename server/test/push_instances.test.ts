@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adminFilePath, readAdminFile } from '../src/admin/secret.js';
+import { readAdminFile } from '../src/admin/secret.js';
 import { newPostgresDatabase } from './databases.js';
 import { call, startTestServer, type TestServer } from './helpers.js';
 import { RelayClient } from './relay_client.js';
@@ -18,7 +18,7 @@ afterAll(async () => {
 
 describe('push across instances', () => {
   it('reaches the relay subscribers of both instances, whichever took the push', async () => {
-    const secret = readAdminFile(adminFilePath(a.settings.databaseFile))?.secret ?? '';
+    const secret = readAdminFile(a.adminFile)?.secret ?? '';
     const onA = await RelayClient.open(a);
     const onB = await RelayClient.open(b);
     await onA.ask({ subscribe: 'BR_EN' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin/cli.js';
-import { adminFilePath, readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
+import { readAdminFile, recordAdminAddress } from '../src/admin/secret.js';
 import { maxRelayFrameBytes, relayCloses } from '../src/push/relay.js';
 import { call, startTestServer, type Json, type TestServer } from './helpers.js';
 import { RelayClient } from './relay_client.js';
@@ -9,8 +9,8 @@ let server: TestServer;
 let secret: string;
 beforeAll(async () => {
   server = await startTestServer({ push: { relayLimits: { topicsPerConnection: 3 } } });
-  recordAdminAddress(server.settings.databaseFile, `${server.url}/`);
-  secret = readAdminFile(adminFilePath(server.settings.databaseFile))?.secret ?? '';
+  recordAdminAddress(server.adminFile, `${server.url}/`);
+  secret = readAdminFile(server.adminFile)?.secret ?? '';
 });
 afterAll(async () => {
   await server.close();

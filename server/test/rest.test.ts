@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addressKey, RateCounter } from '../src/limits.js';
 import { engineName, testDatabase } from './databases.js';
@@ -22,6 +23,18 @@ afterAll(async () => {
 });
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Sends `request` exactly as written and resolves to the head of the reply. */
+function rawRequest(port: string, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    // Not half-closed: a server may drop a request whose sender has ended before it answered.
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(request, 'latin1'));
+    let reply = '';
+    socket.on('data', (chunk: Buffer) => (reply += chunk.toString('latin1')));
+    socket.on('end', () => resolve(reply.slice(0, reply.indexOf('\r\n\r\n'))));
+    socket.on('error', reject);
+  });
+}
 
 describe('sign-up', () => {
   it('refuses each invalid field with its message', async () => {
@@ -182,6 +195,24 @@ describe('login, logout and deletion', () => {
     }
   });
 
+  it.each([
+    ['"Bearer" and nothing, as fetch sends "Bearer "', 'Bearer', 401],
+    ['"Bearer " with its blank, as a client that does not trim sends it', 'Bearer ', 401],
+    ['another scheme', 'Basic TOKEN', 401],
+    ['two blanks', 'Bearer  TOKEN', 401],
+    ['"Bearer" and the token', 'Bearer TOKEN', 200],
+  ])('logout with the header bytes %s', async (_case, value, status) => {
+    const { token } = await signUp(server);
+    const port = new URL(server.url).port;
+    const head = await rawRequest(
+      port,
+      `GET /user/logout HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAuthorization: ${value.replace('TOKEN', token)}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(head.split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${status === 200 ? 'OK' : 'Unauthorized'}`,
+    );
+  });
+
   it('deletes the account only with its token and its own phone, code and date of birth', async () => {
     const { token, body } = await signUp(server);
     const { token: otherToken } = await signUp(server);
@@ -211,6 +242,48 @@ describe('login, logout and deletion', () => {
     expect(login.status).toBe(401);
     // The number is free again.
     expect((await call(server, 'POST', '/user/sign-up', body)).status).toBe(201);
+  });
+});
+
+describe('reply language', () => {
+  it('follows Accept-Language over the account, the body and the default', async () => {
+    const { body: hindiAccount } = await signUp(server, { language: 'Hindi' });
+    const { body: englishAccount } = await signUp(server, { language: 'English' });
+    const login = (account: Json, password: string, headers: Record<string, string>) =>
+      call(
+        server,
+        'POST',
+        '/user/login',
+        { phone: account.phone, phone_code: '91', password, device_id: 'lang' },
+        headers,
+      );
+    const hindi = /[\u0900-\u097f]/;
+    const cases: [Json, string, Record<string, string>, boolean][] = [
+      [hindiAccount, goodPassword, { 'accept-language': 'en' }, false],
+      [hindiAccount, 'Wrong#123', { 'accept-language': 'en-IN, hi;q=0.5' }, false],
+      [englishAccount, goodPassword, { 'accept-language': 'hi' }, true],
+      [englishAccount, 'Wrong#123', { 'accept-language': 'fr, hi;q=0.8, en;q=0.2' }, true],
+      // No usable tag: the account's own language, as before.
+      [hindiAccount, goodPassword, { 'accept-language': 'fr' }, true],
+      [hindiAccount, goodPassword, { 'accept-language': 'en;q=0' }, true],
+      [englishAccount, goodPassword, {}, false],
+    ];
+    for (const [account, password, headers, inHindi] of cases) {
+      const reply = await login(account, password, headers);
+      const text = String(reply.body.msg ?? reply.body.error);
+      expect([headers, hindi.test(text)]).toEqual([headers, inHindi]);
+    }
+    const signedIn = await login(hindiAccount, goodPassword, {});
+    const token = (signedIn.body.data as Json).access_token as string;
+    const out = await call(server, 'GET', '/user/logout', undefined, {
+      ...bearer(token),
+      'accept-language': 'en',
+    });
+    expect(out.body.msg).toBe('You have been logged out.');
+    const refused = await call(server, 'GET', '/user/logout', undefined, {
+      'accept-language': 'hi',
+    });
+    expect(String(refused.body.error)).toMatch(hindi);
   });
 });
 

@@ -133,6 +133,38 @@ describe('Navigator', () => {
     expect(history.left).toBe(true);
   });
 
+  it.each(['back key', 'browser back'] as const)(
+    'a %s closes the newest open layer alone, then the screen',
+    async (how) => {
+      const history = createFakeHistory();
+      const backButton = createFakeBackButton();
+      const nav = attached(rooted('root', history, backButton));
+      nav.push('profile');
+      const closed: string[] = [];
+      nav.openLayer(() => closed.push('menu'));
+      const removeDialog = nav.openLayer(() => closed.push('dialog'));
+      const back = async () => {
+        if (how === 'back key') backButton.press();
+        else history.back();
+        await settle();
+      };
+      await back();
+      expect([closed, names(nav)]).toEqual([['dialog'], ['root', 'profile']]);
+      // A layer that closed by itself is not closed again.
+      const removeList = nav.openLayer(() => closed.push('list'));
+      removeList();
+      removeDialog();
+      await back();
+      expect([closed, names(nav)]).toEqual([
+        ['dialog', 'menu'],
+        ['root', 'profile'],
+      ]);
+      await back();
+      expect([closed, names(nav)]).toEqual([['dialog', 'menu'], ['root']]);
+      expect(backButton.exits).toBe(0);
+    },
+  );
+
   it('binds history once however often it is attached, as a view does under StrictMode', async () => {
     const history = createFakeHistory();
     const nav = rooted('root', history);

@@ -35,6 +35,8 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
   private ownMoves = 0;
   private readonly unbind: (() => void)[] = [];
   private historyStamped = false;
+  /** Open menus, dialogs and lists, newest last: back closes them before any screen. */
+  private readonly layers: (() => void)[] = [];
 
   constructor(
     private readonly history?: HistoryPort,
@@ -116,11 +118,31 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     for (const screen of removed.slice(1).reverse()) screen.resolve(undefined);
   }
 
+  /**
+   * Registers an open menu, dialog or list that back closes before the screen under it; `close`
+   * runs on that back. Returns the removal, for when it closes some other way.
+   */
+  openLayer(close: () => void): () => void {
+    const layer = () => close();
+    this.layers.push(layer);
+    return () => {
+      const at = this.layers.indexOf(layer);
+      if (at >= 0) this.layers.splice(at, 1);
+    };
+  }
+
+  private closeLayer(): boolean {
+    const layer = this.layers.pop();
+    layer?.();
+    return layer !== undefined;
+  }
+
   private detach(): void {
     for (const off of this.unbind.splice(0)) off();
   }
 
   private onBackKey(): void {
+    if (this.closeLayer()) return;
     if (this.depth > 1) this.pop(undefined);
     else this.backButton?.exitApp();
   }
@@ -139,6 +161,11 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
         // Back onto an entry from before replaceAll (or before a reload): leave the app.
         this.history?.go(-(state.navIndex + 1));
       }
+      return;
+    }
+    if (state.navIndex < this.index && this.closeLayer()) {
+      // Back with a menu or dialog open closes that alone: the screen's entry comes back.
+      this.history?.push(this.state());
       return;
     }
     const targetDepth = state.navDepth + 1;

@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../app_services';
+import type { AppNavigator } from './app_navigator';
 import { useServices } from '../app_services_context';
 
 /** The navigation stack of the app. */

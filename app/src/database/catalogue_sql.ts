@@ -6,8 +6,12 @@ export function createTableSql(table: TableDefinition): string {
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`;
 }
 
+export function idIndexName(table: TableDefinition): string {
+  return `${table.name}_${table.idColumn}`;
+}
+
 export function createIdIndexSql(table: TableDefinition): string {
-  return `CREATE UNIQUE INDEX IF NOT EXISTS ${table.name}_${table.idColumn} ON ${table.name} (${table.idColumn})`;
+  return `CREATE UNIQUE INDEX IF NOT EXISTS ${idIndexName(table)} ON ${table.name} (${table.idColumn})`;
 }
 
 function conflictClause<C extends string>(

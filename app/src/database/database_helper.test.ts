@@ -5,6 +5,8 @@ import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
+import { catalogueTables, schemeTable } from './catalogue_tables';
+import { createTableSql } from './catalogue_sql';
 import { CategoryModel } from './category_model';
 import { DocumentModel } from './document_model';
 import { FAQModel } from './faq_model';
@@ -34,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index, at version 2', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, at version 3', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -52,16 +54,19 @@ describe('opening', () => {
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
       { type: 'table', name: 'search_text' },
-      { type: 'table', name: 'search_index' },
-      { type: 'table', name: 'search_index_data' },
-      { type: 'table', name: 'search_index_idx' },
-      { type: 'table', name: 'search_index_docsize' },
-      { type: 'table', name: 'search_index_config' },
+      ...['search_name', 'search_index'].flatMap((table) => [
+        { type: 'table', name: table },
+        ...['data', 'idx', 'docsize', 'config'].map((part) => ({
+          type: 'table',
+          name: `${table}_${part}`,
+        })),
+      ]),
       { type: 'trigger', name: 'search_text_insert' },
       { type: 'trigger', name: 'search_text_delete' },
-      { type: 'trigger', name: 'search_text_update' },
+      { type: 'trigger', name: 'search_name_update' },
+      { type: 'trigger', name: 'search_body_update' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   });
 
   it.each([
@@ -108,6 +113,55 @@ describe('opening', () => {
       ).toEqual(columns.map((name) => ({ name, type: 'TEXT', notnull: 1, pk: 0 })));
     },
   );
+
+  it('mends a file at version 1 of an earlier build that has no unique id indexes', async () => {
+    // The earlier shape: the five tables at version 1, no index, a scheme stored twice.
+    await driver.open('Corvanthelia.db');
+    await driver.execute([
+      ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    const columns = schemeTable.columns;
+    const insert = (values: Partial<Record<string, string>>) => ({
+      sql: `INSERT INTO scheme_table (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: columns.map((column) => values[column] ?? ''),
+    });
+    await driver.execute([
+      insert(schemeRow('a', { schemeName: 'first' })),
+      insert(schemeRow('b')),
+      insert(schemeRow('a', { schemeName: 'second' })),
+    ]);
+
+    const open = await db.database;
+    const indexes = await open.query(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    expect(indexes.map((row) => row['name'])).toEqual(
+      catalogueTables.map((table) => `${table.name}_${table.idColumn}`).sort(),
+    );
+    // The search index's migration, which follows, may raise the version further.
+    expect(
+      Number((await open.query('PRAGMA user_version'))[0]?.['user_version']),
+    ).toBeGreaterThanOrEqual(1);
+    const schemes = await db.fetchAllScheme('en', ALL_EN, 'loc-1');
+    expect(schemes.map((row) => [row.schemeId, row.schemeName])).toEqual([
+      ['a', 'first'],
+      ['b', expect.any(String)],
+    ]);
+    // Upserts work again: an update in place and a new row.
+    const report = await db.insertSchemes([
+      schemeRow('a', { schemeName: 'third' }),
+      schemeRow('c'),
+    ]);
+    expect(report).toEqual({ written: 2, failures: [] });
+    expect(
+      (await db.fetchAllScheme('en', ALL_EN, 'loc-1')).map((row) => [row.schemeId, row.schemeName]),
+    ).toEqual([
+      ['a', 'third'],
+      ['b', expect.any(String)],
+      ['c', expect.any(String)],
+    ]);
+  });
 
   it('opens once and shares the connection', async () => {
     const [first, second] = await Promise.all([db.database, db.database]);

@@ -22,6 +22,7 @@ import {
 import {
   containsPattern,
   createIdIndexSql,
+  idIndexName,
   createTableSql,
   JSONB_EACH_PROBE,
   selectEachOfSql,
@@ -180,6 +181,8 @@ export class DatabaseHelper {
     const [version] = await driver.query('PRAGMA user_version');
     const storedVersion = Number(version?.['user_version'] ?? 0);
     if (storedVersion === 0) await this._onCreate(driver);
+    else if (!catalogueBaseline && (await this._missingIndexes(driver)))
+      await this._addIndexes(driver);
     this.jsonEach = await driver.query(JSONB_EACH_PROBE).then(
       () => 'jsonb_each' as const,
       () => 'json_each' as const,
@@ -206,6 +209,31 @@ export class DatabaseHelper {
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
     await driver.execute([{ sql: `PRAGMA user_version = ${SCHEMA_VERSION}` }]);
+  }
+
+  /** True when a table lacks its unique id index, which every upsert's conflict clause needs. */
+  private async _missingIndexes(driver: SqlDriverPort): Promise<boolean> {
+    const rows = await driver.query("SELECT name FROM sqlite_master WHERE type = 'index'");
+    const present = new Set(rows.map((row) => row['name']));
+    return catalogueTables.some((table) => !present.has(idIndexName(table)));
+  }
+
+  /**
+   * A file of an earlier build has its tables at this version but not every unique id index.
+   * An id stored twice keeps its first row, the place every list shows it in, so that the
+   * index can be built; all of it in one transaction.
+   */
+  private async _addIndexes(driver: SqlDriverPort): Promise<void> {
+    const statements = catalogueTables.flatMap((table) => [
+      { sql: createTableSql(table) },
+      {
+        sql: `DELETE FROM ${table.name} WHERE rowid NOT IN (SELECT MIN(rowid) FROM ${table.name} GROUP BY ${table.idColumn})`,
+      },
+      { sql: createIdIndexSql(table) },
+    ]);
+    const outcomes = await driver.execute(statements, { transaction: true });
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
   }
 
   // Upserts of a whole reply, each one transaction.
@@ -377,13 +405,20 @@ export class DatabaseHelper {
       ...(providerId === undefined ? {} : { providerPattern: containsPattern(providerId) }),
     };
     const statements = searchSql(this.searchEngine, query, scope, limits);
-    const [schemes, faqs] = await Promise.all([
-      db.query(statements.schemes.sql, statements.schemes.params),
-      db.query(statements.faqs.sql, statements.faqs.params),
-    ]);
+    const faqs = db.query(statements.faqs.sql, statements.faqs.params);
+    // Each later search only when the earlier ones found too few: most queries stop at names.
+    const found = new Map<string, SqlRow>();
+    for (const tier of statements.schemes) {
+      if (found.size >= limits.schemes) break;
+      for (const row of await db.query(tier.sql, tier.params)) {
+        const id = String(row['schemeId'] ?? '');
+        if (!found.has(id) && found.size < limits.schemes) found.set(id, row);
+      }
+    }
+    const schemes = [...found.values()];
     return {
       schemes: schemes.map((row) => recordFromMap(SchemeModel, row)),
-      faqs: faqs.map((row) => ({
+      faqs: (await faqs).map((row) => ({
         faqId: String(row['faqId'] ?? ''),
         faqQuestion: String(row['faqQuestion'] ?? ''),
       })),
@@ -445,7 +480,7 @@ export class DatabaseHelper {
   /**
    * Writes every row of a reply in one transaction. A row that cannot be stored is left out and
    * named in the report while the others are kept; when the transaction itself fails (a full
-   * disk) the promise rejects and nothing of the batch is stored.
+   * disk) or not one row could be stored, the promise rejects and nothing of the batch is stored.
    */
   /**
    * Runs the statements that follow a batch's rows, in one transaction with them. One that fails
@@ -528,6 +563,9 @@ export class DatabaseHelper {
       if (each.ok) written += 1;
       else failures.push({ id: rows[index]?.id, error: new SqlError(each.error) });
     });
+    // Not one row went in: the batch failed as a whole, and its reply must not tell of success.
+    const refused = outcomes.find((each) => !each.ok);
+    if (written === 0 && refused && !refused.ok) throw new SqlError(refused.error);
     return { written, failures };
   }
 }

@@ -190,28 +190,98 @@ async function previousVersionFile(driver: SqlDriverPort): Promise<void> {
   ]);
 }
 
+/**
+ * A file of version 2: one FTS5 table over every text, with position lists and prefix indexes,
+ * holding the index of its row.
+ */
+async function firstIndexFile(driver: SqlDriverPort): Promise<void> {
+  await previousVersionFile(driver);
+  await driver.execute(
+    [
+      {
+        sql:
+          'CREATE TABLE search_text (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, sourceId TEXT NOT NULL, ' +
+          'language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, rest TEXT NOT NULL, UNIQUE (kind, sourceId))',
+      },
+      {
+        sql:
+          "CREATE VIRTUAL TABLE search_index USING fts5(name, main, rest, language, content='search_text', " +
+          `content_rowid='id', tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'", prefix='2 3')`,
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_text_insert AFTER INSERT ON search_text BEGIN ' +
+          'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_text_delete AFTER DELETE ON search_text BEGIN ' +
+          "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); END",
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_text_update AFTER UPDATE ON search_text BEGIN ' +
+          "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); " +
+          'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
+      },
+      {
+        sql: "INSERT INTO search_text (kind, sourceId, language, name, main, rest) VALUES ('scheme', 'stored', 'English', 'stored pension', '', 'kept')",
+      },
+      { sql: 'PRAGMA user_version = 2' },
+    ],
+    { transaction: true },
+  );
+}
+
 describe('a catalogue file of an older version', () => {
-  it('gets the index of its stored rows on opening, and keeps them', async () => {
-    const driver = engineDriver('fts5');
-    await previousVersionFile(driver);
-    const db = new DatabaseHelper(driver, () => undefined);
-    expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
-    expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-    expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-  });
+  it.each([
+    ['1, without an index', previousVersionFile],
+    ['2, with the index of every text in one table', firstIndexFile],
+  ])(
+    'of version %s gets the current index of its stored rows on opening, and keeps them',
+    async (_version, make) => {
+      const driver = engineDriver('fts5');
+      await make(driver);
+      const db = new DatabaseHelper(driver, () => undefined);
+      expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
+      expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
+      expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
+      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+      const objects = await driver.query(
+        "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
+      );
+      expect(objects.map((row) => row['name'])).toEqual([
+        'search_body_update',
+        'search_index',
+        'search_index_config',
+        'search_index_data',
+        'search_index_docsize',
+        'search_index_idx',
+        'search_name',
+        'search_name_config',
+        'search_name_data',
+        'search_name_docsize',
+        'search_name_idx',
+        'search_name_update',
+        'search_text',
+        'search_text_delete',
+        'search_text_insert',
+      ]);
+    },
+  );
 
   it('is mended when it says it is current but lacks part of the index', async () => {
     const driver = engineDriver('fts5');
     await previousVersionFile(driver);
     await new DatabaseHelper(driver, () => undefined).settled();
     await driver.execute([
-      { sql: 'DROP TRIGGER search_text_update' },
+      { sql: 'DROP TRIGGER search_body_update' },
       { sql: 'DELETE FROM search_text' },
     ]);
     const reopened = new DatabaseHelper(driver, () => undefined);
     expect(await foundIds(reopened, 'en', 'stored pension')).toEqual(['stored']);
     const triggers = await driver.query("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(triggers).toHaveLength(3);
+    expect(triggers).toHaveLength(4);
   });
 });
 
@@ -278,7 +348,7 @@ async function store(db: DatabaseHelper, each: Reply): Promise<void> {
       return void (await db.insertSchemes(schemes(true)));
     case 'oneScheme': {
       const [row] = schemes(true);
-      if (row) await db.insertScheme(row, row.schemeId ?? '');
+      if (row) await db.insertSchemes([row]);
       return;
     }
     case 'documentList':
@@ -318,11 +388,11 @@ async function expectInStep(driver: SqlDriverPort): Promise<void> {
     "SELECT kind, sourceId, language, name, main, rest FROM search_text ORDER BY CASE kind WHEN 'scheme' THEN 0 WHEN 'document' THEN 1 ELSE 2 END, sourceId",
   );
   expect(indexed.map((row) => Object.values(row).map(String))).toEqual(expected);
-  await driver
-    .execute([
-      { sql: "INSERT INTO search_index (search_index, rank) VALUES ('integrity-check', 1)" },
-    ])
-    .then(([outcome]) => expect(outcome).toMatchObject({ ok: true }));
+  for (const table of ['search_name', 'search_index']) {
+    await driver
+      .execute([{ sql: `INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 1)` }])
+      .then(([outcome]) => expect(outcome).toMatchObject({ ok: true }));
+  }
 }
 
 describe('the index and the rows', () => {

@@ -17,29 +17,27 @@ import {
   likeSearchFaqsSql,
   likeSearchSchemesSql,
   SEARCH_INDEX_SQL,
+  SEARCH_NAME_SQL,
+  SEARCH_OBJECTS,
   SEARCH_OBJECTS_SQL,
   SEARCH_TEXT_SQL,
   SEARCH_TRIGGERS_SQL,
   searchFaqsSql,
-  searchSchemesSql,
+  searchSchemeTiersSql,
   type SearchScope,
+  type SqlStatementOf,
 } from './search_index_sql';
 import { searchStatements } from './search_rows';
 import type { TableDefinition } from './table_definition';
 
-/** The file's version once it holds the search index. */
-export const SEARCH_SCHEMA_VERSION = 2;
+/**
+ * The file's version once it holds the current search index: 2 had one FTS5 table over every
+ * text, 3 a table of names beside one of the other texts.
+ */
+export const SEARCH_SCHEMA_VERSION = 3;
 
 /** How the engine searches: FTS5 where it has it, word patterns where not. */
 export type SearchEngine = 'fts5' | 'like';
-
-const FTS_OBJECTS = [
-  'search_text',
-  'search_index',
-  'search_text_insert',
-  'search_text_delete',
-  'search_text_update',
-];
 
 async function run(driver: SqlDriverPort, statements: readonly SqlStatement[]): Promise<void> {
   const outcomes = await driver.execute(statements, { transaction: true });
@@ -66,7 +64,7 @@ export async function ensureSearchIndex(
 ): Promise<SearchEngine> {
   const [probe] = await driver.query(FTS5_PROBE_SQL).catch(() => []);
   const engine: SearchEngine = Number(probe?.['n'] ?? 0) > 0 ? 'fts5' : 'like';
-  const expected = engine === 'fts5' ? FTS_OBJECTS : ['search_text'];
+  const expected = engine === 'fts5' ? SEARCH_OBJECTS : ['search_text'];
   const present = new Set((await driver.query(SEARCH_OBJECTS_SQL)).map((row) => row['name']));
   if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => present.has(name)))
     return engine;
@@ -80,7 +78,11 @@ export async function ensureSearchIndex(
     ...DROP_SEARCH_SQL.map((sql) => ({ sql })),
     { sql: SEARCH_TEXT_SQL },
     ...(engine === 'fts5'
-      ? [{ sql: SEARCH_INDEX_SQL }, ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql }))]
+      ? [
+          { sql: SEARCH_NAME_SQL },
+          { sql: SEARCH_INDEX_SQL },
+          ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql })),
+        ]
       : []),
     ...fill.flat(),
     { sql: `PRAGMA user_version = ${Math.max(version, SEARCH_SCHEMA_VERSION)}` },
@@ -88,30 +90,28 @@ export async function ensureSearchIndex(
   return engine;
 }
 
-/** The search statements of a query with at least one word. */
+/**
+ * The search statements of a query with at least one word: the scheme searches to try in turn
+ * until `limits.schemes` are found, and the FAQ search.
+ */
 export function searchSql(
   engine: SearchEngine,
   query: SearchQuery,
   scope: SearchScope,
   limits: { readonly schemes: number; readonly faqs: number },
-): { schemes: SqlStatementOf; faqs: SqlStatementOf } {
+): { schemes: readonly SqlStatementOf[]; faqs: SqlStatementOf } {
   if (engine === 'fts5') {
     const match = ftsMatch(query);
     return {
-      schemes: searchSchemesSql(match, scope, limits.schemes),
+      schemes: searchSchemeTiersSql(match, scope, limits.schemes),
       faqs: searchFaqsSql(match, scope.language, limits.faqs),
     };
   }
   const condition = (column: string) => likeCondition(query, column);
   return {
-    schemes: likeSearchSchemesSql(condition, scope, limits.schemes),
+    schemes: [likeSearchSchemesSql(condition, scope, limits.schemes)],
     faqs: likeSearchFaqsSql(condition, scope.language, limits.faqs),
   };
 }
 
-export interface SqlStatementOf {
-  readonly sql: string;
-  readonly params: readonly (string | number)[];
-}
-
-export type { SqlRow };
+export type { SqlRow, SqlStatementOf };

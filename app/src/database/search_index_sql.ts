@@ -1,9 +1,11 @@
 /**
  * The search index of the catalogue: "search_text" holds, per scheme, document and FAQ, the
- * folded plain text of its name, its main texts and the rest; "search_index" is an FTS5 table
- * over it (external content, kept in step by triggers). Rows of "search_text" are written in
- * the same transaction as the catalogue rows they come from, and only while the stored row
- * holds the very values the text was made from, so the two can never disagree.
+ * folded plain text of its name, its main texts and the rest; two FTS5 tables index it
+ * (external content, kept in step by triggers): "search_name" the names, searched first and
+ * small enough to match a single typed letter as a prefix, and "search_index" the other texts.
+ * Rows of "search_text" are written in the same transaction as the catalogue rows they come
+ * from, and only while the stored row holds the very values the text was made from, so the
+ * index and the rows can never disagree.
  */
 import { schemeCardColumns, schemeTable } from './catalogue_tables';
 import type { JsonEachFunction } from './catalogue_sql';
@@ -17,11 +19,12 @@ export const SEARCH_SOURCES = {
   faq: { table: 'faq_table', idColumn: 'faqId' },
 } as const satisfies Record<SearchKind, { table: string; idColumn: string }>;
 
-/** Column weights of bm25: a name counts most, then eligibility and benefits, then the rest. */
-const WEIGHTS = '20.0, 5.0, 1.0, 0.0';
-/** Hits ranked before the location and kind are looked at: far more than a screen of results. */
-const BEST_HITS = 1000;
-/** Added to the rank of a scheme found through one of its documents: below its own text. */
+/** bm25 column weights: eligibility and benefits count more than the rest. */
+const BODY_WEIGHTS = '5.0, 1.0, 0.0, 0.0';
+const NAME_WEIGHTS = '1.0, 0.0, 0.0';
+/** Added to the score of a hit outside the name: below every name hit. */
+const THROUGH_BODY = 1000;
+/** Added to the rank of a scheme found through one of its documents (no FTS5): below its own text. */
 const THROUGH_DOCUMENT = 1000000;
 
 export const SEARCH_TEXT_SQL =
@@ -29,33 +32,65 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
-/** Words are letters, digits and marks: the vowel signs of Devanagari belong to their word. */
-export const SEARCH_INDEX_SQL =
-  "CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(name, main, rest, language, content='search_text', " +
-  `content_rowid='id', tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'", prefix='2 3')`;
+// Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
+// No query needs word positions (every word is matched alone), so only columns are kept.
+const FTS_OPTIONS =
+  "content='search_text', content_rowid='id', detail=column, " +
+  `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS})`;
+
+const NAME_COLUMNS = ['name', 'language', 'kind'];
+const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
+
+function ftsWrite(table: string, columns: readonly string[], row: 'new' | 'old'): string {
+  const values = columns.map((column) => `${row}.${column}`).join(', ');
+  const command = row === 'old' ? `${table}, ` : '';
+  const commandValue = row === 'old' ? "'delete', " : '';
+  return `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')}) VALUES (${commandValue}${row}.id, ${values});`;
+}
+
+const reindex = (table: string, columns: readonly string[]) =>
+  `${ftsWrite(table, columns, 'old')} ${ftsWrite(table, columns, 'new')}`;
+
+/** A list reply changes names only, so each table is rewritten only for its own columns. */
 export const SEARCH_TRIGGERS_SQL: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
-    'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
+    `${ftsWrite('search_name', NAME_COLUMNS, 'new')} ${ftsWrite('search_index', BODY_COLUMNS, 'new')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
-    "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); END",
-  'CREATE TRIGGER IF NOT EXISTS search_text_update AFTER UPDATE ON search_text BEGIN ' +
-    "INSERT INTO search_index (search_index, rowid, name, main, rest, language) VALUES ('delete', old.id, old.name, old.main, old.rest, old.language); " +
-    'INSERT INTO search_index (rowid, name, main, rest, language) VALUES (new.id, new.name, new.main, new.rest, new.language); END',
+    `${ftsWrite('search_name', NAME_COLUMNS, 'old')} ${ftsWrite('search_index', BODY_COLUMNS, 'old')} END`,
+  'CREATE TRIGGER IF NOT EXISTS search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
+    `${reindex('search_name', NAME_COLUMNS)} END`,
+  'CREATE TRIGGER IF NOT EXISTS search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
+    `${reindex('search_index', BODY_COLUMNS)} END`,
+];
+
+/** The index's objects, as the file's schema names them. */
+export const SEARCH_OBJECTS: readonly string[] = [
+  'search_text',
+  'search_name',
+  'search_index',
+  'search_text_insert',
+  'search_text_delete',
+  'search_name_update',
+  'search_body_update',
 ];
 
 /** Tells whether the engine has FTS5, without leaving anything behind. */
 export const FTS5_PROBE_SQL = "SELECT count(*) AS n FROM pragma_module_list WHERE name = 'fts5'";
 
 /** Which of the index's objects the file holds. */
-export const SEARCH_OBJECTS_SQL =
-  "SELECT name FROM sqlite_master WHERE name IN ('search_text', 'search_index', 'search_text_insert', 'search_text_delete', 'search_text_update')";
+export const SEARCH_OBJECTS_SQL = `SELECT name FROM sqlite_master WHERE name IN (${SEARCH_OBJECTS.map((name) => `'${name}'`).join(', ')})`;
 
-/** Drops the index's objects, to build them afresh. */
+/** Drops the index's objects of this version and the one before, to build them afresh. */
 export const DROP_SEARCH_SQL: readonly string[] = [
-  'DROP TRIGGER IF EXISTS search_text_insert',
-  'DROP TRIGGER IF EXISTS search_text_delete',
-  'DROP TRIGGER IF EXISTS search_text_update',
+  ...['search_text_insert', 'search_text_delete', 'search_text_update'].map(
+    (name) => `DROP TRIGGER IF EXISTS ${name}`,
+  ),
+  'DROP TRIGGER IF EXISTS search_name_update',
+  'DROP TRIGGER IF EXISTS search_body_update',
+  'DROP TABLE IF EXISTS search_name',
   'DROP TABLE IF EXISTS search_index',
   'DROP TABLE IF EXISTS search_text',
 ];
@@ -87,10 +122,10 @@ export function upsertSearchTextSql(
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
 
-/** Narrows a match to one language inside the index, so other rows are never ranked. */
-function inLanguage(match: string, language: string): string {
+/** Narrows a match to one language and kind inside the index, so other rows are never ranked. */
+function scoped(match: string, columns: string, language: string, kind: SearchKind): string {
   // The language is one of the catalogue's own names, never typed text; quoted all the same.
-  return `language : "${language.replace(/"/g, '""')}" AND (${match})`;
+  return `language : "${language.replace(/"/g, '""')}" AND kind : ${kind} AND {${columns}} : (${match})`;
 }
 
 /** Where a search looks: a language, and a location or every location. */
@@ -105,51 +140,70 @@ function locationSql(scope: SearchScope): { sql: string; params: string[] } {
   return { sql: " AND s.schemeProvider LIKE ? ESCAPE '\\'", params: [scope.providerPattern] };
 }
 
+export interface SqlStatementOf {
+  readonly sql: string;
+  readonly params: readonly (string | number)[];
+}
+
+/** Hits of one kind in names and in the other texts, scored so that names come first. */
+function hitsSql(match: string, language: string, kind: SearchKind): SqlStatementOf {
+  return {
+    sql:
+      `SELECT rowid, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
+      `UNION ALL SELECT rowid, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
+    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', language, kind)],
+  };
+}
+
 /**
- * Schemes found by an FTS5 expression, best first: by their own text (name, then eligibility
- * and benefits, then the rest, by bm25), then through the documents they require.
+ * The searches for schemes, in the order they are tried until enough are found: by name, by
+ * eligibility and benefits then the rest (bm25 within each), then through the documents they
+ * require. Each gives up to `limit` schemes; a scheme found by an earlier one is kept there.
  */
-export function searchSchemesSql(
+export function searchSchemeTiersSql(
   match: string,
   scope: SearchScope,
   limit: number,
-): { readonly sql: string; readonly params: readonly (string | number)[] } {
+): readonly SqlStatementOf[] {
   const location = locationSql(scope);
-  const sql =
-    'WITH hits AS MATERIALIZED (SELECT t.kind, t.sourceId, f.score FROM ' +
-    `(SELECT rowid, bm25(search_index, ${WEIGHTS}) AS score FROM search_index WHERE search_index MATCH ? ORDER BY score LIMIT ${BEST_HITS}) AS f ` +
-    "JOIN search_text AS t ON t.id = f.rowid WHERE t.language = ? AND t.kind IN ('scheme', 'document')), " +
-    "found AS (SELECT sourceId AS schemeId, score AS rank FROM hits WHERE kind = 'scheme' " +
-    `UNION ALL SELECT d.schemeId, ${THROUGH_DOCUMENT} + h.score FROM hits AS h JOIN ${schemeTable.name} AS d ` +
-    "ON instr(',' || d.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
-    "WHERE h.kind = 'document' AND d.schemeLanguage = ?) " +
-    `SELECT ${cardColumns} FROM found AS f JOIN ${schemeTable.name} AS s ON s.schemeId = f.schemeId ` +
-    `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(f.rank), s.rowid LIMIT ?`;
-  return {
-    sql,
+  const own = (table: string, columns: string, weights: string): SqlStatementOf => ({
+    sql:
+      `SELECT ${cardColumns} FROM ${table} AS f JOIN search_text AS t ON t.id = f.rowid ` +
+      `JOIN ${schemeTable.name} AS s ON s.schemeId = t.sourceId ` +
+      `WHERE ${table} MATCH ? AND s.schemeLanguage = ?${location.sql} ` +
+      `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
     params: [
-      inLanguage(match, scope.language),
-      scope.language,
-      scope.language,
+      scoped(match, columns, scope.language, 'scheme'),
       scope.language,
       ...location.params,
       limit,
     ],
+  });
+  const documents = hitsSql(match, scope.language, 'document');
+  const throughDocuments: SqlStatementOf = {
+    sql:
+      `WITH hits AS MATERIALIZED (SELECT t.sourceId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
+      'JOIN search_text AS t ON t.id = f.rowid GROUP BY t.sourceId) ' +
+      `SELECT ${cardColumns} FROM hits AS h JOIN ${schemeTable.name} AS s ` +
+      "ON instr(',' || s.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
+      `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(h.score), s.rowid LIMIT ?`,
+    params: [...documents.params, scope.language, ...location.params, limit],
   };
+  return [
+    own('search_name', 'name', NAME_WEIGHTS),
+    own('search_index', 'main rest', BODY_WEIGHTS),
+    throughDocuments,
+  ];
 }
 
-/** FAQs found by an FTS5 expression, best first. */
-export function searchFaqsSql(
-  match: string,
-  language: string,
-  limit: number,
-): { readonly sql: string; readonly params: readonly (string | number)[] } {
+/** FAQs found by an FTS5 expression, best first: by question, then by answer. */
+export function searchFaqsSql(match: string, language: string, limit: number): SqlStatementOf {
+  const hits = hitsSql(match, language, 'faq');
   return {
     sql:
-      'SELECT q.faqId, q.faqQuestion FROM search_index JOIN search_text AS t ON t.id = search_index.rowid ' +
-      'JOIN faq_table AS q ON q.faqId = t.sourceId ' +
-      `WHERE search_index MATCH ? AND t.language = ? AND t.kind = 'faq' ORDER BY bm25(search_index, ${WEIGHTS}) LIMIT ?`,
-    params: [inLanguage(match, language), language, limit],
+      `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f JOIN search_text AS t ON t.id = f.rowid ` +
+      'JOIN faq_table AS q ON q.faqId = t.sourceId GROUP BY q.faqId ORDER BY min(f.score), q.rowid LIMIT ?',
+    params: [...hits.params, limit],
   };
 }
 

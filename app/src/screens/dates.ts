@@ -1,6 +1,6 @@
 /** Dates of birth: picked as "yyyy-MM-dd", shown as "dd MMM yyyy" with English months. */
 
-export const FIRST_PICKABLE = '1940-08-01';
+export const FIRST_PICKABLE = '1900-01-01';
 export const LAST_PICKABLE = '2101-01-01';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -34,7 +34,7 @@ export function formatDob(iso: string): string {
   return `${String(date.day).padStart(2, '0')} ${MONTHS[date.month - 1]} ${String(date.year).padStart(4, '0')}`;
 }
 
-/** Whether the picker offers `iso`: from 1 August 1940 to 1 January 2101. */
+/** Whether the picker offers `iso`: from 1 January 1900 to 1 January 2101. */
 export function isPickable(iso: string): boolean {
   return parseIsoDate(iso) !== undefined && iso >= FIRST_PICKABLE && iso <= LAST_PICKABLE;
 }

@@ -19,10 +19,13 @@ export class PhoneCodeBox {
     this.set(code);
   }
 
-  /** Opens the picker; however it closes, the stored choice becomes the code. */
+  /** Opens the picker; however it closes, the stored choice becomes the code, if there is one. */
   async openPicker(): Promise<void> {
     await this.services.navigator.push('CountrySelectionScreen');
-    this.set(this.services.cache.getData('countryCode') ?? '');
+    // Left without a choice and none stored before: the box keeps its code, never a bare "+".
+    // A country without a dial code is a choice too.
+    const chosen = this.services.cache.getData('countryCode');
+    if (chosen !== undefined) this.set(chosen);
   }
 
   private set(code: string): void {

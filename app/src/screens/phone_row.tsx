@@ -63,6 +63,7 @@ export function PhoneRow({
           hintText={texts.phoneNumberHint}
           keyboardType={TextInputType.number}
           initialText={phone}
+          autoComplete={phoneEnabled ? 'tel-national' : undefined}
           controller={phoneController}
           onChanged={onPhoneChanged}
           enabled={phoneEnabled}

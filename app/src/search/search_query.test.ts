@@ -48,6 +48,7 @@ describe('a typed query', () => {
     expect(searchQuery('pension ').prefix).toBe(false);
     expect(searchQuery('pension.').prefix).toBe(false);
     expect(ftsMatch(searchQuery('kis'))).toBe('("kis"*)');
+    expect(ftsMatch(searchQuery('k'))).toBe('("k"*)');
   });
 
   it('lets neighbouring words be one word and a word be spelled loosely', () => {

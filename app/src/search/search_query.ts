@@ -60,12 +60,9 @@ export function searchQuery(typed: string): SearchQuery {
   const words = all
     .slice(0, MAX_QUERY_WORDS)
     .map((word) => [...word].slice(0, MAX_WORD_LENGTH).join(''));
-  // The last word is being typed when nothing but letters follows it.
-  // A single letter is not a prefix yet: it would rank nearly the whole catalogue.
-  const prefix =
-    all.length <= MAX_QUERY_WORDS &&
-    WORD_CHAR.test([...typed].at(-1) ?? '') &&
-    [...(words.at(-1) ?? '')].length > 1;
+  // The last word is being typed when nothing but letters follows it; from its first letter,
+  // as names are searched first and only they when they give enough.
+  const prefix = all.length <= MAX_QUERY_WORDS && WORD_CHAR.test([...typed].at(-1) ?? '');
   if (words.length === 0) return { words, prefix: false, readings: [] };
   const ways =
     words.length <= MAX_JOINED_WORDS ? segmentations(words.length) : [words.map(() => 1)];

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackEnd, type FakeBackEnd } from '../../test/fake_back_end';
 import { createTestWorld, type TestWorld } from '../../test/world';
@@ -17,10 +18,33 @@ async function api(preferences: Record<string, string> = {}): Promise<APIService
 }
 
 const BASE = 'http://127.0.0.1:8080/';
-const JSON_HEADERS = [
+
+/** A server that keeps the bytes of the first request head it reads, and answers {}. */
+async function rawServer(): Promise<{ base: string; head: Promise<string>; close(): void }> {
+  const server = net.createServer();
+  const head = new Promise<string>((resolve) => {
+    server.once('connection', (socket) => {
+      let bytes = '';
+      socket.on('data', (chunk: Buffer) => {
+        bytes += chunk.toString('latin1');
+        const end = bytes.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        resolve(bytes.slice(0, end));
+        socket.end(
+          'HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 2\r\nconnection: close\r\n\r\n{}',
+        );
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as net.AddressInfo;
+  return { base: `http://127.0.0.1:${address.port}/`, head, close: () => server.close() };
+}
+const jsonHeaders = (language = 'en') => [
   ['Content-Type', 'application/json; charset=utf-8'],
   ['accept', 'application/json'],
   ['Access-Control-Allow-Origin', '*'],
+  ['Accept-Language', language],
 ];
 
 describe('APIService requests', () => {
@@ -111,16 +135,22 @@ describe('APIService requests', () => {
       backEnd.answer({ json: {} });
       await call(client);
       expect(backEnd.requests).toEqual([
-        expect.objectContaining({ method, url: BASE + path, headers: JSON_HEADERS, body }),
+        expect.objectContaining({
+          method,
+          url: BASE + path,
+          headers: jsonHeaders(preferences.userLanguage),
+          body,
+        }),
       ]);
       const sent = new TextEncoder().encode(body);
       expect(backEnd.requests[0]?.bodyBytes).toEqual(sent);
     },
   );
 
-  it.each([
+  it.each<[string, Record<string, string>, string]>([
     ['a stored token', { userAccessToken: 'tok-1' }, 'Bearer tok-1'],
     ['no token', {}, 'Bearer '],
+    ['a token in Hindi', { userAccessToken: 'tok-2', userLanguage: 'hi' }, 'Bearer tok-2'],
   ])('logout and deletion with %s send Authorization last', async (_c, preferences, value) => {
     const client = await api(preferences);
     backEnd.answer({ json: {} });
@@ -129,13 +159,39 @@ describe('APIService requests', () => {
     await client.deleteAccount('1990-08-05', '9876543210', '91');
     const [logout, deletion] = backEnd.requests;
     expect(logout).toMatchObject({ method: 'GET', url: `${BASE}user/logout`, body: undefined });
-    expect(logout?.headers).toEqual([...JSON_HEADERS, ['Authorization', value]]);
+    expect(logout?.headers).toEqual([
+      ...jsonHeaders(preferences.userLanguage),
+      ['Authorization', value],
+    ]);
     expect(deletion).toMatchObject({
       method: 'POST',
       url: `${BASE}user/delete-account`,
       body: '{"dob":"1990-08-05","phone_code":"91","phone":"9876543210"}',
     });
-    expect(deletion?.headers).toEqual([...JSON_HEADERS, ['Authorization', value]]);
+    expect(deletion?.headers).toEqual([
+      ...jsonHeaders(preferences.userLanguage),
+      ['Authorization', value],
+    ]);
+  });
+
+  it.each([
+    ['a stored token', { userAccessToken: 'tok-1' }, 'Bearer tok-1'],
+    // fetch trims a header value, so the blank of "Bearer " never reaches the back end.
+    ['no token', {}, 'Bearer'],
+  ])('logout with %s: the Authorization the server receives', async (_c, preferences, value) => {
+    const received = await rawServer();
+    try {
+      const rewrite: typeof fetch = (input, init) =>
+        fetch(String(input).replace(BASE, received.base), init);
+      world = await createTestWorld({ preferences, fetch: rewrite });
+      const reply = await world.services.apiService().logout();
+      expect(reply.status).toBe(200);
+      const lines = (await received.head).split('\r\n');
+      const authorization = lines.filter((line) => /^authorization:/i.test(line));
+      expect(authorization.map((line) => line.slice(line.indexOf(':') + 1))).toEqual([` ${value}`]);
+    } finally {
+      received.close();
+    }
   });
 
   it('raises the overlay only after the device id is known, just before sending', async () => {

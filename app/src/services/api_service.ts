@@ -166,9 +166,12 @@ export class APIService {
     return this.send({ ...request, headers: [...request.headers, this.authorization()] });
   }
 
+  private languageCode(): 'en' | 'hi' {
+    return this.deps.cache.language === 'en' ? 'en' : 'hi';
+  }
+
   private languageName(): 'English' | 'Hindi' {
-    const code = this.deps.cache.language;
-    return code === 'en' ? 'English' : 'Hindi';
+    return this.languageCode() === 'en' ? 'English' : 'Hindi';
   }
 
   private headers(): [string, string][] {
@@ -176,6 +179,8 @@ export class APIService {
       ['Content-Type', 'application/json; charset=utf-8'],
       ['accept', 'application/json'],
       ['Access-Control-Allow-Origin', '*'],
+      // The back end answers in the language on the screen, not the account's.
+      ['Accept-Language', this.languageCode()],
     ];
   }
 

@@ -8,7 +8,7 @@ import {
 } from '../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/world';
 import { REPLY_TIMEOUT_MS } from '../common_methods';
-import type { RefreshPhase } from './catalogue_refresh';
+import { CONNECT_WAIT_MS, type RefreshPhase } from './catalogue_refresh';
 import { payloadOf } from '../../test/event_payloads';
 
 let world: TestWorld;
@@ -89,6 +89,29 @@ describe('CatalogueRefresh state', () => {
     expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'providers' });
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
     expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_reply' });
+    expect(world.services.loader.state.visible).toBe(false);
+  });
+});
+
+describe('CatalogueRefresh with a back end out of reach', () => {
+  it('fails after a short wait with no overlay; only a retry the user asks for raises it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world = await createTestWorld({ preferences: guestSelection });
+    const refresh = world.services.catalogueRefresh;
+    refresh.observe(() => undefined);
+    await refresh.start();
+    expect(world.services.loader.state.visible).toBe(false);
+    await vi.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
+    expect(world.services.loader.state.visible).toBe(false);
+    // A reconnect in the background does not block the screen either, and its silence fails it.
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
+    expect(world.services.loader.state.visible).toBe(false);
+    expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_reply' });
+    expect(refresh.state.schemes).toBeDefined();
+    await refresh.retry();
+    expect(world.services.loader.state.visible).toBe(true);
+    await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
     expect(world.services.loader.state.visible).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { CacheHelper } from '../cache_helper';
-import type { CommonMethods } from '../common_methods';
+import { REPLY_TIMEOUT_MS, type CommonMethods } from '../common_methods';
 import type { EventHub, EventName } from '../core/event_hub';
 import { ListenerList } from '../core/observable';
 import type { RowRange } from '../database/catalogue_sql';
@@ -32,8 +32,13 @@ export type RefreshPhase =
   /** "no_connection": the probe found no network; "no_reply": the overlay's wait ran out. */
   | { readonly kind: 'failed'; readonly reason: 'no_connection' | 'no_reply'; readonly at: number };
 
+/** How long a connection may take before home says it is showing the stored list. */
+export const CONNECT_WAIT_MS = 2500;
+
 export interface CatalogueRefreshState {
   readonly phase: RefreshPhase;
+  /** When a refresh last ended with every reply, in this run of the app. */
+  readonly updatedAt?: number;
   /** What the last network probe found; offline the list comes from the stored catalogue. */
   readonly online: boolean;
   /** Cards of the selection as last read; undefined before the first read. */
@@ -77,6 +82,10 @@ export class CatalogueRefresh {
   /** The scheme list being brought up to date, the screen's language first. */
   private sync: { readonly list: SchemeListSync; readonly foreground: boolean } | undefined;
   private readonly versions: ListVersions;
+  /** The overlay is raised only for a refresh the user asked for, never for a background one. */
+  private userAsked = false;
+  private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private replyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CatalogueRefreshDeps) {
     this.versions = new ListVersions(deps.cache);
@@ -123,7 +132,26 @@ export class CatalogueRefresh {
       return;
     }
     this.set({ online, phase: this.refreshing('connecting') });
+    if (this.userAsked) this.awaitReply();
+    clearTimeout(this.connectTimer);
+    // A phone that reports a network may still not reach the back end (a captive portal, a dead
+    // link, a back end that is down): after a short wait the stored list is said to be shown.
+    this.connectTimer = setTimeout(() => {
+      const { phase } = this.current;
+      if (phase.kind !== 'refreshing' || phase.step !== 'connecting') return;
+      this.userAsked = false;
+      this.deps.common.dismissLoader();
+      this.set({ phase: { kind: 'failed', reason: 'no_reply', at: this.now() } });
+      // The stored list shows meanwhile.
+      if (this.current.schemes === undefined) void this.readSchemes();
+    }, CONNECT_WAIT_MS);
     this.deps.channel.init();
+  }
+
+  /** A refresh the user asked for (the retry, a pull on the list): it shows the overlay. */
+  async retry(): Promise<void> {
+    this.userAsked = true;
+    await this.start();
   }
 
   /** The channel (re)opened, or the language changed: the whole chain runs again. */
@@ -146,7 +174,8 @@ export class CatalogueRefresh {
       this.noSelection();
       return;
     }
-    this.raiseOverlay();
+    this.userAsked = true;
+    this.awaitReply();
     this.requestSchemes();
   }
 
@@ -156,7 +185,7 @@ export class CatalogueRefresh {
   }
 
   private requestProviders(): void {
-    this.raiseOverlay();
+    this.awaitReply();
     this.enter('providers');
     this.transmit(requestMessage('scheme_provider_list', new GetProviderRequestData()));
   }
@@ -291,11 +320,24 @@ export class CatalogueRefresh {
     this.set({ schemes: [...first, ...rest] });
   }
 
-  private raiseOverlay(): void {
-    this.deps.common.showLoaderForReply(() => {
+  /**
+   * Waits for the chain's replies: under the overlay when the user asked for this refresh, else
+   * unseen, so a background retry never blocks the screen. Either way a reply that does not come
+   * ends the refresh as failed.
+   */
+  private awaitReply(): void {
+    const giveUp = () => {
+      this.userAsked = false;
       if (this.current.phase.kind !== 'refreshing') return;
       this.set({ phase: { kind: 'failed', reason: 'no_reply', at: this.now() } });
-    });
+      if (this.current.schemes === undefined) void this.readSchemes();
+    };
+    if (this.userAsked) {
+      this.deps.common.showLoaderForReply(giveUp);
+      return;
+    }
+    clearTimeout(this.replyTimer);
+    this.replyTimer = setTimeout(giveUp, REPLY_TIMEOUT_MS);
   }
 
   private transmit(message: string): void {
@@ -311,7 +353,9 @@ export class CatalogueRefresh {
   }
 
   private finish(selection: boolean): void {
-    this.set({ phase: { kind: 'done', at: this.now(), selection } });
+    this.userAsked = false;
+    const at = this.now();
+    this.set({ phase: { kind: 'done', at, selection }, updatedAt: at });
   }
 
   private set(change: Partial<CatalogueRefreshState>): void {

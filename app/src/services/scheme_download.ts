@@ -5,7 +5,7 @@
  * is stored already is skipped, so a download that was stopped (a reload, a lost connection)
  * goes on from where it was: the stored rows are the record of what is done.
  */
-import type { AppServices } from '../app_services';
+import type { AppServices } from './service_set';
 import type { EventName } from '../core/event_hub';
 import { Observable } from '../core/observable';
 import { ALL_CATEGORY_IDS } from '../database/database_helper';

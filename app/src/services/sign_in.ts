@@ -1,7 +1,7 @@
 /** The four sequences that change the sign-in values, each write awaited in a fixed order. */
 import type { CacheHelper } from '../cache_helper';
 import type { CommonMethods } from '../common_methods';
-import type { AppNavigator } from '../app_services';
+import type { AppNavigator } from '../core/app_navigator';
 import type { UserDataResponseModel } from '../models/response/login_response_model';
 import type { SettingsKey } from '../settings_keys';
 import { getCityList, type CityArray } from '../widgets/city_list';

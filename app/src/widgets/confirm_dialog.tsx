@@ -1,4 +1,6 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
+import { useBackLayer } from '../core/back_layer';
+import { useFocusTrap } from '../core/focus_trap';
 import { Colors } from '../theme';
 import { PSize, PText } from './p_text';
 import './dialogs.css';
@@ -7,10 +9,15 @@ interface DialogFrameProps {
   labelId: string;
   /** Runs on a tap outside the dialog; absent, such a tap does nothing. */
   onOutsideTap?: () => void;
+  /** Runs on back and on Escape: the dialog closes, the screen under it stays. */
+  onDismiss: () => void;
   children: ReactNode;
 }
 
-function DialogFrame({ labelId, onOutsideTap, children }: DialogFrameProps) {
+function DialogFrame({ labelId, onOutsideTap, onDismiss, children }: DialogFrameProps) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useBackLayer(true, onDismiss);
+  useFocusTrap(dialog, true, onDismiss);
   return (
     <div
       className="dialog-backdrop"
@@ -18,7 +25,14 @@ function DialogFrame({ labelId, onOutsideTap, children }: DialogFrameProps) {
         if (event.target === event.currentTarget) onOutsideTap?.();
       }}
     >
-      <div className="dialog" role="dialog" aria-modal="true" aria-labelledby={labelId}>
+      <div
+        ref={dialog}
+        className="dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelId}
+        tabIndex={-1}
+      >
         {children}
       </div>
     </div>
@@ -46,7 +60,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const labelId = useId();
   return (
-    <DialogFrame labelId={labelId}>
+    <DialogFrame labelId={labelId} onDismiss={onCancel}>
       <h2 id={labelId} className="dialog-title">
         <PText text={`${title}?`} size={PSize.medium} color={Colors.black} fontWeight={500} />
       </h2>
@@ -87,7 +101,7 @@ export interface AlertDialogProps {
 export function AlertDialog({ message, buttonLabel, onClose }: AlertDialogProps) {
   const labelId = useId();
   return (
-    <DialogFrame labelId={labelId} onOutsideTap={onClose}>
+    <DialogFrame labelId={labelId} onOutsideTap={onClose} onDismiss={onClose}>
       <div id={labelId} className="dialog-message">
         <PText text={message} size={PSize.medium} color={Colors.black} fontWeight={400} />
       </div>

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
+import { useBackLayer } from '../core/back_layer';
 import { Colors, Fonts } from '../theme';
 import { PSize, PText } from './p_text';
 import './widgets.css';
@@ -67,6 +68,8 @@ export function CustomDropdownButton2({
     setOpen(false);
     boxRef.current?.focus();
   };
+  // Back with the list open closes the list, not the form.
+  useBackLayer(open, close);
 
   const pick = (index: number) => {
     const item = items[index];

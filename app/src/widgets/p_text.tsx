@@ -26,13 +26,19 @@ export interface PTextProps {
   textAlign?: PTextAlign;
 }
 
+/**
+ * A clipped text keeps room above and below its line for the marks Devanagari draws outside it
+ * (ु ू under, the nukta, ँ above); the margins give the room back, so the layout is unchanged.
+ */
+const INK_ROOM: CSSProperties = { paddingBlock: '0.3em', marginBlock: '-0.3em' };
+
 function overflowStyle(overflow: PTextOverflow | undefined): CSSProperties {
   switch (overflow) {
     case 'ellipsis':
       // One line, cut with an ellipsis at the end of the slot.
-      return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+      return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...INK_ROOM };
     case 'clip':
-      return { whiteSpace: 'pre-wrap', overflow: 'hidden' };
+      return { whiteSpace: 'pre-wrap', overflow: 'hidden', ...INK_ROOM };
     default:
       return { whiteSpace: 'pre-wrap' };
   }
@@ -82,7 +88,8 @@ export function PText({
         lineHeight: 1.2,
         textDecoration: 'none',
         textAlign,
-        overflowWrap: 'anywhere',
+        // Lines break between words; a word is cut only when it alone is wider than the line.
+        overflowWrap: 'break-word',
         ...boxMargins(textAlign),
         ...overflowStyle(overflow),
       }}

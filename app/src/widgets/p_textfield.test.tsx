@@ -40,6 +40,34 @@ describe('PTextField password', () => {
   });
 });
 
+describe('PTextField Enter and autofill', () => {
+  it.each([
+    ['a one-line field', TextInputType.text, false, 1],
+    ['a password', TextInputType.text, true, 1],
+    ['a shown password', TextInputType.text, 'shown', 1],
+    ['a message box', TextInputType.multiline, false, 0],
+  ] as const)('Enter in %s submits %i time(s)', async (_c, keyboardType, password, times) => {
+    const user = userEvent.setup();
+    const onSubmitted = vi.fn();
+    const { container } = render(
+      <PTextField
+        keyboardType={keyboardType}
+        isPassword={password !== false}
+        autoComplete="new-password"
+        initialText="ab"
+        onSubmitted={onSubmitted}
+      />,
+    );
+    if (password === 'shown') await user.click(screen.getByRole('button'));
+    const input = container.querySelector<HTMLElement>('input, textarea');
+    expect(input).toHaveAttribute('autocomplete', 'new-password');
+    await user.click(input as HTMLElement);
+    await user.keyboard('{Enter}');
+    expect(onSubmitted).toHaveBeenCalledTimes(times);
+    expect((input as HTMLInputElement).value).toBe(times === 0 ? 'ab\n' : 'ab');
+  });
+});
+
 describe('PTextField text holder', () => {
   it('shows the controller rather than initialText, edits it, and redraws when the screen sets it', async () => {
     const user = userEvent.setup();
@@ -158,17 +186,17 @@ describe('PTextField validation and changes', () => {
       controller.text = 'x';
     });
     expect(screen.queryByText('Too short')).toBeNull();
-    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).not.toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), 'y');
     expect(validator).toHaveBeenLastCalledWith('xy');
     expect(screen.getByText('Too short')).toBeInTheDocument();
     expect(field()).toHaveAccessibleDescription('Too short');
-    expect(box).toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), 'z');
     expect(screen.queryByText('Too short')).toBeNull();
-    expect(box).not.toHaveStyle({ borderColor: '#FF2929' });
+    expect(box).not.toHaveStyle({ borderColor: '#C62828' });
 
     await user.type(field(), '{Backspace}{Backspace}');
     expect(screen.getByText('Too short')).toBeInTheDocument();

@@ -84,6 +84,10 @@ export interface PTextFieldProps {
   validator?: (text: string) => string | null | undefined;
   /** Lets a label outside the field name it. */
   id?: string;
+  /** The browser's autofill hint ("tel-national", "current-password", "new-password"). */
+  autoComplete?: string;
+  /** Runs on Enter in a one-line field: the last field of a form submits it. */
+  onSubmitted?: () => void;
 }
 
 export const MAX_LENGTH = 1000;
@@ -163,6 +167,8 @@ export function PTextField({
   onChanged,
   validator,
   id,
+  autoComplete,
+  onSubmitted,
 }: PTextFieldProps) {
   const texts = useLanguages();
   const [ownController] = useState(() => new TextEditingController(initialText ?? ''));
@@ -206,7 +212,9 @@ export function PTextField({
   const handleKeyDown = (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
       event.preventDefault();
-      event.currentTarget.blur();
+      // The form's last field submits it; any other closes the keyboard.
+      if (onSubmitted) onSubmitted();
+      else event.currentTarget.blur();
     }
   };
 
@@ -256,6 +264,7 @@ export function PTextField({
     // A password shown in clear must not go to a spelling service.
     spellCheck: isPassword || keyboardType === TextInputType.emailAddress ? false : undefined,
     enterKeyHint: 'done' as const,
+    autoComplete,
     'aria-invalid': inError || undefined,
     'aria-describedby': inError ? errorId : undefined,
     onChange: handleChange,
@@ -339,6 +348,14 @@ export function PTextField({
       <div
         className={multiline ? 'p-textfield-box p-textfield-box--multiline' : 'p-textfield-box'}
         style={{ border: outline, background: fillColor }}
+        onMouseDown={(event) => {
+          // A tap on the box's edge is a tap on the field: the whole 48 high box takes it.
+          if (event.target !== event.currentTarget) return;
+          const current = isObscured ? inputRef.current : textAreaRef.current;
+          if (!current || current.disabled) return;
+          event.preventDefault();
+          current.focus();
+        }}
       >
         {field}
         {endIcon}

@@ -91,6 +91,17 @@ export type RecordReply<T> =
   | { readonly status: true; readonly msg?: string; readonly data: T }
   | { readonly status: false; readonly msg: string; readonly data: T | null };
 
+/**
+ * The answer to a request the back end could not serve (its database failed): status false, the
+ * reason, and "failed", which tells it apart from a refusal, so the phone keeps what it holds.
+ */
+export type FailedReply<R extends ReplyRoute> = {
+  readonly status: false;
+  readonly msg: string;
+  readonly data: R extends `${string}_list` ? { readonly data: readonly never[] } : null;
+  readonly failed: true;
+};
+
 export interface ReplyBodies {
   readonly scheme_provider_list: ListReply<ProviderItem>;
   readonly scheme_category_list: ListReply<CategoryItem>;

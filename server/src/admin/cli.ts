@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { validateCatalogue } from '../catalogue/format.js';
 import { generateCatalogue } from '../catalogue/generate.js';
 import { defaultDatabaseFile } from '../settings.js';
-import { adminFilePath, readAdminFile } from './secret.js';
+import { adminFilePath, instanceAdminFiles, readAdminFile, type AdminFile } from './secret.js';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -18,7 +18,9 @@ Commands:
                                 send a push message to every app subscribed to topic T
 
 Options:
-  --database <file>             the server's database file (default: $DATABASE_FILE, or the server's default)
+  --database <file>             the server's database file (default: $DATABASE_FILE, or the server's default);
+                                on PostgreSQL the instances' admin files lie beside where it would be
+  --admin-file <file>           the admin file of the server to reach (default: $ADMIN_FILE)
   --url <address>               the server's address (default: the one it recorded in its admin file)`;
 
 interface Output {
@@ -51,6 +53,33 @@ function loopbackBase(base: string): URL {
   return url;
 }
 
+/** True while the process that wrote an admin file runs. */
+function running(pid: number | undefined): boolean {
+  if (pid === undefined) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // Another user's process still counts as running.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * The first of `files` whose server still runs; else the first there is, whose address then
+ * tells where it ran. Instances on one PostgreSQL database each leave a file; any will do.
+ */
+function findAdminFile(files: readonly string[]): { file: string; admin?: AdminFile } {
+  const found = files.flatMap((file) => {
+    const admin = readAdminFile(file);
+    return admin ? [{ file, admin }] : [];
+  });
+  return (
+    found.find(({ admin }) => admin.url !== undefined && running(admin.pid)) ??
+    found[0] ?? { file: files[0] ?? '' }
+  );
+}
+
 /** The `--data key=value` pairs of a push; the value may itself hold "=". */
 function pushData(pairs: readonly string[]): Record<string, string> {
   const data: Record<string, string> = {};
@@ -73,6 +102,7 @@ export async function runAdmin(argv: readonly string[], io: Output = console_): 
       allowPositionals: true,
       options: {
         database: { type: 'string' },
+        'admin-file': { type: 'string' },
         url: { type: 'string' },
         schemes: { type: 'string' },
         out: { type: 'string' },
@@ -95,9 +125,11 @@ export async function runAdmin(argv: readonly string[], io: Output = console_): 
   }
 
   const database = values.database ?? process.env.DATABASE_FILE ?? defaultDatabaseFile;
+  const chosen = values['admin-file'] ?? (process.env.ADMIN_FILE || undefined);
   const call = async (method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> => {
-    const file = adminFilePath(database);
-    const admin = readAdminFile(file);
+    const { file, admin } = findAdminFile(
+      chosen === undefined ? [adminFilePath(database), ...instanceAdminFiles(database)] : [chosen],
+    );
     if (!admin)
       throw new AdminError(`no admin file at ${file}: start the server once with this database`);
     const base = values.url ?? admin.url;

@@ -13,8 +13,8 @@ export class SqliteDatabase implements Database {
   readonly engine = 'sqlite' as const;
   readonly changesAnnounced = false;
   private readonly statements = new Map<string, Statement>();
-  private open = false;
-  private ended: Promise<void> = Promise.resolve();
+  /** Settles when the last holder of the connection so far lets go of it. */
+  private tail: Promise<void> = Promise.resolve();
   private readonly inside: Sql;
 
   constructor(readonly db: Db) {
@@ -42,36 +42,33 @@ export class SqliteDatabase implements Database {
     return statement;
   }
 
-  private async turn(): Promise<void> {
-    while (this.open) await this.ended;
-  }
-
-  async all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
-    await this.turn();
-    return this.prepared(text).all(...params) as T[];
-  }
-
-  async get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
-    await this.turn();
-    return this.prepared(text).get(...params) as T | undefined;
-  }
-
-  async run(text: string, params: readonly Param[] = []): Promise<number> {
-    await this.turn();
-    return this.prepared(text).run(...params).changes;
-  }
-
-  async transaction<T>(
-    work: (tx: Sql) => Promise<T>,
-    kind: 'write' | 'snapshot' = 'write',
-  ): Promise<T> {
-    await this.turn();
-    this.open = true;
+  /**
+   * Runs `work` once every holder before it has finished. The place in line is taken before
+   * anything is awaited, so two callers in one tick cannot both take the connection.
+   */
+  private exclusive<T>(work: () => T | Promise<T>): Promise<T> {
+    const before = this.tail;
     let release = () => {};
-    this.ended = new Promise((resolve) => {
+    this.tail = new Promise((resolve) => {
       release = resolve;
     });
-    try {
+    return before.then(work).finally(release);
+  }
+
+  all<T>(text: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.exclusive(() => this.prepared(text).all(...params) as T[]);
+  }
+
+  get<T>(text: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.exclusive(() => this.prepared(text).get(...params) as T | undefined);
+  }
+
+  run(text: string, params: readonly Param[] = []): Promise<number> {
+    return this.exclusive(() => this.prepared(text).run(...params).changes);
+  }
+
+  transaction<T>(work: (tx: Sql) => Promise<T>, kind: 'write' | 'snapshot' = 'write'): Promise<T> {
+    return this.exclusive(async () => {
       this.db.exec(kind === 'write' ? 'BEGIN IMMEDIATE' : 'BEGIN');
       try {
         const result = await work(this.inside);
@@ -81,10 +78,7 @@ export class SqliteDatabase implements Database {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
       }
-    } finally {
-      this.open = false;
-      release();
-    }
+    });
   }
 
   // A replacement on another connection swaps tables, which changes the schema version.
@@ -101,8 +95,9 @@ export class SqliteDatabase implements Database {
     }
   }
 
-  async close(): Promise<void> {
-    await this.turn();
-    this.db.close();
+  close(): Promise<void> {
+    return this.exclusive(() => {
+      this.db.close();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts.js';
-import { messagesFor, type Messages } from '../messages.js';
+import { acceptedLanguage, messagesFor, type Messages } from '../messages.js';
 import { canonicalPhone, canonicalPhoneCode, usableText } from '../validation.js';
 
 /** The fields a body may carry to name a phone and the language of the answer. */
@@ -10,10 +10,17 @@ export interface NamingFields {
   readonly language?: string;
 }
 
+// Each body remembers the language its request's Accept-Language asked for; the plugin's
+// preHandler reads every body through `fieldsOf` before a route answers.
+const askedLanguage = new WeakMap<object, string>();
+
 /** The body a hook sees: the route's schema has read it already (see `readFields`). */
 export function fieldsOf(request: FastifyRequest): NamingFields & Record<string, unknown> {
-  const body = request.body;
-  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const sent = request.body;
+  const body = typeof sent === 'object' && sent !== null ? (sent as Record<string, unknown>) : {};
+  const asked = acceptedLanguage(request.headers['accept-language']);
+  if (asked !== undefined) askedLanguage.set(body, asked);
+  return body;
 }
 
 export function bearer(request: FastifyRequest): string | undefined {
@@ -44,7 +51,8 @@ export function usableBody(body: object): boolean {
   );
 }
 
-/** The answers' language: the body's, else the account's. */
+/** The answers' language: the request's Accept-Language, else the body's, else the account's. */
 export function textOf(body: NamingFields, account?: UserRow): Messages {
-  return body.language !== undefined ? messagesFor(body.language) : messagesFor(account?.language);
+  const language = askedLanguage.get(body) ?? body.language;
+  return language !== undefined ? messagesFor(language) : messagesFor(account?.language);
 }

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts.js';
 import { addressKey } from '../limits.js';
-import { messagesFor } from '../messages.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { checkProfile } from '../profile.js';
 import { canonicalPhone, canonicalPhoneCode, validatePassword } from '../validation.js';
@@ -111,7 +110,7 @@ export function registerSignIn(app: UserScope, routes: UserRoutes): void {
     const session = await signedIn(request, reply);
     if (!session) return reply;
     await accounts.revokeToken(session.token);
-    return { msg: messagesFor(session.account.language).loggedOut };
+    return { msg: textOf(fieldsOf(request), session.account).loggedOut };
   });
 
   app.post(

@@ -111,6 +111,9 @@ export class LanguageEn implements Languages {
   readonly changePassword = 'Change Password';
   readonly deleteAccount = 'Delete Account';
   readonly deleteAccountQuestion = 'Are you sure you want to delete your account?';
+  readonly deletionNeedsSignIn =
+    'Your account was not deleted because you are no longer signed in. Please sign in again and then delete your account.';
+  readonly serviceFailed = 'The service could not complete your request. Please try again later.';
 
   // Change password screen
   readonly currentPassword = 'Current Password';
@@ -144,6 +147,21 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Scheme state against its end date, on cards and details
+  readonly closed = 'Closed';
+  readonly closesSoon = 'Closes soon';
+  readonly schemeNotSaved = 'Open this scheme once online to read it offline';
+
+  // Home while the back end cannot be reached
+  readonly offlineBanner = 'Offline — showing schemes saved on this phone (updated {time})';
+  readonly offlineNeverUpdated = 'not yet';
+  readonly retry = 'Retry';
+
+  // Side menu button, invite link copied, country picker search
+  readonly menuLabel = 'Menu';
+  readonly linkCopied = 'Link copied';
+  readonly searchCountry = 'Search country';
+  readonly moreTabsLabel = 'More tabs';
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search = 'Search';
   readonly searchLabel = 'Search schemes';

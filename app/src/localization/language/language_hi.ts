@@ -111,6 +111,9 @@ export class LanguageHi implements Languages {
   readonly changePassword = 'पासवर्ड बदलें';
   readonly deleteAccount = 'खाता हटा दो';
   readonly deleteAccountQuestion = 'क्या आप इस खाते को हटाने के लिए सुनिश्चित हैं?';
+  readonly deletionNeedsSignIn =
+    'आपका खाता नहीं हटाया गया, क्योंकि आप अब साइन इन नहीं हैं। कृपया फिर से साइन इन करें और उसके बाद अपना खाता हटाएँ।';
+  readonly serviceFailed = 'सेवा आपका अनुरोध पूरा नहीं कर सकी। कृपया कुछ देर बाद फिर से प्रयास करें।';
 
   // Change password screen
   readonly currentPassword = 'वर्तमान पासवर्ड';
@@ -144,6 +147,21 @@ export class LanguageHi implements Languages {
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
 
+  // Scheme state against its end date, on cards and details
+  readonly closed = 'बंद';
+  readonly closesSoon = 'जल्द बंद होगी';
+  readonly schemeNotSaved = 'ऑफ़लाइन पढ़ने के लिए यह योजना एक बार इंटरनेट पर खोलें';
+
+  // Home while the back end cannot be reached
+  readonly offlineBanner = 'ऑफ़लाइन — इस फ़ोन पर सहेजी गई योजनाएँ दिख रही हैं (अपडेट: {time})';
+  readonly offlineNeverUpdated = 'अभी नहीं';
+  readonly retry = 'फिर से कोशिश करें';
+
+  // Side menu button, invite link copied, country picker search
+  readonly menuLabel = 'मेनू';
+  readonly linkCopied = 'लिंक कॉपी हो गया';
+  readonly searchCountry = 'देश खोजें';
+  readonly moreTabsLabel = 'और टैब';
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search = 'खोजें';
   readonly searchLabel = 'योजनाएँ खोजें';

@@ -112,6 +112,10 @@ export interface Languages {
   readonly changePassword: string;
   readonly deleteAccount: string;
   readonly deleteAccountQuestion: string;
+  /** A deletion refused because the sign-in has ended: nothing was deleted. */
+  readonly deletionNeedsSignIn: string;
+  /** The back end answered a logout or deletion with a failure that carries no text. */
+  readonly serviceFailed: string;
 
   // Change password screen
   readonly currentPassword: string;
@@ -145,6 +149,22 @@ export interface Languages {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
 
+  // Scheme state against its end date, on cards and details
+  readonly closed: string;
+  readonly closesSoon: string;
+  /** Shown for a scheme whose details were never read while online. */
+  readonly schemeNotSaved: string;
+
+  // Home while the back end cannot be reached; "{time}" is when the list was last refreshed
+  readonly offlineBanner: string;
+  readonly offlineNeverUpdated: string;
+  readonly retry: string;
+
+  // Side menu button, invite link copied where no share sheet exists, country picker search
+  readonly menuLabel: string;
+  readonly linkCopied: string;
+  readonly searchCountry: string;
+  readonly moreTabsLabel: string;
   // Search screen, and the download of a location's schemes ({…} are filled in)
   readonly search: string;
   readonly searchLabel: string;

@@ -1,5 +1,5 @@
 import { REQUEST_ROUTES, type RequestOf, type TransmitOf } from '@corvanthelia/contract';
-import type { RequestEnvelopeOf } from './request_message';
+import type { RequestEnvelopeOf } from './envelope';
 
 export interface UpdateProfileFields {
   readonly firstName: string;

@@ -4,7 +4,6 @@ import {
   type BodyRoute,
   type RequestOf,
   type RequestRoute,
-  type TransmitOf,
 } from '@corvanthelia/contract';
 import type {
   FAQRequestData,
@@ -15,12 +14,12 @@ import type {
   GetSchemeDetailsRequestData,
   GetSchemeRequestData,
 } from './catalogue_requests';
+import type { RequestEnvelope } from './envelope';
 import type { ChangePassword, GetProfileRequest, UpdateProfile } from './profile_requests';
 
-export type { RequestRoute };
+export type { RequestBody, RequestEnvelope, RequestEnvelopeOf } from './envelope';
 
-/** A request body: keys in the order they are written, integers as numbers, all else text. */
-export type RequestBody = Readonly<Record<string, string | number>>;
+export type { RequestRoute };
 
 /** The record each route is built from; a record of another route does not fit. */
 export interface RequestRecords {
@@ -45,13 +44,6 @@ export type _RecordsWriteTheirBodies = Holds<
       : false;
   }[BodyRoute]
 >;
-
-/** The message of one route: its own scope, and a body exactly when the route has one. */
-export type RequestEnvelopeOf<R extends RequestRoute> = R extends BodyRoute
-  ? { readonly transmit: TransmitOf<R>; readonly url: R; readonly request: RequestBody }
-  : { readonly transmit: TransmitOf<R>; readonly url: R };
-
-export type RequestEnvelope = { [R in RequestRoute]: RequestEnvelopeOf<R> }[RequestRoute];
 
 /**
  * Compact JSON in key order: "transmit", "url", "request". JSON.stringify writes no whitespace,

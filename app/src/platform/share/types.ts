@@ -4,7 +4,10 @@ export interface ShareContent {
   readonly url?: string;
 }
 
+/** Shared through a sheet (or left unshared by the user), or copied where no sheet exists. */
+export type ShareOutcome = 'shared' | 'copied';
+
 /** The platform's share sheet. */
 export interface SharePort {
-  share(content: ShareContent): Promise<void>;
+  share(content: ShareContent): Promise<ShareOutcome>;
 }

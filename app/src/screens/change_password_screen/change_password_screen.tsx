@@ -18,18 +18,22 @@ export function ChangePasswordScreen() {
           label={texts.currentPassword}
           hintText={texts.currentPasswordHint}
           isPassword
+          autoComplete="current-password"
           controller={state.currentPasswordController}
         />
         <LabelledField
           label={texts.newPassword}
           hintText={texts.newPasswordHint}
           isPassword
+          autoComplete="new-password"
           controller={state.newPasswordController}
         />
         <LabelledField
           label={texts.confirmNewPassword}
           hintText={texts.confirmNewPasswordHint}
           isPassword
+          autoComplete="new-password"
+          onSubmitted={() => void state.submit()}
           controller={state.confirmPasswordController}
         />
         <div className="account-main-button">

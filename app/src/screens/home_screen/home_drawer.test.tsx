@@ -81,7 +81,11 @@ describe('HomeDrawer', () => {
     fireEvent.click(screen.getByText('मित्रों को आमंत्रित करें'));
     await world.settle();
     expect(world.platform.share.shared).toEqual([
-      { title: 'Share App', text: 'Check out scheme app: GOOGLE LINK', url: 'GOOGLE LINK' },
+      {
+        title: 'Share App',
+        text: 'Check out scheme app: http://127.0.0.1:8080/',
+        url: 'http://127.0.0.1:8080/',
+      },
     ]);
   });
 });

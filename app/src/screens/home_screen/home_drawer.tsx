@@ -1,3 +1,7 @@
+import { useRef } from 'react';
+import { useServices } from '../../app_services_context';
+import { useBackLayer } from '../../core/back_layer';
+import { useFocusTrap } from '../../core/focus_trap';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
@@ -12,7 +16,12 @@ interface Entry {
 
 /** The side menu: the user, then the entries; profile and contact are for signed-in users. */
 export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: Languages }) {
+  const services = useServices();
   const open = (screen: MenuScreen) => () => state.openFromMenu(screen);
+  const menu = useRef<HTMLElement>(null);
+  const close = () => state.closeDrawer();
+  useBackLayer(state.drawerOpen, close);
+  useFocusTrap(menu, state.drawerOpen, close);
   const entries: (Entry | false)[] = [
     !state.isGuest && { label: texts.profile, icon: 'profile_icon', onTap: open('ProfileScreen') },
     { label: texts.document, icon: 'document_icon', onTap: open('DocumentListScreen') },
@@ -36,11 +45,15 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
       label: texts.inviteFriends,
       icon: 'inviteIcon',
       onTap: () =>
-        void state.inviteFriends({
-          title: texts.shareAppTitle,
-          text: texts.shareAppText,
-          url: texts.shareAppLink,
-        }),
+        void state.inviteFriends(
+          {
+            title: texts.shareAppTitle,
+            // The texts hold a stand-in for the link; the build's address takes its place.
+            text: texts.shareAppText.replace(texts.shareAppLink, services.config.shareUrl),
+            url: services.config.shareUrl,
+          },
+          texts.linkCopied,
+        ),
     },
   ];
   return (
@@ -52,7 +65,7 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
         tabIndex={-1}
         onClick={() => state.closeDrawer()}
       />
-      <nav className="home-drawer" aria-label={texts.appName}>
+      <nav className="home-drawer" aria-label={texts.menuLabel} ref={menu} tabIndex={-1}>
         <img
           className="home-drawer-avatar"
           src="assets/img/defaultIcon.png"

@@ -11,6 +11,7 @@ import { DownloadBar } from './download_bar';
 import { HomeDrawer } from './home_drawer';
 import { SearchButton } from './search_button';
 import { HomeScreenState } from './home_screen_state';
+import { OfflineBanner } from './offline_banner';
 import { SchemeList } from './scheme_list';
 import './home_screen.css';
 
@@ -37,11 +38,11 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame contentClassName="home-content">
-      <header className="home-header">
+      <header className="home-header" inert={state.drawerOpen}>
         <button
           type="button"
           className="home-menu-button"
-          aria-label={texts.appName}
+          aria-label={texts.menuLabel}
           aria-expanded={state.drawerOpen}
           onClick={() => state.openDrawer()}
         >
@@ -59,12 +60,18 @@ export function HomeScreen() {
             />
             <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
           </span>
-          {/* Says what a tap does; the menu button beside it is named by the app's name alone. */}
+          {/* Says what a tap does, besides the app's name it shows. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
         <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
+      {state.outOfReach && (
+        <OfflineBanner
+          updatedAt={state.outOfReach.updatedAt}
+          onRetry={() => state.retryRefresh()}
+        />
+      )}
       <DownloadBar download={state.offline.download} texts={texts} />
       {state.offline.askingMetered && (
         <ConfirmDialog
@@ -84,6 +91,7 @@ export function HomeScreen() {
         imageBase={state.isNetworkAvailable ? services.config.apiBaseUrl : undefined}
         onCategory={onCategory}
         onScheme={onScheme}
+        behindMenu={state.drawerOpen}
       />
       <HomeDrawer state={state} texts={texts} />
     </ScreenFrame>

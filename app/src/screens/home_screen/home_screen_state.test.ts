@@ -60,7 +60,8 @@ describe('HomeScreenState refresh chain', () => {
     const state = await open({ preferences: { userLanguage: 'en', ...centralState } });
     world.socket().open();
     expect(urls()).toEqual(['scheme_provider_list']);
-    expect(overlayUp()).toBe(true);
+    // Nobody asked for this refresh: the stored list stays usable under no overlay.
+    expect(overlayUp()).toBe(false);
     await answerChain();
     expect(urls()).toEqual([
       'scheme_provider_list',
@@ -293,17 +294,18 @@ describe('HomeScreenState side menu', () => {
     expect(state.drawerOpen).toBe(false);
   });
 
-  it('Invite Friends closes the menu and shares the app', async () => {
+  it.each([
+    ['a share sheet', 'shared', []],
+    ['only a clipboard', 'copied', ['Link copied']],
+  ] as const)('Invite Friends with %s closes the menu and shares', async (_c, outcome, toasts) => {
     const state = await open({ preferences: guestSelection });
+    world.platform.share.outcome = outcome;
     state.openDrawer();
-    const content = {
-      title: 'Share App',
-      text: 'Check out scheme app: GOOGLE LINK',
-      url: 'GOOGLE LINK',
-    };
-    await state.inviteFriends(content);
+    const content = { title: 'Share App', text: 'Check out: https://a.example/', url: 'x' };
+    await state.inviteFriends(content, 'Link copied');
     expect(state.drawerOpen).toBe(false);
     expect(world.platform.share.shared).toEqual([content]);
+    expect(world.services.toasts.pending.map((toast) => toast.message)).toEqual(toasts);
   });
 });
 

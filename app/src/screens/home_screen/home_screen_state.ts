@@ -88,6 +88,20 @@ export class HomeScreenState extends ScreenState {
     return this.services.catalogueRefresh.state.online;
   }
 
+  /**
+   * Whether the last refresh could not reach the back end; the list shown is the stored one.
+   * `updatedAt` is when a refresh last brought every reply, if one did in this run.
+   */
+  get outOfReach(): { updatedAt: number | undefined } | undefined {
+    const { phase, updatedAt } = this.services.catalogueRefresh.state;
+    return phase.kind === 'failed' ? { updatedAt } : undefined;
+  }
+
+  /** The banner's retry and a pull on the list: a refresh the user asked for. */
+  retryRefresh(): void {
+    void this.services.catalogueRefresh.retry();
+  }
+
   /** A guest has no first name stored. */
   get isGuest(): boolean {
     return (this.services.cache.getData('userFirstName') ?? '') === '';
@@ -184,10 +198,12 @@ export class HomeScreenState extends ScreenState {
     if (this.isMounted) await this.services.catalogueRefresh.connected();
   }
 
-  async inviteFriends(content: ShareContent): Promise<void> {
+  /** Shares the app; where no share sheet exists the link is copied and `copied` says so. */
+  async inviteFriends(content: ShareContent, copied: string): Promise<void> {
     this.closeDrawer();
     try {
-      await this.services.platform.share.share(content);
+      const outcome = await this.services.platform.share.share(content);
+      if (outcome === 'copied') this.services.common.handleCallbackMsg(copied);
     } catch (error) {
       // Closing the share sheet without sharing is not a fault.
       if (error instanceof Error && error.name === 'AbortError') return;

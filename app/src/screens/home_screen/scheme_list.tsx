@@ -4,6 +4,7 @@ import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
+import { DeadlineBadge } from './deadline_badge';
 import { publicDateLine } from './end_date';
 import { backEndImage, SchemeImage } from './scheme_image';
 
@@ -16,6 +17,8 @@ interface Props {
   imageBase: string | undefined;
   onCategory: () => void;
   onScheme: (scheme: SchemeModel) => void;
+  /** True while the side menu lies over the list: nothing in it takes focus or taps. */
+  behindMenu?: boolean;
 }
 
 /** Card and category-card heights before they are measured. */
@@ -34,6 +37,7 @@ export const SchemeList = memo(function SchemeList({
   imageBase,
   onCategory,
   onScheme,
+  behindMenu = false,
 }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useWindowedList({
@@ -44,7 +48,7 @@ export const SchemeList = memo(function SchemeList({
     getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
   });
   return (
-    <div className="home-list" ref={scroller}>
+    <div className="home-list" ref={scroller} inert={behindMenu}>
       <div className="home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const scheme = schemes[item.index];
@@ -95,7 +99,7 @@ function CategoryCard(props: {
     <>
       <button type="button" className="home-category-card" onClick={props.onTap}>
         <span className="home-category-label">
-          <PText text={props.label} size={PSize.extraSmall} color="#8FA2FC" />
+          <PText text={props.label} size={PSize.extraSmall} color={Colors.paleBlue} />
           <img src="assets/img/lightBlueDropdown.png" width={14} height={14} alt="" />
         </span>
         <PText text={props.name} size={PSize.medium} fontWeight={500} color={Colors.white} />
@@ -139,6 +143,7 @@ export function SchemeCard(props: {
       <span className="home-scheme-footer">
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
+        <DeadlineBadge endDate={props.scheme.endDate} today={new Date()} />
       </span>
     </button>
   );

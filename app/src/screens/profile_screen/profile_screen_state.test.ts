@@ -6,9 +6,15 @@ import {
   RED,
   type AccountWorld,
 } from '../../../test/account_world';
+import type { ScriptedReply } from '../../../test/fake_back_end';
+import { LanguageEn } from '../../localization/language/language_en';
+import { LanguageHi } from '../../localization/language/language_hi';
 import { ProfileScreenState } from './profile_screen_state';
 
 let world: AccountWorld;
+type Toast = [string, string];
+const { deletionNeedsSignIn: DELETION_NEEDS_SIGN_IN, serviceFailed: SERVICE_FAILED } =
+  new LanguageEn();
 afterEach(async () => {
   vi.useRealTimers();
   await world.close();
@@ -261,48 +267,96 @@ describe('ProfileScreenState deletion and logout', () => {
     },
   );
 
-  it.each<[string, number, Record<string, unknown>, [string, string][], boolean]>([
-    ['200 with only msg', 200, { msg: 'Logged out' }, [['Logged out', BLACK]], true],
+  const text = (value: string) => new TextEncoder().encode(value);
+  const logout = (s: ProfileScreenState) => (s.openLogoutDialog(), s.confirmLogout());
+  const deletion = (s: ProfileScreenState) => (s.openDeleteDialog(), s.confirmDelete());
+  it.each<[string, (s: ProfileScreenState) => Promise<void>, ScriptedReply, Toast[], boolean]>([
     [
-      '201 with error and msg',
-      201,
-      { error: 'E', msg: 'M' },
+      'logout: 200 with only msg',
+      logout,
+      { json: { msg: 'Logged out' } },
+      [['Logged out', BLACK]],
+      true,
+    ],
+    [
+      'logout: 201 with error and msg',
+      logout,
+      { status: 201, json: { error: 'E', msg: 'M' } },
       [
         ['E', BLACK],
         ['M', BLACK],
       ],
       true,
     ],
+    // A revoked or expired token: the logout ends as an accepted one would.
     [
-      '401 with error',
-      401,
-      { error: 'Please sign in again' },
+      'logout: 401 with error',
+      logout,
+      { status: 401, json: { error: 'Please sign in again' } },
       [['Please sign in again', BLACK]],
+      true,
+    ],
+    ['logout: 401 without a body', logout, { status: 401, bytes: text('') }, [], true],
+    ['logout: 204 without a body', logout, { status: 204, bytes: text('') }, [], true],
+    ['logout: 200 with a body that is no JSON', logout, { bytes: text('OK') }, [], true],
+    [
+      'logout: 202 with msg',
+      logout,
+      { status: 202, json: { msg: 'Queued' } },
+      [['Queued', BLACK]],
       false,
     ],
-    ['202 with msg', 202, { msg: 'Queued' }, [['Queued', BLACK]], false],
-    ['200 with texts of other kinds', 200, { error: 3, msg: null }, [], true],
-  ])('logout answered %s', async (_case, status, json, toasts, cleared) => {
+    ['logout: 200 with texts of other kinds', logout, { json: { error: 3, msg: null } }, [], true],
+    [
+      'logout: 502 with a page from a proxy',
+      logout,
+      { status: 502, bytes: text('<html>bad gateway</html>') },
+      [[SERVICE_FAILED, RED]],
+      false,
+    ],
+    ['deletion: 204 without a body', deletion, { status: 204, bytes: text('') }, [], true],
+    ['deletion: 200 with a body that is no JSON', deletion, { bytes: text('done') }, [], true],
+    // Nothing was deleted: the user is told so, and only a new sign-in can repeat it.
+    [
+      'deletion: 401 with error',
+      deletion,
+      { status: 401, json: { error: 'Please sign in to use your account.' } },
+      [[DELETION_NEEDS_SIGN_IN, RED]],
+      true,
+    ],
+    [
+      'deletion: 500 with error',
+      deletion,
+      { status: 500, json: { error: 'Something went wrong.' } },
+      [['Something went wrong.', BLACK]],
+      false,
+    ],
+  ])('%s', async (_case, act, reply, toasts, cleared) => {
     const profile = await open();
-    profile.openLogoutDialog();
-    world.backEnd.answer({ status, json });
-    await profile.confirmLogout();
-    expect(profile.logoutDialogOpen).toBe(false);
+    world.backEnd.answer(reply);
+    await act(profile);
+    expect(profile.logoutDialogOpen || profile.deleteDialogOpen).toBe(false);
     expect(world.toasts()).toEqual(toasts);
     expect(world.screens()).toEqual(cleared ? ['SignInScreen'] : ['HomeScreen', 'ProfileScreen']);
     expect(world.stored('userAccessToken')).toBe(cleared ? '' : 'tok');
+    expect(world.stored('userFirstName')).toBe(cleared ? '' : 'Asha');
     expect(world.overlayUp()).toBe(false);
   });
 
-  it('a logout that gets no reply clears nothing and lowers the overlay', async () => {
+  it('a deletion refused for its sign-in says so in Hindi on a Hindi screen', async () => {
+    const profile = await open({ userLanguage: 'hi' });
+    world.backEnd.answer({ status: 401, json: { error: 'Please sign in to use your account.' } });
+    await deletion(profile);
+    expect(world.toasts()).toEqual([[new LanguageHi().deletionNeedsSignIn, RED]]);
+  });
+
+  it('a logout that gets no reply at all clears nothing and lowers the overlay', async () => {
     const profile = await open();
     profile.openLogoutDialog();
-    world.backEnd.answer({
-      bytes: new TextEncoder().encode('<html>bad gateway</html>'),
-      status: 502,
-    });
+    world.backEnd.answer('unreachable');
     await profile.confirmLogout();
     expect(world.toasts()).toEqual([[NO_INTERNET, RED]]);
+    expect(world.screens()).toEqual(['HomeScreen', 'ProfileScreen']);
     expect(world.stored('userAccessToken')).toBe('tok');
     expect(world.overlayUp()).toBe(false);
   });

@@ -184,6 +184,6 @@ export class ProfileScreenState extends ScreenState {
   /** Sends the date the screen shows now, saved or not. */
   deleteAPI(): Promise<void> {
     const { dob, phone, phoneCode } = this;
-    return endSession(this.services, (api) => api.deleteAccount(dob, phone, phoneCode));
+    return endSession(this.services, 'deletion', (api) => api.deleteAccount(dob, phone, phoneCode));
   }
 }

@@ -20,6 +20,7 @@ export const ResetPasswordScreen: ScreenComponent<'ResetPasswordScreen'> = ({ pa
           password={state.password}
           confirmPassword={state.confirmPassword}
           onEdit={(field, text) => state.edit(field, text)}
+          onSubmitted={() => void state.submit()}
         />
         <div className="account-main-button">
           <MainButton label={texts.signUp} onPressed={() => void state.submit()} fullWidth />

@@ -9,6 +9,8 @@ import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import type { ScreenComponent } from '../screen_params';
+import { useMoreToTheEnd } from '../../widgets/scroll_hint';
+import { DeadlineBadge } from '../home_screen/deadline_badge';
 import { publicDateLine } from '../home_screen/end_date';
 import { backEndImage, SchemeImage } from '../home_screen/scheme_image';
 import {
@@ -42,9 +44,12 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
   );
   const scheme = state.scheme;
+  const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
   // Nothing read yet: the title bar alone, so there is always a way back.
   if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
   const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
+  // The list row alone came down with the list; the details arrive when it is opened online.
+  const neverRead = sections.every((section) => section === undefined || section.trim() === '');
   return (
     <ScreenFrame title={texts.details} contentClassName="scheme-details">
       <div className="scheme-details-date">
@@ -54,6 +59,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
           size={PSize.extraSmall}
           color="#1B7A3A"
         />
+        <DeadlineBadge endDate={scheme.endDate} today={new Date()} />
       </div>
       <div className="scheme-details-name">
         <PText
@@ -72,25 +78,30 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         className="scheme-details-image"
         height={150}
       />
-      <div className="scheme-details-tabs" role="tablist">
-        {SCHEME_TABS.map((tab) => (
-          <button
-            key={tab}
-            type="button"
-            role="tab"
-            aria-selected={state.selectedTab === tab}
-            className="scheme-details-tab"
-            onClick={() => state.selectTab(tab)}
-          >
-            <PText
-              text={tabLabel(tab, texts)}
-              size={PSize.extraSmall}
-              fontWeight={500}
-              color={state.selectedTab === tab ? Colors.blue : Colors.black}
-              textAlign="center"
-            />
-          </button>
-        ))}
+      <div className="scheme-details-tabs-row" data-more={moreTabs}>
+        <div className="scheme-details-tabs" role="tablist" ref={tabsRef}>
+          {SCHEME_TABS.map((tab) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              aria-selected={state.selectedTab === tab}
+              className="scheme-details-tab"
+              onClick={() => state.selectTab(tab)}
+            >
+              <PText
+                text={tabLabel(tab, texts)}
+                size={PSize.extraSmall}
+                fontWeight={500}
+                color={state.selectedTab === tab ? Colors.blue : Colors.black}
+                textAlign="center"
+              />
+            </button>
+          ))}
+        </div>
+        <span className="scheme-details-more" aria-hidden="true" title={texts.moreTabsLabel}>
+          ›
+        </span>
       </div>
       <div className="scheme-details-rule" />
       <div role="tabpanel" className="scheme-details-panel">
@@ -114,6 +125,10 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
               </li>
             ))}
           </ol>
+        ) : neverRead ? (
+          <p className="scheme-details-unread">
+            <PText text={texts.schemeNotSaved} size={PSize.small} color={Colors.grey} />
+          </p>
         ) : (
           <HtmlView
             html={sections[state.selectedTab]}

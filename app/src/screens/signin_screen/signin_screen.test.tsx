@@ -32,8 +32,8 @@ describe('SignInScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: '+91' }));
     expect(world.services.navigator.top?.name).toBe('CountrySelectionScreen');
     world.services.navigator.pop();
-    // Back without a choice: no stored code, so the box shows the plus sign alone.
-    const box = await screen.findByRole('button', { name: '+' });
+    // Back without a choice: the box keeps the code it had.
+    const box = await screen.findByRole('button', { name: '+91' });
     box.focus();
     await userEvent.keyboard('{Enter}');
     expect(world.services.navigator.top?.name).toBe('CountrySelectionScreen');

@@ -35,6 +35,8 @@ export function SignInScreen() {
           hintText={texts.passwordHint}
           initialText={state.password}
           isPassword
+          autoComplete="current-password"
+          onSubmitted={() => void state.signIn()}
           onChanged={(text) => state.setPassword(text)}
         />
         <div className="forget-link-row">

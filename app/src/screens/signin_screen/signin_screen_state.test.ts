@@ -65,14 +65,17 @@ describe('SignInScreenState country code', () => {
     expect(state.phoneCodeController.text).toBe(box);
   });
 
-  it('takes the stored choice when the picker closes, even by going back', async () => {
-    const state = await open();
+  it.each([
+    ['a stored choice', '44', '44', '+44'],
+    ['no choice ever made', undefined, '91', '+91'],
+  ])('going back from the picker with %s leaves code %j', async (_c, storedCode, code, box) => {
+    const state = await open({ locale: 'en_IN' });
+    if (storedCode !== undefined) await world.services.cache.saveData('countryCode', storedCode);
     const picked = state.openCountryPicker();
     expect(screens()).toEqual(['ChooseLanguageScreen', 'SignInScreen', 'CountrySelectionScreen']);
     world.services.navigator.pop();
     await picked;
-    expect(state.phoneCode).toBe('');
-    expect(state.phoneCodeController.text).toBe('+');
+    expect([state.phoneCode, state.phoneCodeController.text]).toEqual([code, box]);
   });
 });
 
@@ -83,7 +86,7 @@ describe('SignInScreenState sign-in', () => {
     state.setPhone('9876543210');
     state.setPassword('Secret#1');
     await state.signIn();
-    expect(toasts()).toEqual([['Wrong phone or password', '#FF2929']]);
+    expect(toasts()).toEqual([['Wrong phone or password', '#C62828']]);
     expect(state.phone).toBe('9876543210');
     expect(state.password).toBe('Secret#1');
     expect(stored('userAccessToken')).toBeUndefined();
@@ -122,7 +125,7 @@ describe('SignInScreenState sign-in', () => {
     state.setPhone('9876543210');
     state.setPassword('Secret#1');
     await state.signIn();
-    expect(toasts()).toEqual([['No internet connection. Please check your network.', '#FF2929']]);
+    expect(toasts()).toEqual([['No internet connection. Please check your network.', '#C62828']]);
     expect(backEnd.requests).toHaveLength(sent);
     expect(world.services.loader.state.visible).toBe(false);
     expect(stored('userAccessToken')).toBeUndefined();

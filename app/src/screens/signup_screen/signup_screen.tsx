@@ -45,6 +45,7 @@ export function SignUpScreen() {
           password={state.password}
           confirmPassword={state.confirmPassword}
           onEdit={(field, text) => state.edit(field, text)}
+          onSubmitted={() => void state.signUp()}
         />
         <div className="account-main-button">
           <MainButton label={texts.signUp} onPressed={() => void state.signUp()} fullWidth />

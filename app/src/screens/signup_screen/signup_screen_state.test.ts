@@ -107,10 +107,12 @@ describe('SignUpScreenState checks, in order, first failure only', () => {
     expect(state.dobFields.ageController.text).toBe(age);
   });
 
-  it('a date before 1 August 1940 cannot be picked; English months on a Hindi screen', async () => {
+  it('a date before 1 January 1900 cannot be picked; English months on a Hindi screen', async () => {
     const state = await open('hi');
-    state.dobFields.pick('1940-07-31');
+    state.dobFields.pick('1899-12-31');
     expect(state.dob).toBe('');
+    state.dobFields.pick('1938-03-01');
+    expect(state.dob).toBe('1938-03-01');
     state.dobFields.pick('1990-08-05');
     expect(state.dobFields.dobController.text).toBe('05 Aug 1990');
   });

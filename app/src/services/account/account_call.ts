@@ -1,5 +1,5 @@
 /** How a screen runs one account action: probe first, and a failed request ends cleanly. */
-import type { AppServices } from '../../app_services';
+import type { AppServices } from '../service_set';
 import { AppLocalizationsDelegate } from '../../app_localizations_delegate';
 import type { Languages } from '../../localization/language/languages';
 import { ReplyFormatError } from '../../models/response/json_values';

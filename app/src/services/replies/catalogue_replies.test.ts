@@ -427,6 +427,49 @@ describe('statuses and events', () => {
     ]);
   });
 
+  it.each<[string, string, () => Promise<void>, () => Promise<unknown[]>]>([
+    [
+      'category list',
+      'category_table_categoryId',
+      () =>
+        parseCategoryList(
+          listReply('scheme_category_list', [
+            { id: 'c1', name: 'Health', language: 'English', is_active: true },
+          ]),
+          world.context,
+        ),
+      () => db().fetchAllCategoryWithoutLanguage(),
+    ],
+    [
+      'scheme details',
+      'scheme_table_schemeId',
+      () => parseSchemeDetails(detailsReply('get_scheme_detail', scheme('s1')), world.context),
+      () => db().fetchAllSchemeDetails('en', 's1'),
+    ],
+    [
+      'FAQ list',
+      'faq_table_faqId',
+      () =>
+        parseFAQList(
+          listReply('faq_list', [
+            { id: 'f1', question: 'Q', answer: 'A', language: 'English', is_active: true },
+          ]),
+          world.context,
+        ),
+      () => db().fetchAllFAQ('en'),
+    ],
+  ])(
+    'a %s into a table without its unique index: no row, no setting, no event, and the handler fails',
+    async (_case, index, handle, rows) => {
+      const open = await db().database;
+      await open.execute([{ sql: `DROP INDEX ${index}` }]);
+      await expect(handle()).rejects.toThrow(/ON CONFLICT/);
+      expect(await rows()).toEqual([]);
+      expect(world.writes).toEqual([]);
+      expect(world.events).toEqual([]);
+    },
+  );
+
   it('a full disk: nothing of the reply is stored, no setting changes, no event, and the handler fails', async () => {
     const open = await db().database;
     const [{ page_count: pages }] = (await open.query('PRAGMA page_count')) as [

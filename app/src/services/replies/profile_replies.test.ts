@@ -75,8 +75,8 @@ describe('profileParsing', () => {
 
   it.each([
     ['user', undefined, []],
-    ['profile_update', 'Profile updated', [['Profile updated', '#FF2929']]],
-    ['profile_update', undefined, [['', '#FF2929']]],
+    ['profile_update', 'Profile updated', [['Profile updated', '#C62828']]],
+    ['profile_update', undefined, [['', '#C62828']]],
   ])('a %s reply with msg %j shows %j', async (url, msg, shown) => {
     await handle(profileReply(url, { msg, data: user({}) }));
     expect(toasts()).toEqual(shown);
@@ -139,6 +139,29 @@ describe('profileParsing', () => {
       expect(world.posted).toEqual([['profile_update', payload]]);
     },
   );
+  it.each([
+    ['user', []],
+    ['profile_update', [['Something went wrong', '#FF2929']]],
+  ])(
+    'a %s reply marked "failed" (the back end could not serve it) keeps the stored profile',
+    async (url, shown) => {
+      const stored = {
+        userFirstName: 'Old',
+        userId: '7',
+        userStateEng: 'Bihar',
+        userStateKeyEng: 'BR_EN',
+      };
+      await handle(
+        profileReply(url, { status: false, msg: 'Something went wrong', data: null, failed: true }),
+        stored,
+      );
+      expect(world.writes).toEqual([]);
+      expect(toasts()).toEqual(shown);
+      expect(world.posted).toEqual([
+        ['profile_update', { route: url, ids: ['7'], state: 'Bihar' }],
+      ]);
+    },
+  );
 });
 
 describe('parseChangePassword', () => {
@@ -149,7 +172,7 @@ describe('parseChangePassword', () => {
     [undefined, undefined, 'change_password_error'],
   ])('status %j shows %j in red and posts %s', async (status, msg, event) => {
     await handle(profileReply('change_password', { status, msg, data: null }));
-    expect(toasts()).toEqual([[msg ?? '', '#FF2929']]);
+    expect(toasts()).toEqual([[msg ?? '', '#C62828']]);
     expect(world.events).toEqual([event]);
     expect(world.posted).toEqual([[event, { route: 'change_password', msg: msg ?? '' }]]);
   });

@@ -22,6 +22,17 @@ export async function profileParsing(
   const model = decodeReply(profileRoute, reply);
   const user = model.response?.user;
   const { cache } = context;
+  if (servedNothing(reply)) {
+    // A request the back end could not serve carries no profile: what the phone holds stays.
+    if (profileRoute === 'profile_update') context.common.showErrorToast(model.response?.msg ?? '');
+    await Promise.resolve();
+    post(context, 'profile_update', {
+      route: profileRoute,
+      ids: [cache.getData('userId') ?? ''],
+      state: cache.getData('userStateEng') ?? '',
+    });
+    return;
+  }
   const values: [SettingsKey, string | undefined][] = [
     ['userFirstName', user?.firstName],
     ['userLastName', user?.lastName],
@@ -41,6 +52,17 @@ export async function profileParsing(
     ids: [user?.id ?? ''],
     state: cache.getData('userStateEng') ?? '',
   });
+}
+
+/** A "response" marked "failed": the back end could not serve the request (a refusal is not). */
+function servedNothing(reply: JsonObject): boolean {
+  const response = reply['response'];
+  return (
+    typeof response === 'object' &&
+    response !== null &&
+    !Array.isArray(response) &&
+    (response as JsonObject)['failed'] === true
+  );
 }
 
 /** "change_password": shows the back end's message and tells the screen how it went. */

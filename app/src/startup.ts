@@ -1,6 +1,6 @@
-import type { AppServices } from '../app_services';
-import { installCrashHooks } from './crash_hooks';
-import { DEFAULT_LOOK, type LoaderStore } from './loader';
+import type { AppServices } from './app_services';
+import { installCrashHooks } from './core/crash_hooks';
+import { DEFAULT_LOOK, type LoaderStore } from './core/loader';
 
 /** How long start-up waits for the push service before it shows the first screen anyway. */
 export const PUSH_STEP_LIMIT_MS = 8000;

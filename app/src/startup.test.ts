@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppServices, type AppServices } from '../app_services';
-import { readConfig } from '../config';
-import { createFakePlatform, type FakePlatformOptions } from '../platform/fake_platform';
-import { DEFAULT_LOOK } from './loader';
+import { createAppServices, type AppServices } from './app_services';
+import { readConfig } from './config';
+import { createFakePlatform, type FakePlatformOptions } from './platform/fake_platform';
+import { DEFAULT_LOOK } from './core/loader';
 import { runStartup } from './startup';
 
 function fakeWindow() {
