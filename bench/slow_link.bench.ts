@@ -46,11 +46,16 @@ const newPhone = (): Phone => ({ rows: new Map(), versions: new Map() });
 /** A channel connection that asks one request at a time. */
 class Client {
   private waiting: ((data: ListData) => void) | undefined;
+  /** Replies are only counted, not read: for the many clients of the CPU run. */
+  counting = false;
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (text) => {
+      if (this.counting) return this.waiting?.({ data: [] });
       const reply = JSON.parse(String(text)) as { response: { data: ListData } };
       this.waiting?.(reply.response.data);
     });
+    // A connection the server closes answers nothing more.
+    socket.on('close', () => this.waiting?.({ data: [] }));
   }
 
   static open(url: string, deflate: boolean, localAddress?: string): Promise<Client> {
@@ -189,23 +194,52 @@ async function cpuPerClient(server: SoakServer, provider: string, deflate: boole
   const before = cpuMs(pid);
   const started = performance.now();
   const list = { ...page, category_id: allCategoryIds.English, provider_id: provider };
-  await Promise.all(opened.map((client) => client.ask('scheme_list', list)));
+  // In waves, so that what is unsent stays under the server's bound for all connections.
+  for (let i = 0; i < opened.length; i += wave) {
+    const group = opened.slice(i, i + wave);
+    for (const client of group) client.counting = true;
+    await Promise.all(group.map((client) => client.ask('scheme_list', list)));
+  }
   const wallMs = performance.now() - started;
   const perClientMs = (cpuMs(pid) - before) / count;
   for (const client of opened) client.close();
   return { perClientMs, wallMs };
 }
 
+/**
+ * The generated catalogue of `count` schemes per language with every scheme also under one
+ * location (the first of the sample's), so that its list holds them all; imported on `server`.
+ */
+async function importWhole(server: SoakServer, count: number) {
+  const generated = generateCatalogue(count);
+  const place = generated.providers.find((p) => p.language === 'English');
+  if (!place) throw new Error('the sample catalogue has no location');
+  const placeIn = new Map(
+    generated.providers
+      .filter((p) => p.lang_parent === place.lang_parent)
+      .map((p) => [p.language, p.id]),
+  );
+  const catalogue = {
+    ...generated,
+    schemes: generated.schemes.map((x) => {
+      const id = placeIn.get(x.language) ?? place.id;
+      return { ...x, providers: x.providers.includes(id) ? x.providers : [id, ...x.providers] };
+    }),
+  };
+  const imported = await server.admin('/admin/catalogue', catalogue);
+  if (!imported.ok) throw new Error(`import answered ${imported.status}`);
+  return { catalogue, provider: place.id };
+}
+
+/** Clients asking at once in the CPU run: 50 full plain replies are about 140 MB unsent. */
+const wave = 50;
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 async function main() {
   const server = await startSoakServer();
-  const generated = await server.admin('/admin/generate', { schemes });
-  if (!generated.ok) throw new Error(`generate answered ${generated.status}`);
-  const catalogue = generateCatalogue(schemes);
-  // The central government's location: every generated scheme has one of the sample's places.
-  const provider = catalogue.providers.find((p) => p.language === 'English')?.id ?? '';
+  const { catalogue, provider } = await importWhole(server, schemes);
   const link = await startThrottle(Number(new URL(server.url).port), slow4g);
 
   const today = newPhone();
@@ -233,10 +267,7 @@ async function main() {
   const cpuDeflate = await cpuPerClient(server, provider, true, clients);
 
   // Past 5,000 schemes per language.
-  const regenerated = await server.admin('/admin/generate', { schemes: large });
-  if (!regenerated.ok) throw new Error(`generate answered ${regenerated.status}`);
-  const largeCatalogue = generateCatalogue(large);
-  const everywhere = largeCatalogue.providers.find((p) => p.language === 'English')?.id ?? '';
+  const { provider: everywhere } = await importWhole(server, large);
   const largeToday = await visit(link, false, newPhone(), everywhere);
   const largePhone = newPhone();
   const largeFirst = await visit(link, true, largePhone, everywhere);
