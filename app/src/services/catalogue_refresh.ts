@@ -228,6 +228,7 @@ export class CatalogueRefresh {
     }
     // Nothing changed and the cards are read: the list stays as drawn.
     if (step.changed || this.current.schemes === undefined) void this.readSchemes();
+    else this.deps.common.dismissLoader();
     if (!step.complete) return;
     this.sync = undefined;
     this.enter('documents');

@@ -169,12 +169,15 @@ describe('the scheme list brought up to date', () => {
     const drawn = refresh.state.schemes;
     expect(drawn?.map((s) => s.schemeId)).toEqual(['s1', 's2', 's3']);
     expect(world.posted.filter(([name]) => name === 'scheme_list_update')).toHaveLength(1);
-    // Unchanged again: the cards already drawn stay, not a list rebuilt from the same rows.
+    // Unchanged again: the cards already drawn stay, not a list rebuilt from the same rows, and
+    // the overlay of the choice goes.
     refresh.refreshSchemes();
     await world.settle();
+    expect(world.services.loader.state.visible).toBe(true);
     world.receive(versioned([], { version: 'v1', unchanged: true, total }));
     await world.settle();
     expect(refresh.state.schemes).toBe(drawn);
+    expect(world.services.loader.state.visible).toBe(false);
 
     // The next refresh: s2 renamed, s3 dropped, s4 added.
     refresh.refreshSchemes();
