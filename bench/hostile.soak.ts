@@ -2,56 +2,45 @@
 // figure of the same run. Every loop is bounded in count and time and stops by itself.
 //
 //   node --import tsx bench/hostile.soak.ts
-//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent]
+//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,
+//             addresses,neighbours]
 //                                           [--server-root DIR]   (another checkout, to compare)
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type WebSocket from 'ws';
+import { descriptors, forged, manyAddresses, neighbours } from './soak_addresses';
 import {
+  allEnglish,
+  centralId,
+  crowd,
+  faqs,
+  latency,
   openChannel,
   percentile,
   probe,
   sleep,
   startSoakServer,
   type Json,
+  type Rows,
   type SoakServer,
 } from './soak_server';
 
 const { values } = parseArgs({
   options: {
-    case: { type: 'string', default: 'nonreading,flood,caps,logins,import,frames,owner,unsent' },
+    case: {
+      type: 'string',
+      default:
+        'nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,addresses,neighbours',
+    },
     'server-root': { type: 'string' },
   },
 });
 const serverRoot = values['server-root'] ? path.resolve(values['server-root']) : undefined;
 const cases = new Set(values.case.split(','));
 
-const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
-const faqs = { transmit: 'single', url: 'faq_list', request: { filter: 'all', limit: 5000 } };
-const rows: Record<string, Record<string, number | string>> = {};
-
-function latency(times: readonly number[]) {
-  return {
-    replies: times.length,
-    'p50 ms': percentile(times, 50),
-    'p99 ms': percentile(times, 99),
-  };
-}
-
-async function centralId(server: SoakServer): Promise<string> {
-  const socket = await openChannel(server.wsUrl);
-  const reply = await new Promise<Json>((resolve) => {
-    socket.once('message', (data) => resolve(JSON.parse(String(data)) as Json));
-    socket.send(
-      JSON.stringify({ url: 'scheme_provider_list', request: { filter: 'all', limit: 5000 } }),
-    );
-  });
-  socket.close();
-  const list = ((reply.response as Json).data as { data: Json[] }).data;
-  return String(list.find((p) => p.name === 'Central Government')?.id);
-}
+const rows: Rows = {};
 
 /** Probes for `ms` while `load` runs; the load is told to stop when the probe ends. */
 async function during(server: SoakServer, ms: number, request: Json = faqs) {
@@ -428,65 +417,85 @@ function loginAs(url: string, localAddress: string, body: Json): Promise<number>
 async function owner(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
-    const phone = '9123456780';
-    const account = {
-      first_name: 'Asha',
-      last_name: 'Verma',
-      phone,
-      phone_code: '91',
-      password: 'Secret#123',
-      dob: '1990-08-05',
-      age: '35',
-      gender: 'Female',
-      state: 'Bihar',
-      device_type: 'android',
-      device_id: 'owner-device',
-      language: 'English',
-    };
-    const created = await fetch(new URL('/user/sign-up', server.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(account),
-    });
-    if (created.status !== 201) throw new Error(`sign-up answered ${created.status}`);
-    const ownLogin = {
-      phone,
-      phone_code: '91',
-      password: account.password,
-      device_id: 'owner-device',
-    };
-    const ownerTimes = async (count: number) => {
+    // Eight owners in turn, each within its device's allowance of ten logins a window.
+    const owners = Array.from({ length: 8 }, (_, i) => `912345678${i}`);
+    for (const phone of owners) {
+      const created = await fetch(new URL('/user/sign-up', server.url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          first_name: 'Asha',
+          last_name: 'Verma',
+          phone,
+          phone_code: '91',
+          password: 'Secret#123',
+          dob: '1990-08-05',
+          age: '35',
+          gender: 'Female',
+          state: 'Bihar',
+          device_type: 'android',
+          device_id: 'owner-device',
+          language: 'English',
+        }),
+      });
+      if (created.status !== 201) throw new Error(`sign-up answered ${created.status}`);
+    }
+    let turn = 0;
+    const refused: number[] = [];
+    const ownerTimes = async (until: Promise<unknown>, min: number, max: number) => {
+      let done = false;
+      void until.then(() => {
+        done = true;
+      });
       const times: number[] = [];
-      for (let i = 0; i < count; i += 1) {
+      while ((!done || times.length < min) && times.length < max) {
+        const phone = owners[turn % owners.length] ?? '';
+        turn += 1;
         const started = performance.now();
-        await loginAs(server.url, '127.0.0.1', ownLogin);
+        const status = await loginAs(server.url, '127.0.0.1', {
+          phone,
+          phone_code: '91',
+          password: 'Secret#123',
+          device_id: 'owner-device',
+        });
         times.push(performance.now() - started);
-        await sleep(200);
+        if (status !== 200) refused.push(status);
+        await sleep(50);
       }
       return times;
     };
-    rows['owner: login alone (baseline)'] = latency(await ownerTimes(5));
-    const crowd = Array.from({ length: 4000 }, (_, i) =>
-      loginAs(server.url, `127.0.2.${2 + Math.floor(i / 20)}`, {
-        phone: String(8_300_000_000 + i),
-        phone_code: '91',
-        password: 'Wrong#123',
-        device_id: 'x',
-      }),
-    );
-    const during = ownerTimes(8);
-    const statuses = await Promise.all(crowd);
+    rows['owner: login alone (baseline)'] = latency(await ownerTimes(Promise.resolve(), 16, 16));
+    // The crowd comes from a process of its own, as it would from other machines.
+    const crowded = crowd({
+      url: new URL('/user/login', server.url).href,
+      method: 'POST',
+      requests: Array.from({ length: 4000 }, (_, i) => ({
+        from: `127.0.2.${2 + Math.floor(i / 20)}`,
+        body: {
+          phone: String(8_300_000_000 + i),
+          phone_code: '91',
+          password: 'Wrong#123',
+          device_id: 'x',
+        },
+      })),
+    });
+    // Until the whole crowd is answered, and at least a second of its arrival.
+    await sleep(400);
+    const times = await ownerTimes(crowded, 10, 64);
+    const statuses = await crowded;
     rows['owner: login beside 4,000 logins'] = {
-      ...latency(await during),
-      '401s': statuses.filter((s) => s === 401).length,
-      '503s': statuses.filter((s) => s === 503).length,
+      ...latency(times),
+      '401s': statuses['401'] ?? 0,
+      '503s': statuses['503'] ?? 0,
+      'owner refused': refused.length,
     };
   } finally {
     await server.stop();
   }
 }
 
-// 400 clients that never read, asking for large list pages: the process's unsent bytes.
+// 4,000 clients from four addresses that never read, asking for large list pages: the process's
+// unsent bytes.
 async function unsent(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
@@ -509,21 +518,25 @@ async function unsent(): Promise<void> {
     const sampler = setInterval(() => {
       peak = Math.max(peak, server.rssMb());
     }, 200);
-    for (let i = 0; i < 400; i += 1) {
+    for (let i = 0; i < 4000; i += 1) {
       const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
       socket.pause();
       socket.on('error', () => {});
-      for (let n = 0; n < 4; n += 1) socket.send(frame);
+      // Within the burst of frames, each asking a page past the connection's own bound.
+      for (let n = 0; n < 40; n += 1) socket.send(frame);
       sockets.push(socket);
     }
     await sleep(10_000);
     const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
     for (const socket of sockets) socket.terminate();
-    await sleep(30_000);
+    await sleep(10_000);
+    const tenAfter = server.rssMb();
+    await sleep(20_000);
     clearInterval(sampler);
-    rows['unsent: 400 non-reading clients'] = {
+    rows['unsent: 4,000 non-reading clients'] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
+      'rss 10 s after MB': tenAfter,
       'rss 30 s after MB': server.rssMb(),
       'closed by server': closedByServer,
     };
@@ -541,6 +554,10 @@ const steps: [string, () => Promise<void>][] = [
   ['frames', frames],
   ['owner', owner],
   ['unsent', unsent],
+  ['forged', () => forged(rows, serverRoot)],
+  ['descriptors', () => descriptors(rows, serverRoot)],
+  ['addresses', () => manyAddresses(rows, serverRoot)],
+  ['neighbours', () => neighbours(rows, serverRoot)],
 ];
 for (const [name, run] of steps) {
   if (!cases.has(name)) continue;

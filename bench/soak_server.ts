@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import type { CrowdJob } from './soak_crowd';
 import { servingAddress } from './support/app_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,29 +24,39 @@ export interface SoakServer {
   stop(): Promise<void>;
 }
 
-/** Starts `server/src/main.ts` of `serverRoot` (this checkout by default) with a fresh database. */
+/**
+ * Starts `server/src/main.ts` of `serverRoot` (this checkout by default) with a fresh database;
+ * `openFiles` lowers its descriptor limit, so that a case can fill it with few sockets.
+ */
 export async function startSoakServer(
   env: Record<string, string> = {},
   serverRoot = root,
+  openFiles?: number,
 ): Promise<SoakServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
-  const child = spawn(
+  const node = [
     process.execPath,
-    ['--import', 'tsx', path.join(serverRoot, 'server', 'src', 'main.ts')],
-    {
-      cwd: serverRoot,
-      env: {
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        DATABASE_FILE: path.join(dir, 'server.db'),
-        APP_DIR: path.join(dir, 'no-app'),
-        LOG_LEVEL: 'warn',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+    '--import',
+    'tsx',
+    path.join(serverRoot, 'server', 'src', 'main.ts'),
+  ];
+  const [command = '', ...args] =
+    openFiles === undefined
+      ? node
+      : ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'sh', ...node];
+  const child = spawn(command, args, {
+    cwd: serverRoot,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATABASE_FILE: path.join(dir, 'server.db'),
+      APP_DIR: path.join(dir, 'no-app'),
+      LOG_LEVEL: 'warn',
+      ...env,
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await servingAddress(child);
   const secret = () =>
     (
@@ -103,9 +114,11 @@ export async function probe(
   stop: Promise<void>,
   maxRequests = 2000,
   gapMs = 60,
+  from = '127.0.0.2',
+  /** Where reply times go, so that those before a lost connection are kept. */
+  times: number[] = [],
 ): Promise<number[]> {
-  const socket = await openChannel(wsUrl, 'temporary', '127.0.0.2');
-  const times: number[] = [];
+  const socket = await openChannel(wsUrl, 'temporary', from);
   let stopped = false;
   void stop.then(() => {
     stopped = true;
@@ -115,8 +128,14 @@ export async function probe(
       const started = performance.now();
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no reply in 20 s')), 20_000);
+        const lost = () => {
+          clearTimeout(timer);
+          reject(new Error('connection lost'));
+        };
+        socket.once('close', lost);
         socket.once('message', () => {
           clearTimeout(timer);
+          socket.off('close', lost);
           resolve();
         });
         socket.send(JSON.stringify(request));
@@ -138,3 +157,58 @@ export function percentile(values: readonly number[], p: number): number {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Fires `job` from a process of its own and resolves to the count of each status answered. */
+export function crowd(job: CrowdJob): Promise<Record<string, number>> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'bench', 'soak_crowd.ts')],
+    {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+  });
+  child.stdin.end(JSON.stringify(job));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(output) as Record<string, number>);
+      else reject(new Error(`the crowd ended with ${code}`));
+    });
+  });
+}
+
+/** The "all" category id: a scheme list of every category. */
+export const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
+export const faqs = {
+  transmit: 'single',
+  url: 'faq_list',
+  request: { filter: 'all', limit: 5000 },
+};
+
+export type Rows = Record<string, Record<string, number | string>>;
+
+export function latency(times: readonly number[]) {
+  return {
+    replies: times.length,
+    'p50 ms': percentile(times, 50),
+    'p99 ms': percentile(times, 99),
+  };
+}
+
+/** The id of the central government's provider, whose lists are the largest. */
+export async function centralId(server: SoakServer): Promise<string> {
+  const socket = await openChannel(server.wsUrl);
+  const reply = await new Promise<Json>((resolve) => {
+    socket.once('message', (data) => resolve(JSON.parse(String(data)) as Json));
+    socket.send(
+      JSON.stringify({ url: 'scheme_provider_list', request: { filter: 'all', limit: 5000 } }),
+    );
+  });
+  socket.close();
+  const list = ((reply.response as Json).data as { data: Json[] }).data;
+  return String(list.find((p) => p.name === 'Central Government')?.id);
+}

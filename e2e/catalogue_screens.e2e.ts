@@ -137,6 +137,7 @@ test.describe('catalogue as a guest', () => {
     await home.openMenu();
     const entries = home.screen.locator('.home-drawer-entry');
     await expect(entries).toHaveText([
+      'Saved schemes',
       'Document',
       'Language',
       'FAQ’s',

@@ -30,6 +30,8 @@ export const SettingsKeys = {
   schemeDownload: 'schemeDownload',
   /** The version of each scheme list the catalogue holds whole: JSON, see list_versions. */
   catalogueVersions: 'catalogueVersions',
+  /** The reading-aloud speed: "0.75", "1" or "1.25". */
+  listenRate: 'listenRate',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

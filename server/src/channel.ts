@@ -179,7 +179,7 @@ export class ChannelHub {
   /** Why a new connection from `address` would be refused, or undefined when it may open. */
   refusal(address: string): 'address' | 'total' | undefined {
     if (this.closing) return 'total';
-    return this.caps.refusal(address) ?? this.sockets?.upgradeRefusal();
+    return this.caps.refusal(address) ?? this.sockets?.upgradeRefusal(address);
   }
 
   /**
@@ -187,7 +187,7 @@ export class ChannelHub {
    * `address` the client address it counts against.
    */
   accept(socket: WebSocket, token: string | undefined, address: string, raw?: net.Socket): void {
-    if (raw) this.sockets?.holdLongLived(raw);
+    if (raw) this.sockets?.holdLongLived(raw, address);
     this.unsent.track(socket);
     this.serials += 1;
     const connection: Connection = {

@@ -2,20 +2,23 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { HashBusyError } from './hashing.js';
 import { english, messagesFor } from './messages.js';
 
+/** 503 "busy, try again" in the language the body names. */
+export function answerBusy(request: FastifyRequest, reply: FastifyReply) {
+  const body = request.body;
+  const language =
+    typeof body === 'object' && body !== null && 'language' in body
+      ? (body as { language?: unknown }).language
+      : undefined;
+  return reply
+    .code(503)
+    .header('retry-after', '1')
+    .send({ error: messagesFor(typeof language === 'string' ? language : undefined).busy });
+}
+
 /** Every refusal the framework raises answers "error" alone; failures of ours say nothing more. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   // The password threads' queue is full: a clear answer, and the client tries again.
-  if (error instanceof HashBusyError) {
-    const body = request.body;
-    const language =
-      typeof body === 'object' && body !== null && 'language' in body
-        ? (body as { language?: unknown }).language
-        : undefined;
-    return reply
-      .code(503)
-      .header('retry-after', '1')
-      .send({ error: messagesFor(typeof language === 'string' ? language : undefined).busy });
-  }
+  if (error instanceof HashBusyError) return answerBusy(request, reply);
   const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');

@@ -71,6 +71,11 @@ export class HashPool {
     return this.lanes.known.length + this.lanes.stranger.length;
   }
 
+  /** Whether a new derivation in `lane` would be refused now. */
+  full(lane: HashLane): boolean {
+    return this.lanes[lane].length >= this.bounds[lane];
+  }
+
   derive(
     password: string,
     salt: Buffer,
@@ -79,14 +84,13 @@ export class HashPool {
     lane: HashLane = 'stranger',
   ): Promise<Buffer> {
     return new Promise((resolve, reject) => {
-      const queue = this.lanes[lane];
       // While a thread is free the lanes are empty: only jobs that would wait are bounded.
-      if (queue.length >= this.bounds[lane]) {
+      if (this.full(lane)) {
         reject(new HashBusyError());
         return;
       }
       this.nextId += 1;
-      queue.push({
+      this.lanes[lane].push({
         id: this.nextId,
         message: { password, salt: new Uint8Array(salt), keyLength, cost },
         resolve,

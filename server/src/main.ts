@@ -1,11 +1,12 @@
 import { listeningPort } from './admin/instance_file.js';
 import { adminFileFor, recordAdminAddress } from './admin/secret.js';
 import { buildServer } from './app.js';
+import { listenBacklog } from './budget/rules.js';
 import { readSettings } from './settings.js';
 
 const settings = readSettings();
 const app = await buildServer(settings);
-await app.listen({ host: settings.host, port: settings.port });
+await app.listen({ host: settings.host, port: settings.port, backlog: listenBacklog });
 const port = listeningPort(app, settings.port);
 const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
 // The admin command reaches this run over loopback, whatever address it serves.

@@ -29,6 +29,11 @@ export async function hashPassword(password: string, lane: HashLane = 'stranger'
   ].join('$');
 }
 
+/** Whether a derivation in `lane` would be refused now, so a request can be shed unread. */
+export function hashingFull(lane: HashLane): boolean {
+  return pool.full(lane);
+}
+
 // Unknown accounts are checked against this, so a refusal takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
 

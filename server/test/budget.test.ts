@@ -213,6 +213,28 @@ describe('the socket budget', () => {
     expect(budget.counts.refused).toBe(1);
   });
 
+  it('when every socket has spoken, takes the oldest plain socket of the largest holder', () => {
+    const budget = budgetOf(5, 100);
+    const [channel, held1, held2] = [1, 2, 3].map(() => accept(budget, '198.51.100.1'));
+    budget.holdLongLived(channel as unknown as net.Socket);
+    const other = [1, 2].map(() => accept(budget, '198.51.100.2'));
+    // The largest holder's own newcomer is refused; another address's gets in.
+    expect(accept(budget, '198.51.100.1').destroyed).toBe(true);
+    const client = accept(budget, '203.0.113.9');
+    expect([channel, held1, held2, ...other, client].map((s) => s?.destroyed)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    // The next largest holder gives way in turn, until every address holds one.
+    expect(accept(budget, '203.0.113.10').destroyed).toBe(false);
+    expect(other.map((s) => s?.destroyed)).toEqual([true, false]);
+    expect(accept(budget, '203.0.113.11').destroyed).toBe(true);
+  });
+
   it('holds room for pages once the long-lived sockets reach their share', () => {
     const budget = budgetOf(4, 100);
     const channels = [1, 2].map(() => accept(budget, '203.0.113.1'));
@@ -222,6 +244,23 @@ describe('the socket budget', () => {
     expect(accept(budget, '203.0.113.2').destroyed).toBe(false);
     channels[0]?.destroy();
     expect(budget.upgradeRefusal()).toBeUndefined();
+  });
+
+  it('at the long-lived share, the client holding most gives way to one holding fewer', () => {
+    const budget = budgetOf(5, 100);
+    const channels = [1, 2, 3].map(() => accept(budget, '127.0.0.1'));
+    for (const socket of channels) budget.holdLongLived(socket as unknown as net.Socket, 'A');
+    expect(budget.upgradeRefusal('A')).toBe('total');
+    expect(budget.upgradeRefusal()).toBe('total');
+    expect(budget.upgradeRefusal('B')).toBeUndefined();
+    expect(channels.map((s) => s.destroyed)).toEqual([true, false, false]);
+    const newcomer = accept(budget, '127.0.0.1');
+    budget.holdLongLived(newcomer as unknown as net.Socket, 'B');
+    // A holds two, B one: C gets in at A's cost, then nobody holds more than a newcomer would.
+    expect(budget.upgradeRefusal('C')).toBeUndefined();
+    budget.holdLongLived(accept(budget, '127.0.0.1') as unknown as net.Socket, 'C');
+    expect(budget.upgradeRefusal('D')).toBe('total');
+    expect(channels.map((s) => s.destroyed)).toEqual([true, true, false]);
   });
 
   it('cuts a socket that sends nothing within the first-byte deadline', () => {
@@ -257,13 +296,12 @@ describe('the password threads', () => {
         },
       );
     try {
-      const jobs = [
-        derive('running', 'stranger'),
-        derive('stranger 1', 'stranger'),
-        derive('stranger 2', 'stranger'),
-        derive('owner', 'known'),
-      ];
+      const jobs = [derive('running', 'stranger'), derive('stranger 1', 'stranger')];
+      // Told ahead, so that a login can be shed before any work is done for it.
+      expect([pool.full('stranger'), pool.full('known')]).toEqual([true, false]);
+      jobs.push(derive('stranger 2', 'stranger'), derive('owner', 'known'));
       await Promise.all(jobs);
+      expect(pool.full('stranger')).toBe(false);
       expect(order).toEqual(['stranger 2 busy', 'running', 'owner', 'stranger 1']);
       expect(pool.waiting).toBe(0);
     } finally {

@@ -89,9 +89,9 @@ describe('the app', () => {
     expect(directives.get('default-src')).toBe("default-src 'self'");
     expect(directives.get('script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
     expect(directives.get('connect-src')).toBe(`connect-src 'self' ws://${host} wss://${host}`);
-    // Inline style attributes for the catalogue's HTML, but no inline style elements.
+    // No inline style of any kind: style-src 'self' governs attributes and elements alike.
     expect(directives.get('style-src')).toBe("style-src 'self'");
-    expect(directives.get('style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
+    expect(directives.has('style-src-attr')).toBe(false);
     expect(directives.get('img-src')).toBe("img-src 'self' data: blob:");
     expect(directives.get('worker-src')).toBe("worker-src 'self'");
     expect(policy).not.toContain("'unsafe-eval'");

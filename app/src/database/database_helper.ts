@@ -38,6 +38,20 @@ import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
 import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
+import {
+  addMissingColumnsSql,
+  createSavedSchemeIndexSql,
+  createSavedSchemeTableSql,
+  decodeRows,
+  deleteSavedSchemeSql,
+  encodeRows,
+  SAVED_SCHEME_TABLE,
+  selectSavedSchemeSql,
+  selectSavedSchemesSql,
+  updateSavedCopySql,
+  upsertSavedSchemeSql,
+  type SavedScheme,
+} from './saved_scheme_table';
 import { removeSchemesSql, type SchemeListScope } from './scheme_removal_sql';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
@@ -131,6 +145,8 @@ export class DatabaseHelper {
   private opening: Promise<SqlDriverPort> | undefined;
   private watching = false;
   private jsonEach: JsonEachFunction = 'jsonb_each';
+  /** The saved-scheme table made ready on the database it was made ready on. */
+  private savedReady: { on: Promise<SqlDriverPort>; ready: Promise<SqlDriverPort> } | undefined;
   private searchEngine: SearchEngine = 'fts5';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
@@ -388,6 +404,107 @@ export class DatabaseHelper {
     return this.readByLanguage(FAQModel, lang);
   }
 
+  /** The scheme of an id in every language it is stored in. */
+  fetchSchemeInEveryLanguage(schemeId: string): Promise<SchemeModel[]> {
+    return this.read(SchemeModel, [{ column: 'schemeId', equals: schemeId }]);
+  }
+
+  fetchAllFAQWithoutLanguage(): Promise<FAQModel[]> {
+    return this.read(FAQModel);
+  }
+
+  // Saved schemes: their own table, made (or brought up to date) on first use.
+
+  /** Every saved scheme, newest first. */
+  async fetchSavedSchemes(): Promise<SavedScheme[]> {
+    const db = await this.savedTable();
+    return (await db.query(selectSavedSchemesSql)).map(savedFromRow);
+  }
+
+  async fetchSavedScheme(schemeId: string): Promise<SavedScheme | undefined> {
+    const db = await this.savedTable();
+    const [row] = await db.query(selectSavedSchemeSql, [schemeId]);
+    return row ? savedFromRow(row) : undefined;
+  }
+
+  /** Saves a scheme with its copy; saving it again replaces both and the moment. */
+  async saveScheme(saved: SavedScheme): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [
+      {
+        sql: upsertSavedSchemeSql,
+        params: [
+          saved.schemeId,
+          String(saved.savedAt),
+          encodeRows(saved.schemes),
+          encodeRows(saved.documents),
+          encodeRows(saved.faqs),
+        ],
+      },
+    ]);
+  }
+
+  /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */
+  async updateSavedCopy(saved: Omit<SavedScheme, 'savedAt'>): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [
+      {
+        sql: updateSavedCopySql,
+        params: [
+          encodeRows(saved.schemes),
+          encodeRows(saved.documents),
+          encodeRows(saved.faqs),
+          saved.schemeId,
+        ],
+      },
+    ]);
+  }
+
+  async removeSavedScheme(schemeId: string): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [{ sql: deleteSavedSchemeSql, params: [schemeId] }]);
+  }
+
+  private savedTable(): Promise<SqlDriverPort> {
+    const opening = this.database;
+    if (this.savedReady?.on !== opening) {
+      const ready = opening.then(async (db) => {
+        await this._prepareSavedTable(db);
+        return db;
+      });
+      // A failure is tried again by the next operation.
+      ready.catch(() => {
+        if (this.savedReady?.ready === ready) this.savedReady = undefined;
+      });
+      this.savedReady = { on: opening, ready };
+    }
+    return this.savedReady.ready;
+  }
+
+  /**
+   * Creates the table, or brings one made by an older version up to date in place: missing
+   * columns are added with their defaults and every saved row is kept (of rows repeating an id,
+   * the last one, which the unique index needs).
+   */
+  private async _prepareSavedTable(db: SqlDriverPort): Promise<void> {
+    await runAll(db, [{ sql: createSavedSchemeTableSql }]);
+    const columns = await db.query(`PRAGMA table_info(${SAVED_SCHEME_TABLE})`);
+    const existing = columns.map((column) => String(column['name']));
+    await runAll(
+      db,
+      [
+        ...addMissingColumnsSql(existing).map((sql) => ({ sql })),
+        {
+          sql:
+            `DELETE FROM ${SAVED_SCHEME_TABLE} WHERE rowid NOT IN ` +
+            `(SELECT MAX(rowid) FROM ${SAVED_SCHEME_TABLE} GROUP BY schemeId)`,
+        },
+        { sql: createSavedSchemeIndexSql },
+      ],
+      true,
+    );
+  }
+
   /**
    * Schemes (as cards, without their detail texts) and FAQs whose indexed texts hold every word
    * of `query`, best first; a query without words finds nothing.
@@ -568,4 +685,26 @@ export class DatabaseHelper {
     if (written === 0 && refused && !refused.ok) throw new SqlError(refused.error);
     return { written, failures };
   }
+}
+
+function savedFromRow(row: SqlRow): SavedScheme {
+  const savedAt = Number(row['savedAt']);
+  return {
+    schemeId: String(row['schemeId']),
+    savedAt: Number.isFinite(savedAt) ? savedAt : 0,
+    schemes: decodeRows(row['schemeRows']),
+    documents: decodeRows(row['documentRows']),
+    faqs: decodeRows(row['faqRows']),
+  };
+}
+
+/** Runs statements and fails on the first that failed. */
+async function runAll(
+  db: SqlDriverPort,
+  statements: readonly { sql: string; params?: readonly string[] }[],
+  transaction = false,
+): Promise<void> {
+  const outcomes = await db.execute(statements, { transaction });
+  const failed = outcomes.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw new SqlError(failed.error);
 }

@@ -56,6 +56,9 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ChangePasswordScreen: lazyScreen(() =>
     import('./change_password_screen/change_password_screen').then((m) => m.ChangePasswordScreen),
   ),
+  SavedSchemesScreen: lazyScreen(() =>
+    import('./saved_schemes_screen/saved_schemes_screen').then((m) => m.SavedSchemesScreen),
+  ),
   SearchScreen: lazyScreen(() =>
     import('./search_screen/search_screen').then((m) => m.SearchScreen),
   ),

@@ -102,3 +102,10 @@ export function socketRules(limit: number, perAddress: number): SocketRules {
     perAddress,
   };
 }
+
+/**
+ * Connections the kernel may hold for us before they are accepted (it caps this at somaxconn).
+ * Node's 511 overflows when thousands arrive at once, and a dropped SYN is tried again only after
+ * a second, which a client in the crowd, the owner included, waits for.
+ */
+export const listenBacklog = 4096;

@@ -37,6 +37,10 @@ export class SocketBudget {
   private readonly silent = new Set<net.Socket>();
   private timer: NodeJS.Timeout | undefined;
   private readonly byKey = new Map<string, number>();
+  /** Each address's sockets that are not long-lived, oldest first: the ones that may give way. */
+  private readonly plainByKey = new Map<string, Set<net.Socket>>();
+  /** Long-lived sockets by the client address they count against (behind proxies too). */
+  private readonly longLivedByClient = new Map<string, Set<net.Socket>>();
   private longLived = 0;
   private refusedCount = 0;
 
@@ -93,17 +97,63 @@ export class SocketBudget {
     };
   }
 
-  /** Why a socket may not become long-lived (a channel or relay), or undefined when it may. */
-  upgradeRefusal(): 'total' | undefined {
-    return this.longLived >= this.rules.longLived ? 'total' : undefined;
+  /**
+   * Why a socket from the client `address` may not become long-lived (a channel or relay), or
+   * undefined when it may. At the share, the oldest long-lived socket of the client holding most
+   * gives way to a client holding fewer, so that clients each within their caps cannot shut out
+   * another between them.
+   */
+  upgradeRefusal(address?: string): 'total' | undefined {
+    if (this.longLived < this.rules.longLived) return undefined;
+    if (address === undefined) return 'total';
+    let largest: Set<net.Socket> | undefined;
+    for (const sockets of this.longLivedByClient.values())
+      if (sockets.size > (largest?.size ?? 0)) largest = sockets;
+    const own = this.longLivedByClient.get(address)?.size ?? 0;
+    const giving = largest && largest.size > own + 1 ? largest.values().next().value : undefined;
+    if (!giving) return 'total';
+    largest?.delete(giving);
+    // Counted free at once: the upgrade under way takes its place.
+    const entry = this.tracked.get(giving);
+    if (entry?.longLived) {
+      entry.longLived = false;
+      this.longLived -= 1;
+    }
+    giving.destroy();
+    return undefined;
   }
 
-  /** Marks `socket` as long-lived until it closes. */
-  holdLongLived(socket: net.Socket): void {
+  /** Marks `socket` as long-lived until it closes; `client` is the address it counts against. */
+  holdLongLived(socket: net.Socket, client?: string): void {
     const entry = this.tracked.get(socket);
     if (!entry || entry.longLived) return;
     entry.longLived = true;
     this.longLived += 1;
+    if (client !== undefined) {
+      const held = this.longLivedByClient.get(client) ?? new Set<net.Socket>();
+      held.add(socket);
+      this.longLivedByClient.set(client, held);
+      socket.once('close', () => {
+        held.delete(socket);
+        if (held.size === 0 && this.longLivedByClient.get(client) === held)
+          this.longLivedByClient.delete(client);
+      });
+    }
+    if (entry.key !== undefined) this.plainByKey.get(entry.key)?.delete(socket);
+  }
+
+  /**
+   * When every socket has spoken, the oldest plain socket of the address holding most gives way
+   * to a newcomer from an address holding fewer, so that addresses each within their caps cannot
+   * shut out an ordinary client between them.
+   */
+  private largestHolderSocket(newcomer: string): net.Socket | undefined {
+    let largest: Set<net.Socket> | undefined;
+    for (const sockets of this.plainByKey.values())
+      if (sockets.size > (largest?.size ?? 0)) largest = sockets;
+    const own = this.plainByKey.get(newcomer)?.size ?? 0;
+    if (!largest || largest.size <= own + 1) return undefined;
+    return largest.values().next().value;
   }
 
   accept(socket: net.Socket): void {
@@ -114,8 +164,10 @@ export class SocketBudget {
       return;
     }
     if (this.tracked.size >= this.rules.total) {
-      // A silent socket gives way to a newcomer; with none, the newcomer is refused.
-      const oldest = this.oldestSilent();
+      // A silent socket gives way to a newcomer, else one of the largest holder's; with
+      // neither, the newcomer is refused.
+      const oldest =
+        this.oldestSilent() ?? (key === undefined ? undefined : this.largestHolderSocket(key));
       if (!oldest) {
         this.refuse(socket);
         return;
@@ -127,7 +179,12 @@ export class SocketBudget {
     const entry: Tracked = { key, acceptedAt: performance.now(), longLived: false };
     this.tracked.set(socket, entry);
     this.silent.add(socket);
-    if (key !== undefined) this.byKey.set(key, (this.byKey.get(key) ?? 0) + 1);
+    if (key !== undefined) {
+      this.byKey.set(key, (this.byKey.get(key) ?? 0) + 1);
+      const plain = this.plainByKey.get(key) ?? new Set<net.Socket>();
+      plain.add(socket);
+      this.plainByKey.set(key, plain);
+    }
     socket.once('close', () => this.release(socket, entry));
   }
 
@@ -141,6 +198,9 @@ export class SocketBudget {
     this.silent.delete(socket);
     if (entry.longLived) this.longLived -= 1;
     if (entry.key === undefined) return;
+    const plain = this.plainByKey.get(entry.key);
+    plain?.delete(socket);
+    if (plain?.size === 0) this.plainByKey.delete(entry.key);
     const count = this.byKey.get(entry.key) ?? 0;
     if (count <= 1) this.byKey.delete(entry.key);
     else this.byKey.set(entry.key, count - 1);

@@ -23,6 +23,14 @@ export interface Page {
 
 export const maxLimit = 5000;
 
+/** A scheme as a link preview shows it; `summary` is the description as stored (HTML). */
+export interface SchemePreview {
+  readonly name: string;
+  readonly language: 'English' | 'Hindi';
+  readonly summary: string;
+  readonly picture: string;
+}
+
 type Row = Record<string, unknown>;
 
 /** A record as read: the flag is the stored 0 or 1. */
@@ -382,13 +390,35 @@ export class CatalogueStore {
     build: (tx: Sql) => Promise<ListBody>,
     since?: string,
   ): Promise<Buffer> {
-    const body = await this.cachedBody(key, build);
-    const unchanged = since === undefined ? undefined : this.unchangedOf.get(body);
-    return unchanged !== undefined && unchanged.version === since ? unchanged.body : body;
+    this.noteAsked(key, () => this.cached(key, build));
+    const body = await this.kept(key, async (tx) => {
+      const built = await build(tx);
+      const version = listState(
+        built.data.data.map((row) => ({ id: String(row.id), json: JSON.stringify(row) })),
+      ).version;
+      return { ...built, data: { ...built.data, version } };
+    });
+    if (since === undefined) return body;
+    const unchanged = this.unchangedFor(body);
+    return unchanged.version === since ? unchanged.body : body;
   }
 
-  private async cachedBody(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
-    this.noteAsked(key, () => this.cachedBody(key, build));
+  /** The "unchanged" answer of a kept body, read from it once. */
+  private unchangedFor(body: Buffer): { version: string; body: Buffer } {
+    const held = this.unchangedOf.get(body);
+    if (held) return held;
+    const { page_no, limit, total, version } = (JSON.parse(body.toString()) as ListBody).data;
+    const same = {
+      status: true,
+      data: { data: [], page_no, limit, total, version, unchanged: true },
+    };
+    const answer = { version: version ?? '', body: Buffer.from(JSON.stringify(same)) };
+    this.unchangedOf.set(body, answer);
+    return answer;
+  }
+
+  /** A body kept until the catalogue changes, built inside one read transaction when missing. */
+  private async kept(key: string, build: (tx: Sql) => Promise<unknown>): Promise<Buffer> {
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -396,16 +426,7 @@ export class CatalogueStore {
       if (kept !== undefined) return kept;
       const revision = this.revision;
       const built = await build(tx);
-      const version = listState(
-        built.data.data.map((row) => ({ id: String(row.id), json: JSON.stringify(row) })),
-      ).version;
-      const body = Buffer.from(JSON.stringify({ ...built, data: { ...built.data, version } }));
-      const { page_no, limit, total } = built.data;
-      const same = {
-        status: true,
-        data: { data: [], page_no, limit, total, version, unchanged: true },
-      };
-      this.unchangedOf.set(body, { version, body: Buffer.from(JSON.stringify(same)) });
+      const body = Buffer.from(JSON.stringify(built));
       this.keep(key, body, revision);
       return body;
     });
@@ -607,6 +628,38 @@ export class CatalogueStore {
         this.keep(key, body, revision);
       }
       return noted(body);
+    });
+  }
+
+  /**
+   * What a link preview shows of a scheme, as UTF-8 JSON (`SchemePreview`, or null for an unknown
+   * id): the row of the id, or its twin in `language` when the link asks for the other language.
+   * Kept like the lists until the catalogue changes, but not rebuilt after a change: previews are
+   * asked for one scheme at a time.
+   */
+  schemePreview(id: string, language: 'English' | 'Hindi' | undefined): Promise<Buffer> {
+    return this.kept(`preview:${language ?? ''}:${id}`, async (tx) => {
+      const row = await tx.get<Row>(
+        'SELECT name, language, lang_parent, view_file_url, description FROM schemes WHERE id = ?',
+        [id],
+      );
+      if (!row) return null;
+      let shown = row;
+      if (language !== undefined && row.language !== language) {
+        const twin = await tx.get<Row>(
+          `SELECT name, language, lang_parent, view_file_url, description FROM schemes
+             WHERE lang_parent = ? AND language = ?`,
+          [String(row.lang_parent), language],
+        );
+        if (twin) shown = twin;
+      }
+      const preview: SchemePreview = {
+        name: String(shown.name),
+        language: shown.language === 'Hindi' ? 'Hindi' : 'English',
+        summary: String(shown.description),
+        picture: String(shown.view_file_url),
+      };
+      return preview;
     });
   }
 

@@ -67,12 +67,12 @@ export const pushPlugin: FastifyPluginAsync<{
       // Only "/push/": "/push" stays an address of nothing, as it always was.
       prefixTrailingSlash: 'slash',
       preValidation: upgradeCaps(
-        (address) => relay.refusal(address) ?? sockets?.upgradeRefusal(),
+        (address) => relay.refusal(address) ?? sockets?.upgradeRefusal(address),
         'push relay connection over its cap',
       ),
     },
     (socket, request) => {
-      sockets?.holdLongLived(request.raw.socket);
+      sockets?.holdLongLived(request.raw.socket, addressKey(request.ip));
       unsent?.track(socket);
       relay.accept(socket, addressKey(request.ip));
     },

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { UserRow } from '../accounts.js';
 import { addressKey } from '../limits.js';
-import { hashPassword, verifyPassword } from '../passwords.js';
+import { answerBusy } from '../errors.js';
+import { hashingFull, hashPassword, verifyPassword } from '../passwords.js';
 import { checkProfile } from '../profile.js';
 import { canonicalPhone, canonicalPhoneCode, validatePassword } from '../validation.js';
 import { tooMany } from './allowances.js';
@@ -64,11 +65,27 @@ export function registerSignIn(app: UserScope, routes: UserRoutes): void {
     return named ? accounts.findByPhone(named.phoneCode, named.phone) : undefined;
   };
 
+  /** Whether the request comes from a device that has signed in to the phone it names. */
+  const knownDevice = async (body: NamingFields & { device_id?: unknown }): Promise<boolean> => {
+    const account = await find(body);
+    const deviceId = typeof body.device_id === 'string' ? body.device_id.slice(0, 200) : '';
+    return account !== undefined && (await accounts.knowsDevice(account.id, deviceId));
+  };
+
+  // While strangers' derivations are queued to the bound, a stranger's login is answered busy
+  // after two reads, ahead of the counters' writes: a crowd then costs the thread little.
+  const shedStrangers = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!hashingFull('stranger') || (await knownDevice(fieldsOf(request)))) return undefined;
+    await answerBusy(request, reply);
+    return reply;
+  };
+
   app.post(
     '/login',
     {
       schema: { body: loginBody },
-      preHandler: limited('login', { address: limits.login.address }),
+      // Strangers are shed before any count is written while their lane is full.
+      preHandler: [shedStrangers, ...limited('login', { address: limits.login.address })],
     },
     async (request, reply) => {
       const body = request.body;

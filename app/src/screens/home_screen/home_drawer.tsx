@@ -24,6 +24,7 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
   useFocusTrap(menu, state.drawerOpen, close);
   const entries: (Entry | false)[] = [
     !state.isGuest && { label: texts.profile, icon: 'profile_icon', onTap: open('ProfileScreen') },
+    { label: texts.savedSchemes, icon: 'saved_icon', onTap: open('SavedSchemesScreen') },
     { label: texts.document, icon: 'document_icon', onTap: open('DocumentListScreen') },
     { label: texts.language, icon: 'translate_icon', onTap: () => void state.openLanguage() },
     !state.isGuest && {

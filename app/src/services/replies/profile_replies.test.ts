@@ -141,7 +141,7 @@ describe('profileParsing', () => {
   );
   it.each([
     ['user', []],
-    ['profile_update', [['Something went wrong', '#FF2929']]],
+    ['profile_update', [['Something went wrong', '#C62828']]],
   ])(
     'a %s reply marked "failed" (the back end could not serve it) keeps the stored profile',
     async (url, shown) => {
