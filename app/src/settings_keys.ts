@@ -32,6 +32,8 @@ export const SettingsKeys = {
   catalogueVersions: 'catalogueVersions',
   /** The reading-aloud speed: "0.75", "1" or "1.25". */
   listenRate: 'listenRate',
+  /** The About me answers as JSON; never sent anywhere. */
+  aboutMeAnswers: 'aboutMeAnswers',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

@@ -33,6 +33,7 @@ import {
   type Match,
   type RowRange,
 } from './catalogue_sql';
+import { migrateCatalogue } from './catalogue_migrations';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
@@ -58,7 +59,17 @@ import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index'
 import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
+import {
+  matchRows,
+  matchSql,
+  ruleWriteStatements,
+  schemeMatchSql,
+  type MatchRow,
+  type SchemeRules,
+} from './eligibility_sql';
+import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
+import type { SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -212,6 +223,7 @@ export class DatabaseHelper {
         this.jsonEach,
       );
     }
+    await migrateCatalogue(driver);
     return driver;
   }
 
@@ -262,9 +274,15 @@ export class DatabaseHelper {
     return this.upsertBatch(categoryTable, maps);
   }
 
-  /** Scheme-list rows: a stored scheme keeps its four detail columns. */
-  insertSchemeList(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps, schemeDetailColumns);
+  /**
+   * Scheme-list rows: a stored scheme keeps its four detail columns. `rules`, when given, are
+   * what the reply said of each scheme's rules, written in the same transaction.
+   */
+  insertSchemeList(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules));
   }
 
   /**
@@ -275,11 +293,13 @@ export class DatabaseHelper {
     maps: readonly SchemeColumnMap[],
     removed: readonly string[],
     list: SchemeList,
+    rules: readonly SchemeRules[] = [],
   ): Promise<UpsertReport> {
     return this.upsertBatch(
       schemeTable,
       maps,
       schemeDetailColumns,
+      ruleWriteStatements(rules),
       removeSchemesSql(listScope(list), removed, true, this.indexing),
     );
   }
@@ -294,8 +314,11 @@ export class DatabaseHelper {
     if (failed && !failed.ok) throw new SqlError(failed.error);
   }
 
-  insertSchemes(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps);
+  insertSchemes(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, [], ruleWriteStatements(rules));
   }
 
   /** Document-list rows: a stored document keeps its description. */
@@ -402,6 +425,25 @@ export class DatabaseHelper {
 
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
     return this.readByLanguage(FAQModel, lang);
+  }
+
+  /** The schemes of a location and category whose stored rules do not exclude `person`. */
+  async fetchSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<MatchRow[]> {
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return matchRows(row?.['matches']);
+  }
+
+  /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
+  fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
+    const { sql, params } = schemeMatchSql(schemeId, person);
+    return this.database.then((db) => db.query(sql, params));
   }
 
   /** The scheme of an id in every language it is stored in. */
@@ -560,7 +602,7 @@ export class DatabaseHelper {
     return rows.map((row) => row.schemeId ?? '');
   }
 
-  private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
+  private async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
   }
@@ -613,6 +655,7 @@ export class DatabaseHelper {
     table: TableDefinition<C>,
     maps: readonly ColumnMap<C>[],
     keep: readonly NoInfer<C>[] = [],
+    alongside: readonly SqlStatement[] = [],
     /** Statements of the same transaction after the rows (removals); any that fails rejects it. */
     after: readonly SqlStatement[] = [],
   ): Promise<UpsertReport> {
@@ -653,12 +696,12 @@ export class DatabaseHelper {
       sql: upsertBatchSql(table, keep, this.jsonEach),
       params: [wellFormedJson(rows.map((row) => row.values))],
     };
-    const [outcome, ...rest] = await db.execute([batch, ...indexing, ...after], {
+    const [outcome, ...rest] = await db.execute([batch, ...indexing, ...alongside, ...after], {
       transaction: true,
     });
     await this.checkIndexing(db, rest.slice(0, indexing.length));
     if (outcome?.ok) {
-      DatabaseHelper.checkAfter(rest.slice(indexing.length));
+      DatabaseHelper.checkAfter(rest.slice(indexing.length + alongside.length));
       return { written: rows.length, failures };
     }
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
@@ -668,13 +711,14 @@ export class DatabaseHelper {
       [
         ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
         ...indexing,
+        ...alongside,
         ...after,
       ],
       { transaction: true },
     );
     const outcomes = all.slice(0, rows.length);
     await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
-    DatabaseHelper.checkAfter(all.slice(rows.length + indexing.length));
+    DatabaseHelper.checkAfter(all.slice(rows.length + indexing.length + alongside.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

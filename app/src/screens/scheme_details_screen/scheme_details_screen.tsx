@@ -14,6 +14,7 @@ import { SaveToggle } from '../../widgets/save_toggle';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { EligibilityReasons } from '../for_you_screen/eligibility_reasons';
 import type { ScreenComponent } from '../screen_params';
 import { useMoreToTheEnd } from '../../widgets/scroll_hint';
 import { DeadlineBadge } from '../home_screen/deadline_badge';
@@ -186,11 +187,16 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             <PText text={texts.schemeNotSaved} size={PSize.small} color={Colors.grey} />
           </p>
         ) : (
-          <HtmlView
-            html={sections[state.selectedTab]}
-            body="grey"
-            className="scheme-details-html"
-          />
+          <>
+            {state.selectedTab === 1 && (
+              <EligibilityReasons schemeId={params.schemeId} dataLanguage={state.dataLanguage} />
+            )}
+            <HtmlView
+              html={sections[state.selectedTab]}
+              body="grey"
+              className="scheme-details-html"
+            />
+          </>
         )}
       </div>
     </ScreenFrame>

@@ -1,3 +1,4 @@
+import type { SchemeRules } from '../../database/eligibility_sql';
 import { SchemeModel } from '../../database/scheme_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import type {
@@ -43,6 +44,9 @@ function newsOf(meta: ListMeta, items: readonly SchemeListData[]): SchemeListNew
   };
 }
 
+/** What an item said of its scheme's rules; an older back end's item leaves them unknown. */
+const rulesOf = (item: SchemeListData): SchemeRules => ({ schemeId: item.id, rules: item.rules });
+
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * A reply of the changes since the stored version also removes the ids that left the list, in
@@ -61,15 +65,21 @@ export async function parseSchemeList(reply: JsonObject, context: ReplyContext):
       return;
     }
     const rows = items.map((item) => schemeRow(item));
+    const rules = items.map(rulesOf);
     // The list a reply names; a back end that does not name it answers the refresh's own.
     const selection = catalogueSelection(context.cache);
     const write = list.changes
-      ? context.database.applySchemeChanges(rows, meta.removed ?? [], {
-          categoryId: meta.category_id ?? selection.categoryId,
-          providerId: meta.provider_id ?? selection.providerId,
-          languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
-        })
-      : context.database.insertSchemeList(rows);
+      ? context.database.applySchemeChanges(
+          rows,
+          meta.removed ?? [],
+          {
+            categoryId: meta.category_id ?? selection.categoryId,
+            providerId: meta.provider_id ?? selection.providerId,
+            languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
+          },
+          rules,
+        )
+      : context.database.insertSchemeList(rows, rules);
     await stored(context, write);
     post(context, 'scheme_list_update', {
       route: 'scheme_list',
@@ -88,7 +98,10 @@ export async function parseSchemeDetails(reply: JsonObject, context: ReplyContex
   const response = decodeReply('get_scheme_detail', reply);
   if (!response.status) return;
   const details = response.data;
-  await stored(context, context.database.insertSchemes([schemeRow(details, details)]));
+  await stored(
+    context,
+    context.database.insertSchemes([schemeRow(details, details)], [rulesOf(details)]),
+  );
   post(context, 'get_scheme_detail', {
     route: 'get_scheme_detail',
     status: true,
