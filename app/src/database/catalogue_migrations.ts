@@ -9,11 +9,6 @@ import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
 /** The version a file has once the rules table is there (3 is the search index's). */
 export const CATALOGUE_VERSION = 4;
 
-/** What a new file gets of the later steps, in the transaction that makes its tables. */
-export function newCatalogueSql(): SqlStatement[] {
-  return [{ sql: CREATE_RULE_TABLE_SQL }];
-}
-
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {
   readonly version: number;
@@ -29,6 +24,17 @@ async function stateOf(driver: SqlDriverPort): Promise<MigrationState> {
   return { version: Number(row?.['user_version'] ?? 0), hasTable: (name) => names.has(name) };
 }
 
+/** The statements that bring a file in `state` up to `CATALOGUE_VERSION`; none when it is. */
+export function migrationStatements(state: MigrationState): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  if (!state.hasTable(RULE_TABLE)) statements.push({ sql: CREATE_RULE_TABLE_SQL });
+  // A newer app's file keeps its version: its steps are its own.
+  if (state.version < CATALOGUE_VERSION) {
+    statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });
+  }
+  return statements;
+}
+
 /**
  * Brings a file with the five tables (and whatever earlier steps made) up to `CATALOGUE_VERSION`.
  * A file that needs nothing costs no statement when `known` is given.
@@ -37,13 +43,7 @@ export async function migrateCatalogue(
   driver: SqlDriverPort,
   known?: MigrationState,
 ): Promise<void> {
-  const { version, hasTable } = known ?? (await stateOf(driver));
-  const statements: SqlStatement[] = [];
-  if (!hasTable(RULE_TABLE)) statements.push({ sql: CREATE_RULE_TABLE_SQL });
-  // A newer app's file keeps its version: its steps are its own.
-  if (version < CATALOGUE_VERSION) {
-    statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });
-  }
+  const statements = migrationStatements(known ?? (await stateOf(driver)));
   if (statements.length === 0) return;
   const outcomes = await driver.execute(statements, { transaction: true });
   const failed = outcomes.find((outcome) => !outcome.ok);

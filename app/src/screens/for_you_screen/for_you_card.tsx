@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../../app_services_context';
+import { whenIdle } from '../../core/when_idle';
 import { countMatches } from '../../eligibility/for_you';
 import { hasAnswers } from '../../eligibility/answers';
 import { profileFacts, readAnswers } from '../../eligibility/for_you';
@@ -8,16 +9,6 @@ import { forYouTextsOf } from '../../localization/language/for_you_texts';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import './for_you.css';
-
-/** Runs `task` once the page has drawn what it was doing; the returned function calls it off. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 0);
-  return () => clearTimeout(timer);
-}
 
 /**
  * The card above the home list: how many schemes may be for the person, or an invitation to
