@@ -100,6 +100,27 @@ describe('turns on the serving thread', () => {
     expect(woken).toEqual(['small', 'other']);
   });
 
+  it('passes on a list slot given to a connection that cannot use it', () => {
+    const turns = new Turns(rules, { burstMs: 1000, msPerSecond: 500 }, clock().now);
+    const woken: string[] = [];
+    const [first, stalled, next] = ['first', 'stalled', 'next'].map((name) => {
+      const ticket = ticketOf(turns, name, woken, name);
+      ticket.large = true;
+      return ticket;
+    }) as [Ticket, Ticket, Ticket];
+    expect(turns.request(first)).toBe(true);
+    expect(turns.request(stalled)).toBe(false);
+    expect(turns.request(next)).toBe(false);
+    turns.done(first, 10, true);
+    // "stalled" gets the slot, but its client stopped reading meanwhile.
+    expect(woken).toEqual(['stalled']);
+    turns.giveBack(stalled);
+    expect(woken).toEqual(['stalled', 'next']);
+    expect(turns.request(next)).toBe(true);
+    // Given back, the turn is no longer its own: it asks again like anyone.
+    expect(turns.request(stalled)).toBe(false);
+  });
+
   it('holds an address past its allowance until it has refilled', () => {
     const time = clock();
     const turns = new Turns(rules, { burstMs: 100, msPerSecond: 100 }, time.now);
