@@ -14,7 +14,7 @@ import { descriptors, forged, manyAddresses, neighbours } from './soak_addresses
 import {
   allEnglish,
   centralId,
-  closedByServer,
+  closeSeen,
   crowd,
   faqs,
   latency,
@@ -63,6 +63,7 @@ async function nonReading(): Promise<void> {
     const baseline = await during(server, 3000);
     await sleep(500);
     const startRss = server.rssMb();
+    const startSockets = server.openSockets();
     const frame = JSON.stringify({
       url: 'scheme_list',
       request: {
@@ -86,7 +87,7 @@ async function nonReading(): Promise<void> {
       peak = Math.max(peak, server.rssMb());
     }, 200);
     const loaded = await during(server, 10_000);
-    const closed = closedByServer(sockets);
+    const closed = Math.max(0, sockets.length - (server.openSockets() - startSockets));
     for (const socket of sockets) socket.terminate();
     await sleep(5000);
     clearInterval(sampler);
@@ -533,7 +534,7 @@ async function unsent(): Promise<void> {
       sockets.push(socket);
     }
     await sleep(10_000);
-    const closed = closedByServer(sockets);
+    const seen = closeSeen(sockets);
     const heldSockets = server.openSockets() - startSockets;
     left = true;
     for (const socket of sockets) socket.terminate();
@@ -548,9 +549,11 @@ async function unsent(): Promise<void> {
       'rss peak after MB': peakAfter,
       'rss 10 s after MB': tenAfter,
       'rss 30 s after MB': server.rssMb(),
-      'closed by server': closed,
-      'server sockets held': heldSockets,
-      'held 10 s after': socketsAfter,
+      // Its sockets less those the server still holds: a close sent behind unread replies
+      // never reaches a client that does not read.
+      'closed by server': Math.max(0, sockets.length - heldSockets),
+      'close seen by client': seen,
+      'server sockets 10 s after': socketsAfter,
     };
   } finally {
     await server.stop();

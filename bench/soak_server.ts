@@ -214,11 +214,12 @@ export function latency(times: readonly number[]) {
 }
 
 /**
- * How many of `sockets` the server has closed, read from this process's TCP table: a client that
- * does not read never sees the close frame or the end of the stream, but its socket leaves the
- * established state once the server's FIN or reset arrives.
+ * How many of `sockets` have had the server's FIN or reset, read from this process's TCP table:
+ * a client that does not read never sees the close frame or the end of the stream, but its socket
+ * leaves the established state. A FIN sent behind data the client never read does not arrive:
+ * the server's own descriptors (`openSockets`) tell those.
  */
-export function closedByServer(sockets: readonly WebSocket[]): number {
+export function closeSeen(sockets: readonly WebSocket[]): number {
   const established = new Set<string>();
   for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
     let text: string;
