@@ -190,10 +190,17 @@ class FakeSocket extends EventEmitter {
 }
 
 describe('the socket budget', () => {
-  const budgetOf = (total: number, perAddress: number, capAddresses = true) =>
+  const budgetOf = (
+    total: number,
+    perAddress: number,
+    capAddresses = true,
+    silentGraceMs = 0,
+    now?: () => number,
+  ) =>
     new SocketBudget(
-      { total, longLived: total - 2, silent: total, firstByteMs: 1000, perAddress },
+      { total, longLived: total - 2, silent: total, firstByteMs: 1000, silentGraceMs, perAddress },
       capAddresses,
+      now,
     );
   const accept = (budget: SocketBudget, address: string, spoken = true) => {
     const socket = new FakeSocket(address);
@@ -232,6 +239,20 @@ describe('the socket budget', () => {
     // Every socket has spoken now: the next one is refused.
     expect(accept(budget, '203.0.113.10').destroyed).toBe(true);
     expect(budget.counts.refused).toBe(1);
+  });
+
+  it('counts a socket silent only past the grace, so a client not yet read is not cut', () => {
+    const time = clock();
+    const budget = budgetOf(3, 100, true, 250, time.now);
+    const justArrived = accept(budget, '203.0.113.7', false);
+    const held = [1, 2].map(() => accept(budget, '198.51.100.1'));
+    time.advance(10);
+    // Full: the young silent one stays, and the largest holder gives way instead.
+    expect(accept(budget, '203.0.113.8').destroyed).toBe(false);
+    expect([justArrived.destroyed, ...held.map((s) => s.destroyed)]).toEqual([false, true, false]);
+    time.advance(300);
+    expect(accept(budget, '203.0.113.9').destroyed).toBe(false);
+    expect(justArrived.destroyed).toBe(true);
   });
 
   it('when every socket has spoken, takes the oldest plain socket of the largest holder', () => {
