@@ -337,6 +337,7 @@ export class ChannelHub {
     if (!this.reachable(connection) || this.closing) {
       connection.queue.length = 0;
       connection.queuedChars = 0;
+      this.turns.giveBack(connection.ticket);
       return;
     }
     while (
