@@ -12,7 +12,7 @@ import type { SocketBudget } from './budget/sockets.js';
 import { Turns, type Ticket } from './budget/turns.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
-import { envelopeEnds, frameOf } from './channel_frame.js';
+import { envelopeEnds, frameAround, frameOf } from './channel_frame.js';
 import { failedReply } from './channel_failure.js';
 import {
   isRequestRoute as isChannelRoute,
@@ -26,6 +26,11 @@ import type {
   ChannelRequest,
 } from './channel_types.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
+
+/** True when the connection took permessage-deflate. */
+function compressed(socket: WebSocket): boolean {
+  return socket.extensions.includes('permessage-deflate');
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -41,6 +46,14 @@ const highWaterBytes = 512 * 1024;
 // Frames already read off the socket when it is paused (about one read); past this the client
 // is not a client.
 const maxQueuedChars = 1024 * 1024;
+/**
+ * Bytes of request frames a connection may send, as inflated: a burst and a rate. The app's
+ * requests are a few hundred bytes; a compressed connection that keeps sending frames near the
+ * size bound (a bomb spread over many messages) is closed before it costs us more than this.
+ */
+export const inflatedBytes = { burst: 256 * 1024, perSecond: 32 * 1024 } as const;
+/** Close code and reason for a connection past its inflated-bytes allowance. */
+export const tooManyBytesClose = { code: 1008, reason: 'too much data' } as const;
 
 /** Close code and reason for a connection that sends frames faster than its allowance. */
 export const tooManyFramesClose = { code: 1008, reason: 'too many requests' } as const;
@@ -127,6 +140,8 @@ interface Connection extends ChannelConnection {
   /** Replies being built. */
   pending: number;
   readonly rate: FrameRate;
+  /** Request bytes as inflated, against `inflatedBytes`. */
+  readonly bytes: FrameRate;
   lastFrameAt: number;
   /** Closed for sending too fast; its remaining frames are dropped. */
   refused: boolean;
@@ -207,6 +222,7 @@ export class ChannelHub {
       ticket: this.turns.join(address, () => this.pump(connection)),
       pending: 0,
       rate: new FrameRate(this.flow.burst, this.flow.perSecond),
+      bytes: new FrameRate(inflatedBytes.burst, inflatedBytes.perSecond),
       lastFrameAt: Date.now(),
       refused: false,
     };
@@ -222,12 +238,20 @@ export class ChannelHub {
       connection.alive = true;
       connection.lastFrameAt = Date.now();
       if (connection.refused || connection.gone) return;
-      if (!connection.rate.take()) {
+      const size = Array.isArray(data)
+        ? data.reduce((sum, part) => sum + part.byteLength, 0)
+        : data.byteLength;
+      const refusal = !connection.rate.take()
+        ? tooManyFramesClose
+        : !connection.bytes.take(size)
+          ? tooManyBytesClose
+          : undefined;
+      if (refusal) {
         // Read on, dropping frames, until the client answers the close.
         connection.refused = true;
         connection.queue.length = 0;
         connection.queuedChars = 0;
-        socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
+        socket.close(refusal.code, refusal.reason);
         socket.resume();
         return;
       }
@@ -238,9 +262,9 @@ export class ChannelHub {
         return;
       }
       // Size by route and nesting are judged on the raw text: parsing is the costly part.
-      const refusal = screenFrame(text);
-      if (refusal !== undefined) {
-        this.log.debug({ refusal }, 'channel frame refused unparsed; ignored');
+      const screened = screenFrame(text);
+      if (screened !== undefined) {
+        this.log.debug({ refusal: screened }, 'channel frame refused unparsed; ignored');
         return;
       }
       connection.queue.push({ text, route: sniffRoute(text) });
@@ -473,7 +497,11 @@ export class ChannelHub {
     }
     // Once the reply has gone out to the network, the connection may have room again.
     const sent = () => this.pump(connection);
-    if ('encoded' in reply && reply.encoded instanceof Buffer) {
+    if ('encoded' in reply && reply.encoded instanceof Buffer && compressed(socket)) {
+      // Compressed for each connection anyway, and whether a message is compressed is decided
+      // by its first fragment: one frame.
+      socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
+    } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
       socket.send(head, { binary: false, fin: false });
       socket.send(reply.encoded, { binary: false, fin: false });
