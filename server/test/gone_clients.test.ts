@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
 import { Channel, startTestServer, type TestServer } from './helpers.js';
 
@@ -51,10 +52,10 @@ describe('clients that leave while the server is not reading them', () => {
   it('builds no more replies once the socket of a client that does not read has failed', async () => {
     server = await startTestServer();
     const hub = server.app.corvanthelia.channel;
-    // Replies of a megabyte each: a few fill the network's buffers and the connection's own.
-    const page = Buffer.from(
-      JSON.stringify({ status: true, data: { data: ['x'.repeat(1 << 20)], page_no: 1 } }),
-    );
+    // Replies of a megabyte each that compression cannot shrink: a few fill the network's
+    // buffers and the connection's own.
+    const noise = randomBytes(3 << 18).toString('base64');
+    const page = Buffer.from(JSON.stringify({ status: true, data: { data: [noise], page_no: 1 } }));
     const built = vi
       .spyOn(server.app.corvanthelia.catalogue, 'faqList')
       .mockImplementation(() => Promise.resolve(page));
