@@ -32,9 +32,9 @@ import type { TableDefinition } from './table_definition';
 
 /**
  * The file's version once it holds the current search index: 2 had one FTS5 table over every
- * text, 3 a table of names beside one of the other texts.
+ * text, 3 a table of names beside one of the other texts, 4 adds short prefixes to the latter.
  */
-export const SEARCH_SCHEMA_VERSION = 3;
+export const SEARCH_SCHEMA_VERSION = 4;
 
 /** How the engine searches: FTS5 where it has it, word patterns where not. */
 export type SearchEngine = 'fts5' | 'like';

@@ -24,6 +24,13 @@ const BODY_WEIGHTS = '5.0, 1.0, 0.0, 0.0';
 const NAME_WEIGHTS = '1.0, 0.0, 0.0';
 /** Added to the score of a hit outside the name: below every name hit. */
 const THROUGH_BODY = 1000;
+/**
+ * Names and the other texts are ranked among the first this many schemes in scope that hold
+ * the words: bm25 reads each row's sizes, which for a word found in thousands of schemes (or a
+ * single typed letter) would cost as many reads at every keystroke.
+ */
+export const NAME_CANDIDATES = 200;
+export const BODY_CANDIDATES = 100;
 /** Added to the rank of a scheme found through one of its documents (no FTS5): below its own text. */
 const THROUGH_DOCUMENT = 1000000;
 
@@ -39,7 +46,9 @@ const FTS_OPTIONS =
   `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
 export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
-export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS})`;
+// The other texts hold far more words than names: a word being typed, of one to three letters,
+// would otherwise be merged from the lists of every word it begins.
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS}, prefix='1 2 3')`;
 
 const NAME_COLUMNS = ['name', 'language', 'kind'];
 const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
@@ -135,9 +144,12 @@ export interface SearchScope {
   readonly providerPattern?: string;
 }
 
-function locationSql(scope: SearchScope): { sql: string; params: string[] } {
+function locationSql(scope: SearchScope, scheme = 's'): { sql: string; params: string[] } {
   if (scope.providerPattern === undefined) return { sql: '', params: [] };
-  return { sql: " AND s.schemeProvider LIKE ? ESCAPE '\\'", params: [scope.providerPattern] };
+  return {
+    sql: ` AND ${scheme}.schemeProvider LIKE ? ESCAPE '\\'`,
+    params: [scope.providerPattern],
+  };
 }
 
 export interface SqlStatementOf {
@@ -166,19 +178,27 @@ export function searchSchemeTiersSql(
   limit: number,
 ): readonly SqlStatementOf[] {
   const location = locationSql(scope);
-  const own = (table: string, columns: string, weights: string): SqlStatementOf => ({
-    sql:
-      `SELECT ${cardColumns} FROM ${table} AS f JOIN search_text AS t ON t.id = f.rowid ` +
-      `JOIN ${schemeTable.name} AS s ON s.schemeId = t.sourceId ` +
-      `WHERE ${table} MATCH ? AND s.schemeLanguage = ?${location.sql} ` +
-      `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
-    params: [
+  // bm25 ranks the first `candidates` schemes in scope that hold the words: they end at a row
+  // id, at which the index itself stops.
+  const own = (table: string, columns: string, weights: string, candidates: number) => {
+    const inScope = (fts: string, text: string, scheme: string) =>
+      `JOIN search_text AS ${text} ON ${text}.id = ${fts}.rowid ` +
+      `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.schemeId = ${text}.sourceId ` +
+      `WHERE ${fts}.${table} MATCH ? AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
+    const params = [
       scoped(match, columns, scope.language, 'scheme'),
       scope.language,
       ...location.params,
-      limit,
-    ],
-  });
+    ];
+    return {
+      sql:
+        `SELECT ${cardColumns} FROM ${table} AS f ${inScope('f', 't', 's')} ` +
+        `AND f.rowid <= (SELECT max(c.rowid) FROM (SELECT g.rowid FROM ${table} AS g ` +
+        `${inScope('g', 'u', 'r')} LIMIT ${candidates}) AS c) ` +
+        `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
+      params: [...params, ...params, limit],
+    };
+  };
   const documents = hitsSql(match, scope.language, 'document');
   const throughDocuments: SqlStatementOf = {
     sql:
@@ -190,8 +210,8 @@ export function searchSchemeTiersSql(
     params: [...documents.params, scope.language, ...location.params, limit],
   };
   return [
-    own('search_name', 'name', NAME_WEIGHTS),
-    own('search_index', 'main rest', BODY_WEIGHTS),
+    own('search_name', 'name', NAME_WEIGHTS, NAME_CANDIDATES),
+    own('search_index', 'main rest', BODY_WEIGHTS, BODY_CANDIDATES),
     throughDocuments,
   ];
 }
