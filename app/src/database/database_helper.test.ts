@@ -54,6 +54,7 @@ describe('opening', () => {
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
       { type: 'table', name: 'search_text' },
+      { type: 'view', name: 'search_body' },
       ...['search_name', 'search_index'].flatMap((table) => [
         { type: 'table', name: table },
         ...['data', 'idx', 'docsize', 'config'].map((part) => ({

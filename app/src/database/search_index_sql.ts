@@ -39,45 +39,65 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
+/**
+ * The rows the other texts' table indexes: those that have any. A list reply stores names only,
+ * so its new rows cost the name table alone.
+ */
+export const SEARCH_BODY_SQL =
+  "CREATE VIEW IF NOT EXISTS search_body AS SELECT id, main, rest, language, kind FROM search_text WHERE main <> '' OR rest <> ''";
+
 // Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
 // No query needs word positions (every word is matched alone), so only columns are kept.
-const FTS_OPTIONS =
-  "content='search_text', content_rowid='id', detail=column, " +
+const ftsOptions = (content: string) =>
+  `content='${content}', content_rowid='id', detail=column, ` +
   `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
-export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${ftsOptions('search_text')})`;
 // The other texts hold far more words than names: a word being typed, of one to three letters,
 // would otherwise be merged from the lists of every word it begins.
-export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS}, prefix='1 2 3')`;
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${ftsOptions('search_body')}, prefix='1 2 3')`;
 
 const NAME_COLUMNS = ['name', 'language', 'kind'];
 const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
 
-function ftsWrite(table: string, columns: readonly string[], row: 'new' | 'old'): string {
+/** Writes a row's words to a table, or takes them out (`old`), when `when` holds for the row. */
+function ftsWrite(
+  table: string,
+  columns: readonly string[],
+  row: 'new' | 'old',
+  when?: (row: string) => string,
+): string {
   const values = columns.map((column) => `${row}.${column}`).join(', ');
   const command = row === 'old' ? `${table}, ` : '';
   const commandValue = row === 'old' ? "'delete', " : '';
-  return `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')}) VALUES (${commandValue}${row}.id, ${values});`;
+  const into = `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')})`;
+  const selected = `${commandValue}${row}.id, ${values}`;
+  return when === undefined
+    ? `${into} VALUES (${selected});`
+    : `${into} SELECT ${selected} WHERE ${when(row)};`;
 }
 
-const reindex = (table: string, columns: readonly string[]) =>
-  `${ftsWrite(table, columns, 'old')} ${ftsWrite(table, columns, 'new')}`;
+/** Whether a row is in "search_body", so in the other texts' table. */
+const hasBody = (row: string) => `(${row}.main <> '' OR ${row}.rest <> '')`;
+const nameWrite = (row: 'new' | 'old') => ftsWrite('search_name', NAME_COLUMNS, row);
+const bodyWrite = (row: 'new' | 'old') => ftsWrite('search_index', BODY_COLUMNS, row, hasBody);
 
 /** A list reply changes names only, so each table is rewritten only for its own columns. */
 export const SEARCH_TRIGGERS_SQL: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
-    `${ftsWrite('search_name', NAME_COLUMNS, 'new')} ${ftsWrite('search_index', BODY_COLUMNS, 'new')} END`,
+    `${nameWrite('new')} ${bodyWrite('new')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
-    `${ftsWrite('search_name', NAME_COLUMNS, 'old')} ${ftsWrite('search_index', BODY_COLUMNS, 'old')} END`,
+    `${nameWrite('old')} ${bodyWrite('old')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
-    `${reindex('search_name', NAME_COLUMNS)} END`,
+    `${nameWrite('old')} ${nameWrite('new')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
-    `${reindex('search_index', BODY_COLUMNS)} END`,
+    `${bodyWrite('old')} ${bodyWrite('new')} END`,
 ];
 
 /** The index's objects, as the file's schema names them. */
 export const SEARCH_OBJECTS: readonly string[] = [
   'search_text',
+  'search_body',
   'search_name',
   'search_index',
   'search_text_insert',
@@ -101,6 +121,7 @@ export const DROP_SEARCH_SQL: readonly string[] = [
   'DROP TRIGGER IF EXISTS search_body_update',
   'DROP TABLE IF EXISTS search_name',
   'DROP TABLE IF EXISTS search_index',
+  'DROP VIEW IF EXISTS search_body',
   'DROP TABLE IF EXISTS search_text',
 ];
 
