@@ -137,6 +137,8 @@ test.describe('catalogue as a guest', () => {
     await home.openMenu();
     const entries = home.screen.locator('.home-drawer-entry');
     await expect(entries).toHaveText([
+      'Saved schemes',
+      'About me',
       'Document',
       'Language',
       'FAQ’s',

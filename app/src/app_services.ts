@@ -8,6 +8,7 @@ import { Navigator } from './core/navigation';
 import { ToastStore } from './core/toast';
 import { DatabaseHelper } from './database/database_helper';
 import type { Platform } from './platform';
+import { addressOf, type ScreenTarget } from './core/screen_addresses';
 import type { ScreenParams } from './screens/screen_params';
 import { APIService } from './services/api_service';
 import { CatalogueRefresh } from './services/catalogue_refresh';
@@ -15,6 +16,8 @@ import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { subscribeStateTopics } from './services/push_topics';
 import { replyHandlers } from './services/replies/route_table';
+import { LinkOpener, type PageAddress } from './services/link_opener';
+import { SavedSchemes } from './services/saved_schemes';
 import {
   browserSocketDeps,
   WebsocketService,
@@ -30,6 +33,8 @@ export interface ServiceOptions {
   /** How the live channel opens sockets and keeps time; the browser's by default. */
   readonly socket?: Pick<WebsocketDeps, 'createSocket' | 'schedule' | 'random'>;
   readonly fetch?: typeof fetch;
+  /** The address the page was opened at; the browser's by default. */
+  readonly address?: () => PageAddress | undefined;
 }
 
 export function createAppServices(
@@ -53,6 +58,14 @@ export function createAppServices(
     events,
     reportFatal: crash.reportFatal,
   });
+  const navigator = new Navigator<ScreenParams>(platform.history, platform.backButton, (screen) =>
+    addressOf(screen as ScreenTarget),
+  );
+  const links = new LinkOpener({
+    navigator,
+    cache,
+    address: options.address ?? (() => globalThis.location),
+  });
   const hasNetwork = () =>
     probeNetwork({ network: platform.network, probeUrl: config.probeUrl, fetch: options.fetch });
   const catalogueRefresh = new CatalogueRefresh({
@@ -74,7 +87,8 @@ export function createAppServices(
     events,
     channel,
     catalogueRefresh,
-    navigator: new Navigator<ScreenParams>(platform.history, platform.backButton),
+    navigator,
+    links,
     loader,
     toasts,
     common,
@@ -83,7 +97,19 @@ export function createAppServices(
       platform.localNotifications,
       cache,
       crash.reportFatal,
+      (schemeId, language) =>
+        links.open({
+          name: 'SchemeDetailsScreen',
+          params: { schemeId, dataLanguage: language ?? (cache.getData('userLanguage') || 'en') },
+        }),
     ),
+    savedSchemes: new SavedSchemes({
+      database,
+      channel,
+      events,
+      hasNetwork,
+      reportFatal: crash.reportFatal,
+    }),
     hasNetwork,
     apiService: () =>
       new APIService({

@@ -2,6 +2,8 @@
 export interface AppConfig {
   /** The back end's API address, ending in "/". */
   readonly apiBaseUrl: string;
+  /** The origin of shared links and App Links: the deployment's public web address. */
+  readonly appLinkOrigin: string;
   /** Optional address fetched by the network probe to confirm reachability. */
   readonly probeUrl: string;
   /** The app's address that "Invite Friends" shares; default the page's own origin. */
@@ -27,8 +29,11 @@ export function readConfig(
 ): AppConfig {
   const text = (name: string) => (env[name] ?? '').trim();
   const api = text('VITE_API_BASE_URL');
+  const apiBaseUrl = withSlash(api === '' ? origin : api);
+  const linkOrigin = text('VITE_APP_LINK_ORIGIN');
   return {
-    apiBaseUrl: withSlash(api === '' ? origin : api),
+    apiBaseUrl,
+    appLinkOrigin: originOf(linkOrigin === '' ? apiBaseUrl : linkOrigin),
     probeUrl: text('VITE_PROBE_URL'),
     shareUrl: text('VITE_SHARE_URL') === '' ? withSlash(origin) : text('VITE_SHARE_URL'),
     firebase: {
@@ -40,6 +45,14 @@ export function readConfig(
       vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
     },
   };
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url.replace(/\/$/, '');
+  }
 }
 
 let cached: AppConfig | undefined;

@@ -23,6 +23,13 @@ const OTHER_SCREENS_AFTER_MS = 3000;
 
 async function main(): Promise<void> {
   const services = createAppServices(await choosePlatform(), config());
+  // A link that started the Android app opens its screen on start; later ones on top.
+  const { appLinks } = services.platform;
+  if (appLinks) {
+    const launch = await appLinks.launchUrl().catch(() => undefined);
+    if (launch) services.links.openUrl(launch);
+    appLinks.onOpen((url) => services.links.openUrl(url));
+  }
   const openCatalogue = () => void services.database.database.catch(() => undefined);
   await runStartup({
     services,

@@ -27,9 +27,8 @@ export function MyApp({
   const { cache, navigator, loader } = services;
   const [cubit] = useState(() => {
     if ((cache.getData('userLanguage') ?? '') === '') void cache.saveData('userLanguage', 'en');
-    // Language choice while no access token is stored, else home.
-    if ((cache.getData('userAccessToken') ?? '') === '') navigator.start('ChooseLanguageScreen');
-    else navigator.start('HomeScreen');
+    // Language choice while no access token is stored, else home; with the screen of the address.
+    services.links.start();
     return new LanguageCubit(cache);
   });
   const locale = useSyncExternalStore(cubit.subscribe, () => cubit.state);

@@ -28,6 +28,10 @@ export const SettingsKeys = {
   recentSearches: 'recentSearches',
   /** The download of a location's schemes that has not finished: JSON, see download_state. */
   schemeDownload: 'schemeDownload',
+  /** The reading-aloud speed: "0.75", "1" or "1.25". */
+  listenRate: 'listenRate',
+  /** The About me answers as JSON; never sent anywhere. */
+  aboutMeAnswers: 'aboutMeAnswers',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

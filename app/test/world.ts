@@ -23,6 +23,8 @@ export interface WorldOptions extends FakePlatformOptions {
   readonly config?: Partial<AppConfig>;
   /** The account service's HTTP client; by default every request fails as unreachable. */
   readonly fetch?: typeof fetch;
+  /** The address the page was opened at; none by default. */
+  readonly address?: { readonly pathname: string; readonly search: string };
 }
 
 const unreachable: typeof fetch = () =>
@@ -56,6 +58,7 @@ export async function createTestWorld(options: WorldOptions = {}): Promise<TestW
   const config = { ...readConfig({}, 'http://127.0.0.1:8080/'), ...options.config };
   const services = createAppServices(platform, config, {
     fetch: options.fetch ?? unreachable,
+    address: () => options.address,
     socket: {
       createSocket: (url) => {
         const socket = new FakeSocket(url);

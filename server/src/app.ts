@@ -2,6 +2,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { keepInstanceAdminFile } from './admin/instance_file.js';
 import { adminPlugin } from './admin/routes.js';
+import { appLinksPlugin } from './app_links.js';
 import type { ChannelFlow } from './channel.js';
 import { channelPlugin, socketOptions } from './channel_plugin.js';
 import { answerError } from './errors.js';
@@ -99,7 +100,8 @@ export async function buildServer(
     replacer: services.replacer,
     push: push.service,
   });
-  await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin);
+  await app.register(appLinksPlugin, { android: settings.androidApp });
+  await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin, catalogue);
   refuseWhileClosing(app);
   return app;
 }

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readAndroidApp, type AndroidAppSettings } from './app_links.js';
 import { readTrustedHops, type TrustedHops } from './budget/trust.js';
 import { readPushSettings, type PushSettings } from './push/settings.js';
 
@@ -38,6 +39,8 @@ export interface ServerSettings {
   readonly channelIdleMinutes?: number;
   /** The relay's caps and the FCM service account. */
   readonly push?: PushSettings;
+  /** The Android app whose App Links this host vouches for; none serves no statement. */
+  readonly androidApp?: AndroidAppSettings;
 }
 
 function positive(env: NodeJS.ProcessEnv, name: string): number | undefined {
@@ -96,5 +99,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     channelTotal: positive(env, 'CHANNEL_MAX_CONNECTIONS'),
     channelIdleMinutes: positive(env, 'CHANNEL_IDLE_MINUTES'),
     push: readPushSettings(env),
+    androidApp: readAndroidApp(env),
   };
 }

@@ -3,6 +3,8 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileNamePattern } from './catalogue/format.js';
+import type { CatalogueStore } from './catalogue/store.js';
+import { linkPreviewPlugin } from './link_preview.js';
 
 /** Origins of the app inside its shells (Android https, iOS capacitor), beside our own origin. */
 export const shellOrigins: readonly string[] = ['https://localhost', 'capacitor://localhost'];
@@ -134,6 +136,7 @@ export async function registerWeb(
   appDir: string,
   filesDir: string,
   publicOrigin?: string,
+  catalogue?: CatalogueStore,
 ): Promise<void> {
   const own = () => ownOrigin(app, publicOrigin);
   app.addHook('onRequest', async (request, reply) => {
@@ -214,6 +217,9 @@ export async function registerWeb(
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found.' }));
     return;
   }
+
+  // A scheme's address answers with the app's page and the scheme's preview tags.
+  if (catalogue) await app.register(linkPreviewPlugin, { appDir, catalogue, origin: own });
 
   await app.register(fastifyStatic, {
     root: appDir,

@@ -41,6 +41,8 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
   constructor(
     private readonly history?: HistoryPort,
     private readonly backButton?: BackButtonPort,
+    /** The address of a screen, written into its history entry. */
+    private readonly addressOf?: (screen: ScreenEntry<P>) => string | undefined,
   ) {
     super();
   }
@@ -66,8 +68,26 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
         this.generation = existing ? existing.navGeneration + 1 : 0;
         this.index = existing ? existing.navIndex : 0;
         this.historyStamped = true;
+        // Screens opened before (the screen of the address on top of home) get an entry each,
+        // so that back walks them as if they had been opened one by one.
+        const below = this.stack.slice(0, -1);
+        below.forEach((screen, depth) => {
+          if (depth > 0) {
+            this.index += 1;
+            history.push(this.stateAt(depth), this.addressOf?.(screen));
+          } else {
+            history.replace(this.stateAt(depth), this.addressOf?.(screen));
+          }
+        });
+        if (below.length > 0) {
+          this.index += 1;
+          history.push(this.state(), this.address());
+        } else {
+          history.replace(this.state(), this.address());
+        }
+      } else {
+        history.replace(this.state(), this.address());
       }
-      history.replace(this.state());
       this.unbind.push(history.onPop((state) => this.onHistoryPop(state)));
     }
     if (this.backButton) this.unbind.push(this.backButton.onBack(() => this.onBackKey()));
@@ -91,8 +111,13 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
   push<N extends keyof P & string>(name: N, ...params: ParamsArg<P, N>): Promise<unknown> {
     return new Promise<unknown>((resolve) => {
       this.stack = [...this.stack, this.entry(name, params[0] as P[N], resolve)];
+      // Before the stack is bound to history, `attach` writes the entries.
+      if (this.history && !this.historyStamped) {
+        this.changed();
+        return;
+      }
       this.index += 1;
-      this.history?.push(this.state());
+      this.history?.push(this.state(), this.address());
       this.changed();
     });
   }
@@ -113,7 +138,7 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     const removed = this.stack;
     this.stack = [this.entry(name, params[0] as P[N], () => undefined)];
     this.generation += 1;
-    this.history?.replace(this.state());
+    this.history?.replace(this.state(), this.address());
     this.changed();
     for (const screen of removed.slice(1).reverse()) screen.resolve(undefined);
   }
@@ -198,11 +223,17 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
     return { key, name, params, resolve } as ScreenEntry<P>;
   }
 
+  private address(): string | undefined {
+    const top = this.top;
+    return top && this.addressOf ? this.addressOf(top) : undefined;
+  }
+
   private state(): HistoryEntryState {
-    return {
-      navGeneration: this.generation,
-      navDepth: this.stack.length - 1,
-      navIndex: this.index,
-    };
+    return this.stateAt(this.stack.length - 1);
+  }
+
+  /** The entry of the screen at `depth`, written while `index` is its position. */
+  private stateAt(depth: number): HistoryEntryState {
+    return { navGeneration: this.generation, navDepth: depth, navIndex: this.index };
   }
 }

@@ -10,13 +10,25 @@ export function ToastHost() {
   return (
     <div
       key={toast.id}
-      className="toast"
+      className={toast.action ? 'toast toast--action' : 'toast'}
       role="status"
       aria-live="polite"
       data-testid="toast"
       style={{ background: toast.background }}
     >
       {toast.message}
+      {toast.action && (
+        <button
+          type="button"
+          className="toast-action"
+          onClick={() => {
+            toasts.dismiss(toast.id);
+            toast.action?.onTap();
+          }}
+        >
+          {toast.action.label}
+        </button>
+      )}
     </div>
   );
 }

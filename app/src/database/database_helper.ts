@@ -27,17 +27,42 @@ import {
   type Match,
   type RowRange,
 } from './catalogue_sql';
+import { migrateCatalogue } from './catalogue_migrations';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
 import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
+import {
+  addMissingColumnsSql,
+  createSavedSchemeIndexSql,
+  createSavedSchemeTableSql,
+  decodeRows,
+  deleteSavedSchemeSql,
+  encodeRows,
+  SAVED_SCHEME_TABLE,
+  selectSavedSchemeSql,
+  selectSavedSchemesSql,
+  updateSavedCopySql,
+  upsertSavedSchemeSql,
+  type SavedScheme,
+} from './saved_scheme_table';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
 import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
+import {
+  matchRows,
+  matchSql,
+  ruleWriteStatements,
+  schemeMatchSql,
+  type MatchRow,
+  type SchemeRules,
+} from './eligibility_sql';
+import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
+import type { SqlStatement, SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -109,6 +134,8 @@ export class DatabaseHelper {
   private opening: Promise<SqlDriverPort> | undefined;
   private watching = false;
   private jsonEach: JsonEachFunction = 'jsonb_each';
+  /** The saved-scheme table made ready on the database it was made ready on. */
+  private savedReady: { on: Promise<SqlDriverPort>; ready: Promise<SqlDriverPort> } | undefined;
   private searchEngine: SearchEngine = 'fts5';
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
@@ -174,6 +201,7 @@ export class DatabaseHelper {
         this.jsonEach,
       );
     }
+    await migrateCatalogue(driver);
     return driver;
   }
 
@@ -224,13 +252,22 @@ export class DatabaseHelper {
     return this.upsertBatch(categoryTable, maps);
   }
 
-  /** Scheme-list rows: a stored scheme keeps its four detail columns. */
-  insertSchemeList(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps, schemeDetailColumns);
+  /**
+   * Scheme-list rows: a stored scheme keeps its four detail columns. `rules`, when given, are
+   * what the reply said of each scheme's rules, written in the same transaction.
+   */
+  insertSchemeList(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules));
   }
 
-  insertSchemes(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps);
+  insertSchemes(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, [], ruleWriteStatements(rules));
   }
 
   /** Document-list rows: a stored document keeps its description. */
@@ -339,6 +376,126 @@ export class DatabaseHelper {
     return this.readByLanguage(FAQModel, lang);
   }
 
+  /** The schemes of a location and category whose stored rules do not exclude `person`. */
+  async fetchSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<MatchRow[]> {
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return matchRows(row?.['matches']);
+  }
+
+  /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
+  fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
+    const { sql, params } = schemeMatchSql(schemeId, person);
+    return this.database.then((db) => db.query(sql, params));
+  }
+
+  /** The scheme of an id in every language it is stored in. */
+  fetchSchemeInEveryLanguage(schemeId: string): Promise<SchemeModel[]> {
+    return this.read(SchemeModel, [{ column: 'schemeId', equals: schemeId }]);
+  }
+
+  fetchAllFAQWithoutLanguage(): Promise<FAQModel[]> {
+    return this.read(FAQModel);
+  }
+
+  // Saved schemes: their own table, made (or brought up to date) on first use.
+
+  /** Every saved scheme, newest first. */
+  async fetchSavedSchemes(): Promise<SavedScheme[]> {
+    const db = await this.savedTable();
+    return (await db.query(selectSavedSchemesSql)).map(savedFromRow);
+  }
+
+  async fetchSavedScheme(schemeId: string): Promise<SavedScheme | undefined> {
+    const db = await this.savedTable();
+    const [row] = await db.query(selectSavedSchemeSql, [schemeId]);
+    return row ? savedFromRow(row) : undefined;
+  }
+
+  /** Saves a scheme with its copy; saving it again replaces both and the moment. */
+  async saveScheme(saved: SavedScheme): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [
+      {
+        sql: upsertSavedSchemeSql,
+        params: [
+          saved.schemeId,
+          String(saved.savedAt),
+          encodeRows(saved.schemes),
+          encodeRows(saved.documents),
+          encodeRows(saved.faqs),
+        ],
+      },
+    ]);
+  }
+
+  /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */
+  async updateSavedCopy(saved: Omit<SavedScheme, 'savedAt'>): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [
+      {
+        sql: updateSavedCopySql,
+        params: [
+          encodeRows(saved.schemes),
+          encodeRows(saved.documents),
+          encodeRows(saved.faqs),
+          saved.schemeId,
+        ],
+      },
+    ]);
+  }
+
+  async removeSavedScheme(schemeId: string): Promise<void> {
+    const db = await this.savedTable();
+    await runAll(db, [{ sql: deleteSavedSchemeSql, params: [schemeId] }]);
+  }
+
+  private savedTable(): Promise<SqlDriverPort> {
+    const opening = this.database;
+    if (this.savedReady?.on !== opening) {
+      const ready = opening.then(async (db) => {
+        await this._prepareSavedTable(db);
+        return db;
+      });
+      // A failure is tried again by the next operation.
+      ready.catch(() => {
+        if (this.savedReady?.ready === ready) this.savedReady = undefined;
+      });
+      this.savedReady = { on: opening, ready };
+    }
+    return this.savedReady.ready;
+  }
+
+  /**
+   * Creates the table, or brings one made by an older version up to date in place: missing
+   * columns are added with their defaults and every saved row is kept (of rows repeating an id,
+   * the last one, which the unique index needs).
+   */
+  private async _prepareSavedTable(db: SqlDriverPort): Promise<void> {
+    await runAll(db, [{ sql: createSavedSchemeTableSql }]);
+    const columns = await db.query(`PRAGMA table_info(${SAVED_SCHEME_TABLE})`);
+    const existing = columns.map((column) => String(column['name']));
+    await runAll(
+      db,
+      [
+        ...addMissingColumnsSql(existing).map((sql) => ({ sql })),
+        {
+          sql:
+            `DELETE FROM ${SAVED_SCHEME_TABLE} WHERE rowid NOT IN ` +
+            `(SELECT MAX(rowid) FROM ${SAVED_SCHEME_TABLE} GROUP BY schemeId)`,
+        },
+        { sql: createSavedSchemeIndexSql },
+      ],
+      true,
+    );
+  }
+
   /**
    * Schemes (as cards, without their detail texts) and FAQs whose indexed texts hold every word
    * of `query`, best first; a query without words finds nothing.
@@ -394,7 +551,7 @@ export class DatabaseHelper {
     return rows.map((row) => row.schemeId ?? '');
   }
 
-  private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
+  private async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
   }
@@ -437,6 +594,7 @@ export class DatabaseHelper {
     table: TableDefinition<C>,
     maps: readonly ColumnMap<C>[],
     keep: readonly NoInfer<C>[] = [],
+    alongside: readonly SqlStatement[] = [],
   ): Promise<UpsertReport> {
     const failures: RowFailure[] = [];
     const rows: { id: string; values: string[] }[] = [];
@@ -467,27 +625,32 @@ export class DatabaseHelper {
           this.jsonEach,
         )
       : [];
-    const [outcome, ...indexed] = await db.execute(
+    const [outcome, ...after] = await db.execute(
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
         ...indexing,
+        ...alongside,
       ],
       { transaction: true },
     );
-    await this.checkIndexing(db, indexed);
+    await this.checkIndexing(db, after.slice(0, indexing.length));
     if (outcome?.ok) return { written: rows.length, failures };
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
     // The index statements only index rows stored with the values they were made from.
     const all = await db.execute(
-      [...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })), ...indexing],
+      [
+        ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+        ...indexing,
+        ...alongside,
+      ],
       { transaction: true },
     );
     const outcomes = all.slice(0, rows.length);
-    await this.checkIndexing(db, all.slice(rows.length));
+    await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;
@@ -498,4 +661,26 @@ export class DatabaseHelper {
     if (written === 0 && refused && !refused.ok) throw new SqlError(refused.error);
     return { written, failures };
   }
+}
+
+function savedFromRow(row: SqlRow): SavedScheme {
+  const savedAt = Number(row['savedAt']);
+  return {
+    schemeId: String(row['schemeId']),
+    savedAt: Number.isFinite(savedAt) ? savedAt : 0,
+    schemes: decodeRows(row['schemeRows']),
+    documents: decodeRows(row['documentRows']),
+    faqs: decodeRows(row['faqRows']),
+  };
+}
+
+/** Runs statements and fails on the first that failed. */
+async function runAll(
+  db: SqlDriverPort,
+  statements: readonly { sql: string; params?: readonly string[] }[],
+  transaction = false,
+): Promise<void> {
+  const outcomes = await db.execute(statements, { transaction });
+  const failed = outcomes.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw new SqlError(failed.error);
 }

@@ -5,6 +5,7 @@ import type { SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
 import { DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
@@ -298,11 +299,20 @@ async function namesApartFile(driver: SqlDriverPort): Promise<void> {
   );
 }
 
+/** A file of version 4: the same index, and the rules table beside it. */
+async function rulesBesideFile(driver: SqlDriverPort): Promise<void> {
+  await namesApartFile(driver);
+  await driver.execute([{ sql: CREATE_RULE_TABLE_SQL }, { sql: 'PRAGMA user_version = 4' }], {
+    transaction: true,
+  });
+}
+
 describe('a catalogue file of an older version', () => {
   it.each([
     ['1, without an index', previousVersionFile],
     ['2, with the index of every text in one table', firstIndexFile],
     ['3, with names apart and no short prefixes', namesApartFile],
+    ['4, with the rules table beside that index', rulesBesideFile],
   ])(
     'of version %s gets the current index of its stored rows on opening, and keeps them',
     async (_version, make) => {
@@ -312,7 +322,7 @@ describe('a catalogue file of an older version', () => {
       expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
       expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
       expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
       const [body] = await driver.query(
         "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
       );

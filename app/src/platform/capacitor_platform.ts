@@ -1,5 +1,6 @@
 // Assembles the Android adapters; start-up picks this set inside the native shell.
 import type { Platform } from './index';
+import { createCapacitorAppLinks } from './app_links/capacitor';
 import { createCapacitorBackButton } from './back_button/capacitor';
 import { createCapacitorCrashReports } from './crash/capacitor';
 import { createCapacitorDeviceInfo } from './device/capacitor';
@@ -10,6 +11,7 @@ import { createCapacitorOpenUri } from './open_uri/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorPushMessaging } from './push/capacitor';
 import { createCapacitorShare } from './share/capacitor';
+import { createCapacitorSpeech } from './speech/capacitor';
 import { createCapacitorSqlDriver } from './sql/capacitor';
 import { createCapacitorSystemBars } from './system_bars/capacitor';
 
@@ -28,5 +30,7 @@ export function createCapacitorPlatform(): Platform {
     push: createCapacitorPushMessaging(),
     localNotifications: createCapacitorLocalNotifications(),
     sql: createCapacitorSqlDriver(),
+    speech: createCapacitorSpeech(),
+    appLinks: createCapacitorAppLinks(),
   };
 }

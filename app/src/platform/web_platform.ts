@@ -13,6 +13,7 @@ import { PushRelayClient } from './push/relay_client';
 import { createWebPushMessaging, pushRelayUrl } from './push/web';
 import { browserSocketDeps, reconnectDelay } from './socket/reconnecting_socket';
 import { createWebShare } from './share/web';
+import { createWebSpeech } from './speech/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';
 
@@ -51,7 +52,9 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       permission: () => globalThis.Notification?.permission,
       icon: new URL('icons/icon-192.png', document.baseURI).href,
       report,
+      messages: globalThis.navigator?.serviceWorker,
     }),
     sql: createWebSqlDriver({ report }),
+    speech: createWebSpeech(),
   };
 }

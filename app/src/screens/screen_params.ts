@@ -5,7 +5,8 @@ import type { ComponentType } from 'react';
  * `undefined`; `push` and `replaceAll` take exactly these, so no caller can open a screen wrongly.
  */
 export interface ScreenParams {
-  ChooseLanguageScreen: undefined;
+  /** `preset`: the language a shared link was opened in, marked instead of English. */
+  ChooseLanguageScreen: { readonly preset?: 'en' | 'hi' } | undefined;
   SignInScreen: undefined;
   SignUpScreen: undefined;
   ForgetPasswordScreen: undefined;
@@ -25,6 +26,9 @@ export interface ScreenParams {
   ChangePasswordScreen: undefined;
   ContactUsScreen: undefined;
   LanguageSelectScreen: undefined;
+  SavedSchemesScreen: undefined;
+  AboutMeScreen: undefined;
+  ForYouScreen: undefined;
   /** `query` is the text the search field opens with. */
   SearchScreen: { readonly query: string };
 }

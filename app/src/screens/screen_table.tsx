@@ -56,11 +56,20 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ChangePasswordScreen: lazyScreen(() =>
     import('./change_password_screen/change_password_screen').then((m) => m.ChangePasswordScreen),
   ),
+  SavedSchemesScreen: lazyScreen(() =>
+    import('./saved_schemes_screen/saved_schemes_screen').then((m) => m.SavedSchemesScreen),
+  ),
   SearchScreen: lazyScreen(() =>
     import('./search_screen/search_screen').then((m) => m.SearchScreen),
   ),
   ContactUsScreen: lazyScreen(() =>
     import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),
+  ),
+  ForYouScreen: lazyScreen(() =>
+    import('./for_you_screen/for_you_screen').then((m) => m.ForYouScreen),
+  ),
+  AboutMeScreen: lazyScreen(() =>
+    import('./about_me_screen/about_me_screen').then((m) => m.AboutMeScreen),
   ),
 };
 

@@ -101,3 +101,58 @@ describe('PushNotificationService', () => {
     ]);
   });
 });
+
+describe('a notification that names a scheme', () => {
+  const signedIn = { userAccessToken: 'token-1', userLanguage: 'en' };
+  const stack = () => world.services.navigator.screens.map((s) => [s.name, s.params]);
+  const home = ['HomeScreen', undefined];
+  const scheme = (schemeId: string, dataLanguage: string) => [
+    'SchemeDetailsScreen',
+    { schemeId, dataLanguage },
+  ];
+
+  async function running(initialMessage?: PushMessage) {
+    world = await createTestWorld({ preferences: signedIn, push: { initialMessage } });
+    await world.services.pushNotifications.initNotifications();
+    await world.settle();
+    world.services.links.start();
+    return world.platform;
+  }
+
+  it('opens the scheme when the app was started by it (cold start)', async () => {
+    await running({ notification: null, data: { scheme: 's7', lang: 'hi' } });
+    expect(stack()).toEqual([home, scheme('s7', 'hi')]);
+    expect(world.platform.localNotifications.shown).toEqual([]);
+  });
+
+  it('opens it when tapped from the background, in the stored language without "lang"', async () => {
+    const platform = await running();
+    platform.push.open({ data: { scheme: 's8' } });
+    await world.settle();
+    expect(stack()).toEqual([home, scheme('s8', 'en')]);
+  });
+
+  it('a message shown by the app carries the scheme, and a tap on it opens the scheme', async () => {
+    const platform = await running();
+    platform.push.deliver({ notification: { title: 'New', body: 'Read' }, data: { scheme: 's9' } });
+    await world.settle();
+    const [shown] = platform.localNotifications.shown;
+    expect(shown).toMatchObject({ title: 'New', schemeId: 's9' });
+    if (shown) platform.localNotifications.tap(shown);
+    expect(stack()).toEqual([home, scheme('s9', 'en')]);
+  });
+
+  it.each<Record<string, string>>([
+    { scheme: '../x' },
+    { scheme: '<b>' },
+    { scheme: '' },
+    { other: 's1' },
+  ])('data %j opens nothing and shows the plain notification of a tap', async (data) => {
+    const platform = await running();
+    platform.push.open({ data });
+    await world.settle();
+    expect(stack()).toEqual([home]);
+    expect(platform.localNotifications.shown).toHaveLength(1);
+    expect(platform.localNotifications.shown[0]?.schemeId).toBeUndefined();
+  });
+});

@@ -6,6 +6,19 @@ import type {
   NotificationChannel,
 } from '../platform/local_notifications/types';
 import type { PushMessage, PushMessagingPort } from '../platform/push/types';
+import { isCatalogueId, linkLanguage } from '../core/screen_addresses';
+
+/** Opens a scheme on the stack: what a tap on a notification that names one does. */
+export type OpenScheme = (schemeId: string, language: 'en' | 'hi' | undefined) => void;
+
+/** The scheme a message names in its data ("scheme", and "lang" for its language), if any. */
+export function schemeOfMessage(
+  data: Readonly<Record<string, string>> | null | undefined,
+): { schemeId: string; language: 'en' | 'hi' | undefined } | undefined {
+  const schemeId = data?.['scheme'];
+  if (typeof schemeId !== 'string' || !isCatalogueId(schemeId)) return undefined;
+  return { schemeId, language: linkLanguage(data?.['lang']) };
+}
 
 /** The one channel every notification of the app is shown on. */
 export const NOTIFICATION_CHANNEL: NotificationChannel = {
@@ -33,6 +46,7 @@ export class PushNotificationService {
     private readonly localNotifications: LocalNotificationsPort,
     private readonly cache: CacheHelper,
     private readonly reportFatal: ReportFatal,
+    private readonly openScheme: OpenScheme = () => undefined,
   ) {}
 
   /** Permission, then the device token; the message handlers are set up without being waited for. */
@@ -46,6 +60,11 @@ export class PushNotificationService {
   }
 
   async initPushNotification(): Promise<void> {
+    // A tap on a notification the app showed for a message that names a scheme opens it.
+    this.localNotifications.onTap?.((tap) => {
+      const named = schemeOfMessage(tap.schemeId ? { scheme: tap.schemeId } : undefined);
+      if (named) this.openScheme(named.schemeId, linkLanguage(tap.language));
+    });
     await this.messaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
     this.messaging.onMessageOpenedApp((message) => this.contain(this.handleMessage(message)));
     // Android shows messages that arrive in the background itself, on the channel named in its
@@ -55,9 +74,17 @@ export class PushNotificationService {
     if (launch) await this.handleMessage(launch);
   }
 
-  /** A tap on a push notification: a plain notification of its own, and nothing else changes. */
+  /**
+   * A tap on a push notification: one that names a scheme opens it; any other shows a plain
+   * notification of its own, and nothing else changes.
+   */
   async handleMessage(message: PushMessage | null): Promise<void> {
     if (!message?.data) return;
+    const named = schemeOfMessage(message.data);
+    if (named) {
+      this.openScheme(named.schemeId, named.language);
+      return;
+    }
     await this.show(message, '', '');
   }
 
@@ -96,6 +123,7 @@ export class PushNotificationService {
 
   private async show(message: PushMessage, title: string | null, body: string | null) {
     await this.initialiseNotification();
+    const named = schemeOfMessage(message.data);
     const notification: LocalNotification = {
       id: this.notificationId(message),
       title,
@@ -103,6 +131,8 @@ export class PushNotificationService {
       channelId: NOTIFICATION_CHANNEL.id,
       ongoing: true,
       autoCancel: true,
+      ...(named && { schemeId: named.schemeId }),
+      ...(named?.language && { language: named.language }),
     };
     await this.localNotifications.show(notification);
   }

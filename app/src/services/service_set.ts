@@ -10,7 +10,9 @@ import type { DatabaseHelper } from '../database/database_helper';
 import type { Platform } from '../platform';
 import type { APIService } from './api_service';
 import type { CatalogueRefresh } from './catalogue_refresh';
+import type { LinkOpener } from './link_opener';
 import type { PushNotificationService } from './notification_service';
+import type { SavedSchemes } from './saved_schemes';
 import type { WebsocketService } from './websocket_service';
 
 /**
@@ -35,6 +37,10 @@ export interface AppServices {
   readonly common: CommonMethods;
   /** Push set-up and the local notifications that show push messages. */
   readonly pushNotifications: PushNotificationService;
+  /** The schemes a person keeps, with the copies that open offline. */
+  readonly savedSchemes: SavedSchemes;
+  /** Opens the screen an address, a shared link or a tapped notification names. */
+  readonly links: LinkOpener;
   /** The network probe every screen runs before it talks to the back end. */
   hasNetwork(): Promise<boolean>;
   /** A fresh account client for one action. */

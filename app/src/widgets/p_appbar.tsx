@@ -1,7 +1,9 @@
+import type { ReactNode } from 'react';
 import { useNavigator } from '../core/navigation_context';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors, Fonts } from '../theme';
 import { IconButton } from './icon_button';
+import { LineIcon } from './line_icon';
 import { PSize, PText } from './p_text';
 import './widgets.css';
 
@@ -12,6 +14,8 @@ export interface AppBarProps {
   showLogout?: boolean;
   /** Runs on a tap on the logout icon. */
   onLogout?: () => void;
+  /** A control of the screen's own at the end of the bar, where the logout icon would be. */
+  action?: ReactNode;
 }
 
 /**
@@ -19,7 +23,13 @@ export interface AppBarProps {
  * screen only, a logout icon. Back closes the screen and hands true to the one below. The bar's
  * face reaches under the status bar; its content stays clear of the insets.
  */
-export function AppBar({ title, showBack = true, showLogout = false, onLogout }: AppBarProps) {
+export function AppBar({
+  title,
+  showBack = true,
+  showLogout = false,
+  onLogout,
+  action,
+}: AppBarProps) {
   const navigator = useNavigator();
   const texts = useLanguages();
   return (
@@ -46,7 +56,7 @@ export function AppBar({ title, showBack = true, showLogout = false, onLogout }:
       {showLogout ? (
         <IconButton label={texts.logOut} onPressed={onLogout} icon="assets/img/logoutIcon.png" />
       ) : (
-        <span />
+        (action ?? <span />)
       )}
     </header>
   );
@@ -54,19 +64,8 @@ export function AppBar({ title, showBack = true, showLogout = false, onLogout }:
 
 function BackChevron() {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke={Colors.black}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineIcon>
       <path d="M15 4 7 12l8 8" />
-    </svg>
+    </LineIcon>
   );
 }

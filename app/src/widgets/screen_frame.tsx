@@ -9,6 +9,8 @@ export interface ScreenFrameProps extends Omit<HTMLAttributes<HTMLDivElement>, '
   showBack?: boolean;
   showLogout?: boolean;
   onLogout?: () => void;
+  /** A control at the end of the title bar. */
+  action?: ReactNode;
   /** Bottom buttons: under the content, at the bottom of a short screen. */
   footer?: ReactNode;
   /** The screen's own class for its content column. */
@@ -27,6 +29,7 @@ export function ScreenFrame({
   showBack = true,
   showLogout = false,
   onLogout,
+  action,
   footer,
   contentClassName,
   focusableBody = false,
@@ -39,7 +42,13 @@ export function ScreenFrame({
   return (
     <div {...rest} className={classes.filter(Boolean).join(' ')}>
       {bar && (
-        <AppBar title={title} showBack={showBack} showLogout={showLogout} onLogout={onLogout} />
+        <AppBar
+          title={title}
+          showBack={showBack}
+          showLogout={showLogout}
+          onLogout={onLogout}
+          action={action}
+        />
       )}
       <main className="screen-frame-body" tabIndex={focusableBody ? 0 : undefined}>
         <div className={['screen-frame-content', contentClassName].filter(Boolean).join(' ')}>

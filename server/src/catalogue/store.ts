@@ -1,4 +1,8 @@
-import type { DocumentDetailItem, SchemeDetailItem } from '@corvanthelia/contract';
+import type {
+  DocumentDetailItem,
+  EligibilityRules,
+  SchemeDetailItem,
+} from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
 import { writeCatalogue } from './rows.js';
 import {
@@ -22,6 +26,14 @@ export interface Page {
 
 export const maxLimit = 5000;
 
+/** A scheme as a link preview shows it; `summary` is the description as stored (HTML). */
+export interface SchemePreview {
+  readonly name: string;
+  readonly language: 'English' | 'Hindi';
+  readonly summary: string;
+  readonly picture: string;
+}
+
 type Row = Record<string, unknown>;
 
 /** A record as read: the flag is the stored 0 or 1. */
@@ -40,6 +52,23 @@ interface ListBody {
 }
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+
+/** The stored rules as the export and a details reply write them: absent when the scheme has none. */
+function storedRules(value: unknown): { eligibility_rules?: EligibilityRules } {
+  return typeof value === 'string'
+    ? { eligibility_rules: JSON.parse(value) as EligibilityRules }
+    : {};
+}
+
+/**
+ * A reply row carries "eligibility_rules" as an object, and only when the scheme has rules, so
+ * a scheme without them costs no bytes and an older app sees the keys it knows.
+ */
+function replyRules(row: Row): void {
+  const rules = row.eligibility_rules;
+  if (typeof rules === 'string') row.eligibility_rules = JSON.parse(rules) as unknown;
+  else delete row.eligibility_rules;
+}
 
 /** Reply rows of one list as JSON text, with their place in the catalogue's order. */
 type RowSet = Record<Language, { readonly order: number; readonly json: string }[]>;
@@ -299,6 +328,7 @@ export class CatalogueStore {
           description: String(r.description),
           eligibility: String(r.eligibility),
           benefits: String(r.benefits),
+          ...storedRules(r.eligibility_rules),
         })),
         faqs: faqs.map((r): FaqItem => ({
           ...base(r),
@@ -331,6 +361,11 @@ export class CatalogueStore {
 
   private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
     this.noteAsked(key, () => this.cached(key, build));
+    return this.kept(key, build);
+  }
+
+  /** A body kept until the catalogue changes, built inside one read transaction when missing. */
+  private async kept(key: string, build: (tx: Sql) => Promise<unknown>): Promise<Buffer> {
     const held = this.held(key);
     if (held !== undefined) return held;
     return this.read(async (tx) => {
@@ -372,7 +407,8 @@ export class CatalogueStore {
     const revision = this.revision;
     const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
     const rows = await tx.all<Row>(
-      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
+      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
+         eligibility_rules
        FROM schemes WHERE id IN (
          SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
        ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
@@ -383,6 +419,7 @@ export class CatalogueStore {
     let bytes = textBytes(key) + entryBytes;
     rows.forEach((row, order) => {
       row.is_active = row.is_active === 1;
+      replyRules(row);
       const json = JSON.stringify(row);
       bytes += textBytes(json) + rowBytes;
       set[row.language as Language].push({ order, json });
@@ -475,14 +512,50 @@ export class CatalogueStore {
     });
   }
 
+  /**
+   * What a link preview shows of a scheme, as UTF-8 JSON (`SchemePreview`, or null for an unknown
+   * id): the row of the id, or its twin in `language` when the link asks for the other language.
+   * Kept like the lists until the catalogue changes, but not rebuilt after a change: previews are
+   * asked for one scheme at a time.
+   */
+  schemePreview(id: string, language: 'English' | 'Hindi' | undefined): Promise<Buffer> {
+    return this.kept(`preview:${language ?? ''}:${id}`, async (tx) => {
+      const row = await tx.get<Row>(
+        'SELECT name, language, lang_parent, view_file_url, description FROM schemes WHERE id = ?',
+        [id],
+      );
+      if (!row) return null;
+      let shown = row;
+      if (language !== undefined && row.language !== language) {
+        const twin = await tx.get<Row>(
+          `SELECT name, language, lang_parent, view_file_url, description FROM schemes
+             WHERE lang_parent = ? AND language = ?`,
+          [String(row.lang_parent), language],
+        );
+        if (twin) shown = twin;
+      }
+      const preview: SchemePreview = {
+        name: String(shown.name),
+        language: shown.language === 'Hindi' ? 'Hindi' : 'English',
+        summary: String(shown.description),
+        picture: String(shown.view_file_url),
+      };
+      return preview;
+    });
+  }
+
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
   async schemeDetail(id: string): Promise<SchemeDetailItem | undefined> {
-    const row = await this.sql.get<Stored<SchemeDetailItem>>(
+    const row = await this.sql.get<
+      Stored<Omit<SchemeDetailItem, 'eligibility_rules'>> & { eligibility_rules: unknown }
+    >(
       `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
-         documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
+         documents, eligibility, benefits, description, eligibility_rules FROM schemes WHERE id = ?`,
       [id],
     );
-    return row && { ...row, is_active: row.is_active === 1 };
+    if (!row) return undefined;
+    const { eligibility_rules: rules, ...rest } = row;
+    return { ...rest, is_active: row.is_active === 1, ...storedRules(rules) };
   }
 
   /** "document_list" reply body. */

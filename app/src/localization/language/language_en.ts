@@ -147,6 +147,31 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel = 'Listen';
+  readonly listenAnswerLabel = 'Listen to the answer';
+  readonly listenPause = 'Pause';
+  readonly listenResume = 'Resume';
+  readonly listenStop = 'Stop';
+  readonly listenSpeed = 'Reading speed';
+  readonly noHindiVoice = 'No Hindi voice on this phone';
+  readonly noEnglishVoice = 'No English voice on this phone';
+  readonly noVoiceHint = "Install one in the phone's settings, under Text-to-speech output.";
+  readonly listenFailed = 'This text could not be read aloud. Please try again.';
+  readonly closeLabel = 'Close';
+
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes = 'Saved schemes';
+  readonly saveScheme = 'Save scheme';
+  readonly noSavedSchemes = 'No saved schemes yet. Tap the bookmark on a scheme to keep it here.';
+  readonly noLongerListed = 'No longer listed';
+  readonly removeSaved = 'Remove';
+  readonly removedFromSaved = 'Removed from saved schemes';
+  readonly undo = 'Undo';
+
+  // Sharing a scheme
+  readonly shareScheme = 'Share';
+  readonly shareFailed = 'The link could not be shared';
   // Scheme state against its end date, on cards and details
   readonly closed = 'Closed';
   readonly closesSoon = 'Closes soon';

@@ -147,6 +147,32 @@ export class LanguageHi implements Languages {
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel = 'सुनें';
+  readonly listenAnswerLabel = 'उत्तर सुनें';
+  readonly listenPause = 'रोकें';
+  readonly listenResume = 'आगे सुनें';
+  readonly listenStop = 'बंद करें';
+  readonly listenSpeed = 'पढ़ने की गति';
+  readonly noHindiVoice = 'इस फ़ोन में हिंदी आवाज़ नहीं है';
+  readonly noEnglishVoice = 'इस फ़ोन में अंग्रेज़ी आवाज़ नहीं है';
+  readonly noVoiceHint = 'फ़ोन की सेटिंग में ‘टेक्स्ट-टू-स्पीच’ में जाकर आवाज़ इंस्टॉल करें।';
+  readonly listenFailed = 'यह पाठ पढ़कर नहीं सुनाया जा सका। कृपया फिर से कोशिश करें।';
+  readonly closeLabel = 'बंद करें';
+
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes = 'सहेजी गई योजनाएँ';
+  readonly saveScheme = 'योजना सहेजें';
+  readonly noSavedSchemes =
+    'अभी कोई योजना सहेजी नहीं गई है। किसी योजना को यहाँ रखने के लिए उसके बुकमार्क पर टैप करें।';
+  readonly noLongerListed = 'अब सूची में नहीं है';
+  readonly removeSaved = 'हटाएँ';
+  readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
+  readonly undo = 'वापस लें';
+
+  // Sharing a scheme
+  readonly shareScheme = 'शेयर करें';
+  readonly shareFailed = 'लिंक शेयर नहीं हो सका';
   // Scheme state against its end date, on cards and details
   readonly closed = 'बंद';
   readonly closesSoon = 'जल्द बंद होगी';

@@ -149,6 +149,31 @@ export interface Languages {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel: string;
+  readonly listenAnswerLabel: string;
+  readonly listenPause: string;
+  readonly listenResume: string;
+  readonly listenStop: string;
+  readonly listenSpeed: string;
+  readonly noHindiVoice: string;
+  readonly noEnglishVoice: string;
+  readonly noVoiceHint: string;
+  readonly listenFailed: string;
+  readonly closeLabel: string;
+
+  // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
+  readonly savedSchemes: string;
+  readonly saveScheme: string;
+  readonly noSavedSchemes: string;
+  readonly noLongerListed: string;
+  readonly removeSaved: string;
+  readonly removedFromSaved: string;
+  readonly undo: string;
+
+  // Sharing a scheme
+  readonly shareScheme: string;
+  readonly shareFailed: string;
   // Scheme state against its end date, on cards and details
   readonly closed: string;
   readonly closesSoon: string;

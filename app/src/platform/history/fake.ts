@@ -4,6 +4,7 @@ import type { HistoryEntryState, HistoryPort } from './types';
 
 export function createFakeHistory() {
   const entries: (HistoryEntryState | null)[] = [null];
+  const urls: (string | undefined)[] = [undefined];
   let position = 0;
   const listeners = new Set<(state: HistoryEntryState | null) => void>();
   const fake = {
@@ -13,15 +14,25 @@ export function createFakeHistory() {
     get position() {
       return position;
     },
+    /** The address of every entry (undefined where none was given). */
+    get urls() {
+      return urls.slice();
+    },
+    /** The address of the current entry. */
+    get url() {
+      return urls[position];
+    },
     /** Set when a `go` walked before the first entry: the app was left. */
     left: false,
     current: () => entries[position] ?? null,
-    push: (state: HistoryEntryState) => {
+    push: (state: HistoryEntryState, url?: string) => {
       entries.splice(position + 1, entries.length, state);
+      urls.splice(position + 1, urls.length, url ?? urls[position]);
       position = entries.length - 1;
     },
-    replace: (state: HistoryEntryState) => {
+    replace: (state: HistoryEntryState, url?: string) => {
       entries[position] = state;
+      if (url !== undefined) urls[position] = url;
     },
     go: (delta: number) => {
       const target = position + delta;

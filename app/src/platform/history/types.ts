@@ -9,8 +9,9 @@ export interface HistoryEntryState {
 /** Session history, so that the browser's back button walks the navigation stack. */
 export interface HistoryPort {
   current(): HistoryEntryState | null;
-  push(state: HistoryEntryState): void;
-  replace(state: HistoryEntryState): void;
+  /** `url`, when given, is the entry's address (a path from the app's root). */
+  push(state: HistoryEntryState, url?: string): void;
+  replace(state: HistoryEntryState, url?: string): void;
   go(delta: number): void;
   /** Calls `listener` with the state of the entry landed on; returns the unsubscribe function. */
   onPop(listener: (state: HistoryEntryState | null) => void): () => void;

@@ -1,7 +1,12 @@
 // Owns local notifications on Android: notification channels and notifications in the system tray.
 // Platform-specific because channels, ongoing notifications and the small icon exist only there.
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from './types';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationTap,
+} from './types';
 
 const IMPORTANCE = { max: 5, high: 4, default: 3, low: 2 } as const;
 
@@ -37,9 +42,23 @@ export function createCapacitorLocalNotifications(
             ongoing: notification.ongoing,
             autoCancel: notification.autoCancel,
             smallIcon,
+            extra: { schemeId: notification.schemeId, language: notification.language },
           },
         ],
       });
+    },
+    // The tap arrives as the action-performed event, also when it started the app.
+    onTap: (listener: (tap: NotificationTap) => void) => {
+      const handle = notifications.addListener('localNotificationActionPerformed', (action) => {
+        const extra: unknown = action.notification.extra;
+        const fields = typeof extra === 'object' && extra !== null ? extra : {};
+        const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+        listener({
+          schemeId: text((fields as Record<string, unknown>)['schemeId']),
+          language: text((fields as Record<string, unknown>)['language']),
+        });
+      });
+      return () => void handle.then((listenerHandle) => listenerHandle.remove());
     },
   } satisfies LocalNotificationsPort;
 }

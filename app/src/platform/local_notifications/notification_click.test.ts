@@ -8,7 +8,9 @@ const script = fs.readFileSync(
 
 interface FakeWindow {
   focused: number;
+  posted: unknown[];
   focus(): Promise<void>;
+  postMessage(message: unknown): void;
 }
 
 /** Runs the worker script on a stand-in worker scope and taps one notification. */
@@ -41,8 +43,12 @@ async function tap(data: unknown, windows: FakeWindow[]) {
 
 const aWindow = (): FakeWindow => ({
   focused: 0,
+  posted: [],
   async focus() {
     this.focused += 1;
+  },
+  postMessage(message: unknown) {
+    this.posted.push(message);
   },
 });
 
@@ -61,4 +67,27 @@ describe('a tap on a notification', () => {
     expect(open.focused).toBe(1);
     expect(await tap({ id: 1 }, [])).toMatchObject({ opened: ['https://schemes.example/'] });
   });
+
+  it('of a scheme tells an open page which one, and opens its address when none is open', async () => {
+    const open = aWindow();
+    await tap({ id: 2, schemeId: 's-9', language: 'hi' }, [open]);
+    expect(open.posted).toEqual([{ type: 'notification-tap', schemeId: 's-9', language: 'hi' }]);
+    expect(open.focused).toBe(1);
+    expect((await tap({ id: 2, schemeId: 's-9', language: 'hi' }, [])).opened).toEqual([
+      'https://schemes.example/scheme/s-9?lang=hi',
+    ]);
+    expect((await tap({ id: 2, schemeId: 's-9', language: 'x' }, [])).opened).toEqual([
+      'https://schemes.example/scheme/s-9',
+    ]);
+  });
+
+  it.each(['../admin', 'a b', '<img src=x>', 'javascript:alert(1)', 7])(
+    'of a hostile scheme id %j opens only the app',
+    async (schemeId) => {
+      const open = aWindow();
+      await tap({ id: 3, schemeId }, [open]);
+      expect(open.posted).toEqual([]);
+      expect((await tap({ id: 3, schemeId }, [])).opened).toEqual(['https://schemes.example/']);
+    },
+  );
 });

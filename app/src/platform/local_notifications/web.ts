@@ -2,7 +2,7 @@
 // tag per id, held on screen for an ongoing one. Platform-specific because Android posts them on a
 // notification channel with a drawable icon; a browser has no channels and takes a picture address.
 import type { ReportFatal } from '../crash/report';
-import type { LocalNotification, LocalNotificationsPort } from './types';
+import type { LocalNotification, LocalNotificationsPort, NotificationTap } from './types';
 
 /** What the adapter needs of the browser. */
 export interface WebNotificationDeps {
@@ -14,6 +14,19 @@ export interface WebNotificationDeps {
   /** The app icon's address. */
   readonly icon: string;
   readonly report: ReportFatal;
+  /** Where the service worker posts the taps on notifications while a page is open. */
+  readonly messages?: Pick<ServiceWorkerContainer, 'addEventListener' | 'removeEventListener'>;
+}
+
+/** The message the service worker posts to an open page when a notification is tapped. */
+export const NOTIFICATION_TAP_MESSAGE = 'notification-tap';
+
+function tapOf(data: unknown): NotificationTap | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const message = data as Record<string, unknown>;
+  if (message['type'] !== NOTIFICATION_TAP_MESSAGE) return undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return { schemeId: text(message['schemeId']), language: text(message['language']) };
 }
 
 /** The page's service worker registration once a worker is active; none without one. */
@@ -62,8 +75,23 @@ export function createWebLocalNotifications(deps: WebNotificationDeps) {
         requireInteraction: notification.ongoing,
         icon: deps.icon,
         badge: deps.icon,
-        data: { id: notification.id, autoCancel: notification.autoCancel },
+        data: {
+          id: notification.id,
+          autoCancel: notification.autoCancel,
+          schemeId: notification.schemeId,
+          language: notification.language,
+        },
       });
+    },
+    onTap: (listener: (tap: NotificationTap) => void) => {
+      const messages = deps.messages;
+      if (!messages) return () => undefined;
+      const handler = (event: Event) => {
+        const tap = tapOf((event as MessageEvent).data);
+        if (tap) listener(tap);
+      };
+      messages.addEventListener('message', handler);
+      return () => messages.removeEventListener('message', handler);
     },
   } satisfies LocalNotificationsPort;
 }

@@ -1,3 +1,4 @@
+import type { ScreenParams } from '../screen_params';
 import { useEffect } from 'react';
 import { useNavigator } from '../../core/navigation_context';
 import { useScreenState } from '../../core/screen_state';
@@ -38,11 +39,17 @@ function LanguageTile({ letter, name, marked, onTap }: TileProps) {
   );
 }
 
-export function ChooseLanguageScreen() {
+export function ChooseLanguageScreen({
+  params,
+}: {
+  params?: ScreenParams['ChooseLanguageScreen'];
+}) {
   const cubit = useLanguageCubit();
   const navigator = useNavigator();
   const texts = useLanguages();
-  const state = useScreenState(() => new ChooseLanguageScreenState(cubit, navigator));
+  const state = useScreenState(
+    () => new ChooseLanguageScreenState(cubit, navigator, params?.preset),
+  );
 
   useEffect(() => {
     state.onDraw();

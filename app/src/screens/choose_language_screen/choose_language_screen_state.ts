@@ -4,14 +4,19 @@ import type { LanguageCubit } from '../../localization/locale';
 
 /** First screen while signed out: two language tiles and Continue to sign-in. */
 export class ChooseLanguageScreenState extends ScreenState {
-  /** The English tile is marked when the screen is created, whatever language is stored. */
-  isEnglish = true;
+  /**
+   * The English tile is marked when the screen is created, whatever language is stored, unless a
+   * shared link opened the app in Hindi.
+   */
+  isEnglish: boolean;
 
   constructor(
     private readonly cubit: LanguageCubit,
     private readonly navigator: AppNavigator,
+    preset?: 'en' | 'hi',
   ) {
     super();
+    this.isEnglish = preset !== 'hi';
   }
 
   /** Runs on every drawing, so the texts follow the stored language. */

@@ -18,7 +18,15 @@ describe('HomeDrawer', () => {
       'en',
       {},
       'Guest',
-      ['Document', 'Language', 'FAQ’s', 'Terms & Conditions', 'Invite Friends'],
+      [
+        'Saved schemes',
+        'About me',
+        'Document',
+        'Language',
+        'FAQ’s',
+        'Terms & Conditions',
+        'Invite Friends',
+      ],
     ],
     [
       'a signed-in user',
@@ -27,6 +35,8 @@ describe('HomeDrawer', () => {
       'Asha Rao',
       [
         'Profile',
+        'Saved schemes',
+        'About me',
         'Document',
         'Language',
         'Contact Us',
@@ -41,6 +51,8 @@ describe('HomeDrawer', () => {
       { userSelectedProvideNameEng: 'Bihar', userSelectedProvideIdEng: 'br-en' },
       'Guest',
       [
+        'Saved schemes',
+        'About me',
         'Document',
         'Language',
         'FAQ’s',
@@ -54,7 +66,15 @@ describe('HomeDrawer', () => {
       'hi',
       {},
       'अतिथि',
-      ['दस्तावेज\u093C', 'भाषा', 'पूछे जाने वाले प्रश्न', 'नियम और शर्तें', 'मित्रों को आमंत्रित करें'],
+      [
+        'सहेजी गई योजनाएँ',
+        'मेरे बारे में',
+        'दस्तावेज\u093C',
+        'भाषा',
+        'पूछे जाने वाले प्रश्न',
+        'नियम और शर्तें',
+        'मित्रों को आमंत्रित करें',
+      ],
     ],
   ])('%s sees the name %s and the entries %j', async (_who, language, settings, name, entries) => {
     world = await createTestWorld({ preferences: { userLanguage: language, ...settings } });

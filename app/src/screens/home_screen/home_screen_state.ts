@@ -18,7 +18,13 @@ export function headerPlaceholder(): SchemeModel {
 /** Screens of the side menu that open on top of home without further ado. */
 export type MenuScreen = Extract<
   ScreenName,
-  'ProfileScreen' | 'DocumentListScreen' | 'ContactUsScreen' | 'FAQScreen' | 'PagesScreen'
+  | 'ProfileScreen'
+  | 'DocumentListScreen'
+  | 'ContactUsScreen'
+  | 'FAQScreen'
+  | 'PagesScreen'
+  | 'SavedSchemesScreen'
+  | 'AboutMeScreen'
 >;
 
 /**

@@ -4,6 +4,7 @@ import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
+import { SaveToggle } from '../../widgets/save_toggle';
 import { DeadlineBadge } from './deadline_badge';
 import { publicDateLine } from './end_date';
 import { backEndImage, SchemeImage } from './scheme_image';
@@ -127,24 +128,29 @@ export function SchemeCard(props: {
   name?: ReactNode;
 }) {
   return (
-    <button type="button" className="home-scheme-card" onClick={props.onTap}>
-      <span className="home-scheme-name">
-        {props.name ?? (
-          <PText
-            text={props.scheme.schemeName ?? ''}
-            size={PSize.small}
-            fontWeight={500}
-            color={Colors.blue}
-          />
-        )}
-      </span>
-      <SchemeImage src={props.image} className="home-scheme-image" height={120} />
-      <span className="home-scheme-rule" />
-      <span className="home-scheme-footer">
-        <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
-        <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
-        <DeadlineBadge endDate={props.scheme.endDate} today={new Date()} />
-      </span>
-    </button>
+    <div className="home-scheme-card-frame">
+      <button type="button" className="home-scheme-card" onClick={props.onTap}>
+        <span className="home-scheme-name">
+          {props.name ?? (
+            <PText
+              text={props.scheme.schemeName ?? ''}
+              size={PSize.small}
+              fontWeight={500}
+              color={Colors.blue}
+            />
+          )}
+        </span>
+        <SchemeImage src={props.image} className="home-scheme-image" height={120} />
+        <span className="home-scheme-rule" />
+        <span className="home-scheme-footer">
+          <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
+          <PText text={props.dateLine} size={PSize.extraSmall} color="#1B7A3A" />
+          <DeadlineBadge endDate={props.scheme.endDate} today={new Date()} />
+        </span>
+      </button>
+      {props.scheme.schemeId !== undefined && (
+        <SaveToggle schemeId={props.scheme.schemeId} className="home-scheme-save" />
+      )}
+    </div>
   );
 }

@@ -1,13 +1,20 @@
+import { useRef } from 'react';
 import { useServices } from '../../app_services_context';
 import { useScreenState } from '../../core/screen_state';
 import { useLanguages } from '../../localization/localizations_context';
 import type { Languages } from '../../localization/language/languages';
+import { ListenBar, ListenButton } from '../../listen/listen_controls';
+import { sentencesOf, wholeElement } from '../../listen/readable_text';
+import { spokenEndDate } from '../../listen/spoken_text';
+import { useListen } from '../../listen/use_listen';
 import { Colors } from '../../theme';
 import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from '../../widgets/gridview';
-import { HtmlView } from '../../widgets/html_view';
+import { HtmlView, plainText } from '../../widgets/html_view';
+import { SaveToggle } from '../../widgets/save_toggle';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { EligibilityReasons } from '../for_you_screen/eligibility_reasons';
 import type { ScreenComponent } from '../screen_params';
 import { useMoreToTheEnd } from '../../widgets/scroll_hint';
 import { DeadlineBadge } from '../home_screen/deadline_badge';
@@ -44,15 +51,57 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     () => new SchemeDetailsScreenState(services, params.schemeId, params.dataLanguage),
   );
   const scheme = state.scheme;
+  const saveToggle = <SaveToggle schemeId={params.schemeId} />;
   const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
+  const listen = useListen(params.dataLanguage);
+  const nameRef = useRef<HTMLDivElement>(null);
+  const dateRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   // Nothing read yet: the title bar alone, so there is always a way back.
-  if (!scheme) return <ScreenFrame title={texts.details} data-loaded="false" />;
+  if (!scheme) {
+    return <ScreenFrame title={texts.details} action={saveToggle} data-loaded="false" />;
+  }
   const sections = [scheme.schemeDescription, scheme.schemeEligibility, scheme.schemeBenefits];
+  const share = () =>
+    void state.share(summaryLine(scheme.schemeDescription), {
+      linkCopied: texts.linkCopied,
+      shareFailed: texts.shareFailed,
+    });
   // The list row alone came down with the list; the details arrive when it is opened online.
   const neverRead = sections.every((section) => section === undefined || section.trim() === '');
+  // The name (not the share button beside it), the end date said in full and its badge, then
+  // the open section as it stands on the screen.
+  const readAloud = () => {
+    const language = listen.state.language;
+    const endDate = spokenEndDate(scheme.endDate, language);
+    const name = nameRef.current?.querySelector(':scope > .p-text');
+    const date = dateRef.current?.querySelector(':scope > .p-text');
+    const badges = dateRef.current?.querySelectorAll(':scope > :not(img, .p-text)') ?? [];
+    listen.play(`tab ${state.selectedTab}`, [
+      ...(name ? sentencesOf(name, language) : []),
+      ...(date && endDate !== '' ? wholeElement(date, `${texts.publicDate} ${endDate}`) : []),
+      ...[...badges].flatMap((badge) => sentencesOf(badge, language)),
+      ...(panelRef.current ? sentencesOf(panelRef.current, language) : []),
+    ]);
+  };
   return (
-    <ScreenFrame title={texts.details} contentClassName="scheme-details">
-      <div className="scheme-details-date">
+    <ScreenFrame
+      title={texts.details}
+      action={
+        <div className="p-appbar-actions">
+          <ListenButton onPressed={readAloud} />
+          {saveToggle}
+        </div>
+      }
+      contentClassName="scheme-details"
+    >
+      <ListenBar state={listen.state} />
+      {state.noLongerListed && (
+        <div className="scheme-details-unlisted" role="note">
+          <PText text={texts.noLongerListed} size={PSize.extraSmall} color="#8A4B00" />
+        </div>
+      )}
+      <div className="scheme-details-date" ref={dateRef}>
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText
           text={publicDateLine(texts.publicDate, scheme.endDate, state.dataLanguage)}
@@ -61,13 +110,17 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         />
         <DeadlineBadge endDate={scheme.endDate} today={new Date()} />
       </div>
-      <div className="scheme-details-name">
+      <div className="scheme-details-name" ref={nameRef}>
         <PText
           text={scheme.schemeName ?? ''}
           size={PSize.medium}
           fontWeight={500}
           color={Colors.blue}
         />
+        <button type="button" className="scheme-details-share" onClick={share}>
+          <ShareIcon />
+          <PText text={texts.shareScheme} size={PSize.extraSmall} color={Colors.blue} />
+        </button>
       </div>
       <SchemeImage
         src={
@@ -87,7 +140,11 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
               role="tab"
               aria-selected={state.selectedTab === tab}
               className="scheme-details-tab"
-              onClick={() => state.selectTab(tab)}
+              onClick={() => {
+                // What is read is the open section: another one ends the reading.
+                if (tab !== state.selectedTab) listen.state.stop();
+                state.selectTab(tab);
+              }}
             >
               <PText
                 text={tabLabel(tab, texts)}
@@ -104,7 +161,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         </span>
       </div>
       <div className="scheme-details-rule" />
-      <div role="tabpanel" className="scheme-details-panel">
+      <div role="tabpanel" className="scheme-details-panel" ref={panelRef}>
         {state.selectedTab === 3 ? (
           <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
             {state.documents.map((document, index) => (
@@ -130,13 +187,39 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             <PText text={texts.schemeNotSaved} size={PSize.small} color={Colors.grey} />
           </p>
         ) : (
-          <HtmlView
-            html={sections[state.selectedTab]}
-            body="grey"
-            className="scheme-details-html"
-          />
+          <>
+            {state.selectedTab === 1 && (
+              <EligibilityReasons schemeId={params.schemeId} dataLanguage={state.dataLanguage} />
+            )}
+            <HtmlView
+              html={sections[state.selectedTab]}
+              body="grey"
+              className="scheme-details-html"
+            />
+          </>
         )}
       </div>
     </ScreenFrame>
   );
 };
+
+/** The first line of the description's text, for the message a share sends. */
+function summaryLine(html: string | undefined): string {
+  const text = plainText(html ?? '');
+  const line = text.split(/\n+/).find((each) => each.trim() !== '') ?? '';
+  const trimmed = line.trim();
+  return trimmed.length > 160 ? `${trimmed.slice(0, 157)}…` : trimmed;
+}
+
+function ShareIcon() {
+  return (
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <g fill="none" stroke={Colors.blue} strokeWidth={2} strokeLinecap="round">
+        <circle cx="18" cy="5" r="2.5" />
+        <circle cx="6" cy="12" r="2.5" />
+        <circle cx="18" cy="19" r="2.5" />
+        <path d="m8.2 10.8 7.6-4.4M8.2 13.2l7.6 4.4" />
+      </g>
+    </svg>
+  );
+}

@@ -158,3 +158,77 @@ describe('SchemeDetailsScreenState', () => {
     expect(world.services.events.count('get_scheme_detail')).toBe(0);
   });
 });
+
+describe('sharing a scheme', () => {
+  afterEach(() => world.close());
+
+  const shareTexts = { linkCopied: 'Link copied', shareFailed: 'Could not share' };
+
+  async function shown() {
+    const state = await open({ language: 'hi', id: 'x1' });
+    world.receive(
+      detailsReply(
+        'get_scheme_detail',
+        schemeDetails({ id: 'x1', language: 'Hindi', name: 'योजना' }),
+      ),
+    );
+    await world.settle();
+    return state;
+  }
+
+  it('sends the name, the summary and the link in the data language', async () => {
+    const state = await shown();
+    await state.share('Help for farmers', shareTexts);
+    expect(world.platform.share.shared).toEqual([
+      {
+        title: 'योजना',
+        text: 'योजना\nHelp for farmers',
+        url: 'http://127.0.0.1:8080/scheme/x1?lang=hi',
+      },
+    ]);
+    expect(world.services.toasts.current).toBeUndefined();
+  });
+
+  it.each([
+    ['a copy says so', 'copied' as const, 'Link copied'],
+    ['a failure says so', 'fails' as const, 'Could not share'],
+  ])('%s', async (_case, outcome, toast) => {
+    const state = await shown();
+    const share = world.platform.share;
+    if (outcome === 'fails') share.share = () => Promise.reject(new Error('no clipboard'));
+    else share.outcome = outcome;
+    await state.share('', shareTexts);
+    expect(world.services.toasts.current?.message).toBe(toast);
+  });
+});
+
+describe('a saved scheme the catalogue no longer lists', () => {
+  afterEach(() => world.close());
+
+  it('shows the saved copy with its documents, marked; an unsaved one shows as stored', async () => {
+    const first = await open({ connected: false });
+    world.receive(
+      detailsReply('get_scheme_detail', schemeDetails({ id: 's1', documents: 'd1,d2' })),
+    );
+    await world.settle();
+    first.unmount();
+    await world.services.savedSchemes.save('s1');
+    world.receive(listReply('scheme_list', [scheme({ id: 's1', is_active: false, name: 'Gone' })]));
+    await world.settle();
+    const state = new SchemeDetailsScreenState(world.services, 's1', 'en');
+    state.mount();
+    await world.settle();
+    expect(state.noLongerListed).toBe(true);
+    expect(state.scheme?.schemeName).toBe('Scheme s1');
+    expect(state.scheme?.schemeDescription).toBe('<p>About s1</p>');
+    expect(names(state)).toEqual(['d1', 'd2']);
+    state.unmount();
+
+    await world.services.savedSchemes.remove('s1');
+    const unsaved = new SchemeDetailsScreenState(world.services, 's1', 'en');
+    unsaved.mount();
+    await world.settle();
+    expect(unsaved.noLongerListed).toBe(false);
+    expect(unsaved.scheme?.schemeName).toBe('Gone');
+  });
+});
