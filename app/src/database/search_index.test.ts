@@ -311,7 +311,7 @@ describe('a catalogue file of an older version', () => {
   it.each([
     ['1, without an index', previousVersionFile],
     ['2, with the index of every text in one table', firstIndexFile],
-    ['3, with names apart and no short prefixes', namesApartFile],
+    ['3, with names apart and no index of first letters', namesApartFile],
     ['4, with the rules table beside that index', rulesBesideFile],
   ])(
     'of version %s gets the current index of its stored rows on opening, and keeps them',
@@ -326,7 +326,7 @@ describe('a catalogue file of an older version', () => {
       const [body] = await driver.query(
         "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
       );
-      expect(body?.['sql']).toContain("prefix='1 2 3'");
+      expect(body?.['sql']).toContain("prefix='1'");
       const objects = await driver.query(
         "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
       );

@@ -34,7 +34,7 @@ import type { TableDefinition } from './table_definition';
 /**
  * The file's version once it holds the current search index: 2 had one FTS5 table over every
  * text, 3 a table of names beside one of the other texts (4 is the rules table's), 5 gives the
- * latter short prefixes and only the rows that have other texts.
+ * latter an index of first letters and only the rows that have other texts.
  */
 export const SEARCH_SCHEMA_VERSION = 5;
 

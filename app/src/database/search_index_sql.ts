@@ -53,9 +53,9 @@ const ftsOptions = (content: string) =>
   `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
 export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${ftsOptions('search_text')})`;
-// The other texts hold far more words than names: a word being typed, of one to three letters,
-// would otherwise be merged from the lists of every word it begins.
-export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${ftsOptions('search_body')}, prefix='1 2 3')`;
+// The other texts hold far more words than names: a single letter being typed would otherwise
+// be merged from the lists of every word it begins (longer prefixes begin few enough).
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${ftsOptions('search_body')}, prefix='1')`;
 
 const NAME_COLUMNS = ['name', 'language', 'kind'];
 const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
