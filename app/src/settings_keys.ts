@@ -28,6 +28,8 @@ export const SettingsKeys = {
   recentSearches: 'recentSearches',
   /** The download of a location's schemes that has not finished: JSON, see download_state. */
   schemeDownload: 'schemeDownload',
+  /** The version of each scheme list the catalogue holds whole: JSON, see list_versions. */
+  catalogueVersions: 'catalogueVersions',
   /** The reading-aloud speed: "0.75", "1" or "1.25". */
   listenRate: 'listenRate',
   /** The About me answers as JSON; never sent anywhere. */
