@@ -6,7 +6,7 @@ import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
 import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
-import { DatabaseHelper } from './database_helper';
+import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
 import { FTS5_PROBE_SQL, NAME_CANDIDATES } from './search_index_sql';
@@ -401,6 +401,11 @@ const reply = fc.oneof(
     rows: fc.array(document, { maxLength: 2 }),
   }),
   fc.record({ kind: fc.constant('faqs' as const), rows: fc.array(document, { maxLength: 3 }) }),
+  // A list's changes that take schemes out, or a whole list that keeps only its own.
+  fc.record({
+    kind: fc.constantFrom('removed' as const, 'keptOnly' as const),
+    rows: fc.array(scheme, { maxLength: 3 }),
+  }),
 );
 type Reply = typeof reply extends fc.Arbitrary<infer R> ? R : never;
 
@@ -421,7 +426,23 @@ async function store(db: DatabaseHelper, each: Reply): Promise<void> {
         description: withDetails ? row.details : '',
       }),
     );
+  const everyList = {
+    categoryId: ALL_CATEGORY_IDS[0] ?? '',
+    providerId: 'loc-1',
+    languages: ['English', 'Hindi'] as const,
+  };
   switch (each.kind) {
+    case 'removed':
+      return void (await db.applySchemeChanges(
+        [],
+        each.rows.map((row) => row.id),
+        everyList,
+      ));
+    case 'keptOnly':
+      return db.removeSchemesOutside(
+        everyList,
+        each.rows.map((row) => row.id),
+      );
     case 'schemeList':
       return void (await db.insertSchemeList(schemes(false)));
     case 'schemeDetails':
