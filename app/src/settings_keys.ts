@@ -28,6 +28,8 @@ export const SettingsKeys = {
   recentSearches: 'recentSearches',
   /** The download of a location's schemes that has not finished: JSON, see download_state. */
   schemeDownload: 'schemeDownload',
+  /** When a refresh last brought every reply of the catalogue: milliseconds since 1970, as text. */
+  catalogueUpdatedAt: 'catalogueUpdatedAt',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
