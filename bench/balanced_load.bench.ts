@@ -65,9 +65,9 @@ async function runLoad(base: string, clients: number) {
 
 /** Replaces the instance's catalogue with a generated one through its admin endpoint. */
 async function generate(instance: Instance, schemes: number): Promise<void> {
-  const admin = JSON.parse(
-    fs.readFileSync(path.join(instance.dir, 'server.db.admin.json'), 'utf8'),
-  ) as { secret: string };
+  // On PostgreSQL each instance keeps its own admin file, named by its port.
+  const file = path.join(instance.dir, `server.db.${new URL(instance.url).port}.admin.json`);
+  const admin = JSON.parse(fs.readFileSync(file, 'utf8')) as { secret: string };
   const answer = await fetch(new URL('/admin/generate', instance.url), {
     method: 'POST',
     headers: { authorization: `Bearer ${admin.secret}`, 'content-type': 'application/json' },

@@ -138,6 +138,12 @@ test.describe('offline at each account action', () => {
       const requests = accountRequests(page);
       await each.prepare(page, account);
       await expectNoOverlay(page);
+      // Home's refresh runs in the background, with no overlay: let it reach its last request.
+      if (frames.some((frame) => frame.includes('"url":"scheme_provider_list"'))) {
+        await expect
+          .poll(() => frames.some((frame) => frame.includes('"url":"document_list"')))
+          .toBe(true);
+      }
       const sentBefore = requests.length;
       const framesBefore = frames.length;
       await context.setOffline(true);

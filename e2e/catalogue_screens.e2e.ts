@@ -138,6 +138,7 @@ test.describe('catalogue as a guest', () => {
     const entries = home.screen.locator('.home-drawer-entry');
     await expect(entries).toHaveText([
       'Saved schemes',
+      'About me',
       'Document',
       'Language',
       'FAQ’s',

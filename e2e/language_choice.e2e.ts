@@ -42,7 +42,9 @@ test.describe('first start and language choice', () => {
     await page.goto('/');
     const screen = new ChooseLanguagePage(page);
     await expect(screen.title('Choose\nYour Language')).toBeVisible();
-    await expect.poll(() => requested.size, { timeout: 15_000 }).toBe(3);
+    // A screen's code may come in more than one chunk (parts shared with another screen).
+    const kinds = () => new Set([...requested.keys()].map((name) => name.split('-')[0])).size;
+    await expect.poll(kinds, { timeout: 15_000 }).toBe(3);
     const paintedAt = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return paint ? performance.timeOrigin + paint.startTime : Number.NaN;

@@ -30,6 +30,10 @@ export const SettingsKeys = {
   schemeDownload: 'schemeDownload',
   /** When a refresh last brought every reply of the catalogue: milliseconds since 1970, as text. */
   catalogueUpdatedAt: 'catalogueUpdatedAt',
+  /** The reading-aloud speed: "0.75", "1" or "1.25". */
+  listenRate: 'listenRate',
+  /** The About me answers as JSON; never sent anywhere. */
+  aboutMeAnswers: 'aboutMeAnswers',
 } as const;
 
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];

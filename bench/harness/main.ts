@@ -18,6 +18,7 @@ import { searchQuery } from '../../app/src/search/search_query';
 import type { SchemeColumnMap } from '../../app/src/database/scheme_model';
 import { SEARCHES } from '../search_queries';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
+import { matchBench } from './match_bench';
 
 const crash: CrashReportPort = {
   recordFatal: async (report) => {
@@ -244,6 +245,14 @@ async function start(): Promise<void> {
       storeDetails,
       searchTimes,
       fillStorage,
+      matchBench: async (perLanguage: number, repeats: number) => {
+        const driver = await freshDriver();
+        try {
+          return await matchBench(driver, perLanguage, repeats);
+        } finally {
+          await driver.close();
+        }
+      },
       allCategoryId: ALL_CATEGORY_IDS[0],
     },
   });

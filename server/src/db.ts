@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order; `PRAGMA user_version` records how many have run. Never edit a
  * step that has shipped: append a new one.
  */
-const migrations: readonly string[] = [
+const migrations: readonly (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE providers (
     id TEXT PRIMARY KEY,
@@ -133,6 +133,14 @@ const migrations: readonly string[] = [
   UPDATE OR IGNORE users SET phone_code = ltrim(phone_code, '0')
     WHERE phone_code GLOB '0*' AND phone_code NOT GLOB '*[^0-9]*' AND ltrim(phone_code, '0') != '';
   `,
+  // A scheme's structured rules as JSON; NULL when its rules are not known. Added only where
+  // missing: a file whose version was set back still has the column.
+  (db) => {
+    const columns = db.prepare('PRAGMA table_info(schemes)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'eligibility_rules')) {
+      db.exec('ALTER TABLE schemes ADD COLUMN eligibility_rules TEXT');
+    }
+  },
 ];
 
 export interface OpenedDatabase {
@@ -162,7 +170,9 @@ export function openDatabase(file: string): OpenedDatabase {
   }
   const migrate = db.transaction(() => {
     for (let step = version; step < migrations.length; step += 1) {
-      db.exec(migrations[step] ?? '');
+      const migration = migrations[step] ?? '';
+      if (typeof migration === 'string') db.exec(migration);
+      else migration(db);
     }
     db.pragma(`user_version = ${migrations.length}`);
   });

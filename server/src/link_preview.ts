@@ -89,10 +89,11 @@ export function previewTags(facts: PreviewFacts): string {
 
 /** The app's page with the preview's tags, title and language in it. */
 export function previewPage(page: string, facts: PreviewFacts): string {
+  // Replacer functions: a replacement string would read "$&", "$`" and "$'" in a name as patterns.
   return page
-    .replace(/<html lang="[^"]*"/, `<html lang="${facts.language}"`)
-    .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(facts.title)}</title>`)
-    .replace('</head>', `  ${previewTags(facts)}\n  </head>`);
+    .replace(/<html lang="[^"]*"/, () => `<html lang="${facts.language}"`)
+    .replace(/<title>[^<]*<\/title>/, () => `<title>${escapeHtml(facts.title)}</title>`)
+    .replace('</head>', () => `  ${previewTags(facts)}\n  </head>`);
 }
 
 function factsOf(

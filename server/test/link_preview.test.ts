@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import type { Catalogue } from '../src/catalogue/format.js';
 import { readAndroidApp } from '../src/app_links.js';
-import { plainSummary } from '../src/link_preview.js';
+import { plainSummary, previewPage } from '../src/link_preview.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -48,7 +48,11 @@ afterAll(async () => {
 /** The content of a meta tag of the page, unescaped as a browser reads it. */
 function meta(html: string, name: string): string | undefined {
   const match = new RegExp(`<meta (?:property|name)="${name}" content="([^"]*)"`).exec(html);
-  return match?.[1]?.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+  return unescaped(match?.[1]);
+}
+
+function unescaped(text: string | undefined): string | undefined {
+  return text?.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
 }
 
 async function page(route: string) {
@@ -170,4 +174,24 @@ describe('App Links', () => {
     ).toEqual({ packageName: 'in.x.app', fingerprints: [fingerprint, fingerprint] });
     expect(readAndroidApp({})).toBeUndefined();
   });
+});
+
+describe('the preview page', () => {
+  const page =
+    '<!doctype html><html lang="en"><head><title>Corvanthelia</title><script src="/a.js"></script></head><body></body></html>';
+  it.each(['Pay $` back', "Pay $' back", 'Pay $& back', 'Pay $1 back', 'Pay $$ back'])(
+    'keeps %j as it is in the title and the tags',
+    (title) => {
+      const html = previewPage(page, {
+        title,
+        description: 'About',
+        url: 'https://schemes.example/scheme/1',
+        image: undefined,
+        language: 'en',
+      });
+      expect(unescaped(html.match(/<title>([^<]*)<\/title>/)?.[1])).toBe(title);
+      expect(meta(html, 'og:title')).toBe(title);
+      expect(html.match(/<script src="\/a.js">/g)).toHaveLength(1);
+    },
+  );
 });

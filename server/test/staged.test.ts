@@ -50,6 +50,8 @@ describe('staged catalogue replacement', () => {
       expect(changed).toBeGreaterThan(3);
       expect(new Set(views.slice(changed))).toEqual(new Set([600]));
       expect(await store.counts()).toMatchObject({ schemes: 600 });
+      // The schemes' rules come through the staged tables too.
+      expect((await store.export()).schemes).toEqual(generated.schemes);
       expect(
         (
           db

@@ -25,6 +25,8 @@ const OPENABLE = {
   '/profile': 'ProfileScreen',
   '/change-password': 'ChangePasswordScreen',
   '/contact': 'ContactUsScreen',
+  '/about-me': 'AboutMeScreen',
+  '/for-you': 'ForYouScreen',
 } as const satisfies Readonly<Record<string, ScreenName>>;
 
 type OpenableName = (typeof OPENABLE)[keyof typeof OPENABLE];

@@ -36,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index, at version 3', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 4', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -65,8 +65,9 @@ describe('opening', () => {
       { type: 'trigger', name: 'search_text_delete' },
       { type: 'trigger', name: 'search_name_update' },
       { type: 'trigger', name: 'search_body_update' },
+      { type: 'table', name: 'scheme_rule_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
   });
 
   it.each([

@@ -27,6 +27,7 @@ import {
   type Match,
   type RowRange,
 } from './catalogue_sql';
+import { migrateCatalogue } from './catalogue_migrations';
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
@@ -51,7 +52,17 @@ import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index'
 import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
+import {
+  matchRows,
+  matchSql,
+  ruleWriteStatements,
+  schemeMatchSql,
+  type MatchRow,
+  type SchemeRules,
+} from './eligibility_sql';
+import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
+import type { SqlStatement, SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -190,6 +201,7 @@ export class DatabaseHelper {
         this.jsonEach,
       );
     }
+    await migrateCatalogue(driver);
     return driver;
   }
 
@@ -240,13 +252,22 @@ export class DatabaseHelper {
     return this.upsertBatch(categoryTable, maps);
   }
 
-  /** Scheme-list rows: a stored scheme keeps its four detail columns. */
-  insertSchemeList(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps, schemeDetailColumns);
+  /**
+   * Scheme-list rows: a stored scheme keeps its four detail columns. `rules`, when given, are
+   * what the reply said of each scheme's rules, written in the same transaction.
+   */
+  insertSchemeList(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules));
   }
 
-  insertSchemes(maps: readonly SchemeColumnMap[]): Promise<UpsertReport> {
-    return this.upsertBatch(schemeTable, maps);
+  insertSchemes(
+    maps: readonly SchemeColumnMap[],
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(schemeTable, maps, [], ruleWriteStatements(rules));
   }
 
   /** Document-list rows: a stored document keeps its description. */
@@ -353,6 +374,25 @@ export class DatabaseHelper {
 
   fetchAllFAQ(lang: string | undefined): Promise<FAQModel[]> {
     return this.readByLanguage(FAQModel, lang);
+  }
+
+  /** The schemes of a location and category whose stored rules do not exclude `person`. */
+  async fetchSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<MatchRow[]> {
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return matchRows(row?.['matches']);
+  }
+
+  /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
+  fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
+    const { sql, params } = schemeMatchSql(schemeId, person);
+    return this.database.then((db) => db.query(sql, params));
   }
 
   /** The scheme of an id in every language it is stored in. */
@@ -511,7 +551,7 @@ export class DatabaseHelper {
     return rows.map((row) => row.schemeId ?? '');
   }
 
-  private async select(sql: string, params: readonly string[]): Promise<SqlRow[]> {
+  private async select(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const db = await this.database;
     return db.query(sql, params);
   }
@@ -554,6 +594,7 @@ export class DatabaseHelper {
     table: TableDefinition<C>,
     maps: readonly ColumnMap<C>[],
     keep: readonly NoInfer<C>[] = [],
+    alongside: readonly SqlStatement[] = [],
   ): Promise<UpsertReport> {
     const failures: RowFailure[] = [];
     const rows: { id: string; values: string[] }[] = [];
@@ -584,27 +625,32 @@ export class DatabaseHelper {
           this.jsonEach,
         )
       : [];
-    const [outcome, ...indexed] = await db.execute(
+    const [outcome, ...after] = await db.execute(
       [
         {
           sql: upsertBatchSql(table, keep, this.jsonEach),
           params: [wellFormedJson(rows.map((row) => row.values))],
         },
         ...indexing,
+        ...alongside,
       ],
       { transaction: true },
     );
-    await this.checkIndexing(db, indexed);
+    await this.checkIndexing(db, after.slice(0, indexing.length));
     if (outcome?.ok) return { written: rows.length, failures };
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
     // The index statements only index rows stored with the values they were made from.
     const all = await db.execute(
-      [...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })), ...indexing],
+      [
+        ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
+        ...indexing,
+        ...alongside,
+      ],
       { transaction: true },
     );
     const outcomes = all.slice(0, rows.length);
-    await this.checkIndexing(db, all.slice(rows.length));
+    await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

@@ -5,6 +5,7 @@ import type { SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
@@ -246,7 +247,9 @@ describe('a catalogue file of an older version', () => {
       expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
       expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
       expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+      expect(await driver.query('PRAGMA user_version')).toEqual([
+        { user_version: CATALOGUE_VERSION },
+      ]);
       const objects = await driver.query(
         "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
       );

@@ -11,6 +11,7 @@ import { createCapacitorOpenUri } from './open_uri/capacitor';
 import { createCapacitorPreferences } from './preferences/capacitor';
 import { createCapacitorPushMessaging } from './push/capacitor';
 import { createCapacitorShare } from './share/capacitor';
+import { createCapacitorSpeech } from './speech/capacitor';
 import { createCapacitorSqlDriver } from './sql/capacitor';
 import { createCapacitorSystemBars } from './system_bars/capacitor';
 
@@ -29,6 +30,7 @@ export function createCapacitorPlatform(): Platform {
     push: createCapacitorPushMessaging(),
     localNotifications: createCapacitorLocalNotifications(),
     sql: createCapacitorSqlDriver(),
+    speech: createCapacitorSpeech(),
     appLinks: createCapacitorAppLinks(),
   };
 }

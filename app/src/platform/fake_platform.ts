@@ -10,6 +10,7 @@ import { createFakeOpenUri } from './open_uri/fake';
 import { createFakePreferences } from './preferences/fake';
 import { createFakePushMessaging, type FakePushOptions } from './push/fake';
 import { createFakeShare } from './share/fake';
+import { createFakeSpeech } from './speech/fake';
 import { createMemorySqlDriver } from './sql/memory';
 import { createFakeSystemBars } from './system_bars/fake';
 
@@ -33,6 +34,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     push: createFakePushMessaging(options.push),
     localNotifications: createFakeLocalNotifications(),
     sql: createMemorySqlDriver(),
+    speech: createFakeSpeech(),
   } satisfies Platform;
 }
 

@@ -9,6 +9,7 @@ import type { OpenUriPort } from './open_uri/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushMessagingPort } from './push/types';
 import type { SharePort } from './share/types';
+import type { SpeechPort } from './speech/types';
 import type { SqlDriverPort } from './sql/types';
 import type { SystemBarsPort } from './system_bars/types';
 
@@ -26,6 +27,7 @@ export interface Platform {
   readonly push: PushMessagingPort;
   readonly localNotifications: LocalNotificationsPort;
   readonly sql: SqlDriverPort;
+  readonly speech: SpeechPort;
   /** Only where links open the app from outside; a browser opens them as its address. */
   readonly appLinks?: AppLinksPort;
 }

@@ -15,6 +15,11 @@ import { createCapacitorPreferences } from './preferences/capacitor';
 import { preferencesContract } from './preferences/contract';
 import { createFakePreferences } from './preferences/fake';
 import { createWebPreferences } from './preferences/web';
+import { createCapacitorSpeech } from './speech/capacitor';
+import { speechContract, type SpeechUnderTest } from './speech/contract';
+import { createFakeSpeech } from './speech/fake';
+import { createWebSpeech } from './speech/web';
+import { StubSynthesis, StubUtterance, stubVoice } from '../../test/speech_synthesis_stub';
 
 afterEach(() => window.localStorage.clear());
 
@@ -84,3 +89,54 @@ describe('device info (web)', () =>
 describe('device info (Capacitor)', () =>
   deviceContract(() => createCapacitorDeviceInfo(undefined, { language: 'hi-IN' })));
 describe('device info (fake)', () => deviceContract(() => createFakeDeviceInfo('id-1', 'hi_IN')));
+
+// One stand-in for the page's whole life: the plugin's browser implementation keeps the first
+// speechSynthesis it finds.
+const synthesis = new StubSynthesis();
+Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+Object.defineProperty(globalThis, 'SpeechSynthesisUtterance', {
+  value: StubUtterance,
+  configurable: true,
+});
+
+function hidePage(): void {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+  vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+  document.dispatchEvent(new Event('visibilitychange'));
+  vi.restoreAllMocks();
+}
+
+function onStubSynthesis(port: SpeechUnderTest['port']): SpeechUnderTest {
+  synthesis.reset([stubVoice('en-US'), stubVoice('hi-IN'), stubVoice('ta-IN')]);
+  return {
+    port,
+    heard: () => synthesis.heard.map(({ text, lang, rate }) => ({ text, lang, rate })),
+    finish: () => synthesis.finish(),
+    fail: () => synthesis.fail(),
+    hide: hidePage,
+  };
+}
+
+describe('speech (web)', () =>
+  speechContract(() =>
+    onStubSynthesis(
+      createWebSpeech({
+        synth: synthesis as unknown as SpeechSynthesis,
+        createUtterance: (text) => new StubUtterance(text) as unknown as SpeechSynthesisUtterance,
+        document,
+      }),
+    ),
+  ));
+describe('speech (Capacitor)', () =>
+  speechContract(() => onStubSynthesis(createCapacitorSpeech())));
+describe('speech (fake)', () =>
+  speechContract(() => {
+    const port = createFakeSpeech();
+    return {
+      port,
+      heard: () => port.spoken.map(({ text, voice, rate }) => ({ text, lang: voice.lang, rate })),
+      finish: () => port.finish(),
+      fail: () => port.fail(),
+      hide: () => port.hide(),
+    };
+  }));

@@ -13,6 +13,7 @@ import { PushRelayClient } from './push/relay_client';
 import { createWebPushMessaging, pushRelayUrl } from './push/web';
 import { browserSocketDeps, reconnectDelay } from './socket/reconnecting_socket';
 import { createWebShare } from './share/web';
+import { createWebSpeech } from './speech/web';
 import { createWebSqlDriver } from './sql/web';
 import { createWebSystemBars } from './system_bars/web';
 
@@ -54,5 +55,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       messages: globalThis.navigator?.serviceWorker,
     }),
     sql: createWebSqlDriver({ report }),
+    speech: createWebSpeech(),
   };
 }

@@ -27,6 +27,8 @@ export interface ScreenParams {
   ContactUsScreen: undefined;
   LanguageSelectScreen: undefined;
   SavedSchemesScreen: undefined;
+  AboutMeScreen: undefined;
+  ForYouScreen: undefined;
   /** `query` is the text the search field opens with. */
   SearchScreen: { readonly query: string };
 }

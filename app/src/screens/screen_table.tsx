@@ -65,6 +65,12 @@ const lazyScreens: { readonly [N in ScreenName]?: LazyScreen<{ params: ScreenPar
   ContactUsScreen: lazyScreen(() =>
     import('./contactus_screen/contactus_screen').then((m) => m.ContactUsScreen),
   ),
+  ForYouScreen: lazyScreen(() =>
+    import('./for_you_screen/for_you_screen').then((m) => m.ForYouScreen),
+  ),
+  AboutMeScreen: lazyScreen(() =>
+    import('./about_me_screen/about_me_screen').then((m) => m.AboutMeScreen),
+  ),
 };
 
 /** The views drawn as soon as they are opened: the first screen of a new user. */

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../theme';
 import { HtmlView, plainText } from './html_view';
+import { IconButton } from './icon_button';
 import { PSize, PText } from './p_text';
 import './gridview.css';
 
@@ -42,11 +43,25 @@ interface RowProps {
   question: string;
   /** An HTML fragment. */
   answer: string;
+  /** A button above the answer, handed the elements the question and answer are drawn in. */
+  answerAction?: {
+    readonly label: string;
+    readonly icon: ReactElement;
+    readonly onPressed: (parts: RowParts) => void;
+  };
+}
+
+/** The elements a row has drawn its question and answer into. */
+export interface RowParts {
+  readonly question: HTMLElement | null;
+  readonly answer: HTMLElement | null;
 }
 
 /** A question that opens its answer below it on a tap; every row starts closed. */
-export function ExpandableListView({ question, answer }: RowProps) {
+export function ExpandableListView({ question, answer, answerAction }: RowProps) {
   const [expanded, setExpanded] = useState(false);
+  const questionRef = useRef<HTMLSpanElement>(null);
+  const answerRef = useRef<HTMLDivElement>(null);
   return (
     <div className="expandable-row">
       <button
@@ -62,15 +77,31 @@ export function ExpandableListView({ question, answer }: RowProps) {
           height={25}
           alt=""
         />
-        <PText
-          text={plainText(question)}
-          size={PSize.extraSmall}
-          fontWeight={500}
-          color={Colors.black}
-        />
+        <span ref={questionRef}>
+          <PText
+            text={plainText(question)}
+            size={PSize.extraSmall}
+            fontWeight={500}
+            color={Colors.black}
+          />
+        </span>
       </button>
       <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight={270}>
-        <div className="expandable-row-answer">
+        {answerAction && (
+          <div className="expandable-row-action">
+            <IconButton
+              label={answerAction.label}
+              icon={answerAction.icon}
+              onPressed={() =>
+                answerAction.onPressed({
+                  question: questionRef.current,
+                  answer: answerRef.current,
+                })
+              }
+            />
+          </div>
+        )}
+        <div className="expandable-row-answer" ref={answerRef}>
           <HtmlView html={answer} body="grey" />
         </div>
       </ExpandableContainer>

@@ -28,6 +28,7 @@ describe('sanitizeHtml', () => {
     ['<a href="/\t/evil.example/x">t</a>', '<a>t</a>'],
     ['<img src="//evil.example/p.png">', '<img>'],
     ['<img srcset="//evil.example/p.png 1x">', '<img>'],
+    ['<img src="a.png" srcset="a.png 1x, //evil.example/x.png 2x">', '<img src="a.png">'],
     ['<a href="/scheme/1">r</a>', '<a href="/scheme/1">r</a>'],
     ['<img src="img/a.png">', '<img src="img/a.png">'],
     ['<style>body{display:none}</style><p>d</p>', '<p>d</p>'],

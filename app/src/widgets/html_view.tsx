@@ -21,7 +21,8 @@ export function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, {
     ALLOWED_URI_REGEXP: KEPT_URI,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['style', 'class', 'id'],
+    // srcset is judged by its first address only, so a later "//host" one would pass.
+    FORBID_ATTR: ['style', 'class', 'id', 'srcset'],
   });
 }
 

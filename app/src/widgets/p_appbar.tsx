@@ -3,6 +3,7 @@ import { useNavigator } from '../core/navigation_context';
 import { useLanguages } from '../localization/localizations_context';
 import { Colors, Fonts } from '../theme';
 import { IconButton } from './icon_button';
+import { LineIcon } from './line_icon';
 import { PSize, PText } from './p_text';
 import './widgets.css';
 
@@ -63,19 +64,8 @@ export function AppBar({
 
 function BackChevron() {
   return (
-    <svg
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      fill="none"
-      stroke={Colors.black}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
+    <LineIcon>
       <path d="M15 4 7 12l8 8" />
-    </svg>
+    </LineIcon>
   );
 }

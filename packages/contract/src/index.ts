@@ -3,3 +3,4 @@ export * from './requests.js';
 export * from './replies.js';
 export * from './events.js';
 export * from './states.js';
+export * from './eligibility.js';

@@ -2,6 +2,7 @@
  * The "response" of each route as the back end writes it. Catalogue values are as stored:
  * "is_active" may be null, "end_date" null or a text.
  */
+import type { EligibilityRules } from './eligibility.js';
 import type { ReplyRoute } from './routes.js';
 
 export interface ProviderItem {
@@ -20,6 +21,8 @@ export interface SchemeItem extends ProviderItem {
   readonly provider: string;
   readonly view_file_url: string;
   readonly end_date: string | null;
+  /** Left out when the scheme's rules are not known; an older app ignores it. */
+  readonly eligibility_rules?: EligibilityRules;
 }
 
 export interface SchemeDetailItem extends SchemeItem {

@@ -1,4 +1,9 @@
-import { centralGovernment, statesAndTerritories } from '@corvanthelia/contract';
+import {
+  centralGovernment,
+  statesAndTerritories,
+  type EligibilityRules,
+} from '@corvanthelia/contract';
+import { checkRules } from './eligibility.js';
 
 /** The catalogue file: what `admin import` reads, `admin export` writes and the server seeds. */
 export const catalogueFormat = 'corvanthelia-catalogue';
@@ -43,6 +48,8 @@ export interface SchemeItem extends ItemBase {
   readonly description: string;
   readonly eligibility: string;
   readonly benefits: string;
+  /** Absent: the scheme's rules are not known, which is not the same as no rule. */
+  readonly eligibility_rules?: EligibilityRules;
 }
 
 export interface FaqItem extends ItemBase {
@@ -259,9 +266,16 @@ export function validateCatalogue(
 
   const schemes = list('schemes');
   base('schemes', schemes);
+  const stateNames = new Set(
+    statesAndTerritories().flatMap((row) => [row.englishName, row.hindiName]),
+  );
   schemes.forEach((item, index) => {
     const where = `schemes[${index}]`;
     text(item, where, 'name', 'line', maxNameLength);
+    if (item.eligibility_rules !== undefined) {
+      const named = typeof item.name === 'string' ? ` ("${item.name}")` : '';
+      checkRules(item.eligibility_rules, `${where}${named}`, (name) => stateNames.has(name), fail);
+    }
     for (const key of ['description', 'eligibility', 'benefits']) {
       text(item, where, key, 'html', maxHtmlLength, true);
     }

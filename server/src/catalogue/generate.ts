@@ -4,10 +4,16 @@ import { sampleCatalogue } from './sample.js';
 
 export const maxGeneratedSchemes = 100_000;
 
+function rulesOf(scheme: SchemeItem | undefined): Pick<SchemeItem, 'eligibility_rules'> {
+  const rules = scheme?.eligibility_rules;
+  return rules === undefined ? {} : { eligibility_rules: rules };
+}
+
 /**
  * A large catalogue for load tests: the sample's locations, categories, documents and FAQs with
  * `count` made-up schemes per language, spread over the categories and locations (every fifth
- * scheme at two locations) and each needing two documents.
+ * scheme at two locations) and each needing two documents. Each carries the rules of a sample
+ * scheme in turn, so the rule density is the sample's.
  */
 export function generateCatalogue(count: number): Catalogue {
   if (!Number.isInteger(count) || count < 1 || count > maxGeneratedSchemes) {
@@ -25,6 +31,7 @@ export function generateCatalogue(count: number): Catalogue {
     );
     const places = pick(sample.providers, language);
     const documents = pick(sample.documents, language);
+    const ruled = pick(sample.schemes, language);
     for (let i = 0; i < count; i += 1) {
       const category = categories[i % categories.length];
       const place = places[i % places.length];
@@ -50,6 +57,7 @@ export function generateCatalogue(count: number): Catalogue {
         description: `<p>${name}: ${language === 'English' ? 'a made-up scheme for load tests.' : 'भार परीक्षण के लिए बनाई गई योजना।'}</p>`,
         eligibility: `<ul><li>${language === 'English' ? 'Anyone' : 'कोई भी'}</li></ul>`,
         benefits: `<ul><li>${language === 'English' ? 'None' : 'कोई नहीं'}</li></ul>`,
+        ...rulesOf(ruled[i % ruled.length]),
       });
     }
   }

@@ -91,6 +91,7 @@ export function catalogueRows(catalogue: Catalogue): TableRows[] {
         'eligibility',
         'benefits',
         'position',
+        'eligibility_rules',
       ],
       rows: catalogue.schemes.map((s, i) => [
         s.id,
@@ -107,6 +108,7 @@ export function catalogueRows(catalogue: Catalogue): TableRows[] {
         s.eligibility,
         s.benefits,
         i,
+        s.eligibility_rules === undefined ? null : JSON.stringify(s.eligibility_rules),
       ]),
     },
     {

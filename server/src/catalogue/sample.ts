@@ -11,7 +11,9 @@ import {
   type ProviderItem,
   type SchemeItem,
 } from './format.js';
+import type { EligibilityRules } from '@corvanthelia/contract';
 import { stableId } from './ids.js';
+import { sampleRules } from './sample_rules.js';
 
 // The sample catalogue that a new database starts with. The facts are those of public schemes as
 // published by their departments; the wording is ours and kept short. Amounts change, so every
@@ -1638,8 +1640,27 @@ function listHtml(items: readonly string[]): string {
   return `<ul style="padding-left:20px">${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
 }
 
+function withRules(rules: EligibilityRules | undefined): Pick<SchemeItem, 'eligibility_rules'> {
+  return rules === undefined ? {} : { eligibility_rules: rules };
+}
+
 function idOf(kind: string, key: string, language: Language): string {
   return stableId(`${kind}:${key}:${language}`);
+}
+
+/** A scheme's rules in one language: its state names are those of that language. */
+function rulesIn(key: string, language: Language): EligibilityRules | undefined {
+  const rules = sampleRules[key];
+  if (!rules || rules.states === undefined || rules.states === 'all' || language === 'English') {
+    return rules;
+  }
+  const rows = statesAndTerritories();
+  const hindi = rules.states.map((name) => {
+    const row = rows.find((each) => each.englishName === name);
+    if (!row) throw new Error(`the sample rules of ${key} name no state "${name}"`);
+    return row.hindiName;
+  });
+  return { ...rules, states: hindi };
 }
 
 /** The sample catalogue, built afresh on every call. */
@@ -1716,6 +1737,7 @@ export function sampleCatalogue(): Catalogue {
         description: `<p>${escapeHtml(text.about)}</p>${site}<p style="color:#767676;font-size:12px">${pick(disclaimer, language)}</p>`,
         eligibility: listHtml(text.eligibility),
         benefits: listHtml(text.benefits),
+        ...withRules(rulesIn(def.key, language)),
       });
     }
   }

@@ -43,7 +43,8 @@ export function catalogueTablesSql(name: (table: CatalogueTable) => string, tag:
     description TEXT NOT NULL,
     eligibility TEXT NOT NULL,
     benefits TEXT NOT NULL,
-    position INTEGER NOT NULL
+    position INTEGER NOT NULL,
+    eligibility_rules TEXT
   );
   CREATE INDEX ${tag}_schemes_category ON ${name('schemes')} (category);
   CREATE TABLE ${name('scheme_providers')} (

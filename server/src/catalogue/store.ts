@@ -1,4 +1,8 @@
-import type { DocumentDetailItem, SchemeDetailItem } from '@corvanthelia/contract';
+import type {
+  DocumentDetailItem,
+  EligibilityRules,
+  SchemeDetailItem,
+} from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
 import { writeCatalogue } from './rows.js';
 import {
@@ -48,6 +52,23 @@ interface ListBody {
 }
 
 const allIds = [allCategoryIds.English, allCategoryIds.Hindi];
+
+/** The stored rules as the export and a details reply write them: absent when the scheme has none. */
+function storedRules(value: unknown): { eligibility_rules?: EligibilityRules } {
+  return typeof value === 'string'
+    ? { eligibility_rules: JSON.parse(value) as EligibilityRules }
+    : {};
+}
+
+/**
+ * A reply row carries "eligibility_rules" as an object, and only when the scheme has rules, so
+ * a scheme without them costs no bytes and an older app sees the keys it knows.
+ */
+function replyRules(row: Row): void {
+  const rules = row.eligibility_rules;
+  if (typeof rules === 'string') row.eligibility_rules = JSON.parse(rules) as unknown;
+  else delete row.eligibility_rules;
+}
 
 /** Reply rows of one list as JSON text, with their place in the catalogue's order. */
 type RowSet = Record<Language, { readonly order: number; readonly json: string }[]>;
@@ -307,6 +328,7 @@ export class CatalogueStore {
           description: String(r.description),
           eligibility: String(r.eligibility),
           benefits: String(r.benefits),
+          ...storedRules(r.eligibility_rules),
         })),
         faqs: faqs.map((r): FaqItem => ({
           ...base(r),
@@ -385,7 +407,8 @@ export class CatalogueStore {
     const revision = this.revision;
     const marks = (ids: readonly string[]) => ids.map(() => '?').join(', ');
     const rows = await tx.all<Row>(
-      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active
+      `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
+         eligibility_rules
        FROM schemes WHERE id IN (
          SELECT scheme_id FROM scheme_providers WHERE provider_id IN (${marks(providerIds)}))
        ${categoryIds === undefined ? '' : `AND category IN (${marks(categoryIds)})`}
@@ -396,6 +419,7 @@ export class CatalogueStore {
     let bytes = textBytes(key) + entryBytes;
     rows.forEach((row, order) => {
       row.is_active = row.is_active === 1;
+      replyRules(row);
       const json = JSON.stringify(row);
       bytes += textBytes(json) + rowBytes;
       set[row.language as Language].push({ order, json });
@@ -522,12 +546,16 @@ export class CatalogueStore {
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
   async schemeDetail(id: string): Promise<SchemeDetailItem | undefined> {
-    const row = await this.sql.get<Stored<SchemeDetailItem>>(
+    const row = await this.sql.get<
+      Stored<Omit<SchemeDetailItem, 'eligibility_rules'>> & { eligibility_rules: unknown }
+    >(
       `SELECT id, name, language, category, providers AS provider, view_file_url, end_date, is_active,
-         documents, eligibility, benefits, description FROM schemes WHERE id = ?`,
+         documents, eligibility, benefits, description, eligibility_rules FROM schemes WHERE id = ?`,
       [id],
     );
-    return row && { ...row, is_active: row.is_active === 1 };
+    if (!row) return undefined;
+    const { eligibility_rules: rules, ...rest } = row;
+    return { ...rest, is_active: row.is_active === 1, ...storedRules(rules) };
   }
 
   /** "document_list" reply body. */

@@ -117,4 +117,7 @@ export const postgresMigrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE schemes ADD COLUMN IF NOT EXISTS eligibility_rules TEXT;
+  `,
 ];

@@ -147,6 +147,19 @@ export class LanguageEn implements Languages {
   readonly showPasswordLabel = 'Show password';
   readonly loadingLabel = 'Loading';
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel = 'Listen';
+  readonly listenAnswerLabel = 'Listen to the answer';
+  readonly listenPause = 'Pause';
+  readonly listenResume = 'Resume';
+  readonly listenStop = 'Stop';
+  readonly listenSpeed = 'Reading speed';
+  readonly noHindiVoice = 'No Hindi voice on this phone';
+  readonly noEnglishVoice = 'No English voice on this phone';
+  readonly noVoiceHint = "Install one in the phone's settings, under Text-to-speech output.";
+  readonly listenFailed = 'This text could not be read aloud. Please try again.';
+  readonly closeLabel = 'Close';
+
   // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
   readonly savedSchemes = 'Saved schemes';
   readonly saveScheme = 'Save scheme';

@@ -147,6 +147,19 @@ export class LanguageHi implements Languages {
   readonly showPasswordLabel = 'पासवर्ड दिखाएँ';
   readonly loadingLabel = 'लोड हो रहा है';
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel = 'सुनें';
+  readonly listenAnswerLabel = 'उत्तर सुनें';
+  readonly listenPause = 'रोकें';
+  readonly listenResume = 'आगे सुनें';
+  readonly listenStop = 'बंद करें';
+  readonly listenSpeed = 'पढ़ने की गति';
+  readonly noHindiVoice = 'इस फ़ोन में हिंदी आवाज़ नहीं है';
+  readonly noEnglishVoice = 'इस फ़ोन में अंग्रेज़ी आवाज़ नहीं है';
+  readonly noVoiceHint = 'फ़ोन की सेटिंग में ‘टेक्स्ट-टू-स्पीच’ में जाकर आवाज़ इंस्टॉल करें।';
+  readonly listenFailed = 'यह पाठ पढ़कर नहीं सुनाया जा सका। कृपया फिर से कोशिश करें।';
+  readonly closeLabel = 'बंद करें';
+
   // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
   readonly savedSchemes = 'सहेजी गई योजनाएँ';
   readonly saveScheme = 'योजना सहेजें';

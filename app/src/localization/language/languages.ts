@@ -149,6 +149,19 @@ export interface Languages {
   readonly showPasswordLabel: string;
   readonly loadingLabel: string;
 
+  // Reading a scheme or an answer aloud
+  readonly listenLabel: string;
+  readonly listenAnswerLabel: string;
+  readonly listenPause: string;
+  readonly listenResume: string;
+  readonly listenStop: string;
+  readonly listenSpeed: string;
+  readonly noHindiVoice: string;
+  readonly noEnglishVoice: string;
+  readonly noVoiceHint: string;
+  readonly listenFailed: string;
+  readonly closeLabel: string;
+
   // Saved schemes: the side-menu entry and its screen, the save toggle, the undo toast
   readonly savedSchemes: string;
   readonly saveScheme: string;

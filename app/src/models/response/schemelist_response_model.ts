@@ -1,3 +1,5 @@
+import type { EligibilityRules } from '@corvanthelia/contract';
+
 /** One item of a scheme list reply. */
 export class SchemeListData {
   constructor(
@@ -9,6 +11,8 @@ export class SchemeListData {
     readonly provider: string,
     readonly viewFileUrl: string,
     readonly endDate: string,
+    /** The scheme's structured rules; none when the reply had none it could read. */
+    readonly rules?: EligibilityRules,
   ) {}
 }
 
@@ -30,6 +34,7 @@ export class SchemeListDetailsData extends SchemeListData {
       list.provider,
       list.viewFileUrl,
       list.endDate,
+      list.rules,
     );
   }
 }

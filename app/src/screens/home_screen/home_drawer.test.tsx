@@ -18,7 +18,15 @@ describe('HomeDrawer', () => {
       'en',
       {},
       'Guest',
-      ['Saved schemes', 'Document', 'Language', 'FAQ’s', 'Terms & Conditions', 'Invite Friends'],
+      [
+        'Saved schemes',
+        'About me',
+        'Document',
+        'Language',
+        'FAQ’s',
+        'Terms & Conditions',
+        'Invite Friends',
+      ],
     ],
     [
       'a signed-in user',
@@ -28,6 +36,7 @@ describe('HomeDrawer', () => {
       [
         'Profile',
         'Saved schemes',
+        'About me',
         'Document',
         'Language',
         'Contact Us',
@@ -43,6 +52,7 @@ describe('HomeDrawer', () => {
       'Guest',
       [
         'Saved schemes',
+        'About me',
         'Document',
         'Language',
         'FAQ’s',
@@ -58,6 +68,7 @@ describe('HomeDrawer', () => {
       'अतिथि',
       [
         'सहेजी गई योजनाएँ',
+        'मेरे बारे में',
         'दस्तावेज\u093C',
         'भाषा',
         'पूछे जाने वाले प्रश्न',

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { useServices } from '../../app_services_context';
 import { useBackLayer } from '../../core/back_layer';
 import { useFocusTrap } from '../../core/focus_trap';
+import { forYouTextsOf } from '../../localization/language/for_you_texts';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
@@ -18,6 +19,7 @@ interface Entry {
 export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: Languages }) {
   const services = useServices();
   const open = (screen: MenuScreen) => () => state.openFromMenu(screen);
+  const forYou = forYouTextsOf(texts);
   const menu = useRef<HTMLElement>(null);
   const close = () => state.closeDrawer();
   useBackLayer(state.drawerOpen, close);
@@ -25,6 +27,7 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
   const entries: (Entry | false)[] = [
     !state.isGuest && { label: texts.profile, icon: 'profile_icon', onTap: open('ProfileScreen') },
     { label: texts.savedSchemes, icon: 'saved_icon', onTap: open('SavedSchemesScreen') },
+    { label: forYou.aboutMe, icon: 'profile_icon', onTap: open('AboutMeScreen') },
     { label: texts.document, icon: 'document_icon', onTap: open('DocumentListScreen') },
     { label: texts.language, icon: 'translate_icon', onTap: () => void state.openLanguage() },
     !state.isGuest && {

@@ -6,6 +6,7 @@ import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { ForYouCard } from '../for_you_screen/for_you_card';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DownloadBar } from './download_bar';
 import { HomeDrawer } from './home_drawer';
@@ -67,6 +68,7 @@ export function HomeScreen() {
         <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
+      <ForYouCard revision={onTop ? shown : undefined} />
       {state.outOfReach && (
         <OfflineBanner
           updatedAt={state.outOfReach.updatedAt}

@@ -24,6 +24,7 @@ export type MenuScreen = Extract<
   | 'FAQScreen'
   | 'PagesScreen'
   | 'SavedSchemesScreen'
+  | 'AboutMeScreen'
 >;
 
 /**

@@ -1,5 +1,6 @@
 import { useServices } from '../../app_services_context';
 import { useScreenState } from '../../core/screen_state';
+import { forYouTextsOf } from '../../localization/language/for_you_texts';
 import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -13,6 +14,7 @@ import './profile_screen.css';
 export function ProfileScreen() {
   const services = useServices();
   const texts = useLanguages();
+  const forYou = forYouTextsOf(texts);
   const state = useScreenState(() => new ProfileScreenState(services));
   return (
     <ScreenFrame title={texts.profile} showLogout onLogout={() => state.openLogoutDialog()}>
@@ -63,6 +65,16 @@ export function ProfileScreen() {
           confirmLabel={texts.logOut}
           onCancel={() => state.closeDialogs()}
           onConfirm={() => void state.confirmLogout()}
+        />
+      )}
+      {state.answersDialogOpen && (
+        <ConfirmDialog
+          title={forYou.keepAnswersTitle}
+          question={forYou.keepAnswersQuestion}
+          cancelLabel={forYou.keep}
+          confirmLabel={forYou.delete}
+          onCancel={() => void state.finishLogout(true)}
+          onConfirm={() => void state.finishLogout(false)}
         />
       )}
       {state.deleteDialogOpen && (

@@ -3,6 +3,8 @@ import { ScreenState } from '../../core/screen_state';
 import { GetProfileRequest, UpdateProfile } from '../../models/request/profile_requests';
 import { requestMessage } from '../../models/request/request_message';
 import { currentTexts, probeOrWarn } from '../../services/account/account_call';
+import { hasAnswers } from '../../eligibility/answers';
+import { forgetAnswers, readAnswers } from '../../eligibility/for_you';
 import { endSession, logoutAPI } from '../../services/account/account_end';
 import { CENTRAL_GOVERNMENT } from '../../services/sign_in';
 import type { SettingsKey } from '../../settings_keys';
@@ -28,6 +30,8 @@ export class ProfileScreenState extends ScreenState {
   readonly dobFields: DobFields;
   logoutDialogOpen = false;
   deleteDialogOpen = false;
+  /** After "Log out", when About me holds answers: keep them on the phone or delete them. */
+  answersDialogOpen = false;
 
   constructor(
     private readonly services: AppServices,
@@ -171,6 +175,21 @@ export class ProfileScreenState extends ScreenState {
   async confirmLogout(): Promise<void> {
     if (!(await probeOrWarn(this.services))) return;
     this.closeDialogs();
+    if (hasAnswers(readAnswers(this.services.cache))) {
+      this.setState(() => {
+        this.answersDialogOpen = true;
+      });
+      return;
+    }
+    await logoutAPI(this.services);
+  }
+
+  /** The About me answers' fate is chosen; the logout runs on. */
+  async finishLogout(keepAnswers: boolean): Promise<void> {
+    this.setState(() => {
+      this.answersDialogOpen = false;
+    });
+    if (!keepAnswers) await forgetAnswers(this.services.cache);
     await logoutAPI(this.services);
   }
 

@@ -1,7 +1,12 @@
+import { useRef } from 'react';
 import { useServices } from '../../app_services_context';
 import { useScreenState } from '../../core/screen_state';
 import { useLanguages } from '../../localization/localizations_context';
 import type { Languages } from '../../localization/language/languages';
+import { ListenBar, ListenButton } from '../../listen/listen_controls';
+import { sentencesOf, wholeElement } from '../../listen/readable_text';
+import { spokenEndDate } from '../../listen/spoken_text';
+import { useListen } from '../../listen/use_listen';
 import { Colors } from '../../theme';
 import { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from '../../widgets/gridview';
 import { HtmlView, plainText } from '../../widgets/html_view';
@@ -9,6 +14,7 @@ import { SaveToggle } from '../../widgets/save_toggle';
 import { PButton } from '../../widgets/p_button';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { EligibilityReasons } from '../for_you_screen/eligibility_reasons';
 import type { ScreenComponent } from '../screen_params';
 import { useMoreToTheEnd } from '../../widgets/scroll_hint';
 import { DeadlineBadge } from '../home_screen/deadline_badge';
@@ -47,6 +53,10 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
   const scheme = state.scheme;
   const saveToggle = <SaveToggle schemeId={params.schemeId} />;
   const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
+  const listen = useListen(params.dataLanguage);
+  const nameRef = useRef<HTMLDivElement>(null);
+  const dateRef = useRef<HTMLDivElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   // Nothing read yet: the title bar alone, so there is always a way back.
   if (!scheme) {
     return <ScreenFrame title={texts.details} action={saveToggle} data-loaded="false" />;
@@ -59,14 +69,39 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
     });
   // The list row alone came down with the list; the details arrive when it is opened online.
   const neverRead = sections.every((section) => section === undefined || section.trim() === '');
+  // The name (not the share button beside it), the end date said in full and its badge, then
+  // the open section as it stands on the screen.
+  const readAloud = () => {
+    const language = listen.state.language;
+    const endDate = spokenEndDate(scheme.endDate, language);
+    const name = nameRef.current?.querySelector(':scope > .p-text');
+    const date = dateRef.current?.querySelector(':scope > .p-text');
+    const badges = dateRef.current?.querySelectorAll(':scope > :not(img, .p-text)') ?? [];
+    listen.play(`tab ${state.selectedTab}`, [
+      ...(name ? sentencesOf(name, language) : []),
+      ...(date && endDate !== '' ? wholeElement(date, `${texts.publicDate} ${endDate}`) : []),
+      ...[...badges].flatMap((badge) => sentencesOf(badge, language)),
+      ...(panelRef.current ? sentencesOf(panelRef.current, language) : []),
+    ]);
+  };
   return (
-    <ScreenFrame title={texts.details} action={saveToggle} contentClassName="scheme-details">
+    <ScreenFrame
+      title={texts.details}
+      action={
+        <div className="p-appbar-actions">
+          <ListenButton onPressed={readAloud} />
+          {saveToggle}
+        </div>
+      }
+      contentClassName="scheme-details"
+    >
+      <ListenBar state={listen.state} />
       {state.noLongerListed && (
         <div className="scheme-details-unlisted" role="note">
           <PText text={texts.noLongerListed} size={PSize.extraSmall} color="#8A4B00" />
         </div>
       )}
-      <div className="scheme-details-date">
+      <div className="scheme-details-date" ref={dateRef}>
         <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />
         <PText
           text={publicDateLine(texts.publicDate, scheme.endDate, state.dataLanguage)}
@@ -75,7 +110,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         />
         <DeadlineBadge endDate={scheme.endDate} today={new Date()} />
       </div>
-      <div className="scheme-details-name">
+      <div className="scheme-details-name" ref={nameRef}>
         <PText
           text={scheme.schemeName ?? ''}
           size={PSize.medium}
@@ -106,7 +141,11 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
               role="tab"
               aria-selected={state.selectedTab === tab}
               className="scheme-details-tab"
-              onClick={() => state.selectTab(tab)}
+              onClick={() => {
+                // What is read is the open section: another one ends the reading.
+                if (tab !== state.selectedTab) listen.state.stop();
+                state.selectTab(tab);
+              }}
             >
               <PText
                 text={tabLabel(tab, texts)}
@@ -123,7 +162,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         </span>
       </div>
       <div className="scheme-details-rule" />
-      <div role="tabpanel" className="scheme-details-panel">
+      <div role="tabpanel" className="scheme-details-panel" ref={panelRef}>
         {state.selectedTab === 3 ? (
           <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
             {state.documents.map((document, index) => (
@@ -149,11 +188,16 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             <PText text={texts.schemeNotSaved} size={PSize.small} color={Colors.grey} />
           </p>
         ) : (
-          <HtmlView
-            html={sections[state.selectedTab]}
-            body="grey"
-            className="scheme-details-html"
-          />
+          <>
+            {state.selectedTab === 1 && (
+              <EligibilityReasons schemeId={params.schemeId} dataLanguage={state.dataLanguage} />
+            )}
+            <HtmlView
+              html={sections[state.selectedTab]}
+              body="grey"
+              className="scheme-details-html"
+            />
+          </>
         )}
       </div>
     </ScreenFrame>

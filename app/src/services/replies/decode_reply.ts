@@ -15,6 +15,7 @@ import {
   DocumentListData,
   DocumentListDetailsData,
 } from '../../models/response/documentlist_response_model';
+import { decodeRules } from '../../eligibility/rules';
 import { FAQData } from '../../models/response/faq_response_model';
 import { isJsonObject, ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import {
@@ -67,6 +68,8 @@ const schemeEntries = {
   provider: text,
   view_file_url: text,
   end_date: endDate,
+  // Rules that do not read leave the scheme's rules unknown; they never refuse the reply.
+  eligibility_rules: v.pipe(v.optional(v.unknown()), v.transform(decodeRules)),
 };
 const documentEntries = { ...providerEntries, view_file_url: text };
 
@@ -83,6 +86,7 @@ const schemeOf = (item: SchemeFields) =>
     item.provider,
     item.view_file_url,
     item.end_date,
+    item.eligibility_rules,
   );
 const documentOf = (item: DocumentFields) =>
   new DocumentListData(item.language, item.name, item.is_active, item.id, item.view_file_url);

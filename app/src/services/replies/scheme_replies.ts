@@ -1,3 +1,4 @@
+import type { SchemeRules } from '../../database/eligibility_sql';
 import { SchemeModel } from '../../database/scheme_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import type {
@@ -27,6 +28,9 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
   }).toMapWithoutId();
 }
 
+/** What an item said of its scheme's rules; an older back end's item leaves them unknown. */
+const rulesOf = (item: SchemeListData): SchemeRules => ({ schemeId: item.id, rules: item.rules });
+
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * The event comes whatever the status, so the home screen shows what is stored.
@@ -35,7 +39,13 @@ export async function parseSchemeList(reply: JsonObject, context: ReplyContext):
   const response = decodeReply('scheme_list', reply);
   if (response.status) {
     const items = response.data;
-    await stored(context, context.database.insertSchemeList(items.map((item) => schemeRow(item))));
+    await stored(
+      context,
+      context.database.insertSchemeList(
+        items.map((item) => schemeRow(item)),
+        items.map(rulesOf),
+      ),
+    );
     post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: idsOf(items) });
     return;
   }
@@ -48,7 +58,10 @@ export async function parseSchemeDetails(reply: JsonObject, context: ReplyContex
   const response = decodeReply('get_scheme_detail', reply);
   if (!response.status) return;
   const details = response.data;
-  await stored(context, context.database.insertSchemes([schemeRow(details, details)]));
+  await stored(
+    context,
+    context.database.insertSchemes([schemeRow(details, details)], [rulesOf(details)]),
+  );
   post(context, 'get_scheme_detail', {
     route: 'get_scheme_detail',
     status: true,

@@ -1,0 +1,459 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PREFER_NOT, type AboutMeAnswers } from '../eligibility/answers';
+import { personFacts, type ProfileFacts } from '../eligibility/person';
+import type { EligibilityRules } from '../eligibility/rules';
+import { createMemorySqlDriver } from '../platform/sql/memory';
+import type { SqlDriverPort } from '../platform/sql/types';
+import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { catalogueTables } from './catalogue_tables';
+import { DatabaseHelper } from './database_helper';
+import { RULE_MET, RULE_NOT_MET, RULE_UNKNOWN, type RuleStatus } from './eligibility_sql';
+import { schemeRow } from './test_rows';
+
+let driver: SqlDriverPort;
+let db: DatabaseHelper;
+
+beforeEach(() => {
+  driver = createMemorySqlDriver();
+  db = new DatabaseHelper(driver, () => undefined);
+});
+
+afterEach(async () => {
+  await driver.close();
+});
+
+const noProfile = undefined;
+const signedIn = (fields: Partial<ProfileFacts>): ProfileFacts => ({
+  dateOfBirth: '',
+  gender: '',
+  state: '',
+  ...fields,
+});
+
+interface Case {
+  readonly name: string;
+  readonly rules: EligibilityRules;
+  readonly answers?: AboutMeAnswers;
+  readonly profile?: ProfileFacts;
+  readonly today?: string;
+  readonly column: string;
+  readonly status: RuleStatus;
+}
+
+const june15 = '2026-06-15';
+
+const cases: Case[] = [
+  // Age, on today's date from the date of birth; both ends included.
+  {
+    name: '18 on the birthday',
+    rules: { age: { min: 18, max: 40 } },
+    answers: { dateOfBirth: '2008-06-15' },
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: '17 the day before',
+    rules: { age: { min: 18, max: 40 } },
+    answers: { dateOfBirth: '2008-06-15' },
+    today: '2026-06-14',
+    column: 'ageStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: '40 up to the next birthday',
+    rules: { age: { min: 18, max: 40 } },
+    answers: { dateOfBirth: '1985-06-16' },
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: '41 on the birthday',
+    rules: { age: { min: 18, max: 40 } },
+    answers: { dateOfBirth: '1985-06-15' },
+    column: 'ageStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'only a lower bound',
+    rules: { age: { min: 60 } },
+    answers: { dateOfBirth: '1930-01-01' },
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'only an upper bound',
+    rules: { age: { max: 9 } },
+    answers: { dateOfBirth: '2016-06-16' },
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'no date of birth',
+    rules: { age: { min: 18 } },
+    column: 'ageStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: "the profile's date of birth",
+    rules: { age: { min: 18 } },
+    profile: signedIn({ dateOfBirth: '1996-03-01' }),
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'prefer not to say over the profile',
+    rules: { age: { min: 18 } },
+    answers: { dateOfBirth: PREFER_NOT },
+    profile: signedIn({ dateOfBirth: '1996-03-01' }),
+    column: 'ageStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'an answer over the profile',
+    rules: { age: { min: 18 } },
+    answers: { dateOfBirth: '2015-01-01' },
+    profile: signedIn({ dateOfBirth: '1996-03-01' }),
+    column: 'ageStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'a date of birth after today',
+    rules: { age: { max: 5 } },
+    answers: { dateOfBirth: '2027-01-01' },
+    column: 'ageStatus',
+    status: RULE_UNKNOWN,
+  },
+  // States, in either language.
+  {
+    name: 'a Hindi state rule, an English state',
+    rules: { states: ['बिहार'] },
+    answers: { state: 'Bihar' },
+    column: 'stateStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'an English state rule, the profile state',
+    rules: { states: ['Assam', 'Bihar'] },
+    profile: signedIn({ state: 'Bihar' }),
+    column: 'stateStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'another state',
+    rules: { states: ['Bihar'] },
+    answers: { state: 'Uttar Pradesh' },
+    column: 'stateStatus',
+    status: RULE_NOT_MET,
+  },
+  { name: 'no state', rules: { states: ['Bihar'] }, column: 'stateStatus', status: RULE_UNKNOWN },
+  {
+    name: '"all" states is no rule',
+    rules: { states: 'all' },
+    column: 'stateStatus',
+    status: null,
+  },
+  // Choices.
+  {
+    name: 'gender from a Hindi profile',
+    rules: { genders: ['female'] },
+    profile: signedIn({ gender: 'महिला' }),
+    column: 'gendersStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'another gender',
+    rules: { genders: ['female', 'transgender'] },
+    answers: { gender: 'male' },
+    column: 'gendersStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'no gender',
+    rules: { genders: ['female'] },
+    column: 'gendersStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'one of two occupations',
+    rules: { occupations: ['farmer', 'fisher'] },
+    answers: { occupations: ['student', 'fisher'] },
+    column: 'occupationsStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'none of these occupations',
+    rules: { occupations: ['farmer'] },
+    answers: { occupations: [] },
+    column: 'occupationsStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'occupation not said',
+    rules: { occupations: ['farmer'] },
+    answers: { occupations: PREFER_NOT },
+    column: 'occupationsStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'residence',
+    rules: { residence: ['rural'] },
+    answers: { residence: 'urban' },
+    column: 'residenceStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'social category',
+    rules: { social_categories: ['sc', 'st'] },
+    answers: { socialCategory: 'st' },
+    column: 'social_categoriesStatus',
+    status: RULE_MET,
+  },
+  // Groups: any one of them; a "no" to each is needed to rule the person out.
+  {
+    name: 'one group said no, one not answered',
+    rules: { groups: ['widow', 'bpl'] },
+    answers: { groups: { widow: false } },
+    column: 'groupsStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'every group said no',
+    rules: { groups: ['widow', 'bpl'] },
+    answers: { groups: { widow: false, bpl: false } },
+    column: 'groupsStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'one group said yes',
+    rules: { groups: ['widow', 'bpl'] },
+    answers: { groups: { widow: false, bpl: true } },
+    column: 'groupsStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'woman from the gender',
+    rules: { groups: ['woman'] },
+    answers: { gender: 'female' },
+    column: 'groupsStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'a girl child',
+    rules: { groups: ['girl_child'] },
+    answers: { gender: 'female', dateOfBirth: '2016-01-01' },
+    column: 'groupsStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'a boy is no girl child whatever his age',
+    rules: { groups: ['girl_child'] },
+    answers: { gender: 'male' },
+    column: 'groupsStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'a girl of unknown age',
+    rules: { groups: ['girl_child'] },
+    answers: { gender: 'female' },
+    column: 'groupsStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'a senior citizen at 60',
+    rules: { groups: ['senior_citizen'] },
+    answers: { dateOfBirth: '1966-06-15' },
+    column: 'groupsStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'not a senior citizen at 59',
+    rules: { groups: ['senior_citizen'] },
+    answers: { dateOfBirth: '1966-06-16' },
+    column: 'groupsStatus',
+    status: RULE_NOT_MET,
+  },
+  // Amounts, the ceiling and the floor included.
+  {
+    name: 'income at the ceiling',
+    rules: { income_max: 250_000 },
+    answers: { income: 250_000 },
+    column: 'incomeStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'income above it',
+    rules: { income_max: 250_000 },
+    answers: { income: 250_001 },
+    column: 'incomeStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'income not answered',
+    rules: { income_max: 250_000 },
+    column: 'incomeStatus',
+    status: RULE_UNKNOWN,
+  },
+  {
+    name: 'disability at the minimum',
+    rules: { disability_min_percent: 40 },
+    answers: { groups: { disability: true }, disabilityPercent: 40 },
+    column: 'disabilityStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'disability below it',
+    rules: { disability_min_percent: 40 },
+    answers: { groups: { disability: true }, disabilityPercent: 39 },
+    column: 'disabilityStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'no disability',
+    rules: { disability_min_percent: 40 },
+    answers: { groups: { disability: false } },
+    column: 'disabilityStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'a disability of unsaid degree',
+    rules: { disability_min_percent: 40 },
+    answers: { groups: { disability: true } },
+    column: 'disabilityStatus',
+    status: RULE_UNKNOWN,
+  },
+  // A field the scheme does not set is no rule, whatever the person said.
+  {
+    name: 'no income rule',
+    rules: { genders: ['female'] },
+    answers: { income: 10_000_000 },
+    column: 'incomeStatus',
+    status: null,
+  },
+];
+
+describe('rule semantics of the matching query', () => {
+  it.each(cases)(
+    '$name',
+    async ({ rules, answers = {}, profile = noProfile, today = june15, column, status }) => {
+      await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules }]);
+      const [row] = await db.fetchSchemeRuleStatus(
+        's',
+        personFacts(answers, profile, new Date(`${today}T12:00:00`)),
+      );
+      expect(row?.[column]).toBe(status);
+    },
+  );
+});
+
+describe('matches of a location and category', () => {
+  const woman30InBihar = personFacts(
+    {},
+    signedIn({ dateOfBirth: '1996-01-10', gender: 'Female', state: 'Bihar' }),
+    new Date('2026-06-15T12:00:00'),
+  );
+
+  it('lists the met schemes first, then those with a rule not known, leaving out the excluded and the unknown', async () => {
+    const rows = ['apy', 'kisan', 'men', 'bihar', 'plain', 'unknown', 'elsewhere', 'hindi'].map(
+      (id) =>
+        schemeRow(id, {
+          schemeProvider: id === 'elsewhere' ? 'loc-2' : 'loc-1',
+          schemeLanguage: id === 'hindi' ? 'Hindi' : 'English',
+        }),
+    );
+    const rules: [string, EligibilityRules | undefined][] = [
+      ['apy', { states: 'all', age: { min: 18, max: 40 } }],
+      ['kisan', { occupations: ['farmer'] }],
+      ['men', { genders: ['male'] }],
+      ['bihar', { states: ['Bihar'], genders: ['female'] }],
+      ['plain', {}],
+      ['unknown', undefined],
+      ['elsewhere', {}],
+      ['hindi', {}],
+    ];
+    await db.insertSchemeList(
+      rows,
+      rules.map(([schemeId, r]) => ({ schemeId, rules: r })),
+    );
+    const matches = await db.fetchSchemeMatches(
+      'en',
+      '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754',
+      'loc-1',
+      woman30InBihar,
+    );
+    expect(matches.map((m) => [m.schemeId, m.verdict])).toEqual([
+      ['apy', RULE_MET],
+      ['bihar', RULE_MET],
+      ['plain', RULE_MET],
+      ['kisan', RULE_UNKNOWN],
+    ]);
+    expect(matches[3]?.statuses).toMatchObject({
+      occupationsStatus: RULE_UNKNOWN,
+      ageStatus: null,
+    });
+    expect(JSON.parse(matches[3]?.rules ?? '')).toEqual({ occupations: ['farmer'] });
+    expect(await db.fetchSchemeMatches('en', 'cat-2', 'loc-1', woman30InBihar)).toEqual([]);
+  });
+
+  it('a later reply without rules makes them unknown again; one with rules replaces them', async () => {
+    await db.insertSchemeList(
+      [schemeRow('a'), schemeRow('b')],
+      [
+        { schemeId: 'a', rules: { genders: ['female'] } },
+        { schemeId: 'b', rules: { genders: ['male'] } },
+      ],
+    );
+    await db.insertSchemeList(
+      [schemeRow('a'), schemeRow('b')],
+      [
+        { schemeId: 'a', rules: undefined },
+        { schemeId: 'b', rules: { genders: ['female'] } },
+      ],
+    );
+    expect(await db.fetchSchemeRuleStatus('a', woman30InBihar)).toEqual([]);
+    const matches = await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', woman30InBihar);
+    expect(matches.map((m) => m.schemeId)).toEqual(['b']);
+  });
+});
+
+describe('a catalogue file of the previous version', () => {
+  it('gains the rules table in place and keeps its schemes, whose rules are unknown', async () => {
+    await driver.open('Corvanthelia.db');
+    await driver.execute([
+      ...catalogueTables.flatMap((table) => [
+        { sql: createTableSql(table) },
+        { sql: createIdIndexSql(table) },
+      ]),
+      {
+        sql: 'INSERT INTO scheme_table (schemeLanguage, schemeName, schemeIsActive, schemeId, schemeCategory, schemeProvider, schemeImg, endDate, schemeDocuments, schemeEligibility, schemeBenefits, schemeDescription) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+        params: ['English', 'Kept', 'true', 'old', 'cat-1', 'loc-1', '', '', ' ', ' ', ' ', ' '],
+      },
+      { sql: 'PRAGMA user_version = 1' },
+    ]);
+    const person = personFacts({ gender: 'female' }, undefined, new Date());
+    expect(await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', person)).toEqual([]);
+    expect((await db.fetchAllScheme('en', 'cat-1', 'loc-1')).map((s) => s.schemeName)).toEqual([
+      'Kept',
+    ]);
+    const open = await db.database;
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    await db.insertSchemeList(
+      [schemeRow('old', { schemeName: 'Kept' })],
+      [{ schemeId: 'old', rules: { genders: ['female'] } }],
+    );
+    expect(
+      (await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', person)).map((m) => m.schemeName),
+    ).toEqual(['Kept']);
+  });
+
+  it('a file whose version says done but lacks the table still gets it', async () => {
+    await driver.open('Corvanthelia.db');
+    await driver.execute([
+      ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
+      { sql: 'PRAGMA user_version = 4' },
+    ]);
+    await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: {} }]);
+    expect(
+      await db.fetchSchemeRuleStatus('s', personFacts({}, undefined, new Date())),
+    ).toHaveLength(1);
+  });
+});

@@ -1,0 +1,88 @@
+/** Reading a scheme's structured eligibility rules (their vocabulary is the contract's). */
+import {
+  genders,
+  groups,
+  occupations,
+  residences,
+  ruleKeys,
+  socialCategories,
+  type EligibilityRules,
+} from '@corvanthelia/contract';
+import { isJsonObject } from '../models/response/json_values';
+
+export const RULES_KEY = 'eligibility_rules';
+
+export type {
+  EligibilityRules,
+  Gender,
+  Group,
+  Occupation,
+  Residence,
+  SocialCategory,
+} from '@corvanthelia/contract';
+export const GENDERS = genders;
+export const RESIDENCES = residences;
+export const SOCIAL_CATEGORIES = socialCategories;
+export const OCCUPATIONS = occupations;
+export const GROUPS = groups;
+
+/** The fields that hold a list of choices, with what each may hold. */
+export const CHOICE_FIELDS = {
+  genders: GENDERS,
+  residence: RESIDENCES,
+  social_categories: SOCIAL_CATEGORIES,
+  occupations: OCCUPATIONS,
+  groups: GROUPS,
+} as const;
+export type ChoiceField = keyof typeof CHOICE_FIELDS;
+
+const NUMBER_FIELDS = ['income_max', 'disability_min_percent'] as const;
+const KNOWN_KEYS: readonly string[] = ruleKeys;
+
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+function choices(value: unknown, allowed: readonly string[]): boolean {
+  return (
+    Array.isArray(value) &&
+    value.length > 0 &&
+    value.every((item) => typeof item === 'string' && allowed.includes(item))
+  );
+}
+
+/**
+ * The rules of one reply item, or undefined when it has none or they cannot be read in full. A
+ * rule this app does not know (a newer back end's) could exclude the person, so such rules read
+ * as unknown rather than as fewer rules; they never fail the reply.
+ */
+export function decodeRules(value: unknown): EligibilityRules | undefined {
+  if (!isJsonObject(value)) return undefined;
+  for (const [key, field] of Object.entries(value)) {
+    if (!KNOWN_KEYS.includes(key)) return undefined;
+    if (key in CHOICE_FIELDS && !choices(field, CHOICE_FIELDS[key as ChoiceField])) {
+      return undefined;
+    }
+    if ((NUMBER_FIELDS as readonly string[]).includes(key) && !isWhole(field)) return undefined;
+  }
+  const { age, states } = value;
+  if (age !== undefined) {
+    if (!isJsonObject(age) || Object.keys(age).some((key) => key !== 'min' && key !== 'max')) {
+      return undefined;
+    }
+    if ([age.min, age.max].some((bound) => bound !== undefined && !isWhole(bound))) {
+      return undefined;
+    }
+  }
+  if (
+    states !== undefined &&
+    states !== 'all' &&
+    !(
+      Array.isArray(states) &&
+      states.length > 0 &&
+      states.every((name) => typeof name === 'string')
+    )
+  ) {
+    return undefined;
+  }
+  return value as EligibilityRules;
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { personFacts } from '../../eligibility/person';
+import {
+  detailsReply,
+  listReply,
+  replyWorld,
+  type ReplyWorld,
+} from '../../../test/reply_test_support';
+import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
+
+let world: ReplyWorld;
+
+beforeEach(async () => {
+  world = await replyWorld();
+});
+
+afterEach(async () => {
+  await world.close();
+});
+
+const item = (id: string, rules?: unknown) => ({
+  id,
+  name: `Scheme ${id}`,
+  language: 'English',
+  category: 'cat-1',
+  provider: 'loc-1',
+  view_file_url: `${id}.png`,
+  end_date: null,
+  is_active: true,
+  ...(rules === undefined ? {} : { eligibility_rules: rules }),
+});
+
+const woman = personFacts({ gender: 'female' }, undefined, new Date());
+const storedRules = async (id: string) =>
+  (await world.services.database.fetchSchemeRuleStatus(id, woman)).map((row) => [
+    JSON.parse(String(row['rules'])) as unknown,
+    row['gendersStatus'],
+  ]);
+
+describe('rules in scheme replies', () => {
+  it('a list stores each item’s rules with its row in one transaction', async () => {
+    await parseSchemeList(
+      listReply('scheme_list', [item('a', { genders: ['female'] }), item('b')]),
+      world.context,
+    );
+    expect(world.commits()).toBe(1);
+    expect(await storedRules('a')).toEqual([[{ genders: ['female'] }, 2]]);
+    expect(await storedRules('b')).toEqual([]);
+    expect(world.events).toEqual(['scheme_list_update']);
+  });
+
+  it.each([
+    ['not an object', 'women only'],
+    ['a rule this app does not know', { genders: ['female'], caste: ['sc'] }],
+    ['a choice this app does not know', { genders: ['female', 'other'] }],
+    ['an empty list', { occupations: [] }],
+    ['an amount as text', { income_max: '250000' }],
+    ['a bound of another name', { age: { from: 18 } }],
+    ['a state that is no text', { states: [7] }],
+  ])(
+    'rules that do not read (%s) leave the scheme unknown and the row stored',
+    async (_c, rules) => {
+      await parseSchemeList(listReply('scheme_list', [item('a', rules)]), world.context);
+      expect(await storedRules('a')).toEqual([]);
+      expect(await world.services.database.fetchAllSchemeDetails('en', 'a')).toHaveLength(1);
+      expect(world.crash.reports).toEqual([]);
+    },
+  );
+
+  it('details bring rules, and a later reply without them forgets the old ones', async () => {
+    await parseSchemeDetails(
+      detailsReply('get_scheme_detail', { ...item('a', { states: 'all' }), documents: '' }),
+      world.context,
+    );
+    expect(await storedRules('a')).toEqual([[{ states: 'all' }, null]]);
+    await parseSchemeList(listReply('scheme_list', [item('a')]), world.context);
+    expect(await storedRules('a')).toEqual([]);
+  });
+});

@@ -1,0 +1,145 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { describe, expect, it } from 'vitest';
+import { engineName, testDatabase } from './databases.js';
+import { allCategoryIds, validateCatalogue } from '../src/catalogue/format.js';
+import { generateCatalogue } from '../src/catalogue/generate.js';
+import { sampleCatalogue } from '../src/catalogue/sample.js';
+import { CatalogueStore } from '../src/catalogue/store.js';
+import { openDatabase } from '../src/db.js';
+
+type Json = Record<string, unknown>;
+
+describe('scheme eligibility rules in the catalogue file', () => {
+  const sample = sampleCatalogue();
+  const first = sample.schemes[0];
+  const withRules = (rules: unknown): unknown => ({
+    ...sample,
+    schemes: [{ ...first, eligibility_rules: rules }, ...sample.schemes.slice(1)],
+  });
+
+  it('every sample scheme has rules in both languages, states named in its own language', () => {
+    expect(sample.schemes.filter((s) => s.eligibility_rules === undefined)).toEqual([]);
+    const hindi = sample.schemes.find(
+      (s) => s.language === 'Hindi' && s.name.includes('कन्या उत्थान'),
+    );
+    expect(hindi?.eligibility_rules?.states).toEqual(['बिहार']);
+  });
+
+  it('refuses faulty rules with a message naming the scheme and the field', () => {
+    const cases: [unknown, RegExp][] = [
+      ['women', /eligibility_rules must be an object/],
+      [{ caste: ['sc'] }, /eligibility_rules\.caste is no known rule/],
+      [{ age: {} }, /eligibility_rules\.age must be an object with "min", "max" or both/],
+      [{ age: { min: 18.5 } }, /eligibility_rules\.age\.min must be a whole number/],
+      [{ age: { min: 41, max: 40 } }, /age\.min must not be above age\.max/],
+      [{ age: { min: 3, from: 3 } }, /eligibility_rules\.age\.from is no known bound/],
+      [{ genders: [] }, /eligibility_rules\.genders must be a list of at least one/],
+      [{ genders: ['woman'] }, /eligibility_rules\.genders\[0\] must be one of female, male/],
+      [{ occupations: ['farmer', 'farmer'] }, /occupations\[1\] repeats "farmer"/],
+      [{ states: 'All' }, /eligibility_rules\.states must be "all" or a list/],
+      [
+        { states: ['Bihar', 'Tripura'] },
+        /eligibility_rules\.states\[1\] must be the name of a state/,
+      ],
+      [{ states: ['Central Government'] }, /states\[0\] must be the name of a state/],
+      [{ income_max: -1 }, /eligibility_rules\.income_max must be a whole number of rupees/],
+      [{ income_max: '250000' }, /income_max must be a whole number/],
+      [
+        { disability_min_percent: 0 },
+        /disability_min_percent must be a whole number from 1 to 100/,
+      ],
+      [{ groups: ['bpl', 'orphan'] }, /eligibility_rules\.groups\[1\] must be one of woman, widow/],
+    ];
+    for (const [rules, message] of cases) {
+      const result = validateCatalogue(withRules(rules));
+      expect(result.ok, String(message)).toBe(false);
+      const errors = result.ok ? '' : result.errors.join('\n');
+      expect(errors, String(message)).toMatch(message);
+      expect(errors).toContain(`schemes[0] ("${first?.name ?? ''}")`);
+    }
+  });
+
+  it('takes rules in either language, "all" states, and no rules at all', () => {
+    const schemes = sample.schemes.map((s, i) =>
+      i === 0
+        ? { ...s, eligibility_rules: { states: ['बिहार', 'Bihar'], age: { max: 0 } } }
+        : { ...s, eligibility_rules: i % 2 === 0 ? { states: 'all' } : undefined },
+    );
+    const file: unknown = JSON.parse(JSON.stringify({ ...sample, schemes }));
+    const result = validateCatalogue(file);
+    expect(result.ok ? [] : result.errors).toEqual([]);
+  });
+
+  it('generated catalogues carry the sample rules in turn', () => {
+    const generated = generateCatalogue(60);
+    expect(generated.schemes.every((s) => s.eligibility_rules !== undefined)).toBe(true);
+    const english = generated.schemes.filter((s) => s.language === 'English');
+    expect(new Set(english.map((s) => JSON.stringify(s.eligibility_rules))).size).toBeGreaterThan(
+      20,
+    );
+  });
+});
+
+describe(`scheme eligibility rules on the wire (${engineName})`, () => {
+  it('list and details replies carry the rules as an object, and leave the key out without rules', async () => {
+    const sample = sampleCatalogue();
+    const [ruled, bare] = sample.schemes.filter((s) => s.language === 'English');
+    if (!ruled || !bare) throw new Error('the sample has too few schemes');
+    const { eligibility_rules: _left, ...withoutRules } = bare;
+    const catalogue = {
+      ...sample,
+      schemes: sample.schemes.map((s) => (s.id === bare.id ? withoutRules : s)),
+    };
+    const db = await testDatabase();
+    const store = new CatalogueStore(db);
+    await store.replace(catalogue);
+    const place = ruled.providers[0] ?? '';
+    const body = JSON.parse(
+      (
+        await store.schemeList(allCategoryIds.English, place, { limit: 5000, pageNo: 1 })
+      ).toString(),
+    ) as { data: { data: Json[] } };
+    const item = (id: string) => body.data.data.find((row) => row.id === id);
+    expect(item(ruled.id)?.eligibility_rules).toEqual(ruled.eligibility_rules);
+    expect(item(bare.id)).toBeDefined();
+    expect(Object.keys(item(bare.id) ?? {})).not.toContain('eligibility_rules');
+    expect((await store.schemeDetail(ruled.id))?.eligibility_rules).toEqual(
+      ruled.eligibility_rules,
+    );
+    expect(Object.keys((await store.schemeDetail(bare.id)) ?? {})).not.toContain(
+      'eligibility_rules',
+    );
+    expect(await store.export()).toEqual(catalogue);
+    await db.close();
+  });
+});
+
+describe('the schemes table of an older database file', () => {
+  it('gains the rules column in place, keeping its rows, which then have no rules', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rules-db-'));
+    const file = path.join(dir, 'older.db');
+    const current = openDatabase(file).db;
+    const steps = current.pragma('user_version', { simple: true }) as number;
+    current.close();
+    // The file as the previous version left it: the same steps but the last, one scheme row.
+    const older = new Database(file);
+    older.exec('ALTER TABLE schemes DROP COLUMN eligibility_rules');
+    older.pragma(`user_version = ${steps - 1}`);
+    older.exec(`INSERT INTO categories VALUES ('c', 'English', 'Farming', 1, 'c', 0)`);
+    older.exec(
+      `INSERT INTO schemes VALUES ('s', 'English', 'Old', 1, 's', 'c', 'p', '', NULL, '', '', '', '', 0)`,
+    );
+    older.close();
+    const reopened = openDatabase(file);
+    expect(reopened.created).toBe(false);
+    expect(reopened.db.prepare('SELECT name, eligibility_rules FROM schemes').all()).toEqual([
+      { name: 'Old', eligibility_rules: null },
+    ]);
+    expect(reopened.db.pragma('user_version', { simple: true })).toBe(steps);
+    reopened.db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
