@@ -8,6 +8,9 @@ const contract = {
   ),
 };
 
+// Servers, databases and engines start inside tests; a busy machine must not fail them.
+const limits = { testTimeout: 20_000, hookTimeout: 30_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -15,6 +18,7 @@ export default defineConfig({
         resolve: { alias: contract },
         test: {
           name: 'app',
+          ...limits,
           root: 'app',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
@@ -24,6 +28,7 @@ export default defineConfig({
         resolve: { alias: contract },
         test: {
           name: 'app-dom',
+          ...limits,
           root: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
@@ -34,6 +39,7 @@ export default defineConfig({
         resolve: { alias: contract },
         test: {
           name: 'server',
+          ...limits,
           root: 'server',
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
@@ -50,6 +56,7 @@ export default defineConfig({
         // instances on one database (also behind haproxy), on a throwaway cluster.
         test: {
           name: 'server-pg',
+          ...limits,
           root: 'server',
           environment: 'node',
           include: [

@@ -1,3 +1,4 @@
+import { whenIdle } from './core/when_idle';
 import { CacheHelper } from './cache_helper';
 import { CommonMethods } from './common_methods';
 import type { AppConfig } from './config';
@@ -77,6 +78,7 @@ export function createAppServices(
     hasNetwork,
     onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
     reportFatal: crash.reportFatal,
+    whenIdle,
   });
   return {
     platform,

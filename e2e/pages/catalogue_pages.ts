@@ -197,9 +197,12 @@ export function schemeListReplies(page: Page, language: 'English' | 'Hindi'): st
       if (typeof payload !== 'string') return;
       const message = JSON.parse(payload) as {
         url?: string;
-        response?: { data?: { data?: { name: string; language: string }[] } };
+        response?: { data?: { data?: { name: string; language: string }[]; language?: string } };
       };
       if (message.url !== 'scheme_list') return;
+      // The other data language's list, read when the page is idle, is not this one's reply.
+      const asked = message.response?.data?.language;
+      if (asked !== undefined && asked !== language) return;
       const items = message.response?.data?.data ?? [];
       replies.push(items.filter((item) => item.language === language).map((item) => item.name));
     });

@@ -41,6 +41,14 @@ const highWaterBytes = 512 * 1024;
 // Frames already read off the socket when it is paused (about one read); past this the client
 // is not a client.
 const maxQueuedChars = 1024 * 1024;
+/**
+ * Bytes of request frames a connection may send, as inflated: a burst and a rate. The app's
+ * requests are a few hundred bytes; a compressed connection that keeps sending frames near the
+ * size bound (a bomb spread over many messages) is closed before it costs us more than this.
+ */
+export const inflatedBytes = { burst: 256 * 1024, perSecond: 32 * 1024 } as const;
+/** Close code and reason for a connection past its inflated-bytes allowance. */
+export const tooManyBytesClose = { code: 1008, reason: 'too much data' } as const;
 
 /** Close code and reason for a connection that sends frames faster than its allowance. */
 export const tooManyFramesClose = { code: 1008, reason: 'too many requests' } as const;
@@ -117,6 +125,8 @@ interface Connection extends ChannelConnection {
   /** Replies being built. */
   pending: number;
   readonly rate: FrameRate;
+  /** Request bytes as inflated, against `inflatedBytes`. */
+  readonly bytes: FrameRate;
   lastFrameAt: number;
   /** Closed for sending too fast; its remaining frames are dropped. */
   refused: boolean;
@@ -192,6 +202,7 @@ export class ChannelHub {
       ticket: this.turns.join(address, () => this.pump(connection)),
       pending: 0,
       rate: new FrameRate(this.flow.burst, this.flow.perSecond),
+      bytes: new FrameRate(inflatedBytes.burst, inflatedBytes.perSecond),
       lastFrameAt: Date.now(),
       refused: false,
     };
@@ -207,12 +218,20 @@ export class ChannelHub {
       connection.alive = true;
       connection.lastFrameAt = Date.now();
       if (connection.refused) return;
-      if (!connection.rate.take()) {
+      const size = Array.isArray(data)
+        ? data.reduce((sum, part) => sum + part.byteLength, 0)
+        : data.byteLength;
+      const refusal = !connection.rate.take()
+        ? tooManyFramesClose
+        : !connection.bytes.take(size)
+          ? tooManyBytesClose
+          : undefined;
+      if (refusal) {
         // Read on, dropping frames, until the client answers the close.
         connection.refused = true;
         connection.queue.length = 0;
         connection.queuedChars = 0;
-        socket.close(tooManyFramesClose.code, tooManyFramesClose.reason);
+        socket.close(refusal.code, refusal.reason);
         socket.resume();
         return;
       }
@@ -223,9 +242,9 @@ export class ChannelHub {
         return;
       }
       // Size by route and nesting are judged on the raw text: parsing is the costly part.
-      const refusal = screenFrame(text);
-      if (refusal !== undefined) {
-        this.log.debug({ refusal }, 'channel frame refused unparsed; ignored');
+      const screened = screenFrame(text);
+      if (screened !== undefined) {
+        this.log.debug({ refusal: screened }, 'channel frame refused unparsed; ignored');
         return;
       }
       connection.queue.push({ text, route: sniffRoute(text) });

@@ -8,7 +8,8 @@ import type {
   Encoded,
   Json,
 } from './channel_types.js';
-import { maxLimit, type CatalogueStore, type Page } from './catalogue/store.js';
+import { isVersionText } from './catalogue/list_versions.js';
+import { maxLimit, type CatalogueStore, type ListOptions, type Page } from './catalogue/store.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { HashBusyError } from './hashing.js';
@@ -36,6 +37,16 @@ function page(body: Json): Page | undefined {
   return { limit: Math.min(limit as number, maxLimit), pageNo: pageNo as number };
 }
 
+/** The optional keys of a list request; one not of its form is ignored, as an older server would. */
+function listOptions(body: Json): ListOptions {
+  const language =
+    body.language === 'English' || body.language === 'Hindi' ? body.language : undefined;
+  return {
+    ...(isVersionText(body.since) ? { since: body.since } : {}),
+    ...(language === undefined ? {} : { language }),
+  };
+}
+
 // An empty list keeps the app's list handlers, which always read "data" → "data", on their feet.
 const refusedList: ListReply<never> = {
   status: false,
@@ -47,10 +58,10 @@ const notSignedIn: RecordReply<never> = { status: false, msg: english.notSignedI
 
 async function list(
   request: ChannelRequest,
-  build: (page: Page) => Promise<Buffer>,
+  build: (page: Page, options: ListOptions) => Promise<Buffer>,
 ): Promise<Encoded | ListReply<never>> {
   const wanted = page(request.body);
-  return wanted ? { encoded: await build(wanted) } : refusedList;
+  return wanted ? { encoded: await build(wanted, listOptions(request.body)) } : refusedList;
 }
 
 /** One scheme or document by its id; an unknown id answers "data": null. */
@@ -76,14 +87,16 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
   const changing = new WeakSet<ChannelConnection>();
 
   return {
-    scheme_provider_list: (r) => list(r, (p) => catalogue.providerList(p)),
-    scheme_category_list: (r) => list(r, (p) => catalogue.categoryList(p)),
+    scheme_provider_list: (r) => list(r, (p, o) => catalogue.providerList(p, o)),
+    scheme_category_list: (r) => list(r, (p, o) => catalogue.categoryList(p, o)),
     scheme_list: async (request) => {
       const wanted = page(request.body);
       const category = field(request.body, 'category_id');
       const provider = field(request.body, 'provider_id');
       if (!wanted || category === undefined || provider === undefined) return refusedList;
-      return { encoded: await catalogue.schemeList(category, provider, wanted) };
+      return {
+        encoded: await catalogue.schemeList(category, provider, wanted, listOptions(request.body)),
+      };
     },
     get_scheme_detail: (r) =>
       detail(
@@ -91,14 +104,14 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
         (id) => catalogue.schemeDetail(id),
         english.schemeNotFound,
       ),
-    document_list: (r) => list(r, (p) => catalogue.documentList(p)),
+    document_list: (r) => list(r, (p, o) => catalogue.documentList(p, o)),
     get_document_detail: (r) =>
       detail(
         field(r.body, 'document_id'),
         (id) => catalogue.documentDetail(id),
         english.documentNotFound,
       ),
-    faq_list: (r) => list(r, (p) => catalogue.faqList(p)),
+    faq_list: (r) => list(r, (p, o) => catalogue.faqList(p, o)),
     user: async (request) => {
       const user = await signedIn(request);
       if (!user) return notSignedIn;

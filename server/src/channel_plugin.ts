@@ -4,10 +4,25 @@ import { maxFrameBytes, type ChannelHub } from './channel.js';
 import { addressKey } from './limits.js';
 import { upgradeCaps } from './upgrade_caps.js';
 
+/**
+ * permessage-deflate, offered by browsers and taken only when the client asks for it. Replies
+ * under a kilobyte go out as they are (their compression would cost more than it saves). A
+ * compressed request is inflated against `maxPayload` as it comes in, so a small frame that
+ * inflates past 8 KiB is refused before it is buffered; the connection's inflated bytes have an
+ * allowance of their own (`inflatedBytes` in the channel).
+ */
+export const channelDeflate = {
+  threshold: 1024,
+  zlibDeflateOptions: { level: 6, memLevel: 8 },
+  // No window limit is asked of the client: ws refuses the whole offer of a client that cannot
+  // take one, and such a client would lose compression and the channel with it.
+  concurrencyLimit: 10,
+} as const;
+
 /** The socket server's options: the channel's frame size, and who reports a client's faults. */
 export function socketOptions(channel: ChannelHub): WebsocketPluginOptions {
   return {
-    options: { maxPayload: maxFrameBytes },
+    options: { maxPayload: maxFrameBytes, perMessageDeflate: channelDeflate },
     // ws reports a client's faults (an oversized frame, a bad close code) here before it closes
     // the connection: they are the client's doing, not ours.
     errorHandler(error, socket, request) {

@@ -7,6 +7,7 @@ import { runAdmin } from '../src/admin/cli.js';
 import { readAdminFile } from '../src/admin/secret.js';
 import { sampleCatalogue } from '../src/catalogue/sample.js';
 import { allCategoryIds } from '../src/catalogue/format.js';
+import { postgresMigrations } from '../src/db/postgres-schema.js';
 import { defaultRateLimits } from '../src/rest.js';
 import { newPostgresDatabase } from './databases.js';
 import { call, Channel, signUp, startTestServer, type Json, type TestServer } from './helpers.js';
@@ -60,7 +61,9 @@ const englishSchemes = async (channel: Channel) =>
 
 describe('two instances on one PostgreSQL database', () => {
   it('migrated and seeded it once, and share one admin secret', async () => {
-    expect(await query('SELECT version FROM schema_migrations')).toEqual([{ version: 1 }]);
+    expect(await query('SELECT version FROM schema_migrations')).toEqual([
+      { version: postgresMigrations.length },
+    ]);
     const [faqs] = await query<{ n: string }>('SELECT count(*) AS n FROM faqs');
     expect(Number(faqs?.n)).toBe(sampleCatalogue().faqs.length);
     const secretA = readAdminFile(a.adminFile)?.secret;
@@ -179,7 +182,7 @@ describe('instances starting together', () => {
       };
       const secrets = (await client.query('SELECT name FROM server_secrets')).rows;
       await client.end();
-      expect(versions).toEqual([{ version: 1 }]);
+      expect(versions).toEqual([{ version: postgresMigrations.length }]);
       expect(faqs.n).toBe(sampleCatalogue().faqs.length);
       expect(secrets).toEqual([{ name: 'admin' }]);
       for (const server of servers) {

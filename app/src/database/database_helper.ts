@@ -1,7 +1,13 @@
 import { catalogueBaseline } from '../baseline/build_mode';
 import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
-import { SqlError, type SqlDriverPort, type SqlOutcome, type SqlRow } from '../platform/sql/types';
+import {
+  SqlError,
+  type SqlDriverPort,
+  type SqlOutcome,
+  type SqlRow,
+  type SqlStatement,
+} from '../platform/sql/types';
 import {
   catalogueTables,
   categoryTable,
@@ -47,6 +53,7 @@ import {
   upsertSavedSchemeSql,
   type SavedScheme,
 } from './saved_scheme_table';
+import { removeSchemesSql, type SchemeListScope } from './scheme_removal_sql';
 import { SchemeModel, type SchemeColumnMap } from './scheme_model';
 import { ensureSearchIndex, searchSql, type SearchEngine } from './search_index';
 import { searchStatements } from './search_rows';
@@ -62,7 +69,7 @@ import {
 } from './eligibility_sql';
 import type { PersonFacts } from '../eligibility/person';
 import { wellFormedJson } from './well_formed_text';
-import type { SqlStatement, SqlValue } from '../platform/sql/types';
+import type { SqlValue } from '../platform/sql/types';
 
 export const DATABASE_FILE = 'Corvanthelia.db';
 export const SCHEMA_VERSION = 1;
@@ -92,6 +99,21 @@ function schemeListMatches(
   const location: Match<SchemeColumn> = { column: 'schemeProvider', contains: providerId };
   if (ALL_CATEGORY_IDS.includes(categoryId)) return [language, location];
   return [language, { column: 'schemeCategory', equals: categoryId }, location];
+}
+
+/** A scheme list as the refresh asks for it: ids as sent, and the data languages it covers. */
+export interface SchemeList {
+  readonly categoryId: string;
+  readonly providerId: string;
+  readonly languages: readonly ('English' | 'Hindi')[];
+}
+
+function listScope(list: SchemeList): SchemeListScope {
+  return {
+    categoryId: ALL_CATEGORY_IDS.includes(list.categoryId) ? undefined : list.categoryId,
+    providerId: list.providerId,
+    languages: list.languages,
+  };
 }
 
 /** A question found by a search. */
@@ -261,6 +283,35 @@ export class DatabaseHelper {
     rules: readonly SchemeRules[] = [],
   ): Promise<UpsertReport> {
     return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules));
+  }
+
+  /**
+   * The changes of a scheme list since the version the phone held, in one transaction: the rows
+   * added or changed are stored as a list reply stores them, and the removed ids leave the list.
+   */
+  applySchemeChanges(
+    maps: readonly SchemeColumnMap[],
+    removed: readonly string[],
+    list: SchemeList,
+    rules: readonly SchemeRules[] = [],
+  ): Promise<UpsertReport> {
+    return this.upsertBatch(
+      schemeTable,
+      maps,
+      schemeDetailColumns,
+      ruleWriteStatements(rules),
+      removeSchemesSql(listScope(list), removed, true, this.indexing),
+    );
+  }
+
+  /** After a whole list was read: its stored schemes that the list no longer holds go. */
+  async removeSchemesOutside(list: SchemeList, kept: readonly string[]): Promise<void> {
+    const statements = removeSchemesSql(listScope(list), kept, false, this.indexing);
+    if (statements.length === 0) return;
+    const db = await this.database;
+    const outcomes = await db.execute(statements, { transaction: true });
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
   }
 
   insertSchemes(
@@ -590,11 +641,23 @@ export class DatabaseHelper {
    * named in the report while the others are kept; when the transaction itself fails (a full
    * disk) or not one row could be stored, the promise rejects and nothing of the batch is stored.
    */
+  /**
+   * Runs the statements that follow a batch's rows, in one transaction with them. One that fails
+   * rejects: what the caller keeps of the reply (a list's version) is then not kept, so the same
+   * changes are asked for and applied again, which they bear.
+   */
+  private static checkAfter(outcomes: readonly SqlOutcome[]): void {
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
+  }
+
   private async upsertBatch<C extends string>(
     table: TableDefinition<C>,
     maps: readonly ColumnMap<C>[],
     keep: readonly NoInfer<C>[] = [],
     alongside: readonly SqlStatement[] = [],
+    /** Statements of the same transaction after the rows (removals); any that fails rejects it. */
+    after: readonly SqlStatement[] = [],
   ): Promise<UpsertReport> {
     const failures: RowFailure[] = [];
     const rows: { id: string; values: string[] }[] = [];
@@ -606,8 +669,12 @@ export class DatabaseHelper {
         failures.push({ id: typeof id === 'string' ? id : undefined, error: error as Error });
       }
     }
-    if (rows.length === 0) return { written: 0, failures };
     const db = await this.database;
+    if (rows.length === 0) {
+      if (after.length > 0)
+        DatabaseHelper.checkAfter(await db.execute(after, { transaction: true }));
+      return { written: 0, failures };
+    }
     if (catalogueBaseline) {
       startNaiveUpserts(
         db,
@@ -625,19 +692,18 @@ export class DatabaseHelper {
           this.jsonEach,
         )
       : [];
-    const [outcome, ...after] = await db.execute(
-      [
-        {
-          sql: upsertBatchSql(table, keep, this.jsonEach),
-          params: [wellFormedJson(rows.map((row) => row.values))],
-        },
-        ...indexing,
-        ...alongside,
-      ],
-      { transaction: true },
-    );
-    await this.checkIndexing(db, after.slice(0, indexing.length));
-    if (outcome?.ok) return { written: rows.length, failures };
+    const batch: SqlStatement = {
+      sql: upsertBatchSql(table, keep, this.jsonEach),
+      params: [wellFormedJson(rows.map((row) => row.values))],
+    };
+    const [outcome, ...rest] = await db.execute([batch, ...indexing, ...alongside, ...after], {
+      transaction: true,
+    });
+    await this.checkIndexing(db, rest.slice(0, indexing.length));
+    if (outcome?.ok) {
+      DatabaseHelper.checkAfter(rest.slice(indexing.length + alongside.length));
+      return { written: rows.length, failures };
+    }
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
     // only that row is lost.
     // The index statements only index rows stored with the values they were made from.
@@ -646,11 +712,13 @@ export class DatabaseHelper {
         ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
         ...indexing,
         ...alongside,
+        ...after,
       ],
       { transaction: true },
     );
     const outcomes = all.slice(0, rows.length);
     await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
+    DatabaseHelper.checkAfter(all.slice(rows.length + indexing.length + alongside.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

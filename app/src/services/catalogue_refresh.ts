@@ -5,15 +5,18 @@ import { ListenerList } from '../core/observable';
 import type { RowRange } from '../database/catalogue_sql';
 import type { DatabaseHelper } from '../database/database_helper';
 import type { SchemeModel } from '../database/scheme_model';
+import type { EventPayloadOf } from '../core/event_hub';
+import { languageName } from '../database/database_helper';
 import {
   GetCategoryRequestData,
   GetDocumentRequestData,
   GetProviderRequestData,
-  GetSchemeRequestData,
 } from '../models/request/catalogue_requests';
 import { requestMessage } from '../models/request/request_message';
 import type { ReportFatal } from '../platform/crash/report';
-import { catalogueSelection, isComplete } from './catalogue_selection';
+import { catalogueSelection, isComplete, otherLanguageTarget } from './catalogue_selection';
+import { ListVersions } from './list_versions';
+import { SchemeListSync, type SyncStep } from './scheme_list_sync';
 
 /** Cards of the first read of the list: more than the tallest screen shows. */
 export const FIRST_CARDS = 24;
@@ -51,13 +54,15 @@ export interface CatalogueRefreshDeps {
   readonly events: EventHub;
   readonly channel: { init(): void; transmit(message: string): void };
   readonly cache: CacheHelper;
-  readonly database: Pick<DatabaseHelper, 'fetchSchemeCards'>;
+  readonly database: Pick<DatabaseHelper, 'fetchSchemeCards' | 'removeSchemesOutside'>;
   readonly common: Pick<CommonMethods, 'showLoaderForReply' | 'dismissLoader'>;
   readonly hasNetwork: () => Promise<boolean>;
   /** Runs on every new connection, before the chain starts (the push topics are renewed). */
   readonly onConnected: () => void;
   readonly reportFatal: ReportFatal;
   readonly now?: () => number;
+  /** Runs work the screen does not wait for once the page is idle; at once when absent. */
+  readonly whenIdle?: (task: () => void) => void;
 }
 
 /**
@@ -78,6 +83,11 @@ export class CatalogueRefresh {
   /** Of two reads that overlap, the later one wins whole. */
   private readRound = 0;
   private readonly handlers: readonly (readonly [EventName, () => void])[];
+  private readonly onSchemes = (payload: EventPayloadOf<'scheme_list_update'>) =>
+    void this.schemesArrived(payload);
+  /** The scheme list being brought up to date, the screen's language first. */
+  private sync: { readonly list: SchemeListSync; readonly foreground: boolean } | undefined;
+  private readonly versions: ListVersions;
   /** The overlay is raised only for a refresh the user asked for, never for a background one. */
   private userAsked = false;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -86,11 +96,11 @@ export class CatalogueRefresh {
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CatalogueRefreshDeps) {
+    this.versions = new ListVersions(deps.cache);
     this.handlers = [
       ['websocket_connect', () => void this.connected()],
       ['provider_list_update', () => this.providersArrived()],
       ['category_list_update', () => this.categoriesArrived()],
-      ['scheme_list_update', () => this.schemesArrived()],
       ['document_list', () => this.documentsArrived()],
     ];
   }
@@ -103,6 +113,7 @@ export class CatalogueRefresh {
   observe(listener: () => void): () => void {
     if (this.observers.size === 0) {
       for (const [name, handler] of this.handlers) this.deps.events.subscribe(name, handler);
+      this.deps.events.subscribe('scheme_list_update', this.onSchemes);
     }
     const remove = this.observers.add(listener);
     let removed = false;
@@ -112,6 +123,7 @@ export class CatalogueRefresh {
       remove();
       if (this.observers.size > 0) return;
       for (const [name, handler] of this.handlers) this.deps.events.unsubscribe(name, handler);
+      this.deps.events.unsubscribe('scheme_list_update', this.onSchemes);
     };
   }
 
@@ -226,9 +238,32 @@ export class CatalogueRefresh {
     this.changed();
   }
 
-  private schemesArrived(): void {
+  private async schemesArrived(payload: EventPayloadOf<'scheme_list_update'>): Promise<void> {
     this.heard();
-    void this.readSchemes();
+    const sync = this.sync;
+    if (!sync) {
+      // A reply nobody here asked for: show what is stored.
+      void this.readSchemes();
+      return;
+    }
+    let step: SyncStep;
+    try {
+      step = await sync.list.arrived(payload);
+    } catch (error) {
+      this.deps.reportFatal(error, { reason: 'scheme list could not be brought up to date' });
+      step = { complete: true, changed: true };
+    }
+    if (this.sync !== sync) return;
+    if (step.next !== undefined) this.transmit(step.next);
+    if (!sync.foreground) {
+      if (step.complete) this.sync = undefined;
+      return;
+    }
+    // Nothing changed and the cards are read: the list stays as drawn.
+    if (step.changed || this.current.schemes === undefined) void this.readSchemes();
+    else this.deps.common.dismissLoader();
+    if (!step.complete) return;
+    this.sync = undefined;
     this.enter('documents');
     this.transmit(requestMessage('document_list', new GetDocumentRequestData()));
   }
@@ -237,7 +272,27 @@ export class CatalogueRefresh {
     this.heard();
     // The documents wait in the database for the later screens.
     const { phase } = this.current;
-    if (phase.kind === 'refreshing' && phase.step === 'documents') this.finish(true);
+    if (phase.kind === 'refreshing' && phase.step === 'documents') {
+      this.finish(true);
+      this.syncOtherLanguage();
+    }
+  }
+
+  /** The other data language's list, when the page is idle: switching language then finds it. */
+  private syncOtherLanguage(): void {
+    const run = () => {
+      if (!this.observed || !this.current.online || this.sync) return;
+      const other = otherLanguageTarget(this.deps.cache);
+      if (!other) return;
+      const list = new SchemeListSync(other, this.syncDeps());
+      this.sync = { list, foreground: false };
+      this.transmit(list.begin());
+    };
+    (this.deps.whenIdle ?? ((task) => task()))(run);
+  }
+
+  private syncDeps() {
+    return { versions: this.versions, database: this.deps.database };
   }
 
   /** Sends the scheme-list request of the selection, or ends the chain when none is complete. */
@@ -248,12 +303,16 @@ export class CatalogueRefresh {
       return;
     }
     this.enter('schemes');
-    this.transmit(
-      requestMessage(
-        'scheme_list',
-        new GetSchemeRequestData(selection.categoryId, selection.providerId),
-      ),
+    const list = new SchemeListSync(
+      {
+        categoryId: selection.categoryId,
+        providerId: selection.providerId,
+        language: languageName(selection.dataLanguage),
+      },
+      this.syncDeps(),
     );
+    this.sync = { list, foreground: true };
+    this.transmit(list.begin());
   }
 
   /** Without a location or category there is nothing to ask for: an empty list. */

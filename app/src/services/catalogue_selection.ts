@@ -42,3 +42,18 @@ export function catalogueSelection(cache: CacheHelper): CatalogueSelection {
 export function isComplete(selection: CatalogueSelection): boolean {
   return selection.providerId !== '' && selection.categoryId !== '';
 }
+
+/**
+ * The selection's list in the other data language, with that language's ids; undefined when
+ * they were never stored.
+ */
+export function otherLanguageTarget(
+  cache: CacheHelper,
+): { categoryId: string; providerId: string; language: 'English' | 'Hindi' } | undefined {
+  const english = cache.language !== 'en';
+  const keys = english ? SELECTION_KEYS.en : SELECTION_KEYS.hi;
+  const providerId = cache.getData(keys.providerId) ?? '';
+  const categoryId = cache.getData(keys.categoryId) ?? '';
+  if (providerId === '' || categoryId === '') return undefined;
+  return { categoryId, providerId, language: english ? 'English' : 'Hindi' };
+}

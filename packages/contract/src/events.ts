@@ -12,6 +12,22 @@ export interface StoredEvent<R extends ReplyRoute> {
   readonly ids: readonly string[];
 }
 
+/**
+ * What a scheme-list reply said of its list, for the refresh that pages through it: absent when
+ * nothing was stored. A back end that knows no versions sends pages without one.
+ */
+export interface SchemeListNews {
+  readonly version: string | undefined;
+  /** Nothing changed since the version the request named. */
+  readonly unchanged: boolean;
+  /** The reply held the changes since that version, not a page. */
+  readonly changes: boolean;
+  readonly pageNo: number;
+  /** Items of each language the reply held. */
+  readonly received: { readonly English: number; readonly Hindi: number };
+  readonly total: { readonly English: number; readonly Hindi: number } | undefined;
+}
+
 /** The profile as stored: the user's id ("" once the profile is emptied) and state. */
 export interface ProfileEvent {
   readonly route: 'user' | 'profile_update';
@@ -30,7 +46,7 @@ export interface EventPayloads {
   readonly websocket_connect: { readonly route: null };
   readonly provider_list_update: StoredEvent<'scheme_provider_list'>;
   readonly category_list_update: StoredEvent<'scheme_category_list'>;
-  readonly scheme_list_update: StoredEvent<'scheme_list'>;
+  readonly scheme_list_update: StoredEvent<'scheme_list'> & { readonly list?: SchemeListNews };
   readonly get_scheme_detail: StoredEvent<'get_scheme_detail'>;
   readonly document_list: StoredEvent<'document_list'>;
   readonly get_document_detail: StoredEvent<'get_document_detail'>;

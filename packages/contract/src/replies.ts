@@ -61,11 +61,32 @@ export interface UserItem {
   readonly dob: string;
 }
 
+/**
+ * Optional keys of a list reply, which a client that does not know them ignores. "version" names
+ * the whole list as it is now (every page carries the same one). When the request's "since" is
+ * that version, the reply says "unchanged" and holds no items; when it is an earlier version the
+ * back end still knows, "since" is echoed, the items are the rows added or changed since, and
+ * "removed" the ids that left the list. Without "since" in the reply, it is a page of the list.
+ */
+export type ListVersioning = {
+  readonly version?: string;
+  readonly since?: string;
+  readonly unchanged?: boolean;
+  readonly removed?: readonly string[];
+  readonly page_no?: number;
+  readonly limit?: number;
+  readonly total?: { readonly English: number; readonly Hindi: number };
+  /** A scheme list names the list it is of, and the one language it was asked for. */
+  readonly category_id?: string;
+  readonly provider_id?: string;
+  readonly language?: 'English' | 'Hindi';
+};
+
 /** A list: "data" → "data" holds the items; a refused request holds none. */
 export type ListReply<T> = {
   readonly status: boolean;
   readonly msg?: string;
-  readonly data: { readonly data: readonly T[] };
+  readonly data: { readonly data: readonly T[] } & ListVersioning;
 };
 
 /** One record, or null with the reason when there is none. */

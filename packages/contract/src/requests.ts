@@ -11,12 +11,23 @@ export type ListPage = {
 /** Categories, documents and FAQs are asked for with the page and a "type". */
 export type TypedListPage = ListPage & { readonly type: string };
 
+/**
+ * Optional keys a list request may add; a back end that does not know them ignores them and
+ * answers the full page. "since" is the "version" of the list the client holds; "language" asks
+ * for one data language of a scheme list instead of both.
+ */
+export type ListExtensions = {
+  readonly since?: string;
+  readonly language?: 'English' | 'Hindi';
+};
+
 export interface RequestBodies {
-  readonly scheme_provider_list: ListPage;
-  readonly scheme_category_list: TypedListPage;
-  readonly scheme_list: ListPage & { readonly category_id: string; readonly provider_id: string };
+  readonly scheme_provider_list: ListPage & ListExtensions;
+  readonly scheme_category_list: TypedListPage & ListExtensions;
+  readonly scheme_list: ListPage &
+    ListExtensions & { readonly category_id: string; readonly provider_id: string };
   readonly get_scheme_detail: { readonly scheme_id: string };
-  readonly document_list: TypedListPage;
+  readonly document_list: TypedListPage & ListExtensions;
   readonly get_document_detail: { readonly document_id: string };
   readonly faq_list: TypedListPage;
   readonly profile_update: {

@@ -4,6 +4,7 @@ import type {
   SchemeDetailItem,
 } from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
+import { changesBetween, ListHistory, listState, type ListState } from './list_versions.js';
 import { writeCatalogue } from './rows.js';
 import {
   allCategoryIds,
@@ -45,6 +46,7 @@ interface ListBody {
   readonly status: true;
   readonly data: {
     readonly data: readonly Row[];
+    readonly version?: string;
     readonly page_no: number;
     readonly limit: number;
     readonly total: Readonly<Record<Language, number>>;
@@ -70,8 +72,23 @@ function replyRules(row: Row): void {
   else delete row.eligibility_rules;
 }
 
-/** Reply rows of one list as JSON text, with their place in the catalogue's order. */
-type RowSet = Record<Language, { readonly order: number; readonly json: string }[]>;
+/** Reply rows of one list as JSON text, with their id and their place in the catalogue's order. */
+type RowSet = Record<
+  Language,
+  { readonly id: string; readonly order: number; readonly json: string }[]
+>;
+type SetRow = RowSet[Language][number];
+
+/** The languages a scheme list is asked for: one, or both as the plain request has it. */
+type Scope = Language | 'both';
+
+/** Optional keys of a list request, each ignored when it is not of its form. */
+export interface ListOptions {
+  /** The version of the list the client holds. */
+  readonly since?: string;
+  /** One data language of a scheme list instead of both. */
+  readonly language?: Language;
+}
 
 interface Group {
   /** The ids of every language version of the item `id` names; undefined for an unknown id. */
@@ -100,33 +117,56 @@ function groupsOf(rows: readonly { id: string; lang_parent: string }[]): Group {
   };
 }
 
-/**
- * One page of a row set as the reply text: `limit` rows of each language from the page on, in
- * catalogue order, and each language's total. Its cost grows with the page size only.
- */
-function pageOf(set: RowSet, page: Page): Buffer {
-  const offset = (page.pageNo - 1) * page.limit;
-  const english = set.English.slice(offset, offset + page.limit);
-  const hindi = set.Hindi.slice(offset, offset + page.limit);
-  const rows: string[] = [];
+/** Two languages' rows in catalogue order. */
+function merged(english: readonly SetRow[], hindi: readonly SetRow[]): SetRow[] {
+  const rows: SetRow[] = [];
   let e = 0;
   let h = 0;
   while (e < english.length || h < hindi.length) {
     const a = english[e];
     const b = hindi[h];
     if (b === undefined || (a !== undefined && a.order < b.order)) {
-      rows.push((a as { json: string }).json);
+      rows.push(a as SetRow);
       e += 1;
     } else {
-      rows.push(b.json);
+      rows.push(b);
       h += 1;
     }
   }
+  return rows;
+}
+
+function inScope(set: RowSet, scope: Scope): SetRow[] {
+  return scope === 'both' ? merged(set.English, set.Hindi) : set[scope];
+}
+
+/** A list reply's text around rows already encoded; `extra` adds the optional keys. */
+function listText(rows: readonly string[], set: RowSet, page: Page, extra: string): Buffer {
   const total = JSON.stringify({ English: set.English.length, Hindi: set.Hindi.length });
   return Buffer.from(
-    `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}}}`,
+    `{"status":true,"data":{"data":[${rows.join(',')}],"page_no":${page.pageNo},"limit":${page.limit},"total":${total}${extra}}}`,
   );
 }
+
+/**
+ * One page of a row set as the reply text: `limit` rows of each language in scope from the page
+ * on, in catalogue order, and each language's total. Its cost grows with the page size only.
+ */
+function pageOf(set: RowSet, page: Page, scope: Scope = 'both', extra = ''): Buffer {
+  const offset = (page.pageNo - 1) * page.limit;
+  const slice = (language: Language) =>
+    scope === 'both' || scope === language ? set[language].slice(offset, offset + page.limit) : [];
+  const rows = merged(slice('English'), slice('Hindi')).map((row) => row.json);
+  return listText(rows, set, page, extra);
+}
+
+const rowSetKey = (categoryIds: readonly string[] | undefined, providerIds: readonly string[]) =>
+  `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
+
+const versionKey = (version: string) => `,"version":${JSON.stringify(version)}`;
+// Versions of lists kept for clients that ask what changed since: about three versions of a
+// list of 50,000 schemes in each language.
+const maxHistoryRows = 300_000;
 const maxCachedReplies = 10_000;
 // Kept replies and kept scheme rows share one budget, reckoned as memory: replies by their UTF-8
 // bytes, row texts at two bytes a character (a row with Hindi in it is a two-byte string), and a
@@ -159,6 +199,12 @@ export class CatalogueStore {
   private rewarming: Promise<void> | undefined;
   private rewarmAgain = false;
   private stopped = false;
+  /** The "unchanged" answer of each kept list page, by the page's body. */
+  private readonly unchangedOf = new WeakMap<Buffer, { version: string; body: Buffer }>();
+  /** Versions of the scheme lists of this catalogue, by row set and scope. */
+  private readonly listStates = new Map<string, ListState>();
+  /** Versions sent lately, this catalogue's and earlier ones'. */
+  private readonly history = new ListHistory(maxHistoryRows);
 
   /**
    * `announce` runs inside a replacement's transaction and tells the other instances, whose
@@ -193,6 +239,7 @@ export class CatalogueStore {
     this.clearCache();
     this.listGroups = undefined;
     this.clearRowSets();
+    this.listStates.clear();
     this.rewarm();
   }
 
@@ -359,9 +406,37 @@ export class CatalogueStore {
     this.replyBytes += bytes;
   }
 
-  private async cached(key: string, build: (tx: Sql) => Promise<ListBody>): Promise<Buffer> {
+  /** A kept list page, or "unchanged" when `since` is its version. */
+  private async cached(
+    key: string,
+    build: (tx: Sql) => Promise<ListBody>,
+    since?: string,
+  ): Promise<Buffer> {
     this.noteAsked(key, () => this.cached(key, build));
-    return this.kept(key, build);
+    const body = await this.kept(key, async (tx) => {
+      const built = await build(tx);
+      const version = listState(
+        built.data.data.map((row) => ({ id: String(row.id), json: JSON.stringify(row) })),
+      ).version;
+      return { ...built, data: { ...built.data, version } };
+    });
+    if (since === undefined) return body;
+    const unchanged = this.unchangedFor(body);
+    return unchanged.version === since ? unchanged.body : body;
+  }
+
+  /** The "unchanged" answer of a kept body, read from it once. */
+  private unchangedFor(body: Buffer): { version: string; body: Buffer } {
+    const held = this.unchangedOf.get(body);
+    if (held) return held;
+    const { page_no, limit, total, version } = (JSON.parse(body.toString()) as ListBody).data;
+    const same = {
+      status: true,
+      data: { data: [], page_no, limit, total, version, unchanged: true },
+    };
+    const answer = { version: version ?? '', body: Buffer.from(JSON.stringify(same)) };
+    this.unchangedOf.set(body, answer);
+    return answer;
   }
 
   /** A body kept until the catalogue changes, built inside one read transaction when missing. */
@@ -377,6 +452,48 @@ export class CatalogueStore {
       this.keep(key, body, revision);
       return body;
     });
+  }
+
+  /** The version of a scheme list in one scope, worked out once per row set. */
+  private stateOf(rowKey: string, set: RowSet, scope: Scope, revision: number): ListState {
+    const key = `${rowKey}|${scope}`;
+    let state = this.listStates.get(key);
+    if (!state) {
+      state = listState(inScope(set, scope));
+      if (revision === this.revision) this.listStates.set(key, state);
+    }
+    this.history.remember(state);
+    return state;
+  }
+
+  /** A scheme list reply: "unchanged", the changes since a version still held, or a page. */
+  private schemeBody(
+    set: RowSet,
+    state: ListState,
+    page: Page,
+    scope: Scope,
+    since: string | undefined,
+    echo: string,
+  ): Buffer {
+    const version = echo + versionKey(state.version);
+    if (since === state.version) return listText([], set, page, `${version},"unchanged":true`);
+    const before = since === undefined ? undefined : this.history.find(since);
+    if (before !== undefined) {
+      const { changed, removed } = changesBetween(before, state);
+      // Past a page's worth the client is better served by the pages themselves.
+      if (changed.length <= page.limit * (scope === 'both' ? 2 : 1)) {
+        const wanted = new Set(changed);
+        const rows = inScope(set, scope).filter((row) => wanted.has(row.id));
+        const extra = `${version},"since":${JSON.stringify(since)},"removed":${JSON.stringify(removed)}`;
+        return listText(
+          rows.map((row) => row.json),
+          set,
+          page,
+          extra,
+        );
+      }
+    }
+    return pageOf(set, page, scope, version);
   }
 
   /** The language groups of categories and providers: id → lang_parent, lang_parent → ids. */
@@ -401,7 +518,7 @@ export class CatalogueStore {
     categoryIds: readonly string[] | undefined,
     providerIds: readonly string[],
   ): Promise<RowSet> {
-    const key = `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
+    const key = rowSetKey(categoryIds, providerIds);
     const held = this.rowSets.get(key);
     if (held) return held;
     const revision = this.revision;
@@ -422,7 +539,7 @@ export class CatalogueStore {
       replyRules(row);
       const json = JSON.stringify(row);
       bytes += textBytes(json) + rowBytes;
-      set[row.language as Language].push({ order, json });
+      set[row.language as Language].push({ id: String(row.id), order, json });
     });
     // A set too large for the budget serves this reply and is built again for the next.
     if (revision !== this.revision || !this.makeRoom(bytes)) return set;
@@ -461,22 +578,28 @@ export class CatalogueStore {
   }
 
   /** "scheme_provider_list" reply body. */
-  providerList(page: Page): Promise<Buffer> {
-    return this.cached(`providers:${page.limit}:${page.pageNo}`, (tx) =>
-      this.page(tx, 'id, name, language, is_active, lang_parent', 'providers', 'position', page),
+  providerList(page: Page, options: ListOptions = {}): Promise<Buffer> {
+    return this.cached(
+      `providers:${page.limit}:${page.pageNo}`,
+      (tx) =>
+        this.page(tx, 'id, name, language, is_active, lang_parent', 'providers', 'position', page),
+      options.since,
     );
   }
 
   /** "scheme_category_list" reply body; the category of every scheme comes first in its language. */
-  categoryList(page: Page): Promise<Buffer> {
-    return this.cached(`categories:${page.limit}:${page.pageNo}`, (tx) =>
-      this.page(
-        tx,
-        'id, name, language, is_active, lang_parent',
-        'categories',
-        `CASE WHEN id IN ('${allIds[0]}', '${allIds[1]}') THEN 0 ELSE 1 END, position`,
-        page,
-      ),
+  categoryList(page: Page, options: ListOptions = {}): Promise<Buffer> {
+    return this.cached(
+      `categories:${page.limit}:${page.pageNo}`,
+      (tx) =>
+        this.page(
+          tx,
+          'id, name, language, is_active, lang_parent',
+          'categories',
+          `CASE WHEN id IN ('${allIds[0]}', '${allIds[1]}') THEN 0 ELSE 1 END, position`,
+          page,
+        ),
+      options.since,
     );
   }
 
@@ -484,11 +607,26 @@ export class CatalogueStore {
    * "scheme_list" reply body: the schemes of the category (any, for the two "all" ids) and the
    * location, in both languages; either id may be given in either language.
    */
-  async schemeList(categoryId: string, providerId: string, page: Page): Promise<Buffer> {
-    const key = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}`;
+  async schemeList(
+    categoryId: string,
+    providerId: string,
+    page: Page,
+    options: ListOptions = {},
+  ): Promise<Buffer> {
+    const scope: Scope = options.language ?? 'both';
+    // A version names the whole list: only the first page answers what changed since.
+    const since = page.pageNo === 1 ? options.since : undefined;
+    const base = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}:${scope}`;
+    const key = since === undefined ? base : `${base}:${since}`;
+    // The list a reply is of, so that a client applies its changes where they belong.
+    const echo = `,"category_id":${JSON.stringify(categoryId)},"provider_id":${JSON.stringify(providerId)}${
+      options.language === undefined ? '' : `,"language":${JSON.stringify(options.language)}`
+    }`;
     // Only lists of real ids are noted: unknown ones must not push the asked lists out.
     const noted = (body: Buffer) => {
-      this.noteAsked(key, () => this.schemeList(categoryId, providerId, page));
+      this.noteAsked(base, () =>
+        this.schemeList(categoryId, providerId, page, { language: options.language }),
+      );
       return body;
     };
     const held = this.held(key);
@@ -503,11 +641,16 @@ export class CatalogueStore {
       const providerIds = groups.providers.members(providerId);
       // Unknown ids (clients send any text) cost no query and are not kept.
       if (providerIds === undefined || (!anyCategory && categoryIds === undefined)) {
-        this.asked.delete(key);
-        return pageOf({ English: [], Hindi: [] }, page);
+        this.asked.delete(base);
+        return pageOf({ English: [], Hindi: [] }, page, scope, echo);
       }
-      const body = pageOf(await this.schemeRows(tx, categoryIds, providerIds), page);
-      this.keep(key, body, revision);
+      const set = await this.schemeRows(tx, categoryIds, providerIds);
+      const state = this.stateOf(rowSetKey(categoryIds, providerIds), set, scope, revision);
+      const body = this.schemeBody(set, state, page, scope, since, echo);
+      // Clients send any text as "since": only answers to versions of ours are kept.
+      if (since === undefined || since === state.version || this.history.find(since)) {
+        this.keep(key, body, revision);
+      }
       return noted(body);
     });
   }
@@ -559,9 +702,18 @@ export class CatalogueStore {
   }
 
   /** "document_list" reply body. */
-  documentList(page: Page): Promise<Buffer> {
-    return this.cached(`documents:${page.limit}:${page.pageNo}`, (tx) =>
-      this.page(tx, 'id, name, language, is_active, view_file_url', 'documents', 'position', page),
+  documentList(page: Page, options: ListOptions = {}): Promise<Buffer> {
+    return this.cached(
+      `documents:${page.limit}:${page.pageNo}`,
+      (tx) =>
+        this.page(
+          tx,
+          'id, name, language, is_active, view_file_url',
+          'documents',
+          'position',
+          page,
+        ),
+      options.since,
     );
   }
 
@@ -575,9 +727,11 @@ export class CatalogueStore {
   }
 
   /** "faq_list" reply body. */
-  faqList(page: Page): Promise<Buffer> {
-    return this.cached(`faqs:${page.limit}:${page.pageNo}`, (tx) =>
-      this.page(tx, 'id, language, question, answer, is_active', 'faqs', 'position', page),
+  faqList(page: Page, options: ListOptions = {}): Promise<Buffer> {
+    return this.cached(
+      `faqs:${page.limit}:${page.pageNo}`,
+      (tx) => this.page(tx, 'id, language, question, answer, is_active', 'faqs', 'position', page),
+      options.since,
     );
   }
 }

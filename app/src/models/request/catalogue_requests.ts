@@ -51,6 +51,14 @@ export class FAQRequestData extends TypedListRequestData {
   declare private readonly route: 'faq_list';
 }
 
+/** The optional keys of a scheme list request; a back end that does not know them ignores them. */
+export interface SchemeListAsk {
+  /** The version of the list the phone holds. */
+  readonly since?: string;
+  /** One data language instead of both. */
+  readonly language?: 'English' | 'Hindi';
+}
+
 export class GetSchemeRequestData {
   declare private readonly route: 'scheme_list';
 
@@ -60,15 +68,20 @@ export class GetSchemeRequestData {
     readonly filter: string = LIST_FILTER,
     readonly limit: number = LIST_LIMIT,
     readonly pageNo: number = FIRST_PAGE,
+    readonly ask: SchemeListAsk = {},
   ) {}
 
   TojsonData(): RequestOf<'scheme_list'> {
+    const { since, language } = this.ask;
     return {
       filter: this.filter,
       limit: this.limit,
       page_no: this.pageNo,
       category_id: this.categoryId,
       provider_id: this.providerId,
+      // Absent keys stay absent: the plain request is byte for byte what it always was.
+      ...(since === undefined ? {} : { since }),
+      ...(language === undefined ? {} : { language }),
     };
   }
 }

@@ -68,14 +68,17 @@ export function HomeScreen() {
         <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
       </header>
       <div className="home-rule" />
-      <ForYouCard revision={onTop ? shown : undefined} />
-      {state.outOfReach && (
-        <OfflineBanner
-          updatedAt={state.outOfReach.updatedAt}
-          onRetry={() => state.retryRefresh()}
-        />
-      )}
-      <DownloadBar download={state.offline.download} texts={texts} />
+      {/* Behind the open menu, like the header and the list. */}
+      <div className="home-notices" inert={state.drawerOpen}>
+        <ForYouCard revision={onTop ? shown : undefined} />
+        {state.outOfReach && (
+          <OfflineBanner
+            updatedAt={state.outOfReach.updatedAt}
+            onRetry={() => state.retryRefresh()}
+          />
+        )}
+        <DownloadBar download={state.offline.download} texts={texts} />
+      </div>
       {state.offline.askingMetered && (
         <ConfirmDialog
           title={texts.downloadLabel}

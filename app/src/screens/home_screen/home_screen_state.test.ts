@@ -76,6 +76,8 @@ describe('HomeScreenState refresh chain', () => {
       page_no: 1,
       category_id: ALL_EN,
       provider_id: 'cg-en',
+      // The data language's list first; the other is read when the page is idle.
+      language: 'English',
     });
     expect(ids(state)).toEqual(['', 's1', 's3']);
     expect(state.providerName).toBe('Central Government');
@@ -228,6 +230,7 @@ describe('HomeScreenState returning from other screens', () => {
             page_no: 1,
             category_id: 'farm-en',
             provider_id: 'br-en',
+            language: 'English',
           },
         },
       ]);

@@ -71,7 +71,21 @@ describe('each catalogue event carries its route, its status and the ids written
       true,
       categories.map((c) => c.id),
     ],
-    [listReply('scheme_list', schemes), 'scheme_list_update', true, ['s1', 's2']],
+    [
+      listReply('scheme_list', schemes),
+      'scheme_list_update',
+      true,
+      ['s1', 's2'],
+      // A page without a version: what the refresh needs to page on.
+      {
+        list: {
+          unchanged: false,
+          changes: false,
+          pageNo: 1,
+          received: { English: 1, Hindi: 1 },
+        },
+      },
+    ],
     [listReply('scheme_list', schemes, false), 'scheme_list_update', false, []],
     [
       detailsReply('get_scheme_detail', schemeDetails({ id: 's9' })),
@@ -93,10 +107,13 @@ describe('each catalogue event carries its route, its status and the ids written
       ['d3'],
     ],
     [listReply('faq_list', [faq('f1')]), 'faq_list', true, ['f1']],
-  ] as const)('%j posts %s with status %s and ids %j', async (reply, event, status, ids) => {
-    world = await replyWorld();
-    const route = reply.url as 'faq_list';
-    await replyHandlers(world.context)[route]?.(json(reply), route);
-    expect(world.posted).toEqual([[event, { route, status, ids }]]);
-  });
+  ] as const)(
+    '%j posts %s with status %s and ids %j',
+    async (reply, event, status, ids, more: object = {}) => {
+      world = await replyWorld();
+      const route = reply.url as 'faq_list';
+      await replyHandlers(world.context)[route]?.(json(reply), route);
+      expect(world.posted).toEqual([[event, { route, status, ids, ...more }]]);
+    },
+  );
 });

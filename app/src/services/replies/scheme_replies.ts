@@ -5,7 +5,10 @@ import type {
   SchemeListData,
   SchemeListDetailsData,
 } from '../../models/response/schemelist_response_model';
+import type { SchemeListNews } from '@corvanthelia/contract';
+import { catalogueSelection } from '../catalogue_selection';
 import { decodeReply } from './decode_reply';
+import { listMeta, type ListMeta } from './list_meta';
 import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
 
 /** A scheme known only from a list holds a single space in its detail columns. */
@@ -28,25 +31,62 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
   }).toMapWithoutId();
 }
 
+/** What the refresh is told of the list a reply is of. */
+function newsOf(meta: ListMeta, items: readonly SchemeListData[]): SchemeListNews {
+  const english = items.filter((item) => item.language === 'English').length;
+  return {
+    version: meta.version,
+    unchanged: meta.unchanged === true,
+    changes: meta.since !== undefined,
+    pageNo: meta.page_no ?? 1,
+    received: { English: english, Hindi: items.length - english },
+    total: meta.total,
+  };
+}
+
 /** What an item said of its scheme's rules; an older back end's item leaves them unknown. */
 const rulesOf = (item: SchemeListData): SchemeRules => ({ schemeId: item.id, rules: item.rules });
 
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
- * The event comes whatever the status, so the home screen shows what is stored.
+ * A reply of the changes since the stored version also removes the ids that left the list, in
+ * the same transaction; an "unchanged" one writes nothing. The event comes whatever the status,
+ * so the home screen shows what is stored.
  */
 export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
   const response = decodeReply('scheme_list', reply);
   if (response.status) {
     const items = response.data;
-    await stored(
-      context,
-      context.database.insertSchemeList(
-        items.map((item) => schemeRow(item)),
-        items.map(rulesOf),
-      ),
-    );
-    post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: idsOf(items) });
+    const meta = listMeta(reply);
+    const list = newsOf(meta, items);
+    if (list.unchanged) {
+      await settled(context);
+      post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: [], list });
+      return;
+    }
+    const rows = items.map((item) => schemeRow(item));
+    const rules = items.map(rulesOf);
+    // The list a reply names; a back end that does not name it answers the refresh's own.
+    const selection = catalogueSelection(context.cache);
+    const write = list.changes
+      ? context.database.applySchemeChanges(
+          rows,
+          meta.removed ?? [],
+          {
+            categoryId: meta.category_id ?? selection.categoryId,
+            providerId: meta.provider_id ?? selection.providerId,
+            languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
+          },
+          rules,
+        )
+      : context.database.insertSchemeList(rows, rules);
+    await stored(context, write);
+    post(context, 'scheme_list_update', {
+      route: 'scheme_list',
+      status: true,
+      ids: idsOf(items),
+      list,
+    });
     return;
   }
   await settled(context);

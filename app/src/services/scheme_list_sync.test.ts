@@ -1,0 +1,250 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ALL_EN,
+  categories,
+  guestSelection,
+  listReply,
+  providers,
+  scheme,
+} from '../../test/catalogue_replies';
+import { createTestWorld, type TestWorld } from '../../test/world';
+import { schemeRow } from '../database/test_rows';
+
+let world: TestWorld;
+afterEach(async () => {
+  await world.close();
+});
+
+interface SentMessage {
+  readonly url: string;
+  readonly request?: Record<string, unknown>;
+}
+
+type Total = { English: number; Hindi: number };
+
+/** A scheme-list reply of a back end that speaks versions. */
+function versioned(items: readonly object[], data: Record<string, unknown>) {
+  return {
+    transmit: 'single',
+    url: 'scheme_list',
+    response: {
+      status: true,
+      data: {
+        data: items,
+        page_no: 1,
+        limit: 5000,
+        category_id: ALL_EN,
+        provider_id: 'cg-en',
+        ...data,
+      },
+    },
+  };
+}
+
+const englishSchemes = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => scheme({ id: `s${from + i}` }));
+
+/** The home refresh of the guest, up to its scheme-list request. */
+async function atSchemes() {
+  const refresh = world.services.catalogueRefresh;
+  refresh.observe(() => undefined);
+  await refresh.start();
+  await world.settle();
+  world.receive(listReply('scheme_provider_list', providers));
+  await world.settle();
+  world.receive(listReply('scheme_category_list', categories));
+  await world.settle();
+  return refresh;
+}
+
+const schemeRequests = () =>
+  (world.sent() as SentMessage[]).filter((m) => m.url === 'scheme_list').map((m) => m.request);
+
+const storedIds = async () =>
+  (await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en')).map((s) => s.schemeId);
+
+describe('the scheme list brought up to date', () => {
+  it('pages until the total of its language is reached, then removes what the list no longer holds', async () => {
+    world = await createTestWorld({ preferences: guestSelection });
+    // A scheme stored by an earlier visit that the back end has dropped since.
+    await world.services.database.insertSchemeList([await rowOf('gone')]);
+    const refresh = await atSchemes();
+    expect(schemeRequests()).toEqual([
+      {
+        filter: 'all',
+        limit: 5000,
+        page_no: 1,
+        category_id: ALL_EN,
+        provider_id: 'cg-en',
+        language: 'English',
+      },
+    ]);
+    const total: Total = { English: 7000, Hindi: 10 };
+    world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
+    await world.settle();
+    // The first screenful is shown while the rest comes.
+    expect(refresh.state.schemes?.length).toBeGreaterThan(0);
+    expect(schemeRequests().at(-1)).toMatchObject({ page_no: 2, language: 'English' });
+    expect(schemeRequests().at(-1)).not.toHaveProperty('since');
+    world.receive(versioned(englishSchemes(5000, 2000), { version: 'v1', total, page_no: 2 }));
+    await world.settle();
+    const ids = await storedIds();
+    expect(ids).toHaveLength(7000);
+    expect(ids).not.toContain('gone');
+    expect(refresh.state.schemes).toHaveLength(7000);
+    expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'documents' });
+    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
+      [`schemes|${ALL_EN}|cg-en|English`]: 'v1',
+    });
+  });
+
+  it('reads the other data language once the chain is done, with the ids of that language', async () => {
+    world = await createTestWorld({ preferences: guestSelection });
+    await atSchemes();
+    world.receive(
+      versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 1 } }),
+    );
+    await world.settle();
+    expect(schemeRequests()).toHaveLength(1);
+    world.receive(listReply('document_list', []));
+    await world.settle();
+    expect(world.services.catalogueRefresh.state.phase).toMatchObject({ kind: 'done' });
+    expect(schemeRequests().at(-1)).toEqual({
+      filter: 'all',
+      limit: 5000,
+      page_no: 1,
+      category_id: guestSelection.userSelectedCategoryIdHin,
+      provider_id: 'cg-hi',
+      language: 'Hindi',
+    });
+    const shown = world.services.catalogueRefresh.state.schemes;
+    world.receive(
+      versioned([scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })], {
+        version: 'h1',
+        total: { English: 1, Hindi: 1 },
+        category_id: guestSelection.userSelectedCategoryIdHin,
+        provider_id: 'cg-hi',
+        language: 'Hindi',
+      }),
+    );
+    await world.settle();
+    // The English screen is left as it is; the Hindi list waits in the catalogue.
+    expect(world.services.catalogueRefresh.state.schemes).toBe(shown);
+    const hindi = await world.services.database.fetchSchemeCards(
+      'hi',
+      guestSelection.userSelectedCategoryIdHin ?? '',
+      'cg-hi',
+    );
+    expect(hindi.map((s) => s.schemeId)).toEqual(['h1']);
+    expect(
+      Object.keys(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')),
+    ).toHaveLength(2);
+  });
+
+  it('reads the list again from its start when it changes between two pages', async () => {
+    world = await createTestWorld({ preferences: guestSelection });
+    await atSchemes();
+    const total: Total = { English: 5001, Hindi: 0 };
+    world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
+    await world.settle();
+    world.receive(versioned(englishSchemes(5000, 1), { version: 'v2', total, page_no: 2 }));
+    await world.settle();
+    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2, 1]);
+    expect(world.services.cache.getData('catalogueVersions') ?? '{}').toBe('{}');
+  });
+
+  it('asks with the version it holds: unchanged leaves the list as drawn, changes are applied', async () => {
+    const key = `schemes|${ALL_EN}|cg-en|English`;
+    world = await createTestWorld({
+      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
+    });
+    await world.services.database.insertSchemeList(
+      await Promise.all(['s1', 's2', 's3'].map((id) => rowOf(id))),
+    );
+    const refresh = await atSchemes();
+    expect(schemeRequests().at(-1)).toMatchObject({ since: 'v1', language: 'English' });
+    const total: Total = { English: 3, Hindi: 0 };
+    world.receive(versioned([], { version: 'v1', unchanged: true, total }));
+    await world.settle();
+    const drawn = refresh.state.schemes;
+    expect(drawn?.map((s) => s.schemeId)).toEqual(['s1', 's2', 's3']);
+    expect(world.posted.filter(([name]) => name === 'scheme_list_update')).toHaveLength(1);
+    // Unchanged again: the cards already drawn stay, not a list rebuilt from the same rows, and
+    // the overlay of the choice goes.
+    refresh.refreshSchemes();
+    await world.settle();
+    expect(world.services.loader.state.visible).toBe(true);
+    world.receive(versioned([], { version: 'v1', unchanged: true, total }));
+    await world.settle();
+    expect(refresh.state.schemes).toBe(drawn);
+    expect(world.services.loader.state.visible).toBe(false);
+
+    // The next refresh: s2 renamed, s3 dropped, s4 added.
+    refresh.refreshSchemes();
+    await world.settle();
+    world.receive(
+      versioned([scheme({ id: 's2', name: 'Renamed' }), scheme({ id: 's4' })], {
+        version: 'v2',
+        since: 'v1',
+        removed: ['s3'],
+        total,
+      }),
+    );
+    await world.settle();
+    const cards = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
+    expect(cards.map((s) => [s.schemeId, s.schemeName])).toEqual([
+      ['s1', 'Scheme s1'],
+      ['s2', 'Renamed'],
+      ['s4', 'Scheme s4'],
+    ]);
+    expect(refresh.state.schemes).not.toBe(drawn);
+    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
+      [key]: 'v2',
+    });
+  });
+
+  it('reads the list whole when the stored rows are not the list its version names', async () => {
+    const key = `schemes|${ALL_EN}|cg-en|English`;
+    world = await createTestWorld({
+      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
+    });
+    // The catalogue was emptied (a new engine, cleared storage): the version alone is left.
+    await atSchemes();
+    world.receive(
+      versioned([], { version: 'v1', unchanged: true, total: { English: 2, Hindi: 0 } }),
+    );
+    await world.settle();
+    expect(schemeRequests().at(-1)).toMatchObject({ page_no: 1 });
+    expect(schemeRequests().at(-1)).not.toHaveProperty('since');
+    world.receive(
+      versioned(englishSchemes(0, 2), { version: 'v1', total: { English: 2, Hindi: 0 } }),
+    );
+    await world.settle();
+    expect(await storedIds()).toEqual(['s0', 's1']);
+  });
+
+  it('with a back end that knows no versions: pages through both languages by their totals', async () => {
+    world = await createTestWorld({ preferences: guestSelection });
+    await atSchemes();
+    const page = (items: readonly object[], pageNo: number) => ({
+      transmit: 'single',
+      url: 'scheme_list',
+      response: {
+        status: true,
+        data: { data: items, page_no: pageNo, limit: 5000, total: { English: 5002, Hindi: 1 } },
+      },
+    });
+    world.receive(page([...englishSchemes(0, 5000), scheme({ id: 'h1', language: 'Hindi' })], 1));
+    await world.settle();
+    world.receive(page(englishSchemes(5000, 2), 2));
+    await world.settle();
+    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2]);
+    expect(await storedIds()).toHaveLength(5002);
+    // No version came, so none is kept: the next visit asks for the whole list again.
+    expect(world.services.cache.getData('catalogueVersions')).toBeUndefined();
+  });
+});
+
+/** A stored scheme row of the guest's list, as a list reply stores it. */
+const rowOf = (id: string) =>
+  Promise.resolve(schemeRow(id, { schemeCategory: 'farm-en', schemeProvider: 'cg-en' }));

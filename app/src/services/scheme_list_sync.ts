@@ -1,0 +1,162 @@
+/**
+ * Brings one scheme list of one data language on the phone up to date: asks with the version it
+ * holds (the back end answers "unchanged" or the changes since), or pages through the whole list
+ * until its "total" is reached, then removes what the list no longer holds and keeps the version.
+ * A back end that knows no versions sends both languages, page by page; the same paging applies.
+ */
+import type { EventPayloadOf } from '../core/event_hub';
+import type { DatabaseHelper, SchemeList } from '../database/database_helper';
+import {
+  GetSchemeRequestData,
+  LIST_FILTER,
+  LIST_LIMIT,
+} from '../models/request/catalogue_requests';
+import { requestMessage } from '../models/request/request_message';
+import type { ListVersions } from './list_versions';
+
+export type DataLanguage = 'English' | 'Hindi';
+
+/** The list of a location and category in one data language, with ids of that language. */
+export interface SchemeListTarget {
+  readonly categoryId: string;
+  readonly providerId: string;
+  readonly language: DataLanguage;
+}
+
+export interface SyncStep {
+  /** The next request to send, when the list is not whole yet. */
+  readonly next?: string;
+  /** The list is as the back end has it (or the back end refused it). */
+  readonly complete: boolean;
+  /** Whether the stored list may differ from what was read before. */
+  readonly changed: boolean;
+}
+
+/** A list whose version changes while it is paged through is read again from its start, this often. */
+const MAX_RESTARTS = 3;
+/** Pages at most, whatever a back end says of its totals. */
+const MAX_PAGES = 1000;
+
+const none = { English: 0, Hindi: 0 };
+
+export function versionKey(target: SchemeListTarget): string {
+  return `schemes|${target.categoryId}|${target.providerId}|${target.language}`;
+}
+
+export class SchemeListSync {
+  private pageNo = 1;
+  private version: string | undefined;
+  private readonly ids: string[] = [];
+  private received = { ...none };
+  private restarts = 0;
+
+  constructor(
+    readonly target: SchemeListTarget,
+    private readonly deps: {
+      readonly versions: ListVersions;
+      readonly database: Pick<DatabaseHelper, 'removeSchemesOutside' | 'fetchSchemeCards'>;
+    },
+  ) {}
+
+  /** The first request: with the version held, if any. */
+  begin(): string {
+    return this.request(1, this.deps.versions.get(versionKey(this.target)));
+  }
+
+  private request(pageNo: number, since?: string): string {
+    this.pageNo = pageNo;
+    const { categoryId, providerId, language } = this.target;
+    return requestMessage(
+      'scheme_list',
+      new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, LIST_LIMIT, pageNo, {
+        since,
+        language,
+      }),
+    );
+  }
+
+  /** Takes the event of a scheme-list reply and says what comes next. */
+  async arrived(payload: EventPayloadOf<'scheme_list_update'>): Promise<SyncStep> {
+    const list = payload.list;
+    if (!payload.status || list === undefined) return { complete: true, changed: true };
+    if (list.unchanged || list.changes) {
+      // The phone's rows must be the list the version names: a catalogue emptied or written by
+      // other means is read whole again.
+      if (!(await this.holdsWhole(list.total))) return this.readWhole();
+      if (list.changes && list.version !== undefined) this.keep(list.version);
+      return { complete: true, changed: list.changes };
+    }
+    if (list.pageNo === 1) {
+      this.ids.length = 0;
+      this.received = { ...none };
+      this.version = list.version;
+    } else if (list.version !== this.version || list.pageNo !== this.pageNo) {
+      // The catalogue changed between two pages: the pages do not make one list.
+      return this.readWhole();
+    }
+    this.ids.push(...payload.ids);
+    this.received = {
+      English: this.received.English + list.received.English,
+      Hindi: this.received.Hindi + list.received.Hindi,
+    };
+    const languages = this.languagesOf(list.version);
+    const { total } = list;
+    const empty = languages.every((language) => list.received[language] === 0);
+    const whole =
+      total !== undefined &&
+      languages.every((language) => this.received[language] >= total[language]);
+    if (!whole) {
+      // Without totals, or past the last page before them, nothing says the list is whole:
+      // what was stored stays, and no version is kept.
+      if (total === undefined || empty || this.pageNo >= MAX_PAGES) {
+        return { complete: true, changed: true };
+      }
+      // The first page is shown at once; later ones only once the list is whole.
+      return { next: this.request(this.pageNo + 1), complete: false, changed: list.pageNo === 1 };
+    }
+    await this.deps.database.removeSchemesOutside(this.scope(languages), this.ids);
+    if (list.version !== undefined) this.keep(list.version);
+    return { complete: true, changed: true };
+  }
+
+  private readWhole(): SyncStep {
+    this.deps.versions.forget(versionKey(this.target));
+    if (this.restarts >= MAX_RESTARTS) return { complete: true, changed: true };
+    this.restarts += 1;
+    return { next: this.request(1), complete: false, changed: false };
+  }
+
+  /** Whether the phone holds exactly the list's total of its language. */
+  private async holdsWhole(
+    total: { English: number; Hindi: number } | undefined,
+  ): Promise<boolean> {
+    if (total === undefined) return true;
+    const wanted = total[this.target.language];
+    const { categoryId, providerId, language } = this.target;
+    const lang = language === 'English' ? 'en' : 'hi';
+    const beyond = await this.deps.database.fetchSchemeCards(lang, categoryId, providerId, {
+      offset: wanted,
+      limit: 1,
+    });
+    if (beyond.length > 0) return false;
+    if (wanted === 0) return true;
+    const last = await this.deps.database.fetchSchemeCards(lang, categoryId, providerId, {
+      offset: wanted - 1,
+      limit: 1,
+    });
+    return last.length === 1;
+  }
+
+  /** A back end that sends versions honours "language"; an older one sends both languages. */
+  private languagesOf(version: string | undefined): DataLanguage[] {
+    return version === undefined ? ['English', 'Hindi'] : [this.target.language];
+  }
+
+  private scope(languages: DataLanguage[]): SchemeList {
+    return { categoryId: this.target.categoryId, providerId: this.target.providerId, languages };
+  }
+
+  private keep(version: string): void {
+    this.deps.versions.set(versionKey(this.target), version);
+  }
+}
