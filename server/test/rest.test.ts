@@ -76,7 +76,12 @@ describe('sign-up', () => {
   it('registers people born from 1 January 1900, over a hundred years old', async () => {
     const today = new Date();
     const age = String(today.getUTCFullYear() - 1900);
-    const reply = await call(server, 'POST', '/user/sign-up', signUpBody({ dob: '1900-01-01', age }));
+    const reply = await call(
+      server,
+      'POST',
+      '/user/sign-up',
+      signUpBody({ dob: '1900-01-01', age }),
+    );
     expect(reply.status, JSON.stringify(reply.body)).toBe(201);
     expect((reply.body.data as Json).user).toMatchObject({ dob: '1900-01-01', age });
   });
