@@ -56,6 +56,23 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(ws|user|file|push)\//],
         cleanupOutdatedCaches: true,
+        // Scheme and document pictures seen online are kept for offline reading; the newest few
+        // hundred only, and all of them are let go before the shell when the storage runs short.
+        runtimeCaching: [
+          {
+            urlPattern: /\/file\/[^/?#]+$/,
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'pictures',
+              expiration: {
+                maxEntries: 200,
+                maxAgeSeconds: 90 * 24 * 60 * 60,
+                purgeOnQuotaError: true,
+              },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         // A tap on a notification the app showed removes it and brings the app forward.
         importScripts: ['notification-click.js'],
       },

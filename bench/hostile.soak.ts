@@ -14,6 +14,7 @@ import { descriptors, forged, manyAddresses, neighbours } from './soak_addresses
 import {
   allEnglish,
   centralId,
+  closeSeen,
   crowd,
   faqs,
   latency,
@@ -62,6 +63,7 @@ async function nonReading(): Promise<void> {
     const baseline = await during(server, 3000);
     await sleep(500);
     const startRss = server.rssMb();
+    const startSockets = server.openSockets();
     const frame = JSON.stringify({
       url: 'scheme_list',
       request: {
@@ -85,7 +87,7 @@ async function nonReading(): Promise<void> {
       peak = Math.max(peak, server.rssMb());
     }, 200);
     const loaded = await during(server, 10_000);
-    const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
+    const closed = Math.max(0, sockets.length - (server.openSockets() - startSockets));
     for (const socket of sockets) socket.terminate();
     await sleep(5000);
     clearInterval(sampler);
@@ -94,7 +96,7 @@ async function nonReading(): Promise<void> {
     rows['non-reading: beside 40 x 1500 frames'] = {
       ...latency(loaded),
       'rss MB': peak,
-      'closed by server': closedByServer,
+      'closed by server': closed,
     };
     rows['non-reading: 5 s after they left'] = { 'rss MB': afterRss };
   } finally {
@@ -495,7 +497,7 @@ async function owner(): Promise<void> {
 }
 
 // 4,000 clients from four addresses that never read, asking for large list pages: the process's
-// unsent bytes.
+// unsent bytes, and what is left once they have gone.
 async function unsent(): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
@@ -503,6 +505,7 @@ async function unsent(): Promise<void> {
     const central = await centralId(server);
     await sleep(1000);
     const startRss = server.rssMb();
+    const startSockets = server.openSockets();
     const frame = JSON.stringify({
       url: 'scheme_list',
       request: {
@@ -515,8 +518,12 @@ async function unsent(): Promise<void> {
     });
     const sockets: WebSocket[] = [];
     let peak = startRss;
+    let peakAfter = 0;
+    let left = false;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, server.rssMb());
+      const rss = server.rssMb();
+      peak = Math.max(peak, rss);
+      if (left) peakAfter = Math.max(peakAfter, rss);
     }, 200);
     for (let i = 0; i < 4000; i += 1) {
       const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
@@ -527,18 +534,26 @@ async function unsent(): Promise<void> {
       sockets.push(socket);
     }
     await sleep(10_000);
-    const closedByServer = sockets.filter((s) => s.readyState !== s.OPEN).length;
+    const seen = closeSeen(sockets);
+    const heldSockets = server.openSockets() - startSockets;
+    left = true;
     for (const socket of sockets) socket.terminate();
     await sleep(10_000);
     const tenAfter = server.rssMb();
+    const socketsAfter = server.openSockets() - startSockets;
     await sleep(20_000);
     clearInterval(sampler);
     rows['unsent: 4,000 non-reading clients'] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
+      'rss peak after MB': peakAfter,
       'rss 10 s after MB': tenAfter,
       'rss 30 s after MB': server.rssMb(),
-      'closed by server': closedByServer,
+      // Its sockets less those the server still holds: a close sent behind unread replies
+      // never reaches a client that does not read.
+      'closed by server': Math.max(0, sockets.length - heldSockets),
+      'close seen by client': seen,
+      'server sockets 10 s after': socketsAfter,
     };
   } finally {
     await server.stop();

@@ -20,6 +20,8 @@ export interface SoakServer {
   readonly child: ChildProcess;
   /** Resident memory of the server process, in MB. */
   rssMb(): number;
+  /** Sockets the server process holds open. */
+  openSockets(): number;
   admin(route: string, body: Json): Promise<Response>;
   stop(): Promise<void>;
 }
@@ -73,6 +75,18 @@ export async function startSoakServer(
       const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
       const kb = Number(/^VmRSS:\s+(\d+)/m.exec(status)?.[1] ?? Number.NaN);
       return Math.round(kb / 1024);
+    },
+    openSockets() {
+      const fdDir = `/proc/${child.pid}/fd`;
+      let count = 0;
+      for (const fd of fs.readdirSync(fdDir)) {
+        try {
+          if (fs.readlinkSync(path.join(fdDir, fd)).startsWith('socket:')) count += 1;
+        } catch {
+          // Closed meanwhile.
+        }
+      }
+      return count;
     },
     admin: (route, body) =>
       fetch(new URL(route, url), {
@@ -197,6 +211,37 @@ export function latency(times: readonly number[]) {
     'p50 ms': percentile(times, 50),
     'p99 ms': percentile(times, 99),
   };
+}
+
+/**
+ * How many of `sockets` have had the server's FIN or reset, read from this process's TCP table:
+ * a client that does not read never sees the close frame or the end of the stream, but its socket
+ * leaves the established state. A FIN sent behind data the client never read does not arrive:
+ * the server's own descriptors (`openSockets`) tell those.
+ */
+export function closeSeen(sockets: readonly WebSocket[]): number {
+  const established = new Set<string>();
+  for (const table of ['/proc/net/tcp', '/proc/net/tcp6']) {
+    let text: string;
+    try {
+      text = fs.readFileSync(table, 'utf8');
+    } catch {
+      continue;
+    }
+    for (const line of text.split('\n').slice(1)) {
+      const [, local, remote, state] = line.trim().split(/\s+/);
+      // 01: established; the local port (hex) with the remote port names the connection.
+      if (state === '01' && local && remote)
+        established.add(`${local.split(':')[1]}>${remote.split(':')[1]}`);
+    }
+  }
+  const hex = (port: number | undefined) => (port ?? 0).toString(16).toUpperCase().padStart(4, '0');
+  return sockets.filter((socket) => {
+    // ws keeps its TCP socket private; its ports are all the table names.
+    const tcp = (socket as unknown as { _socket?: { localPort?: number; remotePort?: number } })
+      ._socket;
+    return !established.has(`${hex(tcp?.localPort)}>${hex(tcp?.remotePort)}`);
+  }).length;
 }
 
 /** The id of the central government's provider, whose lists are the largest. */

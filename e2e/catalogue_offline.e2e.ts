@@ -40,11 +40,27 @@ test('after one visit the catalogue reads without a network: list, details, docu
   await home.enterAsGuest('en', { open: false });
   await expect.poll(() => home.cardNames()).toEqual(online);
   await expect(home.overlay).toBeHidden();
-  const pictures = await home.cards
-    .locator('img.home-scheme-image')
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  // The pictures seen online are drawn from the copies kept for offline; any not kept yet
+  // falls back to the placeholder, and none is left broken.
+  const firstPicture = home.cards.first().locator('img.home-scheme-image');
+  await expect(firstPicture).toHaveAttribute('src', /\/file\/[^/]+$/);
+  await expect
+    .poll(() => firstPicture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+  const pictures = await home.cards.locator('img.home-scheme-image').evaluateAll((images) =>
+    (images as HTMLImageElement[]).map((image) => ({
+      src: image.getAttribute('src') ?? '',
+      broken: image.complete && image.naturalWidth === 0,
+    })),
+  );
   expect(pictures.length).toBeGreaterThan(0);
-  expect(new Set(pictures)).toEqual(new Set(['assets/img/schame.png']));
+  for (const picture of pictures) {
+    expect(picture.src).toMatch(/\/file\/[^/]+$|^assets\/img\/schame\.png$/);
+    expect(picture.broken, picture.src).toBe(false);
+  }
+  expect(
+    await page.evaluate(async () => (await (await caches.open('pictures')).keys()).length),
+  ).toBeGreaterThan(0);
 
   await home.card('Kisan Credit Card').click();
   await expect(details.panel).toHaveText(description);

@@ -1,4 +1,6 @@
+import { DOWNLOAD_CONCURRENCY } from '../app/src/services/scheme_download';
 import { expect, test } from './fixtures';
+import { heldReplies } from './held_replies';
 import { HomePage, SchemeDetailsPage } from './pages/catalogue_pages';
 import { SearchPage } from './pages/search_page';
 
@@ -64,6 +66,11 @@ test.describe('search', () => {
     page,
     context,
   }, testInfo) => {
+    const replies = await heldReplies(page, [
+      'get_scheme_detail',
+      'get_document_detail',
+      'faq_list',
+    ]);
     const home = new HomePage(page);
     await home.enterAsGuest('en');
     await home.cards.first().waitFor();
@@ -74,13 +81,23 @@ test.describe('search', () => {
     await expect(search.none).toBeVisible();
     await page.goBack();
 
+    // One round of replies arrives before the reload, the rest only after it.
+    replies.hold();
     await home.openMenu();
     await home.screen.getByRole('button', { name: `Download all schemes of ${location}` }).click();
     const bar = home.screen.locator('.home-download');
     await expect(bar).toBeVisible();
+    replies.release(DOWNLOAD_CONCURRENCY);
+    const progress = new RegExp(`(?<!\\d)${DOWNLOAD_CONCURRENCY} of (\\d+) schemes`);
+    await expect(bar).toContainText(progress);
+    const total = Number(progress.exec((await bar.textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(DOWNLOAD_CONCURRENCY);
     await page.screenshot({ path: testInfo.outputPath('download-progress.png') });
     await page.reload();
     await home.enterAsGuest('en', { open: false });
+    // Resumed where it stopped: what was stored counts, and nothing more has arrived.
+    await expect(bar).toContainText(`${DOWNLOAD_CONCURRENCY} of ${total} schemes`);
+    replies.releaseAll();
     await expect(bar).toContainText('on the phone', { timeout: 60_000 });
     await page.screenshot({ path: testInfo.outputPath('download-done.png') });
 

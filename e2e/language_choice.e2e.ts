@@ -23,8 +23,9 @@ test.describe('first start and language choice', () => {
 
     await page.reload();
     await expect(screen.title('अपनी\nभाषा चुनें')).toBeVisible();
-    // A new screen marks English again, whatever language is stored.
-    await expect(screen.englishTile).toHaveAttribute('aria-pressed', 'true');
+    // The second visit marks the language stored by the first.
+    await expect(screen.hindiTile).toHaveAttribute('aria-pressed', 'true');
+    await expect(screen.englishTile).toHaveAttribute('aria-pressed', 'false');
     expect(fatal).toEqual([]);
   });
 

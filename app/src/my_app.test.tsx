@@ -55,7 +55,12 @@ describe('MyApp first screen', () => {
   it('draws Hindi from the first frame when "hi" is stored', async () => {
     await start({ userLanguage: 'hi' });
     expect(screen.getByText(/अपनी\s+भाषा चुनें/)).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /English/ })).toHaveAttribute('aria-pressed', 'true');
+    // The stored language is the one marked.
+    expect(screen.getByRole('button', { name: /हिंदी/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /English/ })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 
   it('keeps an unknown stored language and falls back to English texts', async () => {

@@ -28,6 +28,8 @@ export const SettingsKeys = {
   recentSearches: 'recentSearches',
   /** The download of a location's schemes that has not finished: JSON, see download_state. */
   schemeDownload: 'schemeDownload',
+  /** When a refresh last brought every reply of the catalogue: milliseconds since 1970, as text. */
+  catalogueUpdatedAt: 'catalogueUpdatedAt',
   /** The version of each scheme list the catalogue holds whole: JSON, see list_versions. */
   catalogueVersions: 'catalogueVersions',
   /** The reading-aloud speed: "0.75", "1" or "1.25". */

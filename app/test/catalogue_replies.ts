@@ -92,3 +92,19 @@ export const guestSelection: Record<string, string> = {
   userSelectedCategoryIdHin: ALL_HI,
   userSelectedCategoryNameHin: 'सभी',
 };
+
+/** A row of the phone's catalogue from an earlier run: an English scheme of the guest's choice. */
+export const storedScheme = {
+  schemeLanguage: 'English',
+  schemeName: 'Stored',
+  schemeId: 'kept',
+  schemeIsActive: 'true',
+  schemeCategory: 'farm-en',
+  schemeProvider: 'cg-en',
+  schemeImg: 'kept.png',
+  endDate: '',
+  schemeDocuments: ' ',
+  schemeEligibility: ' ',
+  schemeBenefits: ' ',
+  schemeDescription: ' ',
+};

@@ -96,6 +96,26 @@ export class HomePage {
     await this.openMenu();
     await this.menuEntry(label).click();
   }
+
+  /** A finger pulled down from the list's top by `distance` pixels, then lifted. */
+  async pullList(distance = 120) {
+    await this.list.evaluate((list, pulled) => {
+      const box = list.getBoundingClientRect();
+      const at = (y: number) =>
+        new Touch({ identifier: 1, target: list, clientX: box.left + 40, clientY: y });
+      const send = (type: string, touches: Touch[], changed: Touch) =>
+        list.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, touches, changedTouches: [changed] }),
+        );
+      const start = box.top + 20;
+      send('touchstart', [at(start)], at(start));
+      for (let step = 1; step <= 6; step += 1) {
+        const y = start + (pulled * step) / 6;
+        send('touchmove', [at(y)], at(y));
+      }
+      send('touchend', [], at(start + pulled));
+    }, distance);
+  }
 }
 
 /** The category or location choice: a list of names, one tap chooses. */

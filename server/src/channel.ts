@@ -12,7 +12,7 @@ import type { SocketBudget } from './budget/sockets.js';
 import { Turns, type Ticket } from './budget/turns.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
-import { frameAround, frameOf } from './channel_frame.js';
+import { envelopeEnds, frameAround, frameOf } from './channel_frame.js';
 import { failedReply } from './channel_failure.js';
 import {
   isRequestRoute as isChannelRoute,
@@ -26,6 +26,11 @@ import type {
   ChannelRequest,
 } from './channel_types.js';
 import { ConnectionCaps, FrameRate } from './flow.js';
+
+/** True when the connection took permessage-deflate. */
+function compressed(socket: WebSocket): boolean {
+  return socket.extensions.includes('permessage-deflate');
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -76,6 +81,11 @@ export interface ChannelFlow {
   readonly addressMsPerSecond: number;
   /** Pings go out, and idle connections are looked for, this often. */
   readonly heartbeatMs: number;
+  /**
+   * A socket that is not read cannot hear its client leave: a ping goes out this often on each
+   * such socket that has nothing else to send, and fails once the client has gone.
+   */
+  readonly pausedProbeMs: number;
 }
 
 export const defaultChannelFlow: ChannelFlow = {
@@ -92,6 +102,7 @@ export const defaultChannelFlow: ChannelFlow = {
   addressBurstMs: 2000,
   addressMsPerSecond: 500,
   heartbeatMs: 30_000,
+  pausedProbeMs: 2000,
 };
 
 /**
@@ -111,6 +122,10 @@ export function defaultTotalConnections(limitsFile = '/proc/self/limits'): numbe
 
 interface Connection extends ChannelConnection {
   readonly socket: WebSocket;
+  /** Its TCP socket, which tells of a failure before the channel does. */
+  readonly raw: net.Socket | undefined;
+  /** Its client has gone (or its socket failed): nothing more is built or sent for it. */
+  gone: boolean;
   /** The client address it counts against. */
   readonly address: string;
   alive: boolean;
@@ -140,6 +155,7 @@ interface Connection extends ChannelConnection {
 export class ChannelHub {
   private readonly connections = new Set<Connection>();
   private readonly heartbeat: NodeJS.Timeout;
+  private readonly probe: NodeJS.Timeout;
   private serials = 0;
   /** Replies being built; the database stays open until they are done. */
   private readonly inFlight = new Set<Promise<void>>();
@@ -169,6 +185,8 @@ export class ChannelHub {
     });
     this.heartbeat = setInterval(() => this.beat(), this.flow.heartbeatMs);
     this.heartbeat.unref();
+    this.probe = setInterval(() => this.probePaused(), this.flow.pausedProbeMs);
+    this.probe.unref();
   }
 
   /** Number of open connections. */
@@ -193,6 +211,8 @@ export class ChannelHub {
     const connection: Connection = {
       serial: this.serials,
       socket,
+      raw,
+      gone: false,
       token,
       address,
       send: (transmit, url, reply) => this.send(connection, transmit, url, reply),
@@ -217,7 +237,7 @@ export class ChannelHub {
     socket.on('message', (data, isBinary) => {
       connection.alive = true;
       connection.lastFrameAt = Date.now();
-      if (connection.refused) return;
+      if (connection.refused || connection.gone) return;
       const size = Array.isArray(data)
         ? data.reduce((sum, part) => sum + part.byteLength, 0)
         : data.byteLength;
@@ -251,18 +271,52 @@ export class ChannelHub {
       connection.queuedChars += text.length;
       this.pump(connection);
     });
-    socket.on('close', () => {
-      this.connections.delete(connection);
-      this.caps.release(address);
-      connection.queue.length = 0;
-      connection.queuedChars = 0;
-      this.turns.leave(connection.ticket);
-      this.followers.closed(connection);
-    });
+    const gone = () => this.forget(connection);
+    socket.on('close', gone);
+    // The channel learns of a failed socket a tick later, or only at its close; its frames
+    // waiting meanwhile would still be answered, each reply written to nothing.
+    raw?.once('error', gone);
+    raw?.once('close', gone);
     socket.on('error', (error) => {
       // Oversized frames end here; ws closes the connection itself.
       this.log.debug({ code: (error as NodeJS.ErrnoException).code }, 'channel error');
     });
+  }
+
+  /** Lets go of a connection whose client has gone; what it had waiting is dropped. */
+  private forget(connection: Connection): void {
+    if (connection.gone) return;
+    connection.gone = true;
+    this.connections.delete(connection);
+    this.caps.release(connection.address);
+    connection.queue.length = 0;
+    connection.queuedChars = 0;
+    this.turns.leave(connection.ticket);
+    this.followers.closed(connection);
+  }
+
+  /** True once the connection's client can get nothing more: it left or its socket failed. */
+  private clientGone(connection: Connection): boolean {
+    const raw = connection.raw;
+    return connection.gone || (raw !== undefined && (raw.destroyed || !raw.writable));
+  }
+
+  /** True while replies may still reach the connection's client. */
+  private reachable(connection: Connection): boolean {
+    return !this.clientGone(connection) && connection.socket.readyState === connection.socket.OPEN;
+  }
+
+  /**
+   * Pings every socket that is not being read and has nothing queued to send: the write fails
+   * once the client has gone, and the socket's error lets the connection go. (A socket with
+   * bytes queued learns it from those.)
+   */
+  private probePaused(): void {
+    for (const connection of this.connections) {
+      const socket = connection.socket;
+      if (socket.isPaused && socket.bufferedAmount === 0 && this.reachable(connection))
+        socket.ping();
+    }
   }
 
   /** Closes every connection with "going away", stops the heartbeat and takes no more frames. */
@@ -270,6 +324,7 @@ export class ChannelHub {
     this.closing = true;
     this.followers.stop();
     clearInterval(this.heartbeat);
+    clearInterval(this.probe);
     this.unsent.stop();
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
@@ -303,9 +358,10 @@ export class ChannelHub {
    */
   private pump(connection: Connection): void {
     const socket = connection.socket;
-    if (socket.readyState !== socket.OPEN || this.closing) {
+    if (!this.reachable(connection) || this.closing) {
       connection.queue.length = 0;
       connection.queuedChars = 0;
+      this.turns.giveBack(connection.ticket);
       return;
     }
     while (
@@ -323,9 +379,12 @@ export class ChannelHub {
       connection.queuedChars -= next.text.length;
       const started = performance.now();
       const request = this.receive(connection, next.text);
-      if (request) this.dispatch(connection, request, started, large);
+      if (request) this.dispatch(connection, request, performance.now() - started, large);
       else this.turns.done(connection.ticket, performance.now() - started, large);
     }
+    // Woken for a turn it cannot take now: the turn goes to someone else, and this connection
+    // asks again once its client has read.
+    this.turns.giveBack(connection.ticket);
     if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
       if (!socket.isPaused) socket.pause();
     } else if (socket.isPaused) {
@@ -362,11 +421,16 @@ export class ChannelHub {
     };
   }
 
-  /** Builds and sends the reply; `started` is when its frame began to be parsed. */
+  /**
+   * Builds and sends the reply; `parseMs` is what reading its frame took. Each reply starts in a
+   * turn of the event loop of its own: a run of cheap replies (kept pages) would otherwise go on
+   * in one stretch of promise callbacks, with no socket read, accepted or closed meanwhile, so
+   * neither a neighbour's frame nor a departed client's reset would be seen until it ended.
+   */
   private dispatch<R extends ChannelRoute>(
     connection: Connection,
     request: ChannelRequest<R>,
-    started: number,
+    parseMs: number,
     large: boolean,
   ): void {
     const handler: ChannelHandler<R> = this.handlers[request.url];
@@ -375,7 +439,8 @@ export class ChannelHub {
     // database's statements run on this thread between the reply's steps, so there the whole
     // time from start to sending counts; PostgreSQL's time is its own, and only the steps on
     // this thread (parsing, starting the reply, sending it) count.
-    let ownMs = performance.now() - started;
+    let ownMs = parseMs;
+    let startedAt: number | undefined;
     const charged = <T>(run: () => T): T => {
       const from = performance.now();
       try {
@@ -384,9 +449,16 @@ export class ChannelHub {
         ownMs += performance.now() - from;
       }
     };
-    const work = Promise.resolve()
-      .then(() => charged(() => handler(request)))
-      .then((reply) => charged(() => this.send(connection, request.transmit, request.url, reply)))
+    const work = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => {
+        startedAt = performance.now();
+        // A client gone while the reply waited for its turn gets none.
+        return this.clientGone(connection) ? undefined : charged(() => handler(request));
+      })
+      .then((reply) => {
+        if (reply !== undefined)
+          charged(() => this.send(connection, request.transmit, request.url, reply));
+      })
       // A route that fails is logged and answered; nothing of it may escape as a rejection.
       .catch((error: unknown) => {
         this.log.error({ err: error, route: request.url }, 'channel route failed');
@@ -402,11 +474,8 @@ export class ChannelHub {
         }
       })
       .finally(() => {
-        this.turns.done(
-          connection.ticket,
-          this.databaseOnThread ? performance.now() - started : ownMs,
-          large,
-        );
+        const onThread = parseMs + (startedAt === undefined ? 0 : performance.now() - startedAt);
+        this.turns.done(connection.ticket, this.databaseOnThread ? onThread : ownMs, large);
         this.inFlight.delete(work);
         connection.pending -= 1;
         this.pump(connection);
@@ -421,15 +490,22 @@ export class ChannelHub {
     reply: ChannelReply,
   ): void {
     const socket = connection.socket;
-    if (socket.readyState !== socket.OPEN) return;
+    if (!this.reachable(connection)) return;
     if (socket.bufferedAmount > maxBufferedBytes) {
       socket.close(1008, 'not reading');
       return;
     }
     // Once the reply has gone out to the network, the connection may have room again.
     const sent = () => this.pump(connection);
-    if ('encoded' in reply && reply.encoded instanceof Buffer) {
+    if ('encoded' in reply && reply.encoded instanceof Buffer && compressed(socket)) {
+      // Compressed for each connection anyway, and whether a message is compressed is decided
+      // by its first fragment: one frame.
       socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
+    } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
+      const [head, tail] = envelopeEnds(transmit, url);
+      socket.send(head, { binary: false, fin: false });
+      socket.send(reply.encoded, { binary: false, fin: false });
+      socket.send(tail, { binary: false, fin: true }, sent);
     } else {
       socket.send(frameOf(transmit, url, reply), sent);
     }

@@ -1,16 +1,23 @@
 /**
- * The channel's reply envelope, `{"transmit", "url", "response"}`, around a body that is already
- * UTF-8 JSON: a kept list of megabytes is copied into the frame once, never decoded or encoded
- * again.
+ * The channel's reply envelope, `{"transmit", "url", "response"}`, as the text before and after a
+ * body that is already UTF-8 JSON. Without compression the three go out as fragments of one
+ * message, so a kept list of megabytes is neither decoded nor copied: every connection sending it
+ * shares the one buffer.
  */
-export function frameAround(transmit: string, url: string, body: Uint8Array): Buffer {
+export function envelopeEnds(transmit: string, url: string): [Buffer, Buffer] {
   const head = Buffer.from(
     `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":`,
   );
-  return Buffer.concat([head, body, closing], head.length + body.length + 1);
+  return [head, closing];
 }
 
 const closing = Buffer.from('}');
+
+/** The whole envelope around a body that is already UTF-8 JSON, as one buffer. */
+export function frameAround(transmit: string, url: string, body: Uint8Array): Buffer {
+  const [head, tail] = envelopeEnds(transmit, url);
+  return Buffer.concat([head, body, tail], head.length + body.length + tail.length);
+}
 
 /** The same envelope around a body given as a value. */
 export function frameOf(transmit: string, url: string, body: unknown): string {

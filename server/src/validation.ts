@@ -83,9 +83,14 @@ export function validDateOfBirth(dob: string, today: Date = new Date()): boolean
   return year >= 1900 && date.getTime() <= today.getTime() + 86_400_000;
 }
 
-/** Whole years 1 to 100, as decimal text. */
-export function validAge(age: string): boolean {
-  return /^[0-9]{1,3}$/.test(age) && Number(age) >= 1 && Number(age) <= 100;
+/**
+ * Whole years from 1 to the age of someone born on 1 January 1900, the earliest date of birth
+ * taken, as decimal text. The year is read a day ahead, as the app's clock may already be in the
+ * next year.
+ */
+export function validAge(age: string, today: Date = new Date()): boolean {
+  const oldest = new Date(today.getTime() + 86_400_000).getUTCFullYear() - 1900;
+  return /^[0-9]{1,3}$/.test(age) && Number(age) >= 1 && Number(age) <= oldest;
 }
 
 const genders: Readonly<Record<string, string>> = {

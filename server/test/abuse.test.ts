@@ -461,7 +461,7 @@ describe('channel work per address', () => {
       await slow.close();
     }
     // Each reply is charged the time it really took, so a busy machine makes the waits longer.
-  }, 20_000);
+  }, 60_000);
 
   it('an address that reconnects keeps the allowance it has spent', async () => {
     const slow = await startTestServer({

@@ -100,6 +100,27 @@ describe('turns on the serving thread', () => {
     expect(woken).toEqual(['small', 'other']);
   });
 
+  it('passes on a list slot given to a connection that cannot use it', () => {
+    const turns = new Turns(rules, { burstMs: 1000, msPerSecond: 500 }, clock().now);
+    const woken: string[] = [];
+    const [first, stalled, next] = ['first', 'stalled', 'next'].map((name) => {
+      const ticket = ticketOf(turns, name, woken, name);
+      ticket.large = true;
+      return ticket;
+    }) as [Ticket, Ticket, Ticket];
+    expect(turns.request(first)).toBe(true);
+    expect(turns.request(stalled)).toBe(false);
+    expect(turns.request(next)).toBe(false);
+    turns.done(first, 10, true);
+    // "stalled" gets the slot, but its client stopped reading meanwhile.
+    expect(woken).toEqual(['stalled']);
+    turns.giveBack(stalled);
+    expect(woken).toEqual(['stalled', 'next']);
+    expect(turns.request(next)).toBe(true);
+    // Given back, the turn is no longer its own: it asks again like anyone.
+    expect(turns.request(stalled)).toBe(false);
+  });
+
   it('holds an address past its allowance until it has refilled', () => {
     const time = clock();
     const turns = new Turns(rules, { burstMs: 100, msPerSecond: 100 }, time.now);
@@ -169,10 +190,17 @@ class FakeSocket extends EventEmitter {
 }
 
 describe('the socket budget', () => {
-  const budgetOf = (total: number, perAddress: number, capAddresses = true) =>
+  const budgetOf = (
+    total: number,
+    perAddress: number,
+    capAddresses = true,
+    silentGraceMs = 0,
+    now?: () => number,
+  ) =>
     new SocketBudget(
-      { total, longLived: total - 2, silent: total, firstByteMs: 1000, perAddress },
+      { total, longLived: total - 2, silent: total, firstByteMs: 1000, silentGraceMs, perAddress },
       capAddresses,
+      now,
     );
   const accept = (budget: SocketBudget, address: string, spoken = true) => {
     const socket = new FakeSocket(address);
@@ -211,6 +239,20 @@ describe('the socket budget', () => {
     // Every socket has spoken now: the next one is refused.
     expect(accept(budget, '203.0.113.10').destroyed).toBe(true);
     expect(budget.counts.refused).toBe(1);
+  });
+
+  it('counts a socket silent only past the grace, so a client not yet read is not cut', () => {
+    const time = clock();
+    const budget = budgetOf(3, 100, true, 250, time.now);
+    const justArrived = accept(budget, '203.0.113.7', false);
+    const held = [1, 2].map(() => accept(budget, '198.51.100.1'));
+    time.advance(10);
+    // Full: the young silent one stays, and the largest holder gives way instead.
+    expect(accept(budget, '203.0.113.8').destroyed).toBe(false);
+    expect([justArrived.destroyed, ...held.map((s) => s.destroyed)]).toEqual([false, true, false]);
+    time.advance(300);
+    expect(accept(budget, '203.0.113.9').destroyed).toBe(false);
+    expect(justArrived.destroyed).toBe(true);
   });
 
   it('when every socket has spoken, takes the oldest plain socket of the largest holder', () => {

@@ -436,7 +436,7 @@ describe('account routes', () => {
     const refusals: [Json, RegExp][] = [
       [{ ...update, first_name: '  ', state: 'Bihar', gender: 'Male' }, /first name/],
       [{ ...update, dob: '1984-02-30', state: 'Bihar', gender: 'Male' }, /date of birth/],
-      [{ ...update, age: '101', state: 'Bihar', gender: 'Male' }, /valid age/],
+      [{ ...update, age: '300', state: 'Bihar', gender: 'Male' }, /valid age/],
       [{ ...update, gender: 'Other', state: 'Bihar' }, /gender/],
       [{ ...update, state: 'Atlantis', gender: 'Male' }, /state/],
     ];

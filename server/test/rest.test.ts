@@ -56,7 +56,7 @@ describe('sign-up', () => {
       [{ dob: '05-08-1990' }, /date of birth/],
       [{ dob: '2999-01-01' }, /date of birth/],
       [{ age: '0' }, /valid age/],
-      [{ age: '101' }, /valid age/],
+      [{ age: '300' }, /valid age/],
       [{ age: 35 }, /valid age/],
       [{ gender: 'female' }, /gender/],
       [{ state: 'Tripura' }, /state/],
@@ -71,6 +71,19 @@ describe('sign-up', () => {
       expect(String(reply.body.error), JSON.stringify(change)).toMatch(message);
       expect(reply.body.data).toBeUndefined();
     }
+  });
+
+  it('registers people born from 1 January 1900, over a hundred years old', async () => {
+    const today = new Date();
+    const age = String(today.getUTCFullYear() - 1900);
+    const reply = await call(
+      server,
+      'POST',
+      '/user/sign-up',
+      signUpBody({ dob: '1900-01-01', age }),
+    );
+    expect(reply.status, JSON.stringify(reply.body)).toBe(201);
+    expect((reply.body.data as Json).user).toMatchObject({ dob: '1900-01-01', age });
   });
 
   it('stores gender and state in English, answers the user and a token, and refuses the same phone twice', async () => {

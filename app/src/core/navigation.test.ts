@@ -74,6 +74,21 @@ describe('Navigator', () => {
     expect(history.left).toBe(true);
   });
 
+  it('after replaceAll, browser back with a menu open closes the menu alone; the next back leaves', async () => {
+    const history = createFakeHistory();
+    const nav = attached(rooted('language', history));
+    nav.push('signIn');
+    nav.replaceAll('home');
+    const closed: string[] = [];
+    nav.openLayer(() => closed.push('menu'));
+    history.back();
+    await settle();
+    expect([closed, names(nav), history.left]).toEqual([['menu'], ['home'], false]);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
   it('pops on the system back key and leaves the app from the first screen', () => {
     const back = createFakeBackButton();
     const nav = rooted('root', undefined, back);

@@ -183,7 +183,12 @@ export class Navigator<P extends ScreenParamMap> extends Observable {
         this.ownMoves += 1;
         this.history?.go(this.index - state.navIndex);
       } else if (state) {
-        // Back onto an entry from before replaceAll (or before a reload): leave the app.
+        // Back onto an entry from before replaceAll (or before a reload): an open menu or dialog
+        // closes alone and the screen's entry comes back; else leave the app.
+        if (this.closeLayer()) {
+          this.history?.push(this.state(), this.address());
+          return;
+        }
         this.history?.go(-(state.navIndex + 1));
       }
       return;

@@ -6,7 +6,7 @@
 import { SqlError, type SqlDriverPort, type SqlStatement } from '../platform/sql/types';
 import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
 
-/** The version a file has once the rules table is there (3 is the search index's). */
+/** The version a file has once the rules table is there (3 and 5 are the search index's). */
 export const CATALOGUE_VERSION = 4;
 
 /** What the opening knows of the file; read from it when not given. */

@@ -36,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 4', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 5', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -54,6 +54,7 @@ describe('opening', () => {
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
       { type: 'table', name: 'search_text' },
+      { type: 'view', name: 'search_body' },
       ...['search_name', 'search_index'].flatMap((table) => [
         { type: 'table', name: table },
         ...['data', 'idx', 'docsize', 'config'].map((part) => ({
@@ -67,7 +68,7 @@ describe('opening', () => {
       { type: 'trigger', name: 'search_body_update' },
       { type: 'table', name: 'scheme_rule_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
   });
 
   it.each([

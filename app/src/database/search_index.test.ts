@@ -5,11 +5,11 @@ import type { SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
-import { CATALOGUE_VERSION } from './catalogue_migrations';
-import { DatabaseHelper } from './database_helper';
+import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
+import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
-import { FTS5_PROBE_SQL } from './search_index_sql';
+import { FTS5_PROBE_SQL, NAME_CANDIDATES } from './search_index_sql';
 import { searchRow } from './search_rows';
 import type { TableDefinition } from './table_definition';
 import { schemeRow } from './test_rows';
@@ -155,6 +155,24 @@ describe.each<Engine>(['fts5', 'like'])('searching the catalogue (%s)', (engine)
     expect(await foundIds(db, 'en', 'pension plus', {})).toEqual(['other-state']);
   });
 
+  it('finds the schemes of a location behind many more of other locations', async () => {
+    const db = new DatabaseHelper(engineDriver(engine), () => undefined);
+    const elsewhere = (index: number) =>
+      schemeRow(`far-${index}`, {
+        schemeName: `Pension ${index}`,
+        schemeEligibility: '<p>Widows</p>',
+        schemeProvider: 'loc-2',
+      });
+    await db.insertSchemes([
+      ...Array.from({ length: 3 * NAME_CANDIDATES }, (_, index) => elsewhere(index)),
+      schemeRow('near-name', { schemeName: 'Pension Near' }),
+      schemeRow('near-text', { schemeEligibility: '<p>Widows</p>' }),
+    ]);
+    expect(await foundIds(db, 'en', 'pension')).toEqual(['near-name']);
+    expect(await foundIds(db, 'en', 'widow')).toEqual(['near-text']);
+    expect(await foundIds(db, 'en', 'pension', {})).toHaveLength(limits.schemes);
+  });
+
   it('finds questions, and keeps indexed details when a list comes again', async () => {
     const db = await sampleHelper(engine);
     const found = await db.searchCatalogue('en', searchQuery('pension'), 'loc-1', limits);
@@ -234,10 +252,67 @@ async function firstIndexFile(driver: SqlDriverPort): Promise<void> {
   );
 }
 
+/**
+ * A file of version 3: names and the other texts in two FTS5 tables, the latter without short
+ * prefixes, holding the index of its row.
+ */
+async function namesApartFile(driver: SqlDriverPort): Promise<void> {
+  await previousVersionFile(driver);
+  const options =
+    "content='search_text', content_rowid='id', detail=column, " +
+    `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+  const write = (table: string, columns: string, row: 'new' | 'old') =>
+    `INSERT INTO ${table} (${row === 'old' ? `${table}, ` : ''}rowid, ${columns}) VALUES (` +
+    `${row === 'old' ? "'delete', " : ''}${row}.id, ${columns
+      .split(', ')
+      .map((column) => `${row}.${column}`)
+      .join(', ')});`;
+  const names = 'name, language, kind';
+  const body = 'main, rest, language, kind';
+  await driver.execute(
+    [
+      {
+        sql:
+          'CREATE TABLE search_text (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, sourceId TEXT NOT NULL, ' +
+          'language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, rest TEXT NOT NULL, UNIQUE (kind, sourceId))',
+      },
+      { sql: `CREATE VIRTUAL TABLE search_name USING fts5(${names}, ${options})` },
+      { sql: `CREATE VIRTUAL TABLE search_index USING fts5(${body}, ${options})` },
+      {
+        sql: `CREATE TRIGGER search_text_insert AFTER INSERT ON search_text BEGIN ${write('search_name', names, 'new')} ${write('search_index', body, 'new')} END`,
+      },
+      {
+        sql: `CREATE TRIGGER search_text_delete AFTER DELETE ON search_text BEGIN ${write('search_name', names, 'old')} ${write('search_index', body, 'old')} END`,
+      },
+      {
+        sql: `CREATE TRIGGER search_name_update AFTER UPDATE OF ${names} ON search_text BEGIN ${write('search_name', names, 'old')} ${write('search_name', names, 'new')} END`,
+      },
+      {
+        sql: `CREATE TRIGGER search_body_update AFTER UPDATE OF ${body} ON search_text BEGIN ${write('search_index', body, 'old')} ${write('search_index', body, 'new')} END`,
+      },
+      {
+        sql: "INSERT INTO search_text (kind, sourceId, language, name, main, rest) VALUES ('scheme', 'stored', 'English', 'stored pension', '', 'kept')",
+      },
+      { sql: 'PRAGMA user_version = 3' },
+    ],
+    { transaction: true },
+  );
+}
+
+/** A file of version 4: the same index, and the rules table beside it. */
+async function rulesBesideFile(driver: SqlDriverPort): Promise<void> {
+  await namesApartFile(driver);
+  await driver.execute([{ sql: CREATE_RULE_TABLE_SQL }, { sql: 'PRAGMA user_version = 4' }], {
+    transaction: true,
+  });
+}
+
 describe('a catalogue file of an older version', () => {
   it.each([
     ['1, without an index', previousVersionFile],
     ['2, with the index of every text in one table', firstIndexFile],
+    ['3, with names apart and no index of first letters', namesApartFile],
+    ['4, with the rules table beside that index', rulesBesideFile],
   ])(
     'of version %s gets the current index of its stored rows on opening, and keeps them',
     async (_version, make) => {
@@ -247,9 +322,11 @@ describe('a catalogue file of an older version', () => {
       expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
       expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
       expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-      expect(await driver.query('PRAGMA user_version')).toEqual([
-        { user_version: CATALOGUE_VERSION },
-      ]);
+      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      const [body] = await driver.query(
+        "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
+      );
+      expect(body?.['sql']).toContain("prefix='1'");
       const objects = await driver.query(
         "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
       );
@@ -324,6 +401,11 @@ const reply = fc.oneof(
     rows: fc.array(document, { maxLength: 2 }),
   }),
   fc.record({ kind: fc.constant('faqs' as const), rows: fc.array(document, { maxLength: 3 }) }),
+  // A list's changes that take schemes out, or a whole list that keeps only its own.
+  fc.record({
+    kind: fc.constantFrom('removed' as const, 'keptOnly' as const),
+    rows: fc.array(scheme, { maxLength: 3 }),
+  }),
 );
 type Reply = typeof reply extends fc.Arbitrary<infer R> ? R : never;
 
@@ -344,7 +426,23 @@ async function store(db: DatabaseHelper, each: Reply): Promise<void> {
         description: withDetails ? row.details : '',
       }),
     );
+  const everyList = {
+    categoryId: ALL_CATEGORY_IDS[0] ?? '',
+    providerId: 'loc-1',
+    languages: ['English', 'Hindi'] as const,
+  };
   switch (each.kind) {
+    case 'removed':
+      return void (await db.applySchemeChanges(
+        [],
+        each.rows.map((row) => row.id),
+        everyList,
+      ));
+    case 'keptOnly':
+      return db.removeSchemesOutside(
+        everyList,
+        each.rows.map((row) => row.id),
+      );
     case 'schemeList':
       return void (await db.insertSchemeList(schemes(false)));
     case 'schemeDetails':

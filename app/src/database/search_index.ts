@@ -15,6 +15,7 @@ import {
   DROP_SEARCH_SQL,
   likeSearchFaqsSql,
   likeSearchSchemesSql,
+  SEARCH_BODY_SQL,
   SEARCH_INDEX_SQL,
   SEARCH_NAME_SQL,
   SEARCH_OBJECTS,
@@ -30,9 +31,10 @@ import type { TableDefinition } from './table_definition';
 
 /**
  * The file's version once it holds the current search index: 2 had one FTS5 table over every
- * text, 3 a table of names beside one of the other texts.
+ * text, 3 a table of names beside one of the other texts (4 is the rules table's), 5 gives the
+ * latter an index of first letters and only the rows that have other texts.
  */
-export const SEARCH_SCHEMA_VERSION = 3;
+export const SEARCH_SCHEMA_VERSION = 5;
 
 /** How the engine searches: FTS5 where it has it, word patterns where not. */
 export type SearchEngine = 'fts5' | 'like';
@@ -97,6 +99,7 @@ export function createSearchIndexSql(engine: SearchEngine): SqlStatement[] {
     { sql: SEARCH_TEXT_SQL },
     ...(engine === 'fts5'
       ? [
+          { sql: SEARCH_BODY_SQL },
           { sql: SEARCH_NAME_SQL },
           { sql: SEARCH_INDEX_SQL },
           ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql })),

@@ -24,6 +24,13 @@ const BODY_WEIGHTS = '5.0, 1.0, 0.0, 0.0';
 const NAME_WEIGHTS = '1.0, 0.0, 0.0';
 /** Added to the score of a hit outside the name: below every name hit. */
 const THROUGH_BODY = 1000;
+/**
+ * Names and the other texts are ranked among the first this many schemes in scope that hold
+ * the words: bm25 reads each row's sizes, which for a word found in thousands of schemes (or a
+ * single typed letter) would cost as many reads at every keystroke.
+ */
+export const NAME_CANDIDATES = 200;
+export const BODY_CANDIDATES = 100;
 /** Added to the rank of a scheme found through one of its documents (no FTS5): below its own text. */
 const THROUGH_DOCUMENT = 1000000;
 
@@ -32,43 +39,65 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
+/**
+ * The rows the other texts' table indexes: those that have any. A list reply stores names only,
+ * so its new rows cost the name table alone.
+ */
+export const SEARCH_BODY_SQL =
+  "CREATE VIEW IF NOT EXISTS search_body AS SELECT id, main, rest, language, kind FROM search_text WHERE main <> '' OR rest <> ''";
+
 // Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
 // No query needs word positions (every word is matched alone), so only columns are kept.
-const FTS_OPTIONS =
-  "content='search_text', content_rowid='id', detail=column, " +
+const ftsOptions = (content: string) =>
+  `content='${content}', content_rowid='id', detail=column, ` +
   `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
-export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
-export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${FTS_OPTIONS})`;
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${ftsOptions('search_text')})`;
+// The other texts hold far more words than names: a single letter being typed would otherwise
+// be merged from the lists of every word it begins (longer prefixes begin few enough).
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${ftsOptions('search_body')}, prefix='1')`;
 
 const NAME_COLUMNS = ['name', 'language', 'kind'];
 const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
 
-function ftsWrite(table: string, columns: readonly string[], row: 'new' | 'old'): string {
+/** Writes a row's words to a table, or takes them out (`old`), when `when` holds for the row. */
+function ftsWrite(
+  table: string,
+  columns: readonly string[],
+  row: 'new' | 'old',
+  when?: (row: string) => string,
+): string {
   const values = columns.map((column) => `${row}.${column}`).join(', ');
   const command = row === 'old' ? `${table}, ` : '';
   const commandValue = row === 'old' ? "'delete', " : '';
-  return `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')}) VALUES (${commandValue}${row}.id, ${values});`;
+  const into = `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')})`;
+  const selected = `${commandValue}${row}.id, ${values}`;
+  return when === undefined
+    ? `${into} VALUES (${selected});`
+    : `${into} SELECT ${selected} WHERE ${when(row)};`;
 }
 
-const reindex = (table: string, columns: readonly string[]) =>
-  `${ftsWrite(table, columns, 'old')} ${ftsWrite(table, columns, 'new')}`;
+/** Whether a row is in "search_body", so in the other texts' table. */
+const hasBody = (row: string) => `(${row}.main <> '' OR ${row}.rest <> '')`;
+const nameWrite = (row: 'new' | 'old') => ftsWrite('search_name', NAME_COLUMNS, row);
+const bodyWrite = (row: 'new' | 'old') => ftsWrite('search_index', BODY_COLUMNS, row, hasBody);
 
 /** A list reply changes names only, so each table is rewritten only for its own columns. */
 export const SEARCH_TRIGGERS_SQL: readonly string[] = [
   'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
-    `${ftsWrite('search_name', NAME_COLUMNS, 'new')} ${ftsWrite('search_index', BODY_COLUMNS, 'new')} END`,
+    `${nameWrite('new')} ${bodyWrite('new')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
-    `${ftsWrite('search_name', NAME_COLUMNS, 'old')} ${ftsWrite('search_index', BODY_COLUMNS, 'old')} END`,
+    `${nameWrite('old')} ${bodyWrite('old')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
-    `${reindex('search_name', NAME_COLUMNS)} END`,
+    `${nameWrite('old')} ${nameWrite('new')} END`,
   'CREATE TRIGGER IF NOT EXISTS search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
-    `${reindex('search_index', BODY_COLUMNS)} END`,
+    `${bodyWrite('old')} ${bodyWrite('new')} END`,
 ];
 
 /** The index's objects, as the file's schema names them. */
 export const SEARCH_OBJECTS: readonly string[] = [
   'search_text',
+  'search_body',
   'search_name',
   'search_index',
   'search_text_insert',
@@ -89,6 +118,7 @@ export const DROP_SEARCH_SQL: readonly string[] = [
   'DROP TRIGGER IF EXISTS search_body_update',
   'DROP TABLE IF EXISTS search_name',
   'DROP TABLE IF EXISTS search_index',
+  'DROP VIEW IF EXISTS search_body',
   'DROP TABLE IF EXISTS search_text',
 ];
 
@@ -132,9 +162,12 @@ export interface SearchScope {
   readonly providerPattern?: string;
 }
 
-function locationSql(scope: SearchScope): { sql: string; params: string[] } {
+function locationSql(scope: SearchScope, scheme = 's'): { sql: string; params: string[] } {
   if (scope.providerPattern === undefined) return { sql: '', params: [] };
-  return { sql: " AND s.schemeProvider LIKE ? ESCAPE '\\'", params: [scope.providerPattern] };
+  return {
+    sql: ` AND ${scheme}.schemeProvider LIKE ? ESCAPE '\\'`,
+    params: [scope.providerPattern],
+  };
 }
 
 export interface SqlStatementOf {
@@ -163,19 +196,27 @@ export function searchSchemeTiersSql(
   limit: number,
 ): readonly SqlStatementOf[] {
   const location = locationSql(scope);
-  const own = (table: string, columns: string, weights: string): SqlStatementOf => ({
-    sql:
-      `SELECT ${cardColumns} FROM ${table} AS f JOIN search_text AS t ON t.id = f.rowid ` +
-      `JOIN ${schemeTable.name} AS s ON s.schemeId = t.sourceId ` +
-      `WHERE ${table} MATCH ? AND s.schemeLanguage = ?${location.sql} ` +
-      `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
-    params: [
+  // bm25 ranks the first `candidates` schemes in scope that hold the words: they end at a row
+  // id, at which the index itself stops.
+  const own = (table: string, columns: string, weights: string, candidates: number) => {
+    const inScope = (fts: string, text: string, scheme: string) =>
+      `JOIN search_text AS ${text} ON ${text}.id = ${fts}.rowid ` +
+      `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.schemeId = ${text}.sourceId ` +
+      `WHERE ${fts}.${table} MATCH ? AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
+    const params = [
       scoped(match, columns, scope.language, 'scheme'),
       scope.language,
       ...location.params,
-      limit,
-    ],
-  });
+    ];
+    return {
+      sql:
+        `SELECT ${cardColumns} FROM ${table} AS f ${inScope('f', 't', 's')} ` +
+        `AND f.rowid <= (SELECT max(c.rowid) FROM (SELECT g.rowid FROM ${table} AS g ` +
+        `${inScope('g', 'u', 'r')} LIMIT ${candidates}) AS c) ` +
+        `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
+      params: [...params, ...params, limit],
+    };
+  };
   const documents = hitsSql(match, scope.language, 'document');
   const throughDocuments: SqlStatementOf = {
     sql:
@@ -187,8 +228,8 @@ export function searchSchemeTiersSql(
     params: [...documents.params, scope.language, ...location.params, limit],
   };
   return [
-    own('search_name', 'name', NAME_WEIGHTS),
-    own('search_index', 'main rest', BODY_WEIGHTS),
+    own('search_name', 'name', NAME_WEIGHTS, NAME_CANDIDATES),
+    own('search_index', 'main rest', BODY_WEIGHTS, BODY_CANDIDATES),
     throughDocuments,
   ];
 }

@@ -66,14 +66,18 @@ export interface ProfileValues {
 }
 
 /** The checks of the profile values, in their order: the first message that fails, or nothing. */
-export function profileFailure(texts: Languages, form: ProfileValues): string | undefined {
+export function profileFailure(
+  texts: Languages,
+  form: ProfileValues,
+  today: Date = new Date(),
+): string | undefined {
   if (form.firstName === '') return texts.enterFirstName;
   if (form.lastName === '') return texts.enterLastName;
   if (form.phone === '') return texts.enterMobileNo;
   if (!validPhoneLength(form.phone)) return texts.enterValidMobileNo;
   if (form.dob === '') return texts.selectDateOfBirth;
   if (form.age === '') return texts.enterAge;
-  if (!validAge(form.age)) return texts.enterValidAge;
+  if (!validAge(form.age, today)) return texts.enterValidAge;
   if (form.selectedGender === undefined) return texts.selectGender;
   if (form.selectedState === undefined) return texts.selectState;
   return undefined;

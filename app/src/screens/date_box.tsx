@@ -3,7 +3,7 @@ import { useLanguages } from '../localization/localizations_context';
 import { Colors } from '../theme';
 import { PSize, PText } from '../widgets/p_text';
 import { PTextField, type TextEditingController } from '../widgets/p_textfield';
-import { FIRST_PICKABLE, LAST_PICKABLE } from './dates';
+import { FIRST_PICKABLE, isPickable, LAST_PICKABLE } from './dates';
 import './account_forms.css';
 
 interface Props {
@@ -13,8 +13,9 @@ interface Props {
 }
 
 /**
- * "Select Date Of Birth": a box showing the chosen date. The platform's own date picker lies
- * over it, invisible, bounded to the pickable dates; cancelling it changes nothing.
+ * "Select Date Of Birth": a box showing the chosen date. The platform's own date field lies over
+ * it, invisible, bounded to the pickable dates: a tap opens its picker, and it can be typed, day,
+ * month and year in the browser's order. Cancelling changes nothing.
  */
 export function DateBox({ controller, onPicked }: Props) {
   const texts = useLanguages();
@@ -44,8 +45,8 @@ export function DateBox({ controller, onPicked }: Props) {
           type="date"
           min={FIRST_PICKABLE}
           max={LAST_PICKABLE}
-          // Always empty, so the picker opens on today and the same date can be picked again.
-          value=""
+          // Left to itself: a typed year arrives a digit at a time ("0001", "0019", …), so the
+          // field keeps what is typed, and only a pickable date is taken.
           onClick={() => {
             try {
               input.current?.showPicker();
@@ -54,7 +55,7 @@ export function DateBox({ controller, onPicked }: Props) {
             }
           }}
           onChange={(event) => {
-            if (event.target.value !== '') onPicked(event.target.value);
+            if (isPickable(event.target.value)) onPicked(event.target.value);
           }}
         />
       </div>

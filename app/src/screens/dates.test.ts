@@ -44,16 +44,28 @@ describe('date texts', () => {
     expect(isPickable(iso)).toBe(pickable);
   });
 
+  // Anyone the picker lets be born must pass: 1 January 1900 is 126 years back on any day of 2026.
   it.each([
-    ['1', true],
-    ['100', true],
-    ['0', false],
-    ['101', false],
-    ['-3', false],
-    ['', false],
-    ['34.5', false],
-    ['abc', false],
-  ])('age %j valid: %s', (age, valid) => {
-    expect(validAge(age)).toBe(valid);
+    ['1', on(2026, 6, 1), true],
+    ['100', on(2026, 6, 1), true],
+    ['101', on(2026, 6, 1), true],
+    ['126', on(2026, 1, 1), true],
+    ['126', on(2026, 12, 31), true],
+    ['127', on(2026, 12, 31), false],
+    ['127', on(2027, 1, 1), true],
+    ['0', on(2026, 6, 1), false],
+    ['-3', on(2026, 6, 1), false],
+    ['', on(2026, 6, 1), false],
+    ['34.5', on(2026, 6, 1), false],
+    ['abc', on(2026, 6, 1), false],
+  ])('age %j on %s valid: %s', (age, today, valid) => {
+    expect(validAge(age, today)).toBe(valid);
+  });
+
+  it('the age of the earliest pickable birth passes on the day it is reached', () => {
+    const birth = parseIsoDate('1900-01-01');
+    const today = on(2026, 1, 1);
+    expect(birth).toBeDefined();
+    if (birth) expect(validAge(calculateAge(birth, today), today)).toBe(true);
   });
 });

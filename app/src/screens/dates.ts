@@ -48,9 +48,14 @@ export function calculateAge(birth: CalendarDate, today: Date): string {
   return String(years);
 }
 
-/** An age the forms accept: a whole number from 1 to 100. */
-export function validAge(age: string): boolean {
+/** The age of someone born on the first date the picker offers: no older age can be picked. */
+export function oldestAge(today: Date): number {
+  return Number(calculateAge({ year: 1900, month: 1, day: 1 }, today));
+}
+
+/** An age the forms accept: a whole number from 1 to the age of the earliest pickable birth. */
+export function validAge(age: string, today: Date = new Date()): boolean {
   if (!/^[+-]?\d+$/.test(age.trim())) return false;
   const years = Number(age);
-  return years >= 1 && years <= 100;
+  return years >= 1 && years <= oldestAge(today);
 }

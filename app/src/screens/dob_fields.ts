@@ -9,7 +9,7 @@ export class DobFields {
   readonly ageController = new TextEditingController();
 
   constructor(
-    private readonly today: () => Date,
+    readonly today: () => Date,
     private readonly redraw: () => void,
   ) {}
 

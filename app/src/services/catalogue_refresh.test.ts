@@ -5,6 +5,7 @@ import {
   listReply,
   providers,
   scheme,
+  storedScheme,
 } from '../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/world';
 import { REPLY_TIMEOUT_MS } from '../common_methods';
@@ -31,18 +32,23 @@ async function started(options: WorldOptions = {}) {
   return { refresh, seen, stop };
 }
 
+/** The replies of the chain from the locations to one scheme, each after its request. */
+async function answerUpToSchemes() {
+  world.receive(listReply('scheme_provider_list', providers));
+  await world.settle();
+  world.receive(listReply('scheme_category_list', categories));
+  await world.settle();
+  world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
+  await world.settle();
+}
+
 const described = (phase: RefreshPhase) =>
   phase.kind === 'refreshing' ? `refreshing ${phase.step}` : phase.kind;
 
 describe('CatalogueRefresh state', () => {
   it('walks the chain step by step and ends done, holding the cards of the selection', async () => {
     const { refresh, seen } = await started();
-    world.receive(listReply('scheme_provider_list', providers));
-    await world.settle();
-    world.receive(listReply('scheme_category_list', categories));
-    await world.settle();
-    world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
-    await world.settle();
+    await answerUpToSchemes();
     expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'documents' });
     world.receive(listReply('document_list', []));
     await world.settle();
@@ -57,6 +63,22 @@ describe('CatalogueRefresh state', () => {
     expect(refresh.state.phase).toMatchObject({ kind: 'done', selection: true });
     expect(refresh.state.online).toBe(true);
     expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['s1']);
+  });
+
+  it.each([
+    ['an empty store waits for the replies', false, undefined],
+    ['the stored cards show at once', true, ['kept']],
+  ])('before the first reply: %s', async (_case, stored, expected) => {
+    world = await createTestWorld({ preferences: guestSelection });
+    if (stored) {
+      await world.services.database.insertSchemeList([storedScheme]);
+    }
+    const refresh = world.services.catalogueRefresh;
+    refresh.observe(() => undefined);
+    await refresh.start();
+    await world.settle();
+    expect(refresh.state.phase.kind).toBe('refreshing');
+    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(expected);
   });
 
   it('offline: failed for want of a connection, still holding the stored cards', async () => {
@@ -113,6 +135,65 @@ describe('CatalogueRefresh with a back end out of reach', () => {
     expect(world.services.loader.state.visible).toBe(true);
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
     expect(world.services.loader.state.visible).toBe(false);
+  });
+});
+
+describe('CatalogueRefresh while each attempt is announced before it connects', () => {
+  it('fails after the short wait though the first request is queued, and stays out of reach through the retries', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    world = await createTestWorld({ preferences: guestSelection });
+    const refresh = world.services.catalogueRefresh;
+    refresh.observe(() => undefined);
+    await refresh.start();
+    // The channel announces the attempt at once; the back end never answers it.
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'providers' });
+    expect(refresh.state.reached).toBe(true);
+    await vi.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
+    expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_reply' });
+    expect(refresh.state.reached).toBe(false);
+    expect(refresh.state.schemes).toBeDefined();
+    expect(world.services.loader.state.visible).toBe(false);
+
+    // A retry of the socket's back-off is refreshing again, but still out of reach.
+    world.services.events.notify('websocket_connect', payloadOf('websocket_connect'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.state.phase.kind).toBe('refreshing');
+    expect(refresh.state.reached).toBe(false);
+    expect(world.services.loader.state.visible).toBe(false);
+
+    world.receive(listReply('scheme_provider_list', providers));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresh.state.reached).toBe(true);
+  });
+});
+
+describe('CatalogueRefresh time of the last update', () => {
+  it('is stored when every reply came, and read back by the next run', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_765_000_000_000);
+    const { refresh } = await started();
+    expect(refresh.state.updatedAt).toBeUndefined();
+    await answerUpToSchemes();
+    world.receive(listReply('document_list', []));
+    await world.settle();
+    expect(refresh.state.updatedAt).toBe(1_765_000_000_000);
+    expect(world.services.cache.get('catalogueUpdatedAt')).toBe('1765000000000');
+  });
+
+  it.each([
+    ['1765000000000', 1_765_000_000_000],
+    ['', undefined],
+    ['soon', undefined],
+    ['-5', undefined],
+  ])('offline after a restart with %j stored: updated at %s', async (stored, expected) => {
+    const { refresh } = await started({
+      connected: false,
+      preferences: { ...guestSelection, catalogueUpdatedAt: stored },
+    });
+    expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_connection' });
+    expect(refresh.state.updatedAt).toBe(expected);
   });
 });
 

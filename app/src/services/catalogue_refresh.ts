@@ -37,12 +37,17 @@ export const CONNECT_WAIT_MS = 2500;
 
 export interface CatalogueRefreshState {
   readonly phase: RefreshPhase;
-  /** When a refresh last ended with every reply, in this run of the app. */
+  /** When a refresh last ended with every reply, in this run of the app or an earlier one. */
   readonly updatedAt?: number;
   /** What the last network probe found; offline the list comes from the stored catalogue. */
   readonly online: boolean;
   /** Cards of the selection as last read; undefined before the first read. */
   readonly schemes: readonly SchemeModel[] | undefined;
+  /**
+   * False from a failed refresh until the back end answers again: the retries in between are
+   * still out of reach, and the list shown is still the stored one.
+   */
+  readonly reached: boolean;
 }
 
 export interface CatalogueRefreshDeps {
@@ -72,6 +77,7 @@ export class CatalogueRefresh {
     phase: { kind: 'idle' },
     online: false,
     schemes: undefined,
+    reached: true,
   };
   private readonly observers = new ListenerList();
   /** Of two reads that overlap, the later one wins whole. */
@@ -85,6 +91,8 @@ export class CatalogueRefresh {
   /** The overlay is raised only for a refresh the user asked for, never for a background one. */
   private userAsked = false;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether any reply of the chain came since the last start. */
+  private answered = false;
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CatalogueRefreshDeps) {
@@ -125,25 +133,32 @@ export class CatalogueRefresh {
 
   /** Opens the channel when there is a network; without one, lists what the catalogue holds. */
   async start(): Promise<void> {
+    // Told to the observers with the phase that follows.
+    if (this.current.updatedAt === undefined) {
+      this.current = { ...this.current, updatedAt: this.storedUpdatedAt() };
+    }
     const online = await this.deps.hasNetwork();
     if (!online) {
       this.set({ online });
       this.offline();
       return;
     }
+    this.answered = false;
     this.set({ online, phase: this.refreshing('connecting') });
+    // The stored list shows while the refresh runs, when there is one: an empty catalogue
+    // waits for the replies rather than saying no scheme was found.
+    if (this.current.schemes === undefined) void this.readSchemes({ onlyCards: true });
     if (this.userAsked) this.awaitReply();
     clearTimeout(this.connectTimer);
     // A phone that reports a network may still not reach the back end (a captive portal, a dead
-    // link, a back end that is down): after a short wait the stored list is said to be shown.
+    // link, a back end that is down). Every attempt to connect is announced at once, so the
+    // chain's first request may already be queued: what counts is that no reply came. After a
+    // short wait the stored list is said to be shown.
     this.connectTimer = setTimeout(() => {
-      const { phase } = this.current;
-      if (phase.kind !== 'refreshing' || phase.step !== 'connecting') return;
+      if (this.current.phase.kind !== 'refreshing' || this.answered) return;
       this.userAsked = false;
       this.deps.common.dismissLoader();
-      this.set({ phase: { kind: 'failed', reason: 'no_reply', at: this.now() } });
-      // The stored list shows meanwhile.
-      if (this.current.schemes === undefined) void this.readSchemes();
+      this.fail('no_reply');
     }, CONNECT_WAIT_MS);
     this.deps.channel.init();
   }
@@ -180,8 +195,23 @@ export class CatalogueRefresh {
   }
 
   private offline(): void {
-    this.set({ phase: { kind: 'failed', reason: 'no_connection', at: this.now() } });
+    this.set({
+      phase: { kind: 'failed', reason: 'no_connection', at: this.now() },
+      reached: false,
+    });
     void this.readSchemes();
+  }
+
+  /** The back end answered: it is in reach again. */
+  private heard(): void {
+    this.answered = true;
+    if (!this.current.reached) this.set({ reached: true });
+  }
+
+  /** The refresh ended without the replies; the stored list shows meanwhile. */
+  private fail(reason: 'no_connection' | 'no_reply'): void {
+    this.set({ phase: { kind: 'failed', reason, at: this.now() }, reached: false });
+    if (this.current.schemes === undefined) void this.readSchemes();
   }
 
   private requestProviders(): void {
@@ -191,6 +221,7 @@ export class CatalogueRefresh {
   }
 
   private providersArrived(): void {
+    this.heard();
     // Offline nothing can be sent.
     if (this.current.online) {
       this.enter('categories');
@@ -200,6 +231,7 @@ export class CatalogueRefresh {
   }
 
   private categoriesArrived(): void {
+    this.heard();
     // Offline the list comes from the stored catalogue, since no reply will bring it.
     if (this.current.online) this.requestSchemes();
     else void this.readSchemes();
@@ -207,6 +239,7 @@ export class CatalogueRefresh {
   }
 
   private async schemesArrived(payload: EventPayloadOf<'scheme_list_update'>): Promise<void> {
+    this.heard();
     const sync = this.sync;
     if (!sync) {
       // A reply nobody here asked for: show what is stored.
@@ -236,6 +269,7 @@ export class CatalogueRefresh {
   }
 
   private documentsArrived(): void {
+    this.heard();
     // The documents wait in the database for the later screens.
     const { phase } = this.current;
     if (phase.kind === 'refreshing' && phase.step === 'documents') {
@@ -292,7 +326,7 @@ export class CatalogueRefresh {
    * Reads the selection's cards afresh. The first screenful is read and announced first, then
    * the rest: a large catalogue draws its first cards without waiting for thousands of rows.
    */
-  private async readSchemes(): Promise<void> {
+  private async readSchemes(options: { onlyCards?: boolean } = {}): Promise<void> {
     const round = ++this.readRound;
     const selection = catalogueSelection(this.deps.cache);
     const complete = isComplete(selection);
@@ -312,7 +346,7 @@ export class CatalogueRefresh {
     };
     const latest = () => round === this.readRound && this.observed;
     const first = await read({ limit: FIRST_CARDS });
-    if (!latest()) return;
+    if (!latest() || (options.onlyCards === true && first.length === 0)) return;
     this.set({ schemes: first });
     this.deps.common.dismissLoader();
     if (first.length < FIRST_CARDS) return;
@@ -330,8 +364,7 @@ export class CatalogueRefresh {
     const giveUp = () => {
       this.userAsked = false;
       if (this.current.phase.kind !== 'refreshing') return;
-      this.set({ phase: { kind: 'failed', reason: 'no_reply', at: this.now() } });
-      if (this.current.schemes === undefined) void this.readSchemes();
+      this.fail('no_reply');
     };
     if (this.userAsked) {
       this.deps.common.showLoaderForReply(giveUp);
@@ -357,6 +390,13 @@ export class CatalogueRefresh {
     this.userAsked = false;
     const at = this.now();
     this.set({ phase: { kind: 'done', at, selection }, updatedAt: at });
+    void this.deps.cache.saveData('catalogueUpdatedAt', String(at));
+  }
+
+  /** The time an earlier run stored; a text that is no time counts as never. */
+  private storedUpdatedAt(): number | undefined {
+    const stored = Number(this.deps.cache.get('catalogueUpdatedAt') ?? '');
+    return Number.isSafeInteger(stored) && stored > 0 ? stored : undefined;
   }
 
   private set(change: Partial<CatalogueRefreshState>): void {

@@ -39,10 +39,12 @@ interface Props {
   /** The body text's look: Poppins 500, grey (catalogue texts) or black (the terms). */
   body: HtmlBodyStyle;
   className?: string;
+  /** The text's language where it differs from the screen's, so it is read out in its own. */
+  lang?: string;
 }
 
 /** Renders an HTML fragment of the back end; a link tap goes to the platform, never our page. */
-export function HtmlView({ html, body, className }: Props) {
+export function HtmlView({ html, body, className, lang }: Props) {
   const services = useServices();
   const safe = useMemo(() => sanitizeHtml(html ?? ''), [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
@@ -61,6 +63,7 @@ export function HtmlView({ html, body, className }: Props) {
     <div
       className={['html-view', `html-view--${body}`, className].filter(Boolean).join(' ')}
       onClick={onClick}
+      lang={lang}
       dangerouslySetInnerHTML={{ __html: safe }}
     />
   );

@@ -24,6 +24,21 @@ describe('ListRow', () => {
     expect(english).not.toHaveBeenCalled();
   });
 
+  it('marks the current choice only, by aria-current and a tick outside its name', () => {
+    render(
+      <ListRows>
+        <ListRow label="Bihar" onTap={() => undefined} />
+        <ListRow label="Assam" current onTap={() => undefined} />
+      </ListRows>,
+    );
+    const current = screen.getByRole('button', { name: 'Assam' });
+    expect(current).toHaveAttribute('aria-current', 'true');
+    expect(current.querySelectorAll('svg.list-row-tick[aria-hidden="true"]')).toHaveLength(1);
+    const other = screen.getByRole('button', { name: 'Bihar' });
+    expect(other).not.toHaveAttribute('aria-current');
+    expect(other.querySelector('svg')).toBeNull();
+  });
+
   it.each([
     { chevron: true, drawn: 1 },
     { chevron: false, drawn: 0 },

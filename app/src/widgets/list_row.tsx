@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Colors } from '../theme';
+import { LineIcon } from './line_icon';
 import { PSize, PText, type PTextOverflow } from './p_text';
 import './widgets.css';
 
@@ -16,6 +17,8 @@ export interface ListRowProps {
   overflow?: PTextOverflow | 'wrap';
   /** The light-grey hairline under the row. */
   divider?: boolean;
+  /** The choice now in force: marked by a tick and told to assistive technology. */
+  current?: boolean;
 }
 
 /** One tappable row of a `ListRows` list: optional leading tile, the label, optional chevron. */
@@ -27,14 +30,21 @@ export function ListRow({
   chevron = false,
   overflow = 'ellipsis',
   divider = true,
+  current = false,
 }: ListRowProps) {
   const classes = ['list-row'];
   if (dense) classes.push('list-row--dense');
   if (divider) classes.push('list-row--divider');
   if (leading === undefined) classes.push('list-row--bare');
+  if (current) classes.push('list-row--current');
   return (
     <li className="list-row-item">
-      <button type="button" className={classes.join(' ')} onClick={onTap}>
+      <button
+        type="button"
+        className={classes.join(' ')}
+        onClick={onTap}
+        aria-current={current ? 'true' : undefined}
+      >
         {leading !== undefined && (
           <span className="list-row-leading" aria-hidden="true">
             {leading}
@@ -49,6 +59,7 @@ export function ListRow({
             overflow={overflow === 'wrap' ? undefined : overflow}
           />
         </span>
+        {current && <Tick />}
         {chevron && <Chevron />}
       </button>
     </li>
@@ -72,6 +83,14 @@ function Chevron() {
     >
       <path d="m9 5 7 7-7 7" />
     </svg>
+  );
+}
+
+function Tick() {
+  return (
+    <LineIcon className="list-row-tick" size={22} weight={2.5} color={Colors.blue}>
+      <path d="m5 12 5 5 9-10" />
+    </LineIcon>
   );
 }
 

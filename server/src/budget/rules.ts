@@ -86,6 +86,11 @@ export interface SocketRules {
   readonly silent: number;
   /** A socket that sends no byte for this long is closed. */
   readonly firstByteMs: number;
+  /**
+   * A socket younger than this is not yet counted silent when one must give way: a client's
+   * first bytes may simply not have been read yet on a busy thread.
+   */
+  readonly silentGraceMs: number;
   /** Sockets per client address at accept (IPv6 by /64); off behind trusted proxies. */
   readonly perAddress: number;
 }
@@ -99,6 +104,7 @@ export function socketRules(limit: number, perAddress: number): SocketRules {
     longLived: total - held,
     silent: Math.max(16, Math.floor(total / 4)),
     firstByteMs: 5000,
+    silentGraceMs: 250,
     perAddress,
   };
 }

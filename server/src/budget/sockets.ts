@@ -48,6 +48,7 @@ export class SocketBudget {
     readonly rules: SocketRules,
     /** False behind trusted proxies: every peer is then one of them. */
     private readonly capAddresses: boolean,
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   static fromLimit(limit: number, perAddress: number, capAddresses: boolean): SocketBudget {
@@ -68,7 +69,7 @@ export class SocketBudget {
   }
 
   /** Forgets sockets that have spoken and cuts those silent past the deadline. */
-  sweep(now = performance.now()): void {
+  sweep(now = this.now()): void {
     for (const socket of this.silent) {
       if (socket.bytesRead > 0) this.silent.delete(socket);
       else if (now - (this.tracked.get(socket)?.acceptedAt ?? now) >= this.rules.firstByteMs) {
@@ -78,11 +79,22 @@ export class SocketBudget {
     }
   }
 
-  /** The oldest socket still silent, forgetting those that have spoken meanwhile. */
+  /**
+   * The oldest socket still silent past the grace, forgetting those that have spoken meanwhile;
+   * it is no longer counted silent, since it is about to go.
+   */
   private oldestSilent(): net.Socket | undefined {
+    const now = this.now();
     for (const socket of this.silent) {
+      if (socket.bytesRead > 0) {
+        this.silent.delete(socket);
+        continue;
+      }
+      // Oldest first: when this one is still young, so are all after it.
+      if (now - (this.tracked.get(socket)?.acceptedAt ?? now) < this.rules.silentGraceMs)
+        return undefined;
       this.silent.delete(socket);
-      if (socket.bytesRead === 0) return socket;
+      return socket;
     }
     return undefined;
   }
@@ -176,7 +188,7 @@ export class SocketBudget {
     } else if (this.silent.size >= this.rules.silent) {
       this.oldestSilent()?.destroy();
     }
-    const entry: Tracked = { key, acceptedAt: performance.now(), longLived: false };
+    const entry: Tracked = { key, acceptedAt: this.now(), longLived: false };
     this.tracked.set(socket, entry);
     this.silent.add(socket);
     if (key !== undefined) {

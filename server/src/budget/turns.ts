@@ -101,17 +101,29 @@ export class Turns {
    */
   leave(ticket: Ticket): void {
     this.waiting.delete(ticket);
-    if (ticket.granted) {
-      // A turn given but never run.
-      ticket.granted = false;
-      ticket.share.inFlight -= 1;
-      if (ticket.large) {
-        this.largeInFlight -= 1;
-        ticket.largeInFlight -= 1;
-      }
-    }
+    this.ungrant(ticket);
     ticket.share.members -= 1;
     this.drain();
+  }
+
+  /**
+   * Gives back a turn the ticket was given but cannot use now (its client stopped reading
+   * meanwhile): held, it would keep a list slot from everyone else.
+   */
+  giveBack(ticket: Ticket): void {
+    if (!ticket.granted) return;
+    this.ungrant(ticket);
+    this.drain();
+  }
+
+  private ungrant(ticket: Ticket): void {
+    if (!ticket.granted) return;
+    ticket.granted = false;
+    ticket.share.inFlight -= 1;
+    if (ticket.large) {
+      this.largeInFlight -= 1;
+      ticket.largeInFlight -= 1;
+    }
   }
 
   /** Forgets addresses with no connection and a full allowance. */

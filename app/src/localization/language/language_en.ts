@@ -203,4 +203,5 @@ export class LanguageEn implements Languages {
   readonly downloadWaiting = 'Waiting for the internet connection…';
   readonly downloadMeteredQuestion = 'You are on a metered connection. Download the schemes now?';
   readonly downloadLabel = 'Download';
+  readonly noCountryFound = 'No country found';
 }

@@ -204,4 +204,5 @@ export class LanguageHi implements Languages {
   readonly downloadWaiting = 'इंटरनेट कनेक्शन की प्रतीक्षा है…';
   readonly downloadMeteredQuestion = 'आप सीमित डेटा वाले कनेक्शन पर हैं। क्या योजनाएँ अभी डाउनलोड करें?';
   readonly downloadLabel = 'डाउनलोड करें';
+  readonly noCountryFound = 'कोई देश नहीं मिला';
 }

@@ -206,4 +206,6 @@ export interface Languages {
   readonly downloadWaiting: string;
   readonly downloadMeteredQuestion: string;
   readonly downloadLabel: string;
+  /** What the country picker's search says when nothing matches. */
+  readonly noCountryFound: string;
 }

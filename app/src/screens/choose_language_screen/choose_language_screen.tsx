@@ -1,3 +1,4 @@
+import { useServices } from '../../app_services_context';
 import type { ScreenParams } from '../screen_params';
 import { useEffect } from 'react';
 import { useNavigator } from '../../core/navigation_context';
@@ -47,8 +48,10 @@ export function ChooseLanguageScreen({
   const cubit = useLanguageCubit();
   const navigator = useNavigator();
   const texts = useLanguages();
+  const { cache } = useServices();
   const state = useScreenState(
-    () => new ChooseLanguageScreenState(cubit, navigator, params?.preset),
+    () =>
+      new ChooseLanguageScreenState(cubit, navigator, params?.preset, cache.get('userLanguage')),
   );
 
   useEffect(() => {

@@ -6,12 +6,12 @@ import { ChooseLanguageScreenState } from './choose_language_screen_state';
 let world: TestWorld;
 afterEach(() => world.close());
 
-async function open(stored?: string) {
+async function open(stored?: string, preset?: 'en' | 'hi') {
   world = await createTestWorld({ preferences: stored ? { userLanguage: stored } : {} });
   const { cache, navigator } = world.services;
   navigator.start('ChooseLanguageScreen');
   const cubit = new LanguageCubit(cache);
-  const state = new ChooseLanguageScreenState(cubit, navigator);
+  const state = new ChooseLanguageScreenState(cubit, navigator, preset, cache.get('userLanguage'));
   state.mount();
   return { state, cubit };
 }
@@ -31,9 +31,19 @@ describe('ChooseLanguageScreenState', () => {
     },
   );
 
-  it('marks English when it opens, whatever language is stored, and drawing follows the store', async () => {
+  it.each([
+    ['nothing stored', undefined, undefined, true],
+    ['English stored', 'en', undefined, true],
+    ['Hindi stored by an earlier visit', 'hi', undefined, false],
+    ['Hindi stored, a link in English', 'hi', 'en' as const, true],
+    ['English stored, a link in Hindi', 'en', 'hi' as const, false],
+  ])('opening with %s marks English: %s', async (_case, stored, preset, englishMarked) => {
+    const { state } = await open(stored, preset);
+    expect(state.isEnglish).toBe(englishMarked);
+  });
+
+  it('drawing follows the store', async () => {
     const { state, cubit } = await open('hi');
-    expect(state.isEnglish).toBe(true);
     await cubit.changeLang('en');
     await world.services.cache.saveData('userLanguage', 'hi');
     state.onDraw();

@@ -5,8 +5,8 @@ import type { LanguageCubit } from '../../localization/locale';
 /** First screen while signed out: two language tiles and Continue to sign-in. */
 export class ChooseLanguageScreenState extends ScreenState {
   /**
-   * The English tile is marked when the screen is created, whatever language is stored, unless a
-   * shared link opened the app in Hindi.
+   * The tile marked when the screen is created: the language of a shared link that opened the
+   * app, else the one stored by an earlier visit, else English.
    */
   isEnglish: boolean;
 
@@ -14,9 +14,10 @@ export class ChooseLanguageScreenState extends ScreenState {
     private readonly cubit: LanguageCubit,
     private readonly navigator: AppNavigator,
     preset?: 'en' | 'hi',
+    stored?: string,
   ) {
     super();
-    this.isEnglish = preset !== 'hi';
+    this.isEnglish = (preset ?? stored) !== 'hi';
   }
 
   /** Runs on every drawing, so the texts follow the stored language. */

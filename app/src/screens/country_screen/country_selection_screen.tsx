@@ -10,10 +10,28 @@ export function CountrySelectionScreen() {
   const services = useServices();
   const texts = useLanguages();
   const state = useScreenState(() => new CountrySelectionScreenState(services));
+  const shown = state.shown;
   return (
     <ScreenFrame title={texts.selectCountry}>
+      <div className="country-search">
+        <input
+          type="search"
+          className="country-search-box"
+          aria-label={texts.searchCountry}
+          placeholder={texts.searchCountry}
+          value={state.query}
+          autoComplete="off"
+          enterKeyHint="search"
+          onChange={(event) => state.search(event.target.value)}
+        />
+      </div>
+      {shown.length === 0 && (
+        <p className="country-none" role="status">
+          {texts.noCountryFound}
+        </p>
+      )}
       <ListRows label={texts.selectCountry}>
-        {state.countries.map((country) => (
+        {shown.map((country) => (
           <ListRow
             key={country.isoCode}
             label={state.label(country)}

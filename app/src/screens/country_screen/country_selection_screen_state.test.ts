@@ -51,4 +51,23 @@ describe('CountrySelectionScreenState', () => {
     expect(signIn.phoneCode).toBe('44');
     expect(world.stored('countryCode')).toBe('44');
   });
+
+  it.each([
+    ['ind', ['India', 'Indonesia', 'British Indian Ocean Territory']],
+    ['  INDIA ', ['India', 'British Indian Ocean Territory']],
+    ['भारत', ['India']],
+    ['+91', ['India']],
+    ['1-68', ['American Samoa']],
+    ['1-829', ['Dominican Republic']],
+    ['zzz', []],
+    ['', undefined],
+  ])('typing %j shows %j', async (query, names) => {
+    world = await accountWorld({ preferences: { userLanguage: 'en' } });
+    const picker = new CountrySelectionScreenState(world.services);
+    picker.mount();
+    picker.search(query);
+    const shown = picker.shown.map((country) => country.englishName);
+    if (names === undefined) expect(shown).toHaveLength(240);
+    else expect([...shown].sort()).toEqual([...names].sort());
+  });
 });

@@ -3,6 +3,7 @@ import { ScreenState } from '../../core/screen_state';
 import type { DocumentModel } from '../../database/document_model';
 import { GetDocumentDetailsRequestData } from '../../models/request/catalogue_requests';
 import { requestMessage } from '../../models/request/request_message';
+import { askOrShowStored } from '../../services/back_end_reach';
 
 /** One document with its description: online fetched first, offline the stored copy. */
 export class DocumentDetailsScreenState extends ScreenState {
@@ -32,16 +33,17 @@ export class DocumentDetailsScreenState extends ScreenState {
   }
 
   async getDocumentDetailsData(): Promise<void> {
-    this.isNetworkAvailable = await this.services.hasNetwork();
-    if (!this.isMounted) return;
-    if (this.isNetworkAvailable) {
-      this.services.common.showLoaderForReply(() => void this.updateDocumentDetails());
-      this.services.channel.transmit(
-        requestMessage('get_document_detail', new GetDocumentDetailsRequestData(this.documentId)),
-      );
-    } else {
-      await this.updateDocumentDetails();
-    }
+    await askOrShowStored(this.services, {
+      ask: () =>
+        this.services.channel.transmit(
+          requestMessage('get_document_detail', new GetDocumentDetailsRequestData(this.documentId)),
+        ),
+      showStored: this.updateDocumentDetails,
+      shown: () => this.isMounted,
+      onReach: (reach) => {
+        this.isNetworkAvailable = reach === 'reachable';
+      },
+    });
   }
 
   /** Refills the rows; a later read replaces an earlier one whole. */

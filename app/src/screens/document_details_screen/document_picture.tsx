@@ -10,13 +10,19 @@ interface Props {
   fit: 'fill' | 'cover';
 }
 
-/** A document's picture from the back end, or the local card picture offline; a failed load stays empty. */
+const LOCAL_CARD = 'assets/img/adharCard.png';
+
+/**
+ * A document's picture from the back end; offline the one the service worker kept from an
+ * earlier visit, else the local card picture. A failed load online stays empty.
+ */
 export function DocumentPicture({ fileName, online, height, fit }: Props) {
   const { config } = useServices();
-  const src = online ? backEndImage(config.apiBaseUrl, fileName) : 'assets/img/adharCard.png';
-  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const address = backEndImage(config.apiBaseUrl, fileName);
+  const src = online || !failed.has(address) ? address : LOCAL_CARD;
   const className = `document-picture document-picture--${fit}`;
-  if (failed === src) return <span className={className} style={{ height }} aria-hidden="true" />;
+  if (failed.has(src)) return <span className={className} style={{ height }} aria-hidden="true" />;
   return (
     <img
       className={className}
@@ -25,7 +31,7 @@ export function DocumentPicture({ fileName, online, height, fit }: Props) {
       height={height}
       style={{ height }}
       loading="lazy"
-      onError={() => setFailed(src)}
+      onError={() => setFailed((before) => new Set(before).add(src))}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
 import type { DocumentModel } from '../../database/document_model';
+import { backEndReach } from '../../services/back_end_reach';
 
 /** Every stored document of the data language; it sends nothing, the home chain fetched them. */
 export class DocumentListState extends ScreenState {
@@ -16,7 +17,7 @@ export class DocumentListState extends ScreenState {
   }
 
   async getDocumentList(): Promise<void> {
-    this.isNetworkAvailable = await this.services.hasNetwork();
+    this.isNetworkAvailable = (await backEndReach(this.services)) === 'reachable';
     try {
       const rows = await this.services.database.fetchAllDocument(this.services.cache.language);
       if (!this.isMounted) return;

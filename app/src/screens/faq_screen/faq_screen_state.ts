@@ -3,6 +3,7 @@ import { ScreenState } from '../../core/screen_state';
 import type { FAQModel } from '../../database/faq_model';
 import { FAQRequestData } from '../../models/request/catalogue_requests';
 import { requestMessage } from '../../models/request/request_message';
+import { askOrShowStored } from '../../services/back_end_reach';
 
 /** The questions of the data language: online fetched first, offline the stored ones. */
 export class FAQScreenState extends ScreenState {
@@ -23,14 +24,11 @@ export class FAQScreenState extends ScreenState {
   }
 
   async getFAQData(): Promise<void> {
-    const online = await this.services.hasNetwork();
-    if (!this.isMounted) return;
-    if (online) {
-      this.services.common.showLoaderForReply(() => void this.faqListUpdate());
-      this.services.channel.transmit(requestMessage('faq_list', new FAQRequestData()));
-    } else {
-      await this.faqListUpdate();
-    }
+    await askOrShowStored(this.services, {
+      ask: () => this.services.channel.transmit(requestMessage('faq_list', new FAQRequestData())),
+      showStored: this.faqListUpdate,
+      shown: () => this.isMounted,
+    });
   }
 
   /** Refills the list; no question is ever listed twice. */

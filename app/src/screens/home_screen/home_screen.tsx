@@ -36,6 +36,7 @@ export function HomeScreen() {
   if (onTop && shown !== state.schemes) setShown(state.schemes);
   const onCategory = useCallback(() => void state.openCategory(), [state]);
   const onScheme = useCallback((scheme: SchemeModel) => state.openScheme(scheme), [state]);
+  const onPull = useCallback(() => state.retryRefresh(), [state]);
 
   return (
     <ScreenFrame contentClassName="home-content">
@@ -94,9 +95,11 @@ export function HomeScreen() {
         dataLanguage={state.dataLanguage}
         categoryName={state.categoryName}
         imageBase={state.isNetworkAvailable ? services.config.apiBaseUrl : undefined}
+        storedImageBase={services.config.apiBaseUrl}
         onCategory={onCategory}
         onScheme={onScheme}
         behindMenu={state.drawerOpen}
+        onPull={onPull}
       />
       <HomeDrawer state={state} texts={texts} />
     </ScreenFrame>

@@ -4,6 +4,7 @@ import {
   ALL_HI,
   categories,
   guestSelection,
+  storedScheme,
   listReply,
   providers,
   scheme,
@@ -149,22 +150,7 @@ describe('HomeScreenState refresh chain', () => {
 describe('HomeScreenState offline', () => {
   it('opens no channel, raises no overlay and lists the stored catalogue', async () => {
     world = await createTestWorld({ preferences: guestSelection, connected: false });
-    await world.services.database.insertSchemeList([
-      {
-        schemeLanguage: 'English',
-        schemeName: 'Stored',
-        schemeId: 'kept',
-        schemeIsActive: 'true',
-        schemeCategory: 'farm-en',
-        schemeProvider: 'cg-en',
-        schemeImg: 'kept.png',
-        endDate: '',
-        schemeDocuments: ' ',
-        schemeEligibility: ' ',
-        schemeBenefits: ' ',
-        schemeDescription: ' ',
-      },
-    ]);
+    await world.services.database.insertSchemeList([storedScheme]);
     const state = new HomeScreenState(world.services);
     state.mount();
     await world.settle();

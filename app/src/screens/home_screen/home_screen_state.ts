@@ -95,12 +95,12 @@ export class HomeScreenState extends ScreenState {
   }
 
   /**
-   * Whether the last refresh could not reach the back end; the list shown is the stored one.
-   * `updatedAt` is when a refresh last brought every reply, if one did in this run.
+   * Whether the last refresh could not reach the back end, nor any retry since; the list shown is
+   * the stored one. `updatedAt` is when a refresh last brought every reply, in any run.
    */
   get outOfReach(): { updatedAt: number | undefined } | undefined {
-    const { phase, updatedAt } = this.services.catalogueRefresh.state;
-    return phase.kind === 'failed' ? { updatedAt } : undefined;
+    const { phase, updatedAt, reached } = this.services.catalogueRefresh.state;
+    return phase.kind === 'failed' || !reached ? { updatedAt } : undefined;
   }
 
   /** The banner's retry and a pull on the list: a refresh the user asked for. */

@@ -9,7 +9,7 @@ export function OfflineBanner({ updatedAt, onRetry }: { updatedAt?: number; onRe
   const time =
     updatedAt === undefined
       ? texts.offlineNeverUpdated
-      : new Date(updatedAt).toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit' });
+      : updatedText(new Date(updatedAt), new Date(), locale);
   return (
     <div className="home-offline" role="status">
       <PText
@@ -22,4 +22,14 @@ export function OfflineBanner({ updatedAt, onRetry }: { updatedAt?: number; onRe
       </button>
     </div>
   );
+}
+
+/** The time alone for today; with its day once the update is older (kept over a restart). */
+export function updatedText(updated: Date, today: Date, locale: string): string {
+  const sameDay = updated.toDateString() === today.toDateString();
+  return updated.toLocaleString(locale, {
+    ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }

@@ -7,6 +7,7 @@ import { PSize, PText } from '../../widgets/p_text';
 import { SaveToggle } from '../../widgets/save_toggle';
 import { DeadlineBadge } from './deadline_badge';
 import { publicDateLine } from './end_date';
+import { PULL_DISTANCE, usePullToRefresh } from './pull_to_refresh';
 import { backEndImage, SchemeImage } from './scheme_image';
 
 interface Props {
@@ -16,11 +17,17 @@ interface Props {
   categoryName: string;
   /** The back end's base address when online; offline the cards show the placeholder. */
   imageBase: string | undefined;
+  /** The back end's base address, online or not: offline the cards try the kept pictures. */
+  storedImageBase?: string;
   onCategory: () => void;
   onScheme: (scheme: SchemeModel) => void;
   /** True while the side menu lies over the list: nothing in it takes focus or taps. */
   behindMenu?: boolean;
+  /** A pull down from the list's top: the user asks for a refresh. */
+  onPull?: () => void;
 }
+
+const noPull = () => undefined;
 
 /** Card and category-card heights before they are measured. */
 const ESTIMATED_CARD = 228;
@@ -36,11 +43,14 @@ export const SchemeList = memo(function SchemeList({
   dataLanguage,
   categoryName,
   imageBase,
+  storedImageBase,
   onCategory,
   onScheme,
   behindMenu = false,
+  onPull = noPull,
 }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
+  const pulled = usePullToRefresh(scroller, onPull);
   const virtualizer = useWindowedList({
     count: schemes.length,
     getScrollElement: () => scroller.current,
@@ -50,6 +60,15 @@ export const SchemeList = memo(function SchemeList({
   });
   return (
     <div className="home-list" ref={scroller} inert={behindMenu}>
+      {pulled > 0 && (
+        <div
+          className={`home-pull${pulled >= PULL_DISTANCE ? ' home-pull--ready' : ''}`}
+          style={{ height: pulled }}
+          aria-hidden="true"
+        >
+          <span className="home-pull-mark" />
+        </div>
+      )}
       <div className="home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const scheme = schemes[item.index];
@@ -77,6 +96,11 @@ export const SchemeList = memo(function SchemeList({
                       imageBase === undefined
                         ? undefined
                         : backEndImage(imageBase, scheme.schemeImg)
+                    }
+                    storedImage={
+                      storedImageBase === undefined
+                        ? undefined
+                        : backEndImage(storedImageBase, scheme.schemeImg)
                     }
                     onTap={() => onScheme(scheme)}
                   />
@@ -124,6 +148,8 @@ export function SchemeCard(props: {
   scheme: SchemeModel;
   dateLine: string;
   image: string | undefined;
+  /** Offline, the address of the picture the service worker may have kept. */
+  storedImage?: string;
   onTap: () => void;
   name?: ReactNode;
 }) {
@@ -140,7 +166,12 @@ export function SchemeCard(props: {
             />
           )}
         </span>
-        <SchemeImage src={props.image} className="home-scheme-image" height={120} />
+        <SchemeImage
+          src={props.image}
+          stored={props.storedImage}
+          className="home-scheme-image"
+          height={120}
+        />
         <span className="home-scheme-rule" />
         <span className="home-scheme-footer">
           <img src="assets/img/calendarIcon.png" width={18} height={18} alt="" />

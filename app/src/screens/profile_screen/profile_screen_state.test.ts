@@ -141,7 +141,12 @@ describe('ProfileScreenState saving', () => {
     ],
     ['no date', { userDateOfBirth: '' }, () => undefined, 'Please select date of birth'],
     ['no age', { userAge: '' }, () => undefined, 'Please enter age'],
-    ['age 101', { userAge: '101' }, () => undefined, 'Please enter valid age'],
+    [
+      'an age beyond the earliest date of birth',
+      { userAge: '125' },
+      () => undefined,
+      'Please enter valid age',
+    ],
     ['a future date', {}, (s) => s.dobFields.pick('2025-01-01'), 'Please enter valid age'],
     ['today', {}, (s) => s.dobFields.pick('2024-06-15'), 'Please enter valid age'],
     ['no gender', { userGender: '' }, () => undefined, 'Please select gender'],

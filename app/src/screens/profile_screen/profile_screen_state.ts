@@ -124,7 +124,7 @@ export class ProfileScreenState extends ScreenState {
   }
 
   check(): string | undefined {
-    return profileFailure(currentTexts(this.services), this);
+    return profileFailure(currentTexts(this.services), this, this.dobFields.today());
   }
 
   /** "Save": the reply's event reloads the screen and lowers the overlay. */

@@ -128,6 +128,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             ? backEndImage(services.config.apiBaseUrl, scheme.schemeImg)
             : undefined
         }
+        stored={backEndImage(services.config.apiBaseUrl, scheme.schemeImg)}
         className="scheme-details-image"
         height={150}
       />

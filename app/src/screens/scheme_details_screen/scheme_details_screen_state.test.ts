@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   detailsReply,
   document,
@@ -7,6 +7,7 @@ import {
   schemeDetails,
 } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld } from '../../../test/world';
+import { CONNECT_WAIT_MS } from '../../services/catalogue_refresh';
 import { documentIds, SchemeDetailsScreenState } from './scheme_details_screen_state';
 
 let world: TestWorld;
@@ -111,6 +112,36 @@ describe('SchemeDetailsScreenState', () => {
     );
     await world.settle();
     expect(state.scheme?.schemeLanguage).toBe(shown);
+  });
+
+  it('back end out of reach on a network: the stored copy at once, no overlay, the request unwaited', async () => {
+    world = await createTestWorld();
+    world.services.channel.init();
+    world.receive(listReply('document_list', documents));
+    world.receive(detailsReply('get_scheme_detail', schemeDetails({ id: 's1', documents: 'd1' })));
+    await world.settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const refresh = world.services.catalogueRefresh;
+    refresh.observe(() => undefined);
+    await refresh.start();
+    await vi.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
+    vi.useRealTimers();
+    expect(refresh.state.reached).toBe(false);
+    const before = detailRequests().length;
+    const state = new SchemeDetailsScreenState(world.services, 's1', 'en');
+    state.mount();
+    await world.settle();
+    expect(world.services.loader.state.visible).toBe(false);
+    expect(state.scheme?.schemeDescription).toBe('<p>About s1</p>');
+    expect(state.isNetworkAvailable).toBe(false);
+    // Queued for the attempt under way; it goes out once that connects.
+    world.socket().open();
+    await world.settle();
+    expect(detailRequests()).toHaveLength(before + 1);
+    // The late reply replaces the stored copy.
+    world.receive(detailsReply('get_scheme_detail', schemeDetails({ id: 's1', documents: 'd2' })));
+    await world.settle();
+    expect(names(state)).toEqual(['d2']);
   });
 
   it('offline: no request, no overlay, the stored copy that a list reply kept', async () => {

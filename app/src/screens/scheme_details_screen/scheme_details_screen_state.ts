@@ -7,6 +7,7 @@ import { SchemeModel } from '../../database/scheme_model';
 import { schemeLink } from '../../core/screen_addresses';
 import { GetSchemeDetailsRequestData } from '../../models/request/catalogue_requests';
 import { requestMessage } from '../../models/request/request_message';
+import { askOrShowStored } from '../../services/back_end_reach';
 
 /** The four sections: description, eligibility, benefits, documents. */
 export const SCHEME_TABS = [0, 1, 2, 3] as const;
@@ -47,15 +48,14 @@ export class SchemeDetailsScreenState extends ScreenState {
   }
 
   async getData(): Promise<void> {
-    this.isNetworkAvailable = await this.services.hasNetwork();
-    if (!this.isMounted) return;
-    if (this.isNetworkAvailable) {
-      // Without a reply the stored copy is shown after all.
-      this.services.common.showLoaderForReply(() => void this.updateDetails());
-      this.getSchemeDetails();
-    } else {
-      await this.updateDetails();
-    }
+    await askOrShowStored(this.services, {
+      ask: () => this.getSchemeDetails(),
+      showStored: this.updateDetails,
+      shown: () => this.isMounted,
+      onReach: (reach) => {
+        this.isNetworkAvailable = reach === 'reachable';
+      },
+    });
   }
 
   getSchemeDetails(): void {

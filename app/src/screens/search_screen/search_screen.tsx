@@ -100,6 +100,7 @@ export function SearchScreen({ params }: { params: ScreenParams['SearchScreen'] 
                 image={
                   state.isNetworkAvailable ? backEndImage(imageBase, scheme.schemeImg) : undefined
                 }
+                storedImage={backEndImage(imageBase, scheme.schemeImg)}
                 name={<MarkedName text={scheme.schemeName ?? ''} words={state.foundWords} />}
                 onTap={() => state.openScheme(scheme)}
               />

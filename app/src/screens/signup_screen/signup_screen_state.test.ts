@@ -56,7 +56,11 @@ describe('SignUpScreenState checks, in order, first failure only', () => {
     ],
     ['today as birthday', (s) => s.dobFields.pick('2045-12-19'), 'Please enter valid age'],
     ['a future birthday', (s) => s.dobFields.pick('2050-01-01'), 'Please enter valid age'],
-    ['101 years', (s) => s.dobFields.pick('1944-12-19'), 'Please enter valid age'],
+    [
+      'an age beyond the earliest date of birth',
+      (s) => s.dobFields.load('1899-12-31', '146'),
+      'Please enter valid age',
+    ],
     [
       'no gender, nothing after it either',
       (s) => (
@@ -81,6 +85,19 @@ describe('SignUpScreenState checks, in order, first failure only', () => {
     await state.signUp();
     expect(world.toasts()).toEqual([[message, BLACK]]);
     expect(world.backEnd.requests).toEqual([]);
+  });
+
+  it.each([
+    ['1944-12-19', '101'],
+    ['1900-01-01', '145'],
+  ])('born %s, aged %s: the form is sent', async (dob, age) => {
+    const state = await open();
+    fill(state);
+    state.dobFields.pick(dob);
+    await state.signUp();
+    expect(world.toasts().filter(([text]) => text === 'Please enter valid age')).toEqual([]);
+    const sent = world.backEnd.requests.at(-1)?.body ?? '{}';
+    expect(JSON.parse(sent)).toMatchObject({ dob, age });
   });
 
   it('a fresh form fails on the first name, and without a date on the date', async () => {

@@ -76,7 +76,8 @@ export class SignUpScreenState extends PasswordFormState {
   check(): string | 'passwordRule' | undefined {
     const texts = currentTexts(this.services);
     return (
-      profileFailure(texts, this) ?? newPasswordFailure(texts, this.password, this.confirmPassword)
+      profileFailure(texts, this, this.dobFields.today()) ??
+      newPasswordFailure(texts, this.password, this.confirmPassword)
     );
   }
 

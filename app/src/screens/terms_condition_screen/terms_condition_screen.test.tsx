@@ -38,5 +38,7 @@ describe('the built-in terms', () => {
       TERMS_SECTIONS.map(([heading]) => heading),
     );
     expect(screen.getByText(TERMS_CLOSING)).toBeInTheDocument();
+    // Marked English even where the screen around it is Hindi.
+    expect(screen.getByText(TERMS_CLOSING).closest('.html-view')).toHaveAttribute('lang', 'en');
   });
 });

@@ -9,7 +9,8 @@ export function PagesScreen() {
   const texts = useLanguages();
   return (
     <ScreenFrame title={texts.termsAndConditions} contentClassName="terms-content" focusableBody>
-      <HtmlView html={TERMS_HTML} body="black" />
+      {/* The terms exist in English only, on the Hindi screen too. */}
+      <HtmlView html={TERMS_HTML} body="black" lang="en" />
     </ScreenFrame>
   );
 }
