@@ -226,8 +226,14 @@ export class DatabaseHelper {
     const present = (name: string) => holds(facts, name);
     if (fresh && !catalogueTables.some((table) => facts.tables.has(table.name))) {
       // A new file: every step at once, in the one transaction that makes the tables.
+      const indexSteps = this.indexing
+        ? [
+            ...createSearchIndexSql(engine),
+            { sql: `PRAGMA user_version = ${SEARCH_SCHEMA_VERSION}` },
+          ]
+        : [];
       await this._onCreate(driver, [
-        ...(this.indexing ? createSearchIndexSql(engine) : []),
+        ...indexSteps,
         ...migrationStatements({
           version: this.indexing ? SEARCH_SCHEMA_VERSION : SCHEMA_VERSION,
           hasTable: () => false,
