@@ -138,12 +138,19 @@ test.describe('offline at each account action', () => {
       const requests = accountRequests(page);
       await each.prepare(page, account);
       await expectNoOverlay(page);
-      // Home's refresh runs in the background, with no overlay: let it reach its last request.
-      if (frames.some((frame) => frame.includes('"url":"scheme_provider_list"'))) {
-        await expect
-          .poll(() => frames.some((frame) => frame.includes('"url":"document_list"')))
-          .toBe(true);
-      }
+      // Home's refresh (and its idle fetch of the other language) runs in the background, with
+      // no overlay: let the channel fall quiet for a second before acting.
+      let seen = -1;
+      await expect
+        .poll(
+          () => {
+            const quiet = frames.length === seen;
+            seen = frames.length;
+            return quiet;
+          },
+          { intervals: [1000], timeout: 20_000 },
+        )
+        .toBe(true);
       const sentBefore = requests.length;
       const framesBefore = frames.length;
       await context.setOffline(true);
