@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import type WebSocket from 'ws';
 import { descriptors, forged, manyAddresses, neighbours } from './soak_addresses';
 import {
-  allEnglish,
+  schemeListFrame,
   centralId,
   closeSeen,
   crowd,
@@ -64,16 +64,7 @@ async function nonReading(): Promise<void> {
     await sleep(500);
     const startRss = server.rssMb();
     const startSockets = server.openSockets();
-    const frame = JSON.stringify({
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allEnglish,
-        provider_id: central,
-      },
-    });
+    const frame = schemeListFrame(central);
     const sockets: WebSocket[] = [];
     for (let i = 0; i < 40; i += 1) {
       const socket = await openChannel(server.wsUrl);
@@ -124,18 +115,7 @@ async function flood(): Promise<void> {
     const misses = setInterval(() => {
       if (attacker.readyState !== attacker.OPEN || n >= 100) return;
       n += 1;
-      attacker.send(
-        JSON.stringify({
-          url: 'scheme_list',
-          request: {
-            filter: 'all',
-            limit: 37 + n,
-            page_no: 1 + (n % 7),
-            category_id: allEnglish,
-            provider_id: central,
-          },
-        }),
-      );
+      attacker.send(schemeListFrame(central, 37 + n, 1 + (n % 7)));
     }, 100);
     const missed = await during(server, 8000);
     clearInterval(misses);
@@ -506,16 +486,7 @@ async function unsent(): Promise<void> {
     await sleep(1000);
     const startRss = server.rssMb();
     const startSockets = server.openSockets();
-    const frame = JSON.stringify({
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allEnglish,
-        provider_id: central,
-      },
-    });
+    const frame = schemeListFrame(central);
     const sockets: WebSocket[] = [];
     let peak = startRss;
     let peakAfter = 0;

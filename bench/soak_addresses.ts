@@ -6,7 +6,7 @@ import net from 'node:net';
 import WebSocket from 'ws';
 import { startHaproxy } from '../scripts/lib/haproxy.mjs';
 import {
-  allEnglish,
+  schemeListFrame,
   centralId,
   faqs,
   latency,
@@ -323,16 +323,7 @@ async function listPressers(
   let n = 0;
   const page = () => {
     n += 1;
-    return JSON.stringify({
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 2000 + (n % 3000),
-        page_no: 1 + (n % 5),
-        category_id: allEnglish,
-        provider_id: central,
-      },
-    });
+    return schemeListFrame(central, 2000 + (n % 3000), 1 + (n % 5));
   };
   const sockets: WebSocket[] = [];
   for (let i = 0; i < connections; i += 1) sockets.push(await openPresser(server, from));

@@ -197,6 +197,20 @@ export function crowd(job: CrowdJob): Promise<Record<string, number>> {
 
 /** The "all" category id: a scheme list of every category. */
 export const allEnglish = '5f4ab037-20a4-4eec-a82a-1a0c8e8ea754';
+
+/** A request for every category's schemes of one location, as the soak cases send it. */
+export function schemeListFrame(providerId: string, limit = 5000, pageNo = 1): string {
+  return JSON.stringify({
+    url: 'scheme_list',
+    request: {
+      filter: 'all',
+      limit,
+      page_no: pageNo,
+      category_id: allEnglish,
+      provider_id: providerId,
+    },
+  });
+}
 export const faqs = {
   transmit: 'single',
   url: 'faq_list',
