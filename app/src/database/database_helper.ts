@@ -180,6 +180,11 @@ export class DatabaseHelper {
     return !catalogueBaseline && this.options.searchIndex !== false;
   }
 
+  /** The engine's way of searching when stored rows go into the index. */
+  private get indexedBy(): SearchEngine | undefined {
+    return this.indexing ? this.searchEngine : undefined;
+  }
+
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
     this.opening ??= this._initDatabase().catch((error: unknown) => {
@@ -323,26 +328,28 @@ export class DatabaseHelper {
    * The changes of a scheme list since the version the phone held, in one transaction: the rows
    * added or changed are stored as a list reply stores them, and the removed ids leave the list.
    */
-  applySchemeChanges(
+  async applySchemeChanges(
     maps: readonly SchemeColumnMap[],
     removed: readonly string[],
     list: SchemeList,
     rules: readonly SchemeRules[] = [],
   ): Promise<UpsertReport> {
+    // The removals depend on the file's way of searching, known once it is open.
+    await this.database;
     return this.upsertBatch(
       schemeTable,
       maps,
       schemeDetailColumns,
       ruleWriteStatements(rules),
-      removeSchemesSql(listScope(list), removed, true, this.indexing),
+      removeSchemesSql(listScope(list), removed, true, this.indexedBy),
     );
   }
 
   /** After a whole list was read: its stored schemes that the list no longer holds go. */
   async removeSchemesOutside(list: SchemeList, kept: readonly string[]): Promise<void> {
-    const statements = removeSchemesSql(listScope(list), kept, false, this.indexing);
-    if (statements.length === 0) return;
     const db = await this.database;
+    const statements = removeSchemesSql(listScope(list), kept, false, this.indexedBy);
+    if (statements.length === 0) return;
     const outcomes = await db.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
@@ -733,6 +740,7 @@ export class DatabaseHelper {
           rows.map((row) => row.values),
           keep,
           this.jsonEach,
+          this.searchEngine,
         )
       : [];
     const batch: SqlStatement = {

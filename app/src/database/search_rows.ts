@@ -4,8 +4,9 @@
  */
 import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
-import { upsertSearchTextSql, type SearchKind } from './search_index_sql';
+import { ftsWriteSql, upsertSearchTextSql, type SearchKind } from './search_index_sql';
 import type { JsonEachFunction } from './catalogue_sql';
+import type { SearchEngine } from './search_index';
 import type { SqlStatement } from '../platform/sql/types';
 import type { TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
@@ -87,28 +88,58 @@ export function searchRow(table: TableDefinition, values: readonly string[]): st
   ];
 }
 
+const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
+
 /**
- * The statement that indexes rows written to `table` with the upsert that keeps `keep`: a list
- * reply (keeping details) indexes names only and leaves the indexed details as they are.
+ * The statements that index rows written to `table` with the upsert that keeps `keep`: a list
+ * reply (keeping details) indexes names, and other texts only of rows whose stored details are
+ * the reply's (a new row), leaving the indexed details of the others as they are.
  */
 export function searchStatements(
   table: TableDefinition,
   rows: readonly (readonly string[])[],
   keep: readonly string[],
   each: JsonEachFunction,
+  engine: SearchEngine = 'fts5',
 ): SqlStatement[] {
   const source = SOURCES[table.name];
   if (!source || rows.length === 0) return [];
   const withDetails = keep.length === 0;
-  const guardCount = withDetails
-    ? source.sourceColumns.length
-    : source.sourceColumns.length - source.detailCount;
-  const guard = source.sourceColumns.slice(0, guardCount);
-  const indexRows = rows.map((values) => (searchRow(table, values) ?? []).slice(0, 5 + guardCount));
-  return [
-    {
-      sql: upsertSearchTextSql(source.kind, guard, withDetails, each),
-      params: [wellFormedJson(indexRows)],
-    },
+  const all = source.sourceColumns;
+  const listGuard = all.slice(0, all.length - source.detailCount);
+  const indexRows = rows.flatMap((values) => {
+    const row = searchRow(table, values);
+    return row ? [row] : [];
+  });
+  const json = (selected: readonly string[][], guardCount: number) => [
+    wellFormedJson(selected.map((row) => row.slice(0, 5 + guardCount))),
   ];
+  if (engine === 'like') {
+    const guard = withDetails ? all : listGuard;
+    return [
+      {
+        sql: upsertSearchTextSql(source.kind, guard, withDetails, each),
+        params: json(indexRows, guard.length),
+      },
+    ];
+  }
+  const guard = withDetails ? all : listGuard;
+  const statements: SqlStatement[] = [
+    { sql: ftsWriteSql(source.kind, guard, 'name', each), params: json(indexRows, guard.length) },
+  ];
+  const bodies = indexRows.filter(hasBody);
+  if (bodies.length > 0) {
+    statements.push({
+      sql: ftsWriteSql(source.kind, all, 'body', each),
+      params: json(bodies, all.length),
+    });
+  }
+  const blanks = withDetails ? indexRows.filter((row) => !hasBody(row)) : [];
+  if (blanks.length > 0) {
+    statements.push({
+      sql: ftsWriteSql(source.kind, all, 'clear', each),
+      params: json(blanks, all.length),
+    });
+  }
+  return statements;
 }
