@@ -11,11 +11,7 @@ import type { SqlStatement } from '../platform/sql/types';
 import type { TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
 
-type Texts = (value: (column: string) => string) => {
-  readonly name: string;
-  readonly main: string;
-  readonly rest: string;
-};
+type Value = (column: string) => string;
 
 interface SearchSource {
   readonly kind: SearchKind;
@@ -23,7 +19,10 @@ interface SearchSource {
   readonly sourceColumns: readonly string[];
   /** How many of `sourceColumns` are details a list reply leaves as they are. */
   readonly detailCount: number;
-  readonly texts: Texts;
+  readonly name: (value: Value) => string;
+  /** The rich texts of `main` and `rest`: blank ones give no words. */
+  readonly bodyColumns: readonly string[];
+  readonly body: (value: Value) => { readonly main: string; readonly rest: string };
 }
 
 const joined = (...texts: string[]) => texts.filter((text) => text !== '').join(' ');
@@ -39,8 +38,9 @@ const SOURCES: Readonly<Record<string, SearchSource>> = {
       'schemeDescription',
     ],
     detailCount: 3,
-    texts: (value) => ({
-      name: indexedText(value('schemeName')),
+    name: (value) => indexedText(value('schemeName')),
+    bodyColumns: ['schemeEligibility', 'schemeBenefits', 'schemeDescription'],
+    body: (value) => ({
       main: joined(indexedHtml(value('schemeEligibility')), indexedHtml(value('schemeBenefits'))),
       rest: indexedHtml(value('schemeDescription')),
     }),
@@ -49,23 +49,21 @@ const SOURCES: Readonly<Record<string, SearchSource>> = {
     kind: 'document',
     sourceColumns: ['documentLanguage', 'documentName', 'description'],
     detailCount: 1,
-    texts: (value) => ({
-      name: indexedText(value('documentName')),
-      main: '',
-      rest: indexedHtml(value('description')),
-    }),
+    name: (value) => indexedText(value('documentName')),
+    bodyColumns: ['description'],
+    body: (value) => ({ main: '', rest: indexedHtml(value('description')) }),
   },
   [faqTable.name]: {
     kind: 'faq',
     sourceColumns: ['faqLanguage', 'faqQuestion', 'faqAnswer'],
     detailCount: 0,
-    texts: (value) => ({
-      name: indexedText(value('faqQuestion')),
-      main: '',
-      rest: indexedHtml(value('faqAnswer')),
-    }),
+    name: (value) => indexedText(value('faqQuestion')),
+    bodyColumns: ['faqAnswer'],
+    body: (value) => ({ main: '', rest: indexedHtml(value('faqAnswer')) }),
   },
 };
+
+const NO_BODY = { main: '', rest: '' } as const;
 
 /** Whether rows of the table go into the index. */
 export function isSearched(table: TableDefinition): boolean {
@@ -77,11 +75,13 @@ export function searchRow(table: TableDefinition, values: readonly string[]): st
   const source = SOURCES[table.name];
   if (!source) return undefined;
   const value = (column: string) => values[table.columns.indexOf(column)] ?? '';
-  const { name, main, rest } = source.texts(value);
+  // A list row's details are blanks: most rows of a large reply have no other texts.
+  const blank = source.bodyColumns.every((column) => value(column).trim() === '');
+  const { main, rest } = blank ? NO_BODY : source.body(value);
   return [
     value(table.idColumn),
     value(table.languageColumn),
-    name,
+    source.name(value),
     main,
     rest,
     ...source.sourceColumns.map(value),
