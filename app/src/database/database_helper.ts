@@ -742,17 +742,25 @@ export class DatabaseHelper {
           this.jsonEach,
           this.searchEngine,
         )
-      : [];
+      : { before: [], after: [] };
+    const before = indexing.before.length;
+    const indexCount = before + indexing.after.length;
     const batch: SqlStatement = {
       sql: upsertBatchSql(table, keep, this.jsonEach),
       params: [wellFormedJson(rows.map((row) => row.values))],
     };
-    const [outcome, ...rest] = await db.execute([batch, ...indexing, ...alongside, ...after], {
-      transaction: true,
-    });
-    await this.checkIndexing(db, rest.slice(0, indexing.length));
+    const first = await db.execute(
+      [...indexing.before, batch, ...indexing.after, ...alongside, ...after],
+      { transaction: true },
+    );
+    const outcome = first[before];
+    const rest = first.slice(before + 1);
+    await this.checkIndexing(db, [
+      ...first.slice(0, before),
+      ...rest.slice(0, indexing.after.length),
+    ]);
     if (outcome?.ok) {
-      DatabaseHelper.checkAfter(rest.slice(indexing.length + alongside.length));
+      DatabaseHelper.checkAfter(rest.slice(indexing.after.length + alongside.length));
       return { written: rows.length, failures };
     }
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
@@ -760,16 +768,20 @@ export class DatabaseHelper {
     // The index statements only index rows stored with the values they were made from.
     const all = await db.execute(
       [
+        ...indexing.before,
         ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
-        ...indexing,
+        ...indexing.after,
         ...alongside,
         ...after,
       ],
       { transaction: true },
     );
-    const outcomes = all.slice(0, rows.length);
-    await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
-    DatabaseHelper.checkAfter(all.slice(rows.length + indexing.length + alongside.length));
+    const outcomes = all.slice(before, before + rows.length);
+    await this.checkIndexing(db, [
+      ...all.slice(0, before),
+      ...all.slice(before + rows.length, before + rows.length + indexing.after.length),
+    ]);
+    DatabaseHelper.checkAfter(all.slice(indexCount + rows.length + alongside.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

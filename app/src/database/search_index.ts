@@ -83,8 +83,9 @@ export async function ensureSearchIndex(
     return { engine, version };
 
   const fill = await Promise.all(
-    [schemeTable, documentTable, faqTable].map(async (table) =>
-      searchStatements(table, await storedValues(driver, table), [], each, engine),
+    [schemeTable, documentTable, faqTable].map(
+      async (table) =>
+        searchStatements(table, await storedValues(driver, table), [], each, engine, true).after,
     ),
   );
   const next = Math.max(version, SEARCH_SCHEMA_VERSION);

@@ -112,20 +112,73 @@ export function upsertSearchTextSql(
 }
 
 /**
- * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
- * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
- * other texts out (a row that no longer has any). Each replaces what the index held for the row.
+ * The reply's index rows (by their place in the parameter) whose name or other texts differ from
+ * the stored row they will be written over, or that have no stored row yet: found before the
+ * rows are written, so that a reply that re-stores unchanged rows rewrites none of their words.
+ * A connection's own table, emptied before each reply.
  */
-export function ftsWriteSql(
+export const PENDING_SQL = [
+  'CREATE TEMP TABLE IF NOT EXISTS search_pending (key INTEGER PRIMARY KEY, name INTEGER NOT NULL, body INTEGER NOT NULL)',
+  'DELETE FROM temp.search_pending',
+];
+
+/** Where an index row of the parameter keeps the stored value of `column` it was made from. */
+export interface IndexRowLayout {
+  /** The stored columns after the five index values, in order. */
+  readonly columns: readonly string[];
+  /** Those whose change changes the name; the others change the other texts. */
+  readonly nameColumns: readonly string[];
+}
+
+const valueOf = (layout: IndexRowLayout, column: string) =>
+  `r.value ->> ${layout.columns.indexOf(column) + 5}`;
+
+/**
+ * Marks the index rows of a reply whose words change: `withDetails` false (a list reply) keeps a
+ * stored row's other texts, so only a new row's count as changed.
+ */
+export function pendingSql(
   kind: SearchKind,
-  guard: readonly string[],
-  part: 'name' | 'body' | 'clear',
+  layout: IndexRowLayout,
+  withDetails: boolean,
   each: JsonEachFunction,
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
-  const checks = guard.map((column, index) => ` AND s.${column} = r.value ->> ${index + 5}`);
-  const stored = `FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}`;
+  const differs = (columns: readonly string[]) =>
+    columns.length === 0
+      ? 'false'
+      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
+  const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
+  const name = `(s.rowid IS NULL OR ${differs(layout.nameColumns)})`;
+  const body = withDetails ? `(s.rowid IS NULL OR ${differs(bodyColumns)})` : '(s.rowid IS NULL)';
+  return (
+    'INSERT INTO temp.search_pending (key, name, body) ' +
+    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r LEFT JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `WHERE ${name} OR ${body}`
+  );
+}
+
+/**
+ * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
+ * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
+ * other texts out (a row that no longer has any). Each replaces what the index held for the row.
+ * With `pending` only the rows `pendingSql` marked for that part are written.
+ */
+export function ftsWriteSql(
+  kind: SearchKind,
+  layout: IndexRowLayout,
+  guard: readonly string[],
+  part: 'name' | 'body' | 'clear',
+  options: { readonly each: JsonEachFunction; readonly pending: boolean },
+): string {
+  const { table, idColumn } = SEARCH_SOURCES[kind];
+  const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
+  const marked = options.pending
+    ? ` JOIN temp.search_pending AS p ON p.key = r.key AND p.${part === 'name' ? 'name' : 'body'}`
+    : '';
+  const stored = `FROM ${options.each}(?) AS r${marked} JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}`;
   const rowid = indexRowid(kind, 's');
+  const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
   if (part === 'name') {
     return (
       'INSERT OR REPLACE INTO search_name (rowid, name, language, kind) ' +
@@ -135,10 +188,10 @@ export function ftsWriteSql(
   if (part === 'body') {
     return (
       'INSERT OR REPLACE INTO search_index (rowid, main, rest, kind) ' +
-      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
+      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored} WHERE ${hasBody}`
     );
   }
-  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored})`;
+  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored} WHERE NOT ${hasBody})`;
 }
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');

@@ -4,7 +4,13 @@
  */
 import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
-import { ftsWriteSql, upsertSearchTextSql, type SearchKind } from './search_index_sql';
+import {
+  ftsWriteSql,
+  PENDING_SQL,
+  pendingSql,
+  upsertSearchTextSql,
+  type SearchKind,
+} from './search_index_sql';
 import type { JsonEachFunction } from './catalogue_sql';
 import type { SearchEngine } from './search_index';
 import type { SqlStatement } from '../platform/sql/types';
@@ -90,10 +96,19 @@ export function searchRow(table: TableDefinition, values: readonly string[]): st
 
 const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
 
+/** The index statements of a reply: those before its rows are written, and those after. */
+export interface SearchWrites {
+  readonly before: readonly SqlStatement[];
+  readonly after: readonly SqlStatement[];
+}
+
+const NO_WRITES: SearchWrites = { before: [], after: [] };
+
 /**
  * The statements that index rows written to `table` with the upsert that keeps `keep`: a list
- * reply (keeping details) indexes names, and other texts only of rows whose stored details are
- * the reply's (a new row), leaving the indexed details of the others as they are.
+ * reply (keeping details) indexes names, and other texts only of new rows (whose stored details
+ * are the reply's), leaving the indexed details of the others as they are. Only rows whose words
+ * change are rewritten; `fresh` (an empty index, built from stored rows) writes every row.
  */
 export function searchStatements(
   table: TableDefinition,
@@ -101,9 +116,10 @@ export function searchStatements(
   keep: readonly string[],
   each: JsonEachFunction,
   engine: SearchEngine = 'fts5',
-): SqlStatement[] {
+  fresh = false,
+): SearchWrites {
   const source = SOURCES[table.name];
-  if (!source || rows.length === 0) return [];
+  if (!source || rows.length === 0) return NO_WRITES;
   const withDetails = keep.length === 0;
   const all = source.sourceColumns;
   const listGuard = all.slice(0, all.length - source.detailCount);
@@ -111,35 +127,33 @@ export function searchStatements(
     const row = searchRow(table, values);
     return row ? [row] : [];
   });
-  const json = (selected: readonly string[][], guardCount: number) => [
-    wellFormedJson(selected.map((row) => row.slice(0, 5 + guardCount))),
-  ];
   if (engine === 'like') {
     const guard = withDetails ? all : listGuard;
-    return [
-      {
-        sql: upsertSearchTextSql(source.kind, guard, withDetails, each),
-        params: json(indexRows, guard.length),
-      },
-    ];
+    const params = [wellFormedJson(indexRows.map((row) => row.slice(0, 5 + guard.length)))];
+    return {
+      before: [],
+      after: [{ sql: upsertSearchTextSql(source.kind, guard, withDetails, each), params }],
+    };
   }
-  const guard = withDetails ? all : listGuard;
-  const statements: SqlStatement[] = [
-    { sql: ftsWriteSql(source.kind, guard, 'name', each), params: json(indexRows, guard.length) },
+  const layout = { columns: all, nameColumns: all.slice(0, 2) };
+  const params = [wellFormedJson(indexRows)];
+  const options = { each, pending: !fresh };
+  const bodies = indexRows.filter(hasBody).length;
+  const parts: (readonly ['name' | 'body' | 'clear', readonly string[]])[] = [
+    ['name', withDetails ? all : listGuard],
+    ...(bodies > 0 ? ([['body', all]] as const) : []),
+    ...(withDetails && bodies < indexRows.length ? ([['clear', all]] as const) : []),
   ];
-  const bodies = indexRows.filter(hasBody);
-  if (bodies.length > 0) {
-    statements.push({
-      sql: ftsWriteSql(source.kind, all, 'body', each),
-      params: json(bodies, all.length),
-    });
-  }
-  const blanks = withDetails ? indexRows.filter((row) => !hasBody(row)) : [];
-  if (blanks.length > 0) {
-    statements.push({
-      sql: ftsWriteSql(source.kind, all, 'clear', each),
-      params: json(blanks, all.length),
-    });
-  }
-  return statements;
+  return {
+    before: fresh
+      ? []
+      : [
+          ...PENDING_SQL.map((sql) => ({ sql })),
+          { sql: pendingSql(source.kind, layout, withDetails, each), params },
+        ],
+    after: parts.map(([part, guard]) => ({
+      sql: ftsWriteSql(source.kind, layout, guard, part, options),
+      params,
+    })),
+  };
 }
