@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from '../platform/sql/memory';
-import type { SqlDriverPort } from '../platform/sql/types';
+import { SqlError, type SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
@@ -184,6 +184,34 @@ describe.each<Engine>(['fts5', 'like'])('searching the catalogue (%s)', (engine)
     expect(await foundIds(db, 'en', 'support')).toEqual([]);
     expect(await foundIds(db, 'en', 'care')).toEqual(['widow']);
     expect(await foundIds(db, 'en', 'twelve')).toEqual(['bank']);
+  });
+});
+
+describe('a reply that re-stores what is stored', () => {
+  it('rewrites none of the words of its unchanged rows, and only those of a changed one', async () => {
+    const driver = engineDriver('fts5');
+    const db = new DatabaseHelper(driver, () => undefined);
+    const list = [schemeRow('a'), schemeRow('b', { schemeName: 'Farm Grant' })];
+    const details = [schemeRow('c', { schemeDescription: '<p>Tractor loan</p>' })];
+    await db.insertSchemeList(list);
+    await db.insertSchemes(details);
+    const pages = () =>
+      driver.query(
+        'SELECT (SELECT group_concat(hex(block)) FROM search_name_data) AS names, ' +
+          '(SELECT group_concat(hex(block)) FROM search_index_data) AS bodies',
+      );
+    const stored = await pages();
+    await db.insertSchemeList(list);
+    await db.insertSchemes(details);
+    expect(await pages()).toEqual(stored);
+    await db.insertSchemeList([
+      list[0] ?? schemeRow('a'),
+      schemeRow('b', { schemeName: 'Seed Grant' }),
+    ]);
+    expect((await pages())[0]?.['bodies']).toEqual(stored[0]?.['bodies']);
+    expect(await foundIds(db, 'en', 'seed')).toEqual(['b']);
+    expect(await foundIds(db, 'en', 'farm')).toEqual([]);
+    expect(await foundIds(db, 'en', 'tractor')).toEqual(['c']);
   });
 });
 
@@ -427,6 +455,8 @@ const words = fc.constantFrom(
   '<b>aid</b>',
   ' ',
   '',
+  // Refused by the engine (see below): the reply then goes in row by row, without that row.
+  'refused',
 );
 const text = fc.array(words, { maxLength: 3 }).map((parts) => parts.join(' '));
 const language = fc.constantFrom('English', 'Hindi');
@@ -598,7 +628,18 @@ describe('the index and the rows', () => {
         const driver = engineDriver(engine);
         try {
           const db = new DatabaseHelper(driver, () => undefined);
-          for (const each of replies) await store(db, each);
+          await db.settled();
+          await driver.execute(
+            ['INSERT', 'UPDATE'].map((event) => ({
+              sql: `CREATE TRIGGER refuse_${event} BEFORE ${event} ON scheme_table WHEN instr(NEW.schemeName, 'refused') BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+            })),
+          );
+          for (const each of replies) {
+            // A reply whose every row is refused rejects; what was stored before stays in step.
+            await store(db, each).catch((error: unknown) => {
+              if (!(error instanceof SqlError)) throw error;
+            });
+          }
           await db.settled();
           await expectInStep(driver);
         } finally {
