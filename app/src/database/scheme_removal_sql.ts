@@ -6,8 +6,7 @@
  */
 import type { SqlStatement } from '../platform/sql/types';
 import { containsPattern } from './catalogue_sql';
-import type { SearchEngine } from './search_index';
-import { indexRowid } from './search_index_sql';
+import { indexRowid, type SearchEngine } from './search_index_sql';
 
 /** A scheme list as the phone reads it: a location, and a category or every category. */
 export interface SchemeListScope {

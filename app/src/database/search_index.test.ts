@@ -429,6 +429,24 @@ describe('a catalogue file of an older version', () => {
     },
   );
 
+  it('is searched word by word on an engine whose FTS5 cannot delete from contentless tables', async () => {
+    const memory = engineDriver('fts5');
+    const driver: SqlDriverPort = {
+      ...memory,
+      query: (sql, params) =>
+        sql === FTS5_PROBE_SQL
+          ? Promise.resolve([{ n: 1, version: '3.42.0' }])
+          : memory.query(sql, params),
+    };
+    await previousVersionFile(driver);
+    const db = new DatabaseHelper(driver, () => undefined);
+    expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
+    const objects = await driver.query(
+      "SELECT name FROM sqlite_master WHERE name LIKE 'search%' ORDER BY name",
+    );
+    expect(objects.map((row) => row['name'])).toEqual(['search_text']);
+  });
+
   it('is mended when it says it is current but lacks part of the index', async () => {
     const driver = engineDriver('fts5');
     await previousVersionFile(driver);

@@ -21,6 +21,7 @@ import {
   SEARCH_TEXT_SQL,
   searchFaqsSql,
   searchSchemeTiersSql,
+  type SearchEngine,
   type SearchScope,
   type SqlStatementOf,
 } from './search_index_sql';
@@ -34,9 +35,6 @@ import type { TableDefinition } from './table_definition';
  * tables by the catalogue rows and keeps no copy of the text beside them.
  */
 export const SEARCH_SCHEMA_VERSION = 6;
-
-/** How the engine searches: FTS5 where it has it, word patterns where not. */
-export type SearchEngine = 'fts5' | 'like';
 
 async function run(driver: SqlDriverPort, statements: readonly SqlStatement[]): Promise<void> {
   const outcomes = await driver.execute(statements, { transaction: true });
@@ -129,4 +127,4 @@ export function searchSql(
   };
 }
 
-export type { SqlRow, SqlStatementOf };
+export type { SearchEngine, SqlRow, SqlStatementOf };

@@ -13,6 +13,9 @@ import type { JsonEachFunction } from './catalogue_sql';
 
 export type SearchKind = 'scheme' | 'document' | 'faq';
 
+/** How the engine searches: FTS5 where it has it, word patterns where not. */
+export type SearchEngine = 'fts5' | 'like';
+
 /** Catalogue tables by the kind of row they give the index, and the kind's place in a rowid. */
 export const SEARCH_SOURCES = {
   scheme: { table: 'scheme_table', idColumn: 'schemeId', code: 1 },
@@ -59,7 +62,7 @@ export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name U
 export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, kind, ${FTS_OPTIONS}, prefix='1')`;
 
 /** The index's objects for each engine, as the file's schema names them. */
-export const SEARCH_OBJECTS: Readonly<Record<'fts5' | 'like', readonly string[]>> = {
+export const SEARCH_OBJECTS: Readonly<Record<SearchEngine, readonly string[]>> = {
   fts5: ['search_name', 'search_index'],
   like: ['search_text'],
 };

@@ -9,10 +9,10 @@ import {
   PENDING_SQL,
   pendingSql,
   upsertSearchTextSql,
+  type SearchEngine,
   type SearchKind,
 } from './search_index_sql';
 import type { JsonEachFunction } from './catalogue_sql';
-import type { SearchEngine } from './search_index';
 import type { SqlStatement } from '../platform/sql/types';
 import type { TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
