@@ -164,14 +164,20 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
       <div className="scheme-details-rule" />
       <div role="tabpanel" className="scheme-details-panel" ref={panelRef}>
         {state.selectedTab === 3 ? (
-          <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
+          // The design's row height at least; a name that wraps makes its row taller.
+          <ol
+            className="scheme-details-grid"
+            style={{
+              ...documentGrid.cssGrid(),
+              gridAutoRows: `minmax(${documentGrid.height}px, auto)`,
+            }}
+          >
             {state.documents.map((document, index) => (
               <li key={`${document.documentId ?? ''}-${index}`} className="scheme-details-cell">
                 <PText
                   text={`${index + 1}. ${document.documentName ?? ''}`}
                   size={PSize.extraSmall}
                   color={Colors.grey}
-                  overflow="ellipsis"
                 />
                 <PButton
                   label={texts.howToGet}
