@@ -154,7 +154,10 @@ async function clipped(page: Page): Promise<string[]> {
       if (box.width === 0 || element.closest('[inert]')) return [];
       const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
       const problems: string[] = [];
-      if (box.left < -1 || box.right > width + 1) problems.push(`${name} leaves the page`);
+      // The tab row scrolls sideways: a swipe brings its other tabs in, so only the row itself
+      // must lie on the page.
+      const placed = (element.closest('[role="tablist"]') ?? element).getBoundingClientRect();
+      if (placed.left < -1 || placed.right > width + 1) problems.push(`${name} leaves the page`);
       for (const part of [element, ...element.querySelectorAll<HTMLElement>('*')]) {
         const style = getComputedStyle(part);
         const hides = /hidden|clip/.test(style.overflowX + style.overflowY);
@@ -218,6 +221,8 @@ test.describe('200 % zoom', () => {
       found['HomeScreen'] = await unreadable(page);
       await home.openMenu();
       await home.menuEntry(texts.profile).waitFor();
+      // Measured where the menu comes to rest, not while it slides in.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       found['HomeScreen (menu)'] = await unreadable(page);
       await home.menuEntry(texts.profile).click();
       await page.locator('[data-screen="ProfileScreen"]').waitFor();
