@@ -71,9 +71,11 @@ export async function brokenWords(page: Page): Promise<string[]> {
           field.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight) + 0.5;
         const text = hint ? field.placeholder : field.value;
         // A one-line field shows its text on one line; a wrapping one each word on one.
-        const pieces = field.tagName === 'INPUT' ? [text] : (text.match(words) ?? []);
+        const oneLine = field.tagName === 'INPUT';
+        const pieces = oneLine ? [text] : (text.match(words) ?? []);
+        // A one-line field keeps a little room at its end for the caret.
         for (const piece of pieces)
-          if (canvas.measureText(piece).width > room)
+          if (canvas.measureText(piece).width > room - (oneLine ? 2 : 0))
             found.add(`"${piece}" wider than its field ("${short(text)}")`);
       }
     }
