@@ -67,6 +67,7 @@ import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import {
+  matchCountSql,
   matchRows,
   matchSql,
   ruleWriteStatements,
@@ -472,6 +473,19 @@ export class DatabaseHelper {
     const { sql, params } = matchSql(languageName(lang), category, providerId, person);
     const [row] = await this.select(sql, params);
     return matchRows(row?.['matches']);
+  }
+
+  /** How many schemes `fetchSchemeMatches` would give. */
+  async countSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<number> {
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchCountSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return Number(row?.['matches'] ?? 0);
   }
 
   /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
