@@ -10,7 +10,8 @@ export { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from './gridv
 interface ContainerProps {
   expanded: boolean;
   collapsedHeight?: number;
-  expandedHeight?: number;
+  /** Pixels, or `'auto'` for a box as tall as what it holds. */
+  expandedHeight?: number | 'auto';
   children: ReactNode;
 }
 
@@ -86,7 +87,9 @@ export function ExpandableListView({ question, answer, answerAction }: RowProps)
           />
         </span>
       </button>
-      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight={270}>
+      {/* An open answer is as tall as its text, so a reader at a large text size scrolls the
+          screen, not a small box in it. */}
+      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight="auto">
         {answerAction && (
           <div className="expandable-row-action">
             <IconButton

@@ -107,7 +107,7 @@ describe('ExpandableListView', () => {
     }
     expect(states).toEqual([
       ['false', '0px'],
-      ['true', '270px'],
+      ['true', 'auto'],
       ['false', '0px'],
     ]);
   });
