@@ -21,12 +21,22 @@ export type ListExtensions = {
   readonly language?: 'English' | 'Hindi';
 };
 
+/**
+ * Asks a scheme list or details reply for the rules in their terse form ("rules") instead of the
+ * readable one ("eligibility_rules"). A back end that does not know the key sends the readable
+ * form, and an app that does not send it gets that form, so either side may be the older one.
+ */
+export type RulesFormAsk = { readonly rules_form?: typeof terseRulesForm };
+export const rulesFormKey = 'rules_form';
+export const terseRulesForm = 'terse';
+
 export interface RequestBodies {
   readonly scheme_provider_list: ListPage & ListExtensions;
   readonly scheme_category_list: TypedListPage & ListExtensions;
   readonly scheme_list: ListPage &
-    ListExtensions & { readonly category_id: string; readonly provider_id: string };
-  readonly get_scheme_detail: { readonly scheme_id: string };
+    ListExtensions &
+    RulesFormAsk & { readonly category_id: string; readonly provider_id: string };
+  readonly get_scheme_detail: RulesFormAsk & { readonly scheme_id: string };
   readonly document_list: TypedListPage & ListExtensions;
   readonly get_document_detail: { readonly document_id: string };
   readonly faq_list: TypedListPage;

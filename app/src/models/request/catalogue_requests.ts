@@ -1,4 +1,9 @@
-import type { ListPage, RequestOf, TypedListPage } from '@corvanthelia/contract';
+import {
+  terseRulesForm,
+  type ListPage,
+  type RequestOf,
+  type TypedListPage,
+} from '@corvanthelia/contract';
 
 /** Every list request asks for the first page of up to 5000 items of every kind. */
 export const LIST_FILTER = 'all';
@@ -82,6 +87,8 @@ export class GetSchemeRequestData {
       // Absent keys stay absent: the plain request is byte for byte what it always was.
       ...(since === undefined ? {} : { since }),
       ...(language === undefined ? {} : { language }),
+      // The app reads either form of the rules; the terse one costs about a third of the bytes.
+      rules_form: terseRulesForm,
     };
   }
 }
@@ -92,7 +99,7 @@ export class GetSchemeDetailsRequestData {
   constructor(readonly schemeId: string) {}
 
   TojsonData(): RequestOf<'get_scheme_detail'> {
-    return { scheme_id: this.schemeId };
+    return { scheme_id: this.schemeId, rules_form: terseRulesForm };
   }
 }
 
