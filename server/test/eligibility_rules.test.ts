@@ -29,6 +29,30 @@ describe('scheme eligibility rules in the catalogue file', () => {
     expect(hindi?.eligibility_rules?.states).toEqual(['बिहार']);
   });
 
+  it('the schemes that admit people by one field or another say so with alternatives', () => {
+    const withAlternatives = sample.schemes
+      .filter((s) => s.eligibility_rules?.any_of !== undefined)
+      .map((s) => [s.language, s.name, s.eligibility_rules]);
+    expect(withAlternatives).toEqual(
+      ['English', 'Hindi'].flatMap((language) => [
+        [
+          language,
+          expect.stringMatching(/Ayushman|आयुष्मान/),
+          { any_of: [{ groups: ['bpl'] }, { age: { min: 70 } }] },
+        ],
+        [
+          language,
+          expect.stringMatching(/Stand-Up|स्टैंड-अप/),
+          {
+            age: { min: 18 },
+            any_of: [{ genders: ['female'] }, { social_categories: ['sc', 'st'] }],
+          },
+        ],
+      ]),
+    );
+    expect(validateCatalogue(JSON.parse(JSON.stringify(sample))).ok).toBe(true);
+  });
+
   it('refuses faulty rules with a message naming the scheme and the field', () => {
     const cases: [unknown, RegExp][] = [
       ['women', /eligibility_rules must be an object/],
@@ -53,6 +77,31 @@ describe('scheme eligibility rules in the catalogue file', () => {
         /disability_min_percent must be a whole number from 1 to 100/,
       ],
       [{ groups: ['bpl', 'orphan'] }, /eligibility_rules\.groups\[1\] must be one of woman, widow/],
+      [
+        { any_of: [{ age: { min: 70 } }] },
+        /eligibility_rules\.any_of must be a list of at least two/,
+      ],
+      [{ any_of: { age: { min: 70 } } }, /eligibility_rules\.any_of must be a list/],
+      [
+        { any_of: [{ age: { min: 70 } }, {}] },
+        /any_of\[1\] must be an object with at least one rule/,
+      ],
+      [
+        { any_of: [{ age: { min: 70 } }, { groups: ['poor'] }] },
+        /eligibility_rules\.any_of\[1\]\.groups\[0\] must be one of woman/,
+      ],
+      [
+        { age: { min: 18 }, any_of: [{ age: { min: 70 } }, { groups: ['bpl'] }] },
+        /any_of\[0\]\.age is set by the rules beside "any_of" too/,
+      ],
+      [
+        { any_of: [{ groups: ['bpl'], any_of: [] }, { genders: ['female'] }] },
+        /any_of\[0\]\.any_of is not allowed/,
+      ],
+      [
+        { any_of: [{ genders: ['female'] }, { caste: ['sc'] }] },
+        /eligibility_rules\.any_of\[1\]\.caste is no known rule/,
+      ],
     ];
     for (const [rules, message] of cases) {
       const result = validateCatalogue(withRules(rules));
