@@ -12,10 +12,10 @@ import {
 } from './eligibility_sql';
 
 /**
- * The version a file has once the rules table is there: 4 had one row per scheme, 6 a row per
- * alternative with the packed columns (3 and 5 are the search index's).
+ * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
+ * alternative with the packed columns (3, 5 and 6 are the search index's).
  */
-export const CATALOGUE_VERSION = 6;
+export const CATALOGUE_VERSION = 7;
 
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {

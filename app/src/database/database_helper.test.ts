@@ -4,6 +4,7 @@ import { createFakeCrashReports } from '../platform/crash/fake';
 import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
 import { catalogueTables, schemeTable } from './catalogue_tables';
 import { createTableSql } from './catalogue_sql';
@@ -36,7 +37,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 6', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at the catalogue version', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -53,8 +54,6 @@ describe('opening', () => {
       { type: 'index', name: 'document_table_documentId' },
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
-      { type: 'table', name: 'search_text' },
-      { type: 'view', name: 'search_body' },
       ...['search_name', 'search_index'].flatMap((table) => [
         { type: 'table', name: table },
         ...['data', 'idx', 'docsize', 'config'].map((part) => ({
@@ -62,13 +61,9 @@ describe('opening', () => {
           name: `${table}_${part}`,
         })),
       ]),
-      { type: 'trigger', name: 'search_text_insert' },
-      { type: 'trigger', name: 'search_text_delete' },
-      { type: 'trigger', name: 'search_name_update' },
-      { type: 'trigger', name: 'search_body_update' },
       { type: 'table', name: 'scheme_rule_option_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
   });
 
   it.each([
@@ -432,7 +427,7 @@ describe('an engine without jsonb_each', () => {
     ]);
     const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
-    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT INTO search_text'));
+    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT OR REPLACE INTO search_name'));
     expect(indexing).toHaveLength(2);
     expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);

@@ -6,6 +6,7 @@ import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
 import { catalogueTables } from './catalogue_tables';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { DatabaseHelper } from './database_helper';
 import {
   CREATE_RULE_TABLE_SQL,
@@ -611,7 +612,7 @@ describe('a catalogue file of the previous version', () => {
       'Kept',
     ]);
     const open = await db.database;
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
     await db.insertSchemeList(
       [schemeRow('old', { schemeName: 'Kept' })],
       [{ schemeId: 'old', rules: { genders: ['female'] } }],
@@ -647,7 +648,7 @@ describe('a catalogue file of the previous version', () => {
       former('women', { genders: ['female'] }, null, 1),
       former('men', { genders: ['male'] }, null, 2),
       former('adult-women', { age: { min: 18 }, genders: ['female'] }, 18, 1),
-      { sql: 'PRAGMA user_version = 5' },
+      { sql: 'PRAGMA user_version = 6' },
     ]);
     const girl = personFacts(
       { gender: 'female', dateOfBirth: '2016-01-01' },
@@ -662,7 +663,7 @@ describe('a catalogue file of the previous version', () => {
     const [adult] = await db.fetchSchemeRuleStatus('adult-women', girl);
     expect([adult?.['ageStatus'], adult?.['gendersStatus']]).toEqual([RULE_NOT_MET, RULE_MET]);
     const open = await db.database;
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
     expect(await open.query('SELECT count(*) AS n FROM scheme_rule_table')).toEqual([{ n: 3 }]);
   });
 
@@ -670,7 +671,7 @@ describe('a catalogue file of the previous version', () => {
     await driver.open('Corvanthelia.db');
     await driver.execute([
       ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
-      { sql: 'PRAGMA user_version = 6' },
+      { sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` },
     ]);
     await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: {} }]);
     expect(
