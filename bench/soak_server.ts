@@ -104,13 +104,20 @@ export async function startSoakServer(
   };
 }
 
-/** A channel connection; `localAddress` picks the loopback address it comes from. */
+/**
+ * A channel connection; `localAddress` picks the loopback address it comes from, and
+ * `perMessageDeflate` what it offers of compression (ws's own offer unless given).
+ */
 export function openChannel(
   wsUrl: string,
   token = 'temporary',
   localAddress?: string,
+  perMessageDeflate?: WebSocket.ClientOptions['perMessageDeflate'],
 ): Promise<WebSocket> {
-  const socket = new WebSocket(`${wsUrl}ws/${token}/`, localAddress ? { localAddress } : {});
+  const socket = new WebSocket(`${wsUrl}ws/${token}/`, {
+    ...(localAddress ? { localAddress } : {}),
+    ...(perMessageDeflate === undefined ? {} : { perMessageDeflate }),
+  });
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
