@@ -10,6 +10,7 @@ import {
 } from './budget/rules.js';
 import type { SocketBudget } from './budget/sockets.js';
 import { Turns, type Ticket } from './budget/turns.js';
+import { MemoryRelease } from './budget/release.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
 import { SharedDeflate } from './channel_deflate.js';
@@ -170,6 +171,7 @@ export class ChannelHub {
   /** What all connections have queued unsent, bounded together. */
   readonly unsent = new UnsentBytes();
   private readonly deflate = new SharedDeflate();
+  private readonly release = new MemoryRelease();
 
   constructor(
     private readonly handlers: ChannelHandlers,
@@ -311,6 +313,7 @@ export class ChannelHub {
     connection.queuedChars = 0;
     this.turns.leave(connection.ticket);
     this.followers.closed(connection);
+    this.release.departed();
   }
 
   /** True once the connection's client can get nothing more: it left or its socket failed. */
@@ -344,6 +347,7 @@ export class ChannelHub {
     clearInterval(this.heartbeat);
     clearInterval(this.probe);
     this.unsent.stop();
+    this.release.stop();
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
 
