@@ -38,6 +38,8 @@ export async function startSoakServer(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
   const node = [
     process.execPath,
+    // Flags for the server alone, e.g. SOAK_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=prof".
+    ...(process.env.SOAK_SERVER_FLAGS ?? '').split(' ').filter(Boolean),
     '--import',
     'tsx',
     path.join(serverRoot, 'server', 'src', 'main.ts'),

@@ -368,6 +368,20 @@ describe('the password threads', () => {
       await pool.close();
     }
   });
+
+  it('starts every thread with the first derivation, not one by one in a crowd', async () => {
+    const pool = new HashPool(3, { known: 2, stranger: 2 });
+    try {
+      expect(pool.threads).toBe(0);
+      await pool.derive('first', Buffer.alloc(16), 32, cost, 'known');
+      expect(pool.threads).toBe(3);
+      // Three at once find a thread each.
+      await Promise.all(['a', 'b', 'c'].map((p) => pool.derive(p, Buffer.alloc(16), 32, cost)));
+      expect([pool.threads, pool.waiting]).toEqual([3, 0]);
+    } finally {
+      await pool.close();
+    }
+  });
 });
 
 describe('memory given back after a crowd has gone', () => {
