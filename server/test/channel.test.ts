@@ -79,13 +79,15 @@ describe('catalogue routes', () => {
     for (const _form of forms) lists.push(items(await channel.next('scheme_list')));
     const keysOf = (rows: Json[]) =>
       [...new Set(rows.flatMap((row) => Object.keys(row)))].filter((key) => key.includes('rules'));
-    expect(lists.map(keysOf)).toEqual([
-      ['rules'],
+    // Replies may come in any order; each is wholly of one form, two of each.
+    const formsOf = (replies: Json[][]) => replies.map(keysOf).sort();
+    expect(formsOf(lists)).toEqual([
+      ['eligibility_rules'],
       ['eligibility_rules'],
       ['rules'],
-      ['eligibility_rules'],
+      ['rules'],
     ]);
-    const id = lists[0]?.find((row) => row.rules !== undefined)?.id;
+    const id = lists.flat().find((row) => row.rules !== undefined)?.id;
     const detail = (form: Json) => ({
       transmit: 'single',
       url: 'get_scheme_detail',
@@ -96,7 +98,7 @@ describe('catalogue routes', () => {
       (await channel.next('get_scheme_detail')).response.data as Json,
       (await channel.next('get_scheme_detail')).response.data as Json,
     ];
-    expect(details.map((item) => keysOf([item]))).toEqual([['rules'], ['eligibility_rules']]);
+    expect(formsOf(details.map((item) => [item]))).toEqual([['eligibility_rules'], ['rules']]);
     channel.close();
   });
 
