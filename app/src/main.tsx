@@ -13,7 +13,14 @@ import './fonts.css';
 
 /** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform({ apiBaseUrl: config().apiBaseUrl });
+  if (!Capacitor.isNativePlatform()) {
+    return createWebPlatform({
+      apiBaseUrl: config().apiBaseUrl,
+      // The worker that also reads the large replies, so the page's thread never does.
+      createSqlWorker: () =>
+        new Worker(new URL('./catalogue_worker.ts', import.meta.url), { type: 'module' }),
+    });
+  }
   const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
   return createCapacitorPlatform();
 }

@@ -265,6 +265,44 @@ describe('dispatch', () => {
     ]);
   });
 
+  it('hands a route read from its text the text itself, and the rest to the ordinary dispatch', async () => {
+    const backEnd = await server();
+    const texts: string[] = [];
+    const decoded: JsonObject[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      handlers: {
+        scheme_list: async (reply) => {
+          decoded.push(reply);
+        },
+      },
+      textHandlers: {
+        // Takes the first frame, gives the second back, fails on the third.
+        scheme_list: async (text) => {
+          texts.push(text);
+          if (texts.length === 3) throw new Error('worker broke');
+          return texts.length === 1;
+        },
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    const socket = backEnd.sockets[0] as WsSocket;
+    const frame = (n: number) => `{"transmit":"single","url":"scheme_list","response":{"n":${n}}}`;
+    for (const n of [1, 2, 3]) socket.send(frame(n));
+    // Not in the form the back end writes: read on the page.
+    socket.send('{"url":"scheme_list","response":{"n":4}}');
+    await until(() => decoded.length === 2 && crash.reports.length === 1, 'every frame');
+    expect(texts).toEqual([frame(1), frame(2), frame(3)]);
+    // A frame given back is read once its handler has said so, after frames that came later.
+    expect(decoded.map((reply) => reply['response'])).toEqual(
+      expect.arrayContaining([{ n: 2 }, { n: 4 }]),
+    );
+    expect(crash.reports.map((report) => report.reason)).toEqual([
+      'reply "scheme_list" not handled',
+    ]);
+  });
+
   it.each([
     ['a frame that is not JSON', '{"token":"SECRET", oops', 'live-channel message is not JSON'],
     ['a frame cut short', '{"url":"faq_list","token":"SECRET"', 'live-channel message is not JSON'],

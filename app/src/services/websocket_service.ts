@@ -1,3 +1,4 @@
+import { REPLY_ROUTE_NAMES } from '@corvanthelia/contract';
 import type { EventHub } from '../core/event_hub';
 import { isJsonObject } from '../models/response/json_values';
 import { WebSocketResponseModel } from '../models/response/websocket_common_response';
@@ -10,7 +11,12 @@ import {
   type Schedule,
   type WebSocketFactory,
 } from '../platform/socket/reconnecting_socket';
-import { findReplyHandler, type ReplyHandlerTable } from './replies/route_table';
+import {
+  findReplyHandler,
+  type ReplyHandlerTable,
+  type ReplyTextHandler,
+  type ReplyTextHandlerTable,
+} from './replies/route_table';
 
 export {
   browserSocketDeps,
@@ -34,6 +40,8 @@ export interface WebsocketDeps {
   /** Connectivity changes; a reconnect waiting for its delay runs at once when online again. */
   readonly network?: NetworkStatusPort;
   readonly handlers: ReplyHandlerTable;
+  /** Routes whose replies are handed over as text, unread by the page. */
+  readonly textHandlers?: ReplyTextHandlerTable;
   readonly events: EventHub;
   readonly reportFatal: ReportFatal;
 }
@@ -63,6 +71,14 @@ function parseFrame(data: string): unknown {
   } catch {
     throw new TypeError('live-channel message is not JSON');
   }
+}
+
+/** The envelope's start as the reference back end writes it: "transmit", then "url". */
+const FRAME_START = /^\{"transmit":"[^"\\]*","url":"([a-z_]{1,40})","response":/;
+
+/** The route a frame names at its start, read without parsing the rest; undefined if unsure. */
+export function frameRoute(text: string): string | undefined {
+  return FRAME_START.exec(text.slice(0, 120))?.[1];
 }
 
 /**
@@ -133,8 +149,34 @@ export class WebsocketService {
     this.socket.send(message);
   }
 
-  /** Decodes one received message and starts its route's handler, not waiting for it. */
+  /**
+   * Starts the handler of one received message, not waiting for it: a route handled from its
+   * text gets the text, the others the decoded message.
+   */
   private _eventListener(data: unknown): void {
+    const route = typeof data === 'string' ? frameRoute(data) : undefined;
+    const textHandler = route === undefined ? undefined : this.textHandlerOf(route);
+    if (textHandler && typeof data === 'string') {
+      textHandler(data).then(
+        (handled) => {
+          if (!handled) this._dispatch(data);
+        },
+        (error: unknown) => {
+          this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });
+        },
+      );
+      return;
+    }
+    this._dispatch(data);
+  }
+
+  private textHandlerOf(route: string): ReplyTextHandler | undefined {
+    const known = REPLY_ROUTE_NAMES.find((name) => name === route);
+    return known === undefined ? undefined : this.deps.textHandlers?.[known];
+  }
+
+  /** Decodes one received message and starts its route's handler, not waiting for it. */
+  private _dispatch(data: unknown): void {
     try {
       if (typeof data !== 'string') throw new TypeError('live-channel message is not a text frame');
       const decoded = parseFrame(data);
