@@ -31,8 +31,7 @@ const QUIET_MS = 3000;
 type Variant = 'current' | 'today';
 
 const ourDist = path.join(root, 'app', 'dist');
-const todayDir = path.join(root, 'bench', '.today', TODAY_REF);
-const todayDist = path.join(todayDir, 'dist');
+const todayDist = path.join(root, 'bench', '.today', TODAY_REF, 'dist');
 
 function compress(dir: string): void {
   const done = spawnSync(
@@ -45,23 +44,26 @@ function compress(dir: string): void {
   if (done.status !== 0) throw new Error('compressing the build failed');
 }
 
-/** The app of `TODAY_REF`, built from its own sources with this tree's packages. */
+/** The app of `TODAY_REF`, built from its own sources with this tree's packages; only its build is kept. */
 async function buildToday(): Promise<void> {
   if (fs.existsSync(path.join(todayDist, 'index.html'))) return;
-  fs.rmSync(todayDir, { recursive: true, force: true });
-  fs.mkdirSync(todayDir, { recursive: true });
-  const archive = execFileSync('git', ['archive', TODAY_REF, 'app', 'packages/contract'], {
-    cwd: root,
-    maxBuffer: 1 << 30,
-  });
-  execFileSync('tar', ['-x', '-C', todayDir], { input: archive });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(todayDir, 'node_modules'));
-  await build({
-    root: path.join(todayDir, 'app'),
-    configFile: path.join(todayDir, 'app', 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: todayDist, emptyOutDir: true, sourcemap: false },
-  });
+  const sources = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-today-'));
+  try {
+    const archive = execFileSync('git', ['archive', TODAY_REF, 'app', 'packages/contract'], {
+      cwd: root,
+      maxBuffer: 1 << 30,
+    });
+    execFileSync('tar', ['-x', '-C', sources], { input: archive });
+    fs.symlinkSync(path.join(root, 'node_modules'), path.join(sources, 'node_modules'));
+    await build({
+      root: path.join(sources, 'app'),
+      configFile: path.join(sources, 'app', 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir: todayDist, emptyOutDir: true, sourcemap: false },
+    });
+  } finally {
+    fs.rmSync(sources, { recursive: true, force: true });
+  }
   compress(todayDist);
 }
 

@@ -43,6 +43,14 @@ export function versionKey(target: SchemeListTarget): string {
   return `schemes|${target.categoryId}|${target.providerId}|${target.language}`;
 }
 
+/** The list a version key names; undefined for a key of another form. */
+export function targetOfKey(key: string): SchemeListTarget | undefined {
+  const [kind, categoryId, providerId, language, ...rest] = key.split('|');
+  if (kind !== 'schemes' || rest.length > 0 || !categoryId || !providerId) return undefined;
+  if (language !== 'English' && language !== 'Hindi') return undefined;
+  return { categoryId, providerId, language };
+}
+
 export class SchemeListSync {
   private pageNo = 1;
   private version: string | undefined;
