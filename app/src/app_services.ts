@@ -81,6 +81,7 @@ export function createAppServices(
     onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
     reportFatal: crash.reportFatal,
     whenIdle,
+    binaryLists: platform.sql.offload !== undefined,
   });
   return {
     platform,

@@ -497,15 +497,16 @@ export class ChannelHub {
     }
     // Once the reply has gone out to the network, the connection may have room again.
     const sent = () => this.pump(connection);
+    const binary = 'encoded' in reply && reply.binary === true;
     if ('encoded' in reply && reply.encoded instanceof Buffer && compressed(socket)) {
       // Compressed for each connection anyway, and whether a message is compressed is decided
       // by its first fragment: one frame.
-      socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
+      socket.send(frameAround(transmit, url, reply.encoded), { binary }, sent);
     } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
-      socket.send(head, { binary: false, fin: false });
-      socket.send(reply.encoded, { binary: false, fin: false });
-      socket.send(tail, { binary: false, fin: true }, sent);
+      socket.send(head, { binary, fin: false });
+      socket.send(reply.encoded, { binary, fin: false });
+      socket.send(tail, { binary, fin: true }, sent);
     } else {
       socket.send(frameOf(transmit, url, reply), sent);
     }

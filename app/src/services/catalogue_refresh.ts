@@ -67,6 +67,11 @@ export interface CatalogueRefreshDeps {
   readonly onConnected: () => void;
   readonly reportFatal: ReportFatal;
   readonly now?: () => number;
+  /**
+   * Whether scheme lists are asked for as binary messages: where the catalogue's worker reads
+   * them, the page then never decodes their text.
+   */
+  readonly binaryLists?: boolean;
   /** Runs work the screen does not wait for once the page is idle; at once when absent. */
   readonly whenIdle?: (task: () => void) => void;
 }
@@ -337,7 +342,11 @@ export class CatalogueRefresh {
   }
 
   private syncDeps() {
-    return { versions: this.versions, database: this.deps.database };
+    return {
+      versions: this.versions,
+      database: this.deps.database,
+      binary: this.deps.binaryLists === true,
+    };
   }
 
   /** Sends the scheme-list request of the selection, or ends the chain when none is complete. */

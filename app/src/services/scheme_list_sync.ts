@@ -63,6 +63,8 @@ export class SchemeListSync {
     private readonly deps: {
       readonly versions: ListVersions;
       readonly database: Pick<DatabaseHelper, 'removeSchemesOutside' | 'fetchSchemeCards'>;
+      /** Ask for the replies as binary messages. */
+      readonly binary?: boolean;
     },
   ) {}
 
@@ -79,6 +81,7 @@ export class SchemeListSync {
       new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, LIST_LIMIT, pageNo, {
         since,
         language,
+        binary: this.deps.binary,
       }),
     );
   }

@@ -265,40 +265,61 @@ describe('dispatch', () => {
     ]);
   });
 
-  it('hands a route read from its text the text itself, and the rest to the ordinary dispatch', async () => {
+  it('hands a route read from its text the frame itself, and the rest to the ordinary dispatch', async () => {
     const backEnd = await server();
-    const texts: string[] = [];
+    const frames: (string | ArrayBuffer)[] = [];
     const decoded: JsonObject[] = [];
     const channel = service({
       apiBaseUrl: () => backEnd.base,
+      // As the browser's socket is made: binary messages come as bytes.
+      createSocket: (url) => {
+        const socket = new WsClient(url);
+        socket.binaryType = 'arraybuffer';
+        return socket as unknown as WebSocketLike;
+      },
       handlers: {
         scheme_list: async (reply) => {
           decoded.push(reply);
         },
       },
       textHandlers: {
-        // Takes the first frame, gives the second back, fails on the third.
-        scheme_list: async (text) => {
-          texts.push(text);
-          if (texts.length === 3) throw new Error('worker broke');
-          return texts.length === 1;
+        // Takes the first two frames, gives the next two back, fails on the fifth.
+        scheme_list: async (frame) => {
+          frames.push(frame);
+          if (frames.length === 5) throw new Error('worker broke');
+          return frames.length <= 2;
         },
       },
     });
     channel.init();
     await until(() => backEnd.sockets.length === 1, 'the connection');
     const socket = backEnd.sockets[0] as WsSocket;
-    const frame = (n: number) => `{"transmit":"single","url":"scheme_list","response":{"n":${n}}}`;
-    for (const n of [1, 2, 3]) socket.send(frame(n));
+    const frame = (n: number) =>
+      `{"transmit":"single","url":"scheme_list","response":{"n":${n},"name":"योजना"}}`;
+    for (const n of [1, 2, 3, 4, 5]) socket.send(frame(n), { binary: n % 2 === 0 });
     // Not in the form the back end writes: read on the page.
-    socket.send('{"url":"scheme_list","response":{"n":4}}');
-    await until(() => decoded.length === 2 && crash.reports.length === 1, 'every frame');
-    expect(texts).toEqual([frame(1), frame(2), frame(3)]);
+    socket.send('{"url":"scheme_list","response":{"n":6}}');
+    // A binary message of a route not read from its text is no reply.
+    socket.send(Buffer.from('{"transmit":"single","url":"faq_list","response":{}}'), {
+      binary: true,
+    });
+    await until(() => decoded.length === 3 && crash.reports.length === 2, 'every frame');
+    expect(
+      frames.map((each) => (typeof each === 'string' ? each : new TextDecoder().decode(each))),
+    ).toEqual([1, 2, 3, 4, 5].map(frame));
+    expect(frames.map((each) => typeof each)).toEqual([
+      'string',
+      'object',
+      'string',
+      'object',
+      'string',
+    ]);
     // A frame given back is read once its handler has said so, after frames that came later.
-    expect(decoded.map((reply) => reply['response'])).toEqual(
-      expect.arrayContaining([{ n: 2 }, { n: 4 }]),
+    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual(
+      expect.arrayContaining([3, 4, 6]),
     );
-    expect(crash.reports.map((report) => report.reason)).toEqual([
+    expect(crash.reports.map((report) => report.reason).sort()).toEqual([
+      'malformed live-channel message',
       'reply "scheme_list" not handled',
     ]);
   });

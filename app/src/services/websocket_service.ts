@@ -76,9 +76,20 @@ function parseFrame(data: string): unknown {
 /** The envelope's start as the reference back end writes it: "transmit", then "url". */
 const FRAME_START = /^\{"transmit":"[^"\\]*","url":"([a-z_]{1,40})","response":/;
 
+const PEEK = 120;
+
 /** The route a frame names at its start, read without parsing the rest; undefined if unsure. */
-export function frameRoute(text: string): string | undefined {
-  return FRAME_START.exec(text.slice(0, 120))?.[1];
+export function frameRoute(frame: string | ArrayBuffer): string | undefined {
+  const start =
+    typeof frame === 'string'
+      ? frame.slice(0, PEEK)
+      : new TextDecoder().decode(new Uint8Array(frame, 0, Math.min(PEEK, frame.byteLength)));
+  return FRAME_START.exec(start)?.[1];
+}
+
+/** A binary message of a route read from its text: its bytes decoded, for the ordinary dispatch. */
+function asText(frame: string | ArrayBuffer): string {
+  return typeof frame === 'string' ? frame : new TextDecoder().decode(frame);
 }
 
 /**
@@ -154,12 +165,13 @@ export class WebsocketService {
    * text gets the text, the others the decoded message.
    */
   private _eventListener(data: unknown): void {
-    const route = typeof data === 'string' ? frameRoute(data) : undefined;
+    const frame = typeof data === 'string' || data instanceof ArrayBuffer ? data : undefined;
+    const route = frame === undefined ? undefined : frameRoute(frame);
     const textHandler = route === undefined ? undefined : this.textHandlerOf(route);
-    if (textHandler && typeof data === 'string') {
-      textHandler(data).then(
+    if (textHandler && frame !== undefined) {
+      textHandler(frame).then(
         (handled) => {
-          if (!handled) this._dispatch(data);
+          if (!handled) this._dispatch(asText(frame));
         },
         (error: unknown) => {
           this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });

@@ -18,7 +18,7 @@ export type ReplyHandlerTable = { readonly [R in ReplyRoute]?: ReplyHandler };
  * Handles a reply from its text, before the page reads it; resolves false when the ordinary
  * dispatch is to read it after all.
  */
-export type ReplyTextHandler = (text: string) => Promise<boolean>;
+export type ReplyTextHandler = (text: string | ArrayBuffer) => Promise<boolean>;
 
 export type ReplyTextHandlerTable = { readonly [R in ReplyRoute]?: ReplyTextHandler };
 

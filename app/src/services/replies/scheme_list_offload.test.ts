@@ -136,7 +136,7 @@ async function onPage(text: string) {
   return outcome(world);
 }
 
-async function inWorker(text: string) {
+async function inWorker(text: string | ArrayBuffer) {
   const world = await worldWithWorker(true);
   expect(await parseSchemeListText(before, world.context)).toBe(true);
   world.posted.length = 0;
@@ -157,6 +157,22 @@ describe('a scheme-list reply read where the engine runs', () => {
     // Nothing stored before is lost by a reply that is refused.
     expect(worker.rows.length).toBeGreaterThan(0);
     expect(world.posted.length).toBeLessThanOrEqual(1);
+    // The same frame as a binary message's bytes.
+    const fromBytes = await inWorker(new TextEncoder().encode(text).buffer);
+    expect({ rows: fromBytes.rows, posted: fromBytes.posted, reports: fromBytes.reports }).toEqual(
+      worker,
+    );
+  });
+
+  it('takes bytes that are not UTF-8 for a malformed message and keeps what was stored', async () => {
+    const bytes = new TextEncoder().encode(frame({ status: true, data: { data: [item('c')] } }));
+    bytes[60] = 0xff;
+    const { world, rows, reports } = await inWorker(bytes.buffer);
+    expect(reports).toEqual([
+      ['malformed live-channel message', 'TypeError: live-channel message is not JSON'],
+    ]);
+    expect(rows.map((row) => row['schemeId'])).toEqual(['a', 'b', 'elsewhere']);
+    expect(world.posted).toEqual([]);
   });
 
   it('leaves a reply to the page where the engine has no thread of its own', async () => {

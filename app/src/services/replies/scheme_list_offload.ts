@@ -23,7 +23,8 @@ import {
 export const SCHEME_LIST_WORK = 'scheme_list';
 
 export interface SchemeListWorkInput {
-  readonly text: string;
+  /** The frame as it came: text, or the bytes of a binary message. */
+  readonly text: string | ArrayBuffer;
   readonly fallback: ListFallback;
   readonly searchIndex: boolean;
 }
@@ -110,7 +111,9 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
     reports = [];
     let message: unknown;
     try {
-      message = JSON.parse(text);
+      message = JSON.parse(
+        typeof text === 'string' ? text : new TextDecoder('utf-8', { fatal: true }).decode(text),
+      );
     } catch {
       return malformed(new TypeError('live-channel message is not JSON'));
     }
@@ -145,7 +148,10 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
  * The page's side: hands the reply's text over and tells what was stored. False when the text
  * is for the ordinary dispatch after all (no engine thread, or another route).
  */
-export async function parseSchemeListText(text: string, context: ReplyContext): Promise<boolean> {
+export async function parseSchemeListText(
+  text: string | ArrayBuffer,
+  context: ReplyContext,
+): Promise<boolean> {
   const selection = catalogueSelection(context.cache);
   const input: SchemeListWorkInput = {
     text,
