@@ -106,13 +106,14 @@ async function sizes(): Promise<ReplyBytes[]> {
 async function main(): Promise<void> {
   const timings = await matching();
   printTable(
-    ['language', 'schemes', 'matches', 'median ms', 'min–max ms'],
+    ['language', 'schemes', 'matches', 'median ms', 'min–max ms', 'count median ms'],
     timings.map((t) => [
       t.language,
       String(t.schemes),
       String(t.matches),
       t.medianMs.toFixed(2),
       `${Math.min(...t.timesMs).toFixed(2)}–${Math.max(...t.timesMs).toFixed(2)}`,
+      t.countMedianMs.toFixed(2),
     ]),
   );
   const worst = Math.max(...timings.map((t) => t.medianMs));

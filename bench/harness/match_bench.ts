@@ -12,7 +12,12 @@ export interface MatchTiming {
   readonly matches: number;
   readonly medianMs: number;
   readonly timesMs: readonly number[];
+  /** The home card's count of the same matches. */
+  readonly countMedianMs: number;
 }
+
+const median = (times: readonly number[]) =>
+  [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)] ?? Number.NaN;
 
 const LOCATION = 'bench-location';
 const rules = Object.values(sampleRules);
@@ -63,19 +68,25 @@ export async function matchBench(
     ['hi', ALL_CATEGORY_IDS[1] ?? ''],
   ] as const) {
     const times: number[] = [];
+    const countTimes: number[] = [];
     let matches = 0;
     for (let run = 0; run < repeats; run += 1) {
       const started = performance.now();
       matches = (await db.fetchSchemeMatches(lang, category, LOCATION, person)).length;
       times.push(performance.now() - started);
+      const counted = performance.now();
+      if ((await db.countSchemeMatches(lang, category, LOCATION, person)) !== matches) {
+        throw new Error('the count differs from the matches');
+      }
+      countTimes.push(performance.now() - counted);
     }
-    const sorted = [...times].sort((a, b) => a - b);
     results.push({
       language: lang,
       schemes: perLanguage,
       matches,
-      medianMs: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN,
+      medianMs: median(times),
       timesMs: times,
+      countMedianMs: median(countTimes),
     });
   }
   return results;

@@ -76,6 +76,14 @@ describe('sample catalogue', () => {
       expect(fs.existsSync(`${filesDir}/${item.view_file_url}`), item.view_file_url).toBe(true);
     }
   });
+
+  // The app strips these, and the page's style policy reports each one it meets as a violation.
+  it('writes its HTML without style, class or id attributes', () => {
+    const html = [...sample.schemes, ...sample.documents, ...sample.faqs].flatMap((item) =>
+      Object.values(item).filter((value): value is string => typeof value === 'string'),
+    );
+    for (const text of html) expect(text, text).not.toMatch(/<[^>]*\s(style|class|id)\s*=/i);
+  });
 });
 
 describe('catalogue file checks', () => {

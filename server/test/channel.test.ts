@@ -156,7 +156,7 @@ describe('catalogue routes', () => {
         'view_file_url',
         'end_date',
         'is_active',
-        'eligibility_rules',
+        'rules',
       ]);
       expect(
         scheme.end_date === null || /^\d{4}-\d{2}-\d{2}T00:00:00Z$/.test(String(scheme.end_date)),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { fromWireRules, toWireRules } from '@corvanthelia/contract';
 import { describe, expect, it } from 'vitest';
 import { engineName, testDatabase } from './databases.js';
 import { allCategoryIds, validateCatalogue } from '../src/catalogue/format.js';
@@ -84,7 +85,7 @@ describe('scheme eligibility rules in the catalogue file', () => {
 });
 
 describe(`scheme eligibility rules on the wire (${engineName})`, () => {
-  it('list and details replies carry the rules as an object, and leave the key out without rules', async () => {
+  it('list and details replies carry the rules in their terse form, and leave the key out without rules', async () => {
     const sample = sampleCatalogue();
     const [ruled, bare] = sample.schemes.filter((s) => s.language === 'English');
     if (!ruled || !bare) throw new Error('the sample has too few schemes');
@@ -103,17 +104,62 @@ describe(`scheme eligibility rules on the wire (${engineName})`, () => {
       ).toString(),
     ) as { data: { data: Json[] } };
     const item = (id: string) => body.data.data.find((row) => row.id === id);
-    expect(item(ruled.id)?.eligibility_rules).toEqual(ruled.eligibility_rules);
+    expect(fromWireRules(item(ruled.id)?.rules, 'English')).toEqual(ruled.eligibility_rules);
     expect(item(bare.id)).toBeDefined();
-    expect(Object.keys(item(bare.id) ?? {})).not.toContain('eligibility_rules');
-    expect((await store.schemeDetail(ruled.id))?.eligibility_rules).toEqual(
-      ruled.eligibility_rules,
-    );
-    expect(Object.keys((await store.schemeDetail(bare.id)) ?? {})).not.toContain(
-      'eligibility_rules',
-    );
+    expect(Object.keys(item(bare.id) ?? {})).not.toContain('rules');
+    const detail = await store.schemeDetail(ruled.id);
+    expect(fromWireRules(detail?.rules, 'English')).toEqual(ruled.eligibility_rules);
+    for (const reply of [item(ruled.id), detail, item(bare.id)]) {
+      expect(Object.keys(reply ?? {})).not.toContain('eligibility_rules');
+    }
+    expect(Object.keys((await store.schemeDetail(bare.id)) ?? {})).not.toContain('rules');
     expect(await store.export()).toEqual(catalogue);
     await db.close();
+  });
+});
+
+describe('the terse form of the rules on the wire', () => {
+  it('gives back every sample scheme\'s rules in its own language, "all" states as no rule', () => {
+    for (const scheme of sampleCatalogue().schemes) {
+      const rules = scheme.eligibility_rules ?? {};
+      const { states, ...rest } = rules;
+      const expected = states === 'all' ? rest : rules;
+      const wire = JSON.parse(JSON.stringify(toWireRules(rules))) as unknown;
+      // A list means "any of these": its order is not kept.
+      const sorted = (value: unknown) =>
+        Object.fromEntries(
+          Object.entries(value ?? {}).map(([k, v]) => [k, Array.isArray(v) ? [...v].sort() : v]),
+        );
+      expect([scheme.id, sorted(fromWireRules(wire, scheme.language))]).toEqual([
+        scheme.id,
+        sorted(expected),
+      ]);
+    }
+  });
+
+  it('writes states as codes, once each, in either language', () => {
+    expect(
+      toWireRules({ states: ['Bihar', 'बिहार', 'Uttar Pradesh'], genders: ['female'] }),
+    ).toEqual({
+      s: ['BR', 'UP'],
+      g: 1,
+    });
+    expect(toWireRules({ states: ['Atlantis'] })).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown key', { a: 18, q: 1 }],
+    ['a value the vocabulary lacks', { o: 2 ** 9 }],
+    ['an empty list', { g: 0 }],
+    ['an unknown state', { s: ['ZZ'] }],
+    ['no states at all', { s: [] }],
+    ['a fraction', { i: 1.5 }],
+    ['a negative age', { a: -1 }],
+    ['a text for a number', { b: '40' }],
+    ['a list for the rules', [1]],
+    ['nothing', null],
+  ])('reads %s as rules not known', (_name, wire) => {
+    expect(fromWireRules(wire, 'English')).toBeUndefined();
   });
 });
 

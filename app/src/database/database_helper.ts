@@ -42,13 +42,22 @@ import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import {
   addMissingColumnsSql,
+  copyCatalogueFaqsSql,
+  createSavedFaqTableSql,
   createSavedSchemeIndexSql,
   createSavedSchemeTableSql,
   decodeRows,
   deleteSavedSchemeSql,
   encodeRows,
+  forgetUnusedFaqsSql,
+  LEGACY_FAQ_COLUMN,
+  moveLegacyFaqsSql,
+  SAVED_FAQ_TABLE,
   SAVED_SCHEME_INDEX,
   SAVED_SCHEME_TABLE,
+  savedFaqFromRow,
+  selectLegacyFaqsSql,
+  selectSavedFaqsSql,
   selectSavedSchemeSql,
   selectSavedSchemesSql,
   updateSavedCopySql,
@@ -68,6 +77,7 @@ import { searchStatements } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import {
+  matchCountSql,
   matchRows,
   matchSql,
   ruleWriteStatements,
@@ -490,6 +500,19 @@ export class DatabaseHelper {
     return matchRows(row?.['matches']);
   }
 
+  /** How many schemes `fetchSchemeMatches` would give. */
+  async countSchemeMatches(
+    lang: string | undefined,
+    categoryId: string,
+    providerId: string,
+    person: PersonFacts,
+  ): Promise<number> {
+    const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
+    const { sql, params } = matchCountSql(languageName(lang), category, providerId, person);
+    const [row] = await this.select(sql, params);
+    return Number(row?.['matches'] ?? 0);
+  }
+
   /** The stored rules of one scheme with their statuses for `person`; none when unknown. */
   fetchSchemeRuleStatus(schemeId: string, person: PersonFacts): Promise<SqlRow[]> {
     const { sql, params } = schemeMatchSql(schemeId, person);
@@ -519,21 +542,28 @@ export class DatabaseHelper {
     return row ? savedFromRow(row) : undefined;
   }
 
-  /** Saves a scheme with its copy; saving it again replaces both and the moment. */
+  /**
+   * Saves a scheme with its copy; saving it again replaces both and the moment. The FAQs the
+   * catalogue holds are taken into their one copy in the same write.
+   */
   async saveScheme(saved: SavedScheme): Promise<void> {
     const db = await this.savedTable();
-    await runAll(db, [
-      {
-        sql: upsertSavedSchemeSql,
-        params: [
-          saved.schemeId,
-          String(saved.savedAt),
-          encodeRows(saved.schemes),
-          encodeRows(saved.documents),
-          encodeRows(saved.faqs),
-        ],
-      },
-    ]);
+    await runAll(
+      db,
+      [
+        {
+          sql: upsertSavedSchemeSql,
+          params: [
+            saved.schemeId,
+            String(saved.savedAt),
+            encodeRows(saved.schemes),
+            encodeRows(saved.documents),
+          ],
+        },
+        { sql: copyCatalogueFaqsSql },
+      ],
+      true,
+    );
   }
 
   /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */
@@ -542,19 +572,31 @@ export class DatabaseHelper {
     await runAll(db, [
       {
         sql: updateSavedCopySql,
-        params: [
-          encodeRows(saved.schemes),
-          encodeRows(saved.documents),
-          encodeRows(saved.faqs),
-          saved.schemeId,
-        ],
+        params: [encodeRows(saved.schemes), encodeRows(saved.documents), saved.schemeId],
       },
     ]);
   }
 
+  /** The one copy of the FAQs, kept while anything is saved. */
+  async fetchSavedFaqs(): Promise<FAQColumnMap[]> {
+    const db = await this.savedTable();
+    return (await db.query(selectSavedFaqsSql)).map(savedFaqFromRow);
+  }
+
+  /** Brings the FAQ copy up to date from the catalogue while anything is saved. */
+  async updateSavedFaqs(): Promise<void> {
+    const db = await this.savedTable();
+    const [any] = await db.query(`SELECT 1 FROM ${SAVED_SCHEME_TABLE} LIMIT 1`);
+    if (any) await runAll(db, [{ sql: copyCatalogueFaqsSql }]);
+  }
+
   async removeSavedScheme(schemeId: string): Promise<void> {
     const db = await this.savedTable();
-    await runAll(db, [{ sql: deleteSavedSchemeSql, params: [schemeId] }]);
+    await runAll(
+      db,
+      [{ sql: deleteSavedSchemeSql, params: [schemeId] }, { sql: forgetUnusedFaqsSql }],
+      true,
+    );
   }
 
   private savedTable(): Promise<SqlDriverPort> {
@@ -574,21 +616,30 @@ export class DatabaseHelper {
   }
 
   /**
-   * Creates the table, or brings one made by an older version up to date in place: missing
+   * Creates the tables, or brings ones made by an older version up to date in place: missing
    * columns are added with their defaults and every saved row is kept (of rows repeating an id,
-   * the last one, which the unique index needs).
+   * the last one, which the unique index needs); FAQs copied into each saved row move to their
+   * one copy.
    */
   private async _prepareSavedTable(db: SqlDriverPort): Promise<void> {
-    // Asked together: a table already in shape costs one trip and no write.
-    const [columns, indexes] = await Promise.all([
+    // Asked together: tables already in shape cost one trip and no write.
+    const [columns, present] = await Promise.all([
       db.query(`PRAGMA table_info(${SAVED_SCHEME_TABLE})`),
-      db.query("SELECT 1 FROM sqlite_master WHERE type = 'index' AND name = ?", [
+      db.query('SELECT name FROM sqlite_master WHERE name IN (?, ?)', [
         SAVED_SCHEME_INDEX,
+        SAVED_FAQ_TABLE,
       ]),
     ]);
     const existing = columns.map((column) => String(column['name']));
+    const names = new Set(present.map((row) => String(row['name'])));
     const missing = existing.length === 0 ? [] : addMissingColumnsSql(existing);
-    if (existing.length > 0 && missing.length === 0 && indexes.length > 0) return;
+    const shaped = existing.length > 0 && missing.length === 0;
+    if (shaped && names.has(SAVED_SCHEME_INDEX) && names.has(SAVED_FAQ_TABLE)) return;
+    // Only a table made before the FAQ copy can hold FAQs in its rows.
+    const legacy =
+      !names.has(SAVED_FAQ_TABLE) && existing.includes(LEGACY_FAQ_COLUMN)
+        ? (await db.query(selectLegacyFaqsSql)).map((row) => row[LEGACY_FAQ_COLUMN])
+        : [];
     await runAll(
       db,
       [
@@ -601,6 +652,8 @@ export class DatabaseHelper {
             `(SELECT MAX(rowid) FROM ${SAVED_SCHEME_TABLE} GROUP BY schemeId)`,
         },
         { sql: createSavedSchemeIndexSql },
+        { sql: createSavedFaqTableSql },
+        ...(legacy.length > 0 ? moveLegacyFaqsSql(legacy) : []),
       ],
       true,
     );
@@ -797,7 +850,6 @@ function savedFromRow(row: SqlRow): SavedScheme {
     savedAt: Number.isFinite(savedAt) ? savedAt : 0,
     schemes: decodeRows(row['schemeRows']),
     documents: decodeRows(row['documentRows']),
-    faqs: decodeRows(row['faqRows']),
   };
 }
 

@@ -345,6 +345,22 @@ describe('rule semantics of the matching query', () => {
   );
 });
 
+describe('the list of matches leaves out exactly the schemes a rule is not met for', () => {
+  it.each(cases)(
+    '$name',
+    async ({ rules, answers = {}, profile = noProfile, today = june15, column, status }) => {
+      await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules }]);
+      const person = personFacts(answers, profile, new Date(`${today}T12:00:00`));
+      const args = ['en', 'cat-1', 'loc-1', person] as const;
+      const matches = await db.fetchSchemeMatches(...args);
+      expect(
+        matches.map((m) => m.statuses[column as keyof (typeof matches)[0]['statuses']]),
+      ).toEqual(status === RULE_NOT_MET ? [] : [status]);
+      expect(await db.countSchemeMatches(...args)).toBe(matches.length);
+    },
+  );
+});
+
 describe('matches of a location and category', () => {
   const woman30InBihar = personFacts(
     {},

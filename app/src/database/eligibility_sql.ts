@@ -192,52 +192,122 @@ export interface MatchRow {
   readonly rules: string;
 }
 
+// A rule excludes the person when it is not met. Each test is NULL when the rule or the fact is
+// missing, so only a definite "not met" counts; the same cases as `statusSql` gives RULE_NOT_MET.
+const choiceExcludes = (column: string, yes: number, no: number) =>
+  `(r.${column} & (?${yes} | ~?${no})) = 0`;
+const excludedSql = [
+  '?4 < r.ageMin',
+  '?4 > r.ageMax',
+  choiceExcludes('states', 7, 8),
+  '?5 > r.incomeMax',
+  '?6 < r.disabilityMinPercent',
+  ...Object.values(CHOICE_COLUMNS).map((column, index) =>
+    choiceExcludes(column, 9 + index * 2, 10 + index * 2),
+  ),
+].join(' OR ');
+
+// Every status in one integer, two bits each in `STATUS_COLUMNS` order (3 for no rule): a dozen
+// small values per match cost more to hand out as JSON than to compute.
+const NO_RULE = 3;
+const packedStatusesSql = statusSql
+  .map((sql, index) => `(coalesce(${sql}, ${NO_RULE}) << ${index * 2})`)
+  .join(' | ');
+
+function unpackStatuses(packed: number): MatchRow['statuses'] {
+  return Object.fromEntries(
+    STATUS_COLUMNS.map((column, index) => {
+      const status = Math.floor(packed / 4 ** index) % 4;
+      return [column, status === NO_RULE ? null : asStatus(status)];
+    }),
+  ) as MatchRow['statuses'];
+}
+
+/** A status mask's verdict: not known when any rule is, else met (the excluded are gone). */
+function verdictOf(statuses: MatchRow['statuses']): RuleStatus {
+  return Object.values(statuses).includes(RULE_UNKNOWN) ? RULE_UNKNOWN : RULE_MET;
+}
+
+type MatchQuery = { readonly sql: string; readonly params: readonly SqlValue[] };
+
+/** The schemes of a language, location and category whose rules do not exclude the person. */
+function unexcluded(
+  select: string,
+  language: string,
+  categoryId: string,
+  providerId: string,
+  person: PersonFacts,
+): MatchQuery {
+  return {
+    sql: `SELECT ${select} FROM scheme_table s JOIN ${RULE_TABLE} r ON r.schemeId = s.schemeId
+      WHERE s.schemeLanguage = ?1 AND s.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR s.schemeCategory = ?3)
+        AND coalesce(${excludedSql}, 0) = 0`,
+    params: [language, containsPattern(providerId), categoryId, ...personParams(person)],
+  };
+}
+
 /**
  * The schemes of a language, location and category (`categoryId` "" for any) whose rules are
- * known and do not exclude the person: met ones first, then those with a rule not known, each
- * in first-received order. The whole answer is one JSON text in one row ("matches"): handing
- * thousands of rows of a dozen values each out of the engine costs far more than the matching.
+ * known and do not exclude the person, in first-received order. A cheap test leaves out the
+ * excluded before any status is worked out; the rest come as one JSON text in one row
+ * ("matches"): handing thousands of rows out of the engine costs far more than the matching.
  */
 export function matchSql(
   language: string,
   categoryId: string,
   providerId: string,
   person: PersonFacts,
-): { readonly sql: string; readonly params: readonly SqlValue[] } {
-  const verdict = `min(${STATUS_COLUMNS.map((column) => `coalesce(${column}, ${RULE_MET})`).join(', ')})`;
-  const statuses = `json_array(${STATUS_COLUMNS.join(', ')})`;
-  // "LIMIT -1" keeps the statuses' subquery from being merged into the outer ones, which would
-  // work out every status once for each place that names it.
-  const inner = `SELECT s.rowid AS position, s.schemeId, s.schemeName, r.rules,
-    ${statusSql.map((sql, index) => `${sql} AS ${STATUS_COLUMNS[index]}`).join(',\n')}
-    FROM scheme_table s JOIN ${RULE_TABLE} r ON r.schemeId = s.schemeId
-    WHERE s.schemeLanguage = ?1 AND s.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR s.schemeCategory = ?3)
-    LIMIT -1`;
+): MatchQuery {
+  const { sql, params } = unexcluded(
+    `s.schemeId, s.schemeName, r.rules, ${packedStatusesSql} AS statuses`,
+    language,
+    categoryId,
+    providerId,
+    person,
+  );
   return {
-    sql: `SELECT json_group_array(json_array(schemeId, schemeName, verdict, ${statuses}, rules)) AS matches
-      FROM (SELECT *, ${verdict} AS verdict FROM (${inner}) WHERE verdict > ${RULE_NOT_MET} ORDER BY verdict DESC, position)`,
-    params: [language, containsPattern(providerId), categoryId, ...personParams(person)],
+    sql: `SELECT json_group_array(json_array(schemeId, schemeName, statuses, rules)) AS matches
+      FROM (${sql} ORDER BY s.rowid)`,
+    params,
   };
+}
+
+/** How many schemes `matchSql` lists, without working out their statuses. */
+export function matchCountSql(
+  language: string,
+  categoryId: string,
+  providerId: string,
+  person: PersonFacts,
+): MatchQuery {
+  return unexcluded('count(*) AS matches', language, categoryId, providerId, person);
 }
 
 const asStatus = (value: unknown): RuleStatus =>
   value === RULE_MET || value === RULE_NOT_MET || value === RULE_UNKNOWN ? value : null;
 
-/** The rows of `matchSql`'s one JSON text. */
+/** The rows of `matchSql`'s one JSON text: met ones first, then those with a rule not known. */
 export function matchRows(text: unknown): MatchRow[] {
   const items = JSON.parse(typeof text === 'string' ? text : '[]') as unknown[][];
-  return items.map(([schemeId, schemeName, verdict, statuses, rules]) => ({
-    schemeId: String(schemeId),
-    schemeName: String(schemeName),
-    verdict: asStatus(verdict),
-    statuses: Object.fromEntries(
-      STATUS_COLUMNS.map((column, index) => [
-        column,
-        asStatus(Array.isArray(statuses) ? statuses[index] : null),
-      ]),
-    ) as MatchRow['statuses'],
-    rules: String(rules),
-  }));
+  // Schemes share a few combinations of statuses, so each is read out once and its record shared.
+  const known = new Map<unknown, { statuses: MatchRow['statuses']; verdict: RuleStatus }>();
+  const met: MatchRow[] = [];
+  const unknown: MatchRow[] = [];
+  for (const [schemeId, schemeName, packed, rules] of items) {
+    let read = known.get(packed);
+    if (read === undefined) {
+      const statuses = unpackStatuses(Number(packed));
+      read = { statuses, verdict: verdictOf(statuses) };
+      known.set(packed, read);
+    }
+    (read.verdict === RULE_MET ? met : unknown).push({
+      schemeId: String(schemeId),
+      schemeName: String(schemeName),
+      verdict: read.verdict,
+      statuses: read.statuses,
+      rules: String(rules),
+    });
+  }
+  return [...met, ...unknown];
 }
 
 /**

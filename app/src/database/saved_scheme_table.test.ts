@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { DatabaseHelper } from './database_helper';
+import type { FAQColumnMap } from './faq_model';
 import { decodeRows, type SavedScheme } from './saved_scheme_table';
 import { schemeRow } from './test_rows';
 
@@ -23,7 +24,6 @@ function saved(id: string, savedAt: number, overrides: Partial<SavedScheme> = {}
     savedAt,
     schemes: [schemeRow(id)],
     documents: [],
-    faqs: [],
     ...overrides,
   };
 }
@@ -52,8 +52,8 @@ describe('saved schemes', () => {
         description: '<p>Bring it</p>',
       },
     ];
-    await db.updateSavedCopy({ schemeId: 'a', schemes: [], documents, faqs: [] });
-    await db.updateSavedCopy({ schemeId: 'zz', schemes: [], documents, faqs: [] });
+    await db.updateSavedCopy({ schemeId: 'a', schemes: [], documents });
+    await db.updateSavedCopy({ schemeId: 'zz', schemes: [], documents });
     expect(await db.fetchSavedScheme('a')).toEqual({ ...saved('a', 1000), schemes: [], documents });
     expect(await db.fetchSavedScheme('zz')).toBeUndefined();
   });
@@ -74,7 +74,123 @@ describe('saved schemes', () => {
   });
 });
 
+function faqRow(id: string, answer = `Answer ${id}`): FAQColumnMap {
+  return {
+    faqLanguage: 'English',
+    faqQuestion: `Question ${id}?`,
+    faqAnswer: answer,
+    faqIsActive: 'true',
+    faqId: id,
+  };
+}
+
+const count = async (sql: string) =>
+  Number((await (await db.database).query(sql))[0]?.['n'] ?? Number.NaN);
+
+describe('the FAQ copy', () => {
+  it('is kept once however many schemes are saved, and follows the catalogue', async () => {
+    const faqs = Array.from({ length: 40 }, (_, i) =>
+      faqRow(`q${i}`, `Answer q${i} ${'x'.repeat(500)}`),
+    );
+    await db.insertFAQs(faqs);
+    for (let i = 0; i < 150; i += 1) await db.saveScheme(saved(`s${i}`, i));
+    expect(await count('SELECT COUNT(*) AS n FROM saved_faq_table')).toBe(40);
+    expect(
+      await count(
+        "SELECT COUNT(*) AS n FROM saved_scheme_table WHERE schemeRows || documentRows LIKE '%Answer q%'",
+      ),
+    ).toBe(0);
+    expect(await db.fetchSavedFaqs()).toEqual(faqs);
+
+    await db.insertFAQs([faqRow('q3', 'Changed'), faqRow('q99')]);
+    await db.updateSavedFaqs();
+    const copy = await db.fetchSavedFaqs();
+    expect(copy).toHaveLength(41);
+    expect(copy[3]).toEqual(faqRow('q3', 'Changed'));
+  });
+
+  it('is dropped with the last saved scheme and taken again by the next save', async () => {
+    await db.insertFAQs([faqRow('q1')]);
+    await db.saveScheme(saved('a', 1));
+    await db.saveScheme(saved('b', 2));
+    await db.removeSavedScheme('a');
+    expect(await db.fetchSavedFaqs()).toEqual([faqRow('q1')]);
+    await db.removeSavedScheme('b');
+    expect(await db.fetchSavedFaqs()).toEqual([]);
+    await db.updateSavedFaqs();
+    expect(await db.fetchSavedFaqs()).toEqual([]);
+    await db.saveScheme(saved('b', 3));
+    expect(await db.fetchSavedFaqs()).toEqual([faqRow('q1')]);
+  });
+});
+
 describe('a saved-scheme table of an older version', () => {
+  it('that copied the FAQs into every row: rows kept, FAQs moved to one copy, newest wins', async () => {
+    const open = await db.database;
+    const documents = JSON.stringify([{ documentId: 'd1', documentName: 'Card' }]);
+    await open.execute([
+      {
+        sql:
+          'CREATE TABLE saved_scheme_table (schemeId TEXT NOT NULL, ' +
+          "savedAt TEXT NOT NULL DEFAULT '0', schemeRows TEXT NOT NULL DEFAULT '[]', " +
+          "documentRows TEXT NOT NULL DEFAULT '[]', faqRows TEXT NOT NULL DEFAULT '[]')",
+      },
+      {
+        sql: 'CREATE UNIQUE INDEX saved_scheme_table_schemeId ON saved_scheme_table (schemeId)',
+      },
+      {
+        sql: 'INSERT INTO saved_scheme_table VALUES (?, ?, ?, ?, ?)',
+        params: [
+          'old',
+          '10',
+          JSON.stringify([schemeRow('old')]),
+          documents,
+          JSON.stringify([faqRow('q1', 'Old'), faqRow('q2')]),
+        ],
+      },
+      {
+        sql: 'INSERT INTO saved_scheme_table VALUES (?, ?, ?, ?, ?)',
+        params: [
+          'new',
+          '20',
+          JSON.stringify([schemeRow('new')]),
+          '[]',
+          JSON.stringify([faqRow('q1', 'New'), { faqQuestion: 'no id' }]),
+        ],
+      },
+      {
+        sql: 'INSERT INTO saved_scheme_table VALUES (?, ?, ?, ?, ?)',
+        params: ['damaged', '30', '[]', '[]', '{not json'],
+      },
+    ]);
+    const fresh = new DatabaseHelper(driver, () => undefined);
+    expect(await fresh.fetchSavedSchemes()).toEqual([
+      { schemeId: 'damaged', savedAt: 30, schemes: [], documents: [] },
+      { schemeId: 'new', savedAt: 20, schemes: [schemeRow('new')], documents: [] },
+      {
+        schemeId: 'old',
+        savedAt: 10,
+        schemes: [schemeRow('old')],
+        documents: [{ documentId: 'd1', documentName: 'Card' }],
+      },
+    ]);
+    expect(await fresh.fetchSavedFaqs()).toEqual([faqRow('q1', 'New'), faqRow('q2')]);
+    expect(await count("SELECT COUNT(*) AS n FROM saved_scheme_table WHERE faqRows <> '[]'")).toBe(
+      0,
+    );
+
+    // Another process on the same file finds everything where it was moved to.
+    await fresh.saveScheme(saved('later', 40));
+    const again = new DatabaseHelper(driver, () => undefined);
+    expect((await again.fetchSavedSchemes()).map((s) => s.schemeId)).toEqual([
+      'later',
+      'damaged',
+      'new',
+      'old',
+    ]);
+    expect(await again.fetchSavedFaqs()).toEqual([faqRow('q1', 'New'), faqRow('q2')]);
+  });
+
   it('is brought up to date in place: rows kept, missing columns added, repeats merged', async () => {
     // A file of the catalogue's first version whose table had only the id and the moment.
     const open = await db.database;
@@ -85,8 +201,8 @@ describe('a saved-scheme table of an older version', () => {
     ]);
     const fresh = new DatabaseHelper(driver, () => undefined);
     expect(await fresh.fetchSavedSchemes()).toEqual([
-      { schemeId: 'old-1', savedAt: 30, schemes: [], documents: [], faqs: [] },
-      { schemeId: 'old-2', savedAt: 20, schemes: [], documents: [], faqs: [] },
+      { schemeId: 'old-1', savedAt: 30, schemes: [], documents: [] },
+      { schemeId: 'old-2', savedAt: 20, schemes: [], documents: [] },
     ]);
     await fresh.saveScheme(saved('old-2', 40));
     expect((await fresh.fetchSavedSchemes()).map((s) => s.schemeId)).toEqual(['old-2', 'old-1']);

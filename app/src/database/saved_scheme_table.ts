@@ -1,10 +1,12 @@
 /**
- * The saved schemes: a table of their own beside the catalogue, never written by a catalogue
- * reply, so a refresh, a reload or a sign-out leaves it as it is. Each row keeps a copy of the
- * scheme's rows, its documents and the FAQs as they were stored when it was saved (and brought
- * up to date while the catalogue still lists it), so a saved scheme opens offline and stays
- * readable after a later catalogue drops it.
+ * The saved schemes: tables of their own beside the catalogue, never written by a catalogue
+ * reply, so a refresh, a reload or a sign-out leaves them as they are. Each row keeps a copy of
+ * the scheme's rows and its documents as they were stored when it was saved (and brought up to
+ * date while the catalogue still lists it), so a saved scheme opens offline and stays readable
+ * after a later catalogue drops it. The FAQs belong to no scheme: one copy of them is kept while
+ * anything is saved, not one per saved scheme.
  */
+import { faqTable } from './catalogue_tables';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
 import type { SchemeColumnMap } from './scheme_model';
@@ -17,8 +19,13 @@ export const savedSchemeColumns = [
   { name: 'savedAt', declaration: "TEXT NOT NULL DEFAULT '0'" },
   { name: 'schemeRows', declaration: "TEXT NOT NULL DEFAULT '[]'" },
   { name: 'documentRows', declaration: "TEXT NOT NULL DEFAULT '[]'" },
-  { name: 'faqRows', declaration: "TEXT NOT NULL DEFAULT '[]'" },
 ] as const;
+
+/**
+ * Where an earlier version kept a copy of every FAQ in each saved row. Such a table keeps the
+ * column (emptied once its FAQs are moved to the one copy), so an older app can still read it.
+ */
+export const LEGACY_FAQ_COLUMN = 'faqRows';
 
 export type SavedSchemeColumn = (typeof savedSchemeColumns)[number]['name'];
 
@@ -41,25 +48,23 @@ export function addMissingColumnsSql(existing: readonly string[]): string[] {
 }
 
 export const upsertSavedSchemeSql =
-  `INSERT INTO ${SAVED_SCHEME_TABLE} (schemeId, savedAt, schemeRows, documentRows, faqRows) ` +
-  'VALUES (?, ?, ?, ?, ?) ON CONFLICT (schemeId) DO UPDATE SET ' +
+  `INSERT INTO ${SAVED_SCHEME_TABLE} (schemeId, savedAt, schemeRows, documentRows) ` +
+  'VALUES (?, ?, ?, ?) ON CONFLICT (schemeId) DO UPDATE SET ' +
   'savedAt = excluded.savedAt, schemeRows = excluded.schemeRows, ' +
-  'documentRows = excluded.documentRows, faqRows = excluded.faqRows';
+  'documentRows = excluded.documentRows';
 
 /** Refreshes the copy of a saved scheme and keeps the moment it was saved. */
-export const updateSavedCopySql =
-  `UPDATE ${SAVED_SCHEME_TABLE} SET schemeRows = ?, documentRows = ?, faqRows = ? ` +
-  'WHERE schemeId = ?';
+export const updateSavedCopySql = `UPDATE ${SAVED_SCHEME_TABLE} SET schemeRows = ?, documentRows = ? WHERE schemeId = ?`;
 
 export const deleteSavedSchemeSql = `DELETE FROM ${SAVED_SCHEME_TABLE} WHERE schemeId = ?`;
 
 /** Newest first; rows saved in the same millisecond, the later one first. */
 export const selectSavedSchemesSql =
-  `SELECT schemeId, savedAt, schemeRows, documentRows, faqRows FROM ${SAVED_SCHEME_TABLE} ` +
+  `SELECT schemeId, savedAt, schemeRows, documentRows FROM ${SAVED_SCHEME_TABLE} ` +
   'ORDER BY CAST(savedAt AS INTEGER) DESC, rowid DESC';
 
 export const selectSavedSchemeSql =
-  `SELECT schemeId, savedAt, schemeRows, documentRows, faqRows FROM ${SAVED_SCHEME_TABLE} ` +
+  `SELECT schemeId, savedAt, schemeRows, documentRows FROM ${SAVED_SCHEME_TABLE} ` +
   'WHERE schemeId = ?';
 
 /** A saved scheme with the copy of what was stored for it. */
@@ -69,8 +74,80 @@ export interface SavedScheme {
   readonly savedAt: number;
   readonly schemes: readonly SchemeColumnMap[];
   readonly documents: readonly DocumentColumnMap[];
-  readonly faqs: readonly FAQColumnMap[];
 }
+
+// The one copy of the FAQs, a row per question as the catalogue holds it.
+
+export const SAVED_FAQ_TABLE = 'saved_faq_table';
+
+const faqColumns = faqTable.columns;
+const faqColumnList = faqColumns.join(', ');
+
+export const createSavedFaqTableSql =
+  `CREATE TABLE IF NOT EXISTS ${SAVED_FAQ_TABLE} (` +
+  faqColumns
+    .map((column) => `${column} TEXT NOT NULL${column === faqTable.idColumn ? ' UNIQUE' : ''}`)
+    .join(', ') +
+  ')';
+
+const onFaqConflict =
+  `ON CONFLICT (${faqTable.idColumn}) DO UPDATE SET ` +
+  faqColumns
+    .filter((column) => column !== faqTable.idColumn)
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ');
+
+/** Takes the catalogue's FAQs into the copy; a question already copied keeps its place. */
+export const copyCatalogueFaqsSql =
+  `INSERT INTO ${SAVED_FAQ_TABLE} (${faqColumnList}) ` +
+  `SELECT ${faqColumnList} FROM ${faqTable.name} WHERE true ORDER BY rowid ${onFaqConflict}`;
+
+export const upsertSavedFaqSql =
+  `INSERT INTO ${SAVED_FAQ_TABLE} (${faqColumnList}) ` +
+  `VALUES (${faqColumns.map(() => '?').join(', ')}) ${onFaqConflict}`;
+
+/** With nothing saved, the copy of the FAQs serves no one. */
+export const forgetUnusedFaqsSql = `DELETE FROM ${SAVED_FAQ_TABLE} WHERE NOT EXISTS (SELECT 1 FROM ${SAVED_SCHEME_TABLE})`;
+
+export const selectSavedFaqsSql = `SELECT ${faqColumnList} FROM ${SAVED_FAQ_TABLE} ORDER BY rowid`;
+
+/** The FAQ copy's row as a column map. */
+export function savedFaqFromRow(row: Readonly<Record<string, unknown>>): FAQColumnMap {
+  return Object.fromEntries(
+    faqColumns.map((column) => [column, String(row[column] ?? '')]),
+  ) as FAQColumnMap;
+}
+
+/**
+ * The statements that move the FAQ copies of an earlier version's saved rows (`faqRows`, each
+ * a JSON list, newest saved first) into the one copy, and empty those columns. Of a question
+ * copied more than once, the newest saved copy wins; a copy without an id is left out.
+ */
+export function moveLegacyFaqsSql(
+  rowsNewestFirst: readonly unknown[],
+): { sql: string; params?: string[] }[] {
+  const seen = new Set<string>();
+  const statements: { sql: string; params?: string[] }[] = [];
+  for (const text of rowsNewestFirst) {
+    for (const entry of decodeRows<Partial<Record<string, string>>>(text)) {
+      const id = entry[faqTable.idColumn];
+      if (!id || seen.has(id)) continue;
+      seen.add(id);
+      statements.push({
+        sql: upsertSavedFaqSql,
+        params: faqColumns.map((column) => entry[column] ?? ''),
+      });
+    }
+  }
+  statements.push({
+    sql: `UPDATE ${SAVED_SCHEME_TABLE} SET ${LEGACY_FAQ_COLUMN} = '[]' WHERE ${LEGACY_FAQ_COLUMN} <> '[]'`,
+  });
+  return statements;
+}
+
+export const selectLegacyFaqsSql =
+  `SELECT ${LEGACY_FAQ_COLUMN} FROM ${SAVED_SCHEME_TABLE} WHERE ${LEGACY_FAQ_COLUMN} <> '[]' ` +
+  'ORDER BY CAST(savedAt AS INTEGER) DESC, rowid DESC';
 
 /** A copy's rows as the table keeps them: a JSON list of column maps of texts. */
 export function encodeRows(rows: readonly object[]): string {

@@ -60,24 +60,24 @@ function reasonsOf(
 
 type Deps = Pick<AppServices, 'cache' | 'database'>;
 
-/** The stored match rows of the selected location and category, with whom they were read for. */
-async function matchesOfSelection(deps: Deps, today: Date) {
+/** The selected location and category, and the person to match with them; none when unset. */
+function matchTarget(deps: Deps, today: Date) {
   const selection = catalogueSelection(deps.cache);
-  if (!isComplete(selection)) return { selection, person: undefined, rows: [] };
-  const person = currentPerson(deps.cache, today);
+  if (!isComplete(selection)) return undefined;
+  return { selection, person: currentPerson(deps.cache, today) };
+}
+
+/** The matches of the selected location and category, eligible ones first. */
+export async function findMatches(deps: Deps, today: Date = new Date()): Promise<SchemeMatch[]> {
+  const target = matchTarget(deps, today);
+  if (target === undefined) return [];
+  const { selection, person } = target;
   const rows = await deps.database.fetchSchemeMatches(
     selection.dataLanguage,
     selection.categoryId,
     selection.providerId,
     person,
   );
-  return { selection, person, rows };
-}
-
-/** The matches of the selected location and category, eligible ones first. */
-export async function findMatches(deps: Deps, today: Date = new Date()): Promise<SchemeMatch[]> {
-  const { selection, person, rows } = await matchesOfSelection(deps, today);
-  if (person === undefined) return [];
   return rows.map((row) => ({
     schemeId: row.schemeId,
     schemeName: row.schemeName,
@@ -86,9 +86,17 @@ export async function findMatches(deps: Deps, today: Date = new Date()): Promise
   }));
 }
 
-/** How many schemes `findMatches` finds, without writing out the reasons of each. */
+/** How many schemes `findMatches` finds, without working out why for each. */
 export async function countMatches(deps: Deps, today: Date = new Date()): Promise<number> {
-  return (await matchesOfSelection(deps, today)).rows.length;
+  const target = matchTarget(deps, today);
+  if (target === undefined) return 0;
+  const { selection, person } = target;
+  return deps.database.countSchemeMatches(
+    selection.dataLanguage,
+    selection.categoryId,
+    selection.providerId,
+    person,
+  );
 }
 
 export interface SchemeVerdict {

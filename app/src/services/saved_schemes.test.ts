@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   detailsReply,
   document,
@@ -55,7 +55,47 @@ describe('SavedSchemes', () => {
     expect(copy?.documents.map((d) => [d.documentId, d.description])).toEqual([
       ['d1', '<p>How</p>'],
     ]);
-    expect(copy?.faqs.map((f) => f.faqId)).toEqual(['q1']);
+    expect((await world.services.database.fetchSavedFaqs()).map((f) => f.faqId)).toEqual(['q1']);
+  });
+
+  it('a reply re-copies only the saved schemes whose own rows it stored', async () => {
+    const saved = await withListedScheme();
+    await saved.save('s1');
+    await saved.save('s2');
+    world.receive(detailsReply('get_scheme_detail', schemeDetails({ id: 's1', documents: 'd1' })));
+    world.receive(detailsReply('get_scheme_detail', schemeDetails({ id: 's2', documents: 'd2' })));
+    await world.settle();
+    const update = vi.spyOn(world.services.database, 'updateSavedCopy');
+    const copied = () => update.mock.calls.map(([copy]) => copy.schemeId);
+    const read = vi.spyOn(world.services.database, 'fetchSchemeInEveryLanguage');
+
+    const cases: [string, object, string[]][] = [
+      [
+        'details of s2',
+        detailsReply('get_scheme_detail', schemeDetails({ id: 's2', documents: 'd2' })),
+        ['s2'],
+      ],
+      ['a document only s1 names', detailsReply('get_document_detail', document('d1')), ['s1']],
+      ['a document no saved scheme names', detailsReply('get_document_detail', document('d9')), []],
+      [
+        'details of an unsaved scheme',
+        detailsReply('get_scheme_detail', schemeDetails({ id: 'x' })),
+        [],
+      ],
+      ['the FAQs', listReply('faq_list', [faq('q1')]), []],
+      ['a refused details reply', detailsReply('get_scheme_detail', {}, false), []],
+    ];
+    for (const [name, reply, expected] of cases) {
+      update.mockClear();
+      read.mockClear();
+      world.receive(reply);
+      await world.settle();
+      expect(copied(), name).toEqual(expected);
+      expect(
+        read.mock.calls.map(([id]) => id),
+        name,
+      ).toEqual(expected);
+    }
   });
 
   it('saving offline keeps what is stored and sends nothing', async () => {

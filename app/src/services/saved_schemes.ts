@@ -1,5 +1,5 @@
 import { Observable } from '../core/observable';
-import type { EventHub, EventName } from '../core/event_hub';
+import type { EventHub } from '../core/event_hub';
 import type { DatabaseHelper } from '../database/database_helper';
 import type { DocumentColumnMap } from '../database/document_model';
 import type { SavedScheme } from '../database/saved_scheme_table';
@@ -22,9 +22,6 @@ export interface SavedSchemesDeps {
   readonly now?: () => number;
 }
 
-/** The replies after which the copy of a scheme saved in this session is taken again. */
-const COPY_EVENTS: readonly EventName[] = ['get_scheme_detail', 'get_document_detail', 'faq_list'];
-
 /**
  * The schemes a person keeps: which ids are saved (held in memory for the save toggles, read
  * from the table once), saving with a copy of what is stored, and the requests that fetch the
@@ -33,8 +30,13 @@ const COPY_EVENTS: readonly EventName[] = ['get_scheme_detail', 'get_document_de
 export class SavedSchemes extends Observable {
   private ids = new Set<string>();
   private loading: Promise<void> | undefined;
-  /** Saved while this process runs: their copies follow the replies that answer the save. */
-  private readonly fetching = new Set<string>();
+  /**
+   * Saved while this process runs, with the documents their copy names: their copies follow the
+   * replies that store their own rows.
+   */
+  private readonly fetching = new Map<string, ReadonlySet<string>>();
+  /** Copies are taken one after another, so an older read never overwrites a newer copy. */
+  private copying: Promise<void> = Promise.resolve();
   /** Saved while their details had not come yet: their documents are asked for once they do. */
   private readonly awaitingDetails = new Set<string>();
   private readonly now: () => number;
@@ -49,8 +51,17 @@ export class SavedSchemes extends Observable {
   private follow(): void {
     if (this.following) return;
     this.following = true;
-    for (const name of COPY_EVENTS) this.deps.events.subscribe(name, this.copyAgain);
-    this.deps.events.subscribe('get_scheme_detail', this.askForDocuments);
+    const { events } = this.deps;
+    events.subscribe('get_scheme_detail', ({ status, ids }) => {
+      if (status) this.copyAgain((schemeId) => ids.includes(schemeId));
+    });
+    events.subscribe('get_document_detail', ({ status, ids }) => {
+      if (status) this.copyAgain((_, documents) => ids.some((id) => documents.has(id)));
+    });
+    events.subscribe('faq_list', ({ status }) => {
+      if (status) this.afterCopies(() => this.deps.database.updateSavedFaqs());
+    });
+    events.subscribe('get_scheme_detail', this.askForDocuments);
   }
 
   /** Reads which schemes are saved; later calls wait for the same read. */
@@ -93,7 +104,7 @@ export class SavedSchemes extends Observable {
     const copy = await this.copyOf(schemeId);
     await this.deps.database.saveScheme({ ...copy, savedAt: this.now() });
     this.mark(schemeId, true);
-    this.fetching.add(schemeId);
+    this.fetching.set(schemeId, new Set(this.documentIdsOf(copy.schemes)));
     this.awaitingDetails.add(schemeId);
     this.follow();
     if (!(await this.deps.hasNetwork())) return;
@@ -146,8 +157,7 @@ export class SavedSchemes extends Observable {
     for (const id of this.documentIdsOf(schemes)) {
       for (const row of await database.fetchDocumentName(id)) documents.push(row.toMapWithoutId());
     }
-    const faqs = (await database.fetchAllFAQWithoutLanguage()).map((row) => row.toMapWithoutId());
-    return { schemeId, schemes, documents, faqs };
+    return { schemeId, schemes, documents };
   }
 
   private documentIdsOf(schemes: readonly { schemeDocuments?: string }[]): string[] {
@@ -155,23 +165,40 @@ export class SavedSchemes extends Observable {
     return [...new Set(ids)].filter((id) => id.trim() !== '');
   }
 
-  /** A copy is taken again only while the catalogue still holds the scheme. */
-  private readonly copyAgain = (): void => {
-    void (async () => {
-      for (const schemeId of [...this.fetching]) {
+  /**
+   * Takes again the copies of the schemes saved in this process that `touched` names (by their
+   * id or the documents their copy holds), only while the catalogue still holds the scheme.
+   */
+  private copyAgain(touched: (schemeId: string, documents: ReadonlySet<string>) => boolean): void {
+    // Judged when its turn comes, after the copies before it named their documents.
+    this.afterCopies(async () => {
+      const due = [...this.fetching].filter(([id, documents]) => touched(id, documents));
+      for (const [schemeId] of due) {
         if (!this.isSaved(schemeId)) continue;
         const copy = await this.copyOf(schemeId);
-        if (copy.schemes.length > 0) await this.deps.database.updateSavedCopy(copy);
+        if (copy.schemes.length === 0) continue;
+        await this.deps.database.updateSavedCopy(copy);
+        this.fetching.set(schemeId, new Set(this.documentIdsOf(copy.schemes)));
       }
-    })().catch((error: unknown) =>
-      this.deps.reportFatal(error, { reason: 'a saved scheme could not be copied' }),
-    );
-  };
+    });
+  }
+
+  private afterCopies(work: () => Promise<void>): void {
+    this.copying = this.copying
+      .then(work)
+      .catch((error: unknown) =>
+        this.deps.reportFatal(error, { reason: 'a saved scheme could not be copied' }),
+      );
+  }
 
   /** The details name the documents: their texts are fetched once the details are stored. */
-  private readonly askForDocuments = (): void => {
+  private readonly askForDocuments = ({
+    ids: stored,
+  }: {
+    readonly ids: readonly string[];
+  }): void => {
     void (async () => {
-      for (const schemeId of [...this.awaitingDetails]) {
+      for (const schemeId of [...this.awaitingDetails].filter((id) => stored.includes(id))) {
         const rows = await this.deps.database.fetchSchemeInEveryLanguage(schemeId);
         const ids = this.documentIdsOf(rows);
         if (ids.length === 0) continue;

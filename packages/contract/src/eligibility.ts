@@ -1,7 +1,7 @@
 /**
- * Structured eligibility rules of a scheme, sent beside its HTML eligibility text under
- * "eligibility_rules" in the scheme list and details items. Every field is optional and an
- * absent field is no rule; a list means "any of these". An item without the key has rules that
+ * Structured eligibility rules of a scheme, written beside its HTML eligibility text under
+ * "eligibility_rules" in the catalogue file (replies send them terser: wire_rules.ts). Every
+ * field is optional and an absent field is no rule; a list means "any of these". An item without the key has rules that
  * are not known, which is not the same as no rule.
  */
 export const genders = ['female', 'male', 'transgender'] as const;

@@ -3,6 +3,7 @@
  * "is_active" may be null, "end_date" null or a text.
  */
 import type { EligibilityRules } from './eligibility.js';
+import type { WireRules } from './wire_rules.js';
 import type { ReplyRoute } from './routes.js';
 
 export interface ProviderItem {
@@ -21,7 +22,9 @@ export interface SchemeItem extends ProviderItem {
   readonly provider: string;
   readonly view_file_url: string;
   readonly end_date: string | null;
-  /** Left out when the scheme's rules are not known; an older app ignores it. */
+  /** The rules in their terse form; left out when they are not known. An older app ignores it. */
+  readonly rules?: WireRules;
+  /** The readable form an older back end sends instead of "rules" (the app reads both). */
   readonly eligibility_rules?: EligibilityRules;
 }
 

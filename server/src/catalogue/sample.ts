@@ -1637,7 +1637,7 @@ function escapeHtml(text: string): string {
 }
 
 function listHtml(items: readonly string[]): string {
-  return `<ul style="padding-left:20px">${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
+  return `<ul>${items.map((item) => `<li>${escapeHtml(item)}</li>`).join('')}</ul>`;
 }
 
 function withRules(rules: EligibilityRules | undefined): Pick<SchemeItem, 'eligibility_rules'> {
@@ -1711,7 +1711,7 @@ export function sampleCatalogue(): Catalogue {
         is_active: true,
         lang_parent: idOf('document', key, 'English'),
         view_file_url: `document-${key}.png`,
-        description: `<p>${escapeHtml(pick(def.about, language))}</p><h2 style="color:#2D49CB;font-size:1em;margin-bottom:4px">${pick(whereLabel, language)}</h2><p>${escapeHtml(pick(def.where, language))}</p>`,
+        description: `<p>${escapeHtml(pick(def.about, language))}</p><h2>${pick(whereLabel, language)}</h2><p>${escapeHtml(pick(def.where, language))}</p>`,
       });
     }
   }
@@ -1734,7 +1734,7 @@ export function sampleCatalogue(): Catalogue {
         view_file_url: `scheme-${def.category}.png`,
         end_date: def.end,
         documents: def.documents.map((key) => idOf('document', key, language)),
-        description: `<p>${escapeHtml(text.about)}</p>${site}<p style="color:#767676;font-size:12px">${pick(disclaimer, language)}</p>`,
+        description: `<p>${escapeHtml(text.about)}</p>${site}<p><small>${pick(disclaimer, language)}</small></p>`,
         eligibility: listHtml(text.eligibility),
         benefits: listHtml(text.benefits),
         ...withRules(rulesIn(def.key, language)),

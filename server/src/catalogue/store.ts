@@ -1,7 +1,10 @@
-import type {
-  DocumentDetailItem,
-  EligibilityRules,
-  SchemeDetailItem,
+import {
+  toWireRules,
+  wireRulesKey,
+  type DocumentDetailItem,
+  type EligibilityRules,
+  type SchemeDetailItem,
+  type WireRules,
 } from '@corvanthelia/contract';
 import type { Database, Sql } from '../db/sql.js';
 import { changesBetween, ListHistory, listState, type ListState } from './list_versions.js';
@@ -62,14 +65,21 @@ function storedRules(value: unknown): { eligibility_rules?: EligibilityRules } {
     : {};
 }
 
+/** The stored rules in the replies' terse form: absent when the scheme has none. */
+function wireRules(value: unknown): { rules?: WireRules } {
+  const rules =
+    typeof value === 'string' ? toWireRules(JSON.parse(value) as EligibilityRules) : undefined;
+  return rules === undefined ? {} : { [wireRulesKey]: rules };
+}
+
 /**
- * A reply row carries "eligibility_rules" as an object, and only when the scheme has rules, so
- * a scheme without them costs no bytes and an older app sees the keys it knows.
+ * A reply row carries its rules under "rules" in their terse form, and only when the scheme has
+ * rules, so a scheme without them costs no bytes and an older app sees the keys it knows.
  */
 function replyRules(row: Row): void {
-  const rules = row.eligibility_rules;
-  if (typeof rules === 'string') row.eligibility_rules = JSON.parse(rules) as unknown;
-  else delete row.eligibility_rules;
+  const { rules } = wireRules(row.eligibility_rules);
+  delete row.eligibility_rules;
+  if (rules !== undefined) row[wireRulesKey] = rules;
 }
 
 /** Reply rows of one list as JSON text, with their id and their place in the catalogue's order. */
@@ -698,7 +708,7 @@ export class CatalogueStore {
     );
     if (!row) return undefined;
     const { eligibility_rules: rules, ...rest } = row;
-    return { ...rest, is_active: row.is_active === 1, ...storedRules(rules) };
+    return { ...rest, is_active: row.is_active === 1, ...wireRules(rules) };
   }
 
   /** "document_list" reply body. */

@@ -3,7 +3,7 @@
  * typed record or throws a `ReplyFormatError` naming the first value that breaks them. Handlers
  * decode before they write anything, so a refused reply leaves everything stored as it was.
  */
-import type { ReplyRoute } from '@corvanthelia/contract';
+import { fromWireRules, type ReplyRoute } from '@corvanthelia/contract';
 import * as v from 'valibot';
 import {
   ChangePasswordResponseModel,
@@ -68,7 +68,9 @@ const schemeEntries = {
   provider: text,
   view_file_url: text,
   end_date: endDate,
-  // Rules that do not read leave the scheme's rules unknown; they never refuse the reply.
+  // Rules that do not read leave the scheme's rules unknown; they never refuse the reply. An
+  // older back end sends the readable form instead of the terse one.
+  rules: v.optional(v.unknown()),
   eligibility_rules: v.pipe(v.optional(v.unknown()), v.transform(decodeRules)),
 };
 const documentEntries = { ...providerEntries, view_file_url: text };
@@ -86,7 +88,7 @@ const schemeOf = (item: SchemeFields) =>
     item.provider,
     item.view_file_url,
     item.end_date,
-    item.eligibility_rules,
+    item.rules === undefined ? item.eligibility_rules : fromWireRules(item.rules, item.language),
   );
 const documentOf = (item: DocumentFields) =>
   new DocumentListData(item.language, item.name, item.is_active, item.id, item.view_file_url);

@@ -77,3 +77,39 @@ describe('rules in scheme replies', () => {
     expect(await storedRules('a')).toEqual([]);
   });
 });
+
+describe('the terse rules a current back end sends', () => {
+  const terse = (id: string, rules: unknown, language = 'English') => ({
+    ...item(id),
+    language,
+    rules,
+  });
+
+  it('are stored in the readable form, states named in the item’s language', async () => {
+    await parseSchemeList(
+      listReply('scheme_list', [
+        terse('a', { g: 1, s: ['BR'], a: 18, i: 250_000 }),
+        terse('b', { s: ['BR', 'UP'] }, 'Hindi'),
+      ]),
+      world.context,
+    );
+    expect(await storedRules('a')).toEqual([
+      [{ age: { min: 18 }, genders: ['female'], states: ['Bihar'], income_max: 250_000 }, 2],
+    ]);
+    expect((await storedRules('b'))[0]?.[0]).toEqual({ states: ['बिहार', 'उत्तर प्रदेश'] });
+  });
+
+  it.each([
+    ['a key this app does not know', { g: 1, x: [{ o: 1 }] }],
+    ['a choice this app does not know', { g: 8 }],
+    ['a state code this app does not know', { s: ['ZZ'] }],
+  ])('that do not read (%s) leave the scheme unknown, never not eligible', async (_c, rules) => {
+    await parseSchemeList(
+      listReply('scheme_list', [
+        { ...terse('a', rules), eligibility_rules: { genders: ['male'] } },
+      ]),
+      world.context,
+    );
+    expect(await storedRules('a')).toEqual([]);
+  });
+});
