@@ -30,11 +30,18 @@ export type RulesFormAsk = { readonly rules_form?: typeof terseRulesForm };
 export const rulesFormKey = 'rules_form';
 export const terseRulesForm = 'terse';
 
+/**
+ * "binary": true asks for the reply as a binary message holding the same UTF-8 JSON text, which
+ * a browser hands over without decoding it, so that the page can pass it to a worker unread.
+ */
+export type FrameExtension = { readonly binary?: boolean };
+
 export interface RequestBodies {
   readonly scheme_provider_list: ListPage & ListExtensions;
   readonly scheme_category_list: TypedListPage & ListExtensions;
   readonly scheme_list: ListPage &
     ListExtensions &
+    FrameExtension &
     RulesFormAsk & { readonly category_id: string; readonly provider_id: string };
   readonly get_scheme_detail: RulesFormAsk & { readonly scheme_id: string };
   readonly document_list: TypedListPage & ListExtensions;

@@ -62,6 +62,8 @@ export interface SchemeListAsk {
   readonly since?: string;
   /** One data language instead of both. */
   readonly language?: 'English' | 'Hindi';
+  /** The reply as a binary message, for a page that hands it on unread. */
+  readonly binary?: boolean;
 }
 
 export class GetSchemeRequestData {
@@ -77,7 +79,7 @@ export class GetSchemeRequestData {
   ) {}
 
   TojsonData(): RequestOf<'scheme_list'> {
-    const { since, language } = this.ask;
+    const { since, language, binary } = this.ask;
     return {
       filter: this.filter,
       limit: this.limit,
@@ -87,6 +89,7 @@ export class GetSchemeRequestData {
       // Absent keys stay absent: the plain request is byte for byte what it always was.
       ...(since === undefined ? {} : { since }),
       ...(language === undefined ? {} : { language }),
+      ...(binary === true ? { binary } : {}),
       // The app reads either form of the rules; the terse one costs about a third of the bytes.
       rules_form: terseRulesForm,
     };
