@@ -97,15 +97,26 @@ export function clientErrorAnswer(
       : code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large']
         : [400, 'Bad Request'];
+  return rawAnswer(`${status} ${text}`, own, body);
+}
+
+/** A JSON answer written straight to a socket, with the security headers, closing it. */
+export function rawAnswer(
+  statusLine: string,
+  own: string | undefined,
+  body: string,
+  extra: Readonly<Record<string, string>> = {},
+): string {
   const headers = Object.entries({
     ...securityHeaders(own),
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
+    ...extra,
     connection: 'close',
   })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
-  return `HTTP/1.1 ${status} ${text}\r\n${headers}\r\n${body}`;
+  return `HTTP/1.1 ${statusLine}\r\n${headers}\r\n${body}`;
 }
 
 // Source maps name our build's files and folders; the app runs without them.
