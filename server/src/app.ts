@@ -20,7 +20,7 @@ import { descriptorLimit, SocketBudget } from './budget/sockets.js';
 import { fastifyTrust } from './budget/trust.js';
 import { defaultRelayLimits } from './push/relay.js';
 import type { ServerSettings } from './settings.js';
-import { ownOrigin, rawAnswer, registerWeb } from './web.js';
+import { ownOrigin, refuseBusy, registerWeb } from './web.js';
 
 export type { Services } from './services.js';
 
@@ -125,11 +125,7 @@ function admissionGate(
   origin: () => string | undefined,
 ): AdmissionGate {
   const rules = admissionRules(sockets.rules);
-  const body = JSON.stringify({ error: english.busy });
-  // The request is unread, so its language is unknown. A socket that never closes its side is
-  // cut by the budget's first-byte deadline, since nothing of it was read.
-  const refuse = (socket: net.Socket) =>
-    socket.end(rawAnswer('503 Service Unavailable', origin(), body, { 'retry-after': '1' }));
+  const refuse = (socket: net.Socket) => refuseBusy(socket, origin());
   return new AdmissionGate(rules, new Standing(rules), judgeAddresses, hashingPressed, refuse);
 }
 
