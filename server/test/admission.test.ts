@@ -145,6 +145,16 @@ describe('the admission gate', () => {
     expect(offer('203.0.113.10').paused).toBe(true);
   });
 
+  it('lets a newcomer address into a free slot ahead of an address that has many waiting', () => {
+    const { clock, offer } = gateOf();
+    const [a1, , a3] = [1, 2, 3].map(() => offer('198.51.100.1'));
+    if (a1) a1.bytesRead = 120;
+    const newcomer = offer('203.0.113.9');
+    expect([a3?.paused, newcomer.paused]).toEqual([true, false]);
+    clock.runTurns();
+    expect(a3?.paused).toBe(true);
+  });
+
   it('sends back one let in that stays silent while others wait', () => {
     const { gate, clock, offer } = gateOf({ reading: 1 });
     const silent = offer('198.51.100.1');

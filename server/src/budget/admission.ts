@@ -123,7 +123,9 @@ export class AdmissionGate {
     });
     this.prune();
     const room = this.reading.size < this.bound();
-    if ((room && this.waitingCount === 0) || (!room && this.displaceFor(key))) {
+    // An address with nothing being read or waiting goes ahead of those that have many.
+    const newcomer = !this.readingByKey.has(key) && !this.isWaiting(key);
+    if ((room && (this.waitingCount === 0 || newcomer)) || (!room && newcomer && this.displace())) {
       this.letIn(socket, key);
       return;
     }
@@ -203,12 +205,10 @@ export class AdmissionGate {
   }
 
   /**
-   * With every slot taken, an address with none of them gets one from the address holding
-   * most, whose newest silent socket waits again: many sockets of a few addresses cannot keep
-   * a newcomer out.
+   * With every slot taken, a newcomer address gets one from the address holding most, whose
+   * newest silent socket waits again: many sockets of a few addresses cannot keep it out.
    */
-  private displaceFor(key: string): boolean {
-    if (this.readingByKey.has(key)) return false;
+  private displace(): boolean {
     let holder: string | undefined;
     let most = 1;
     for (const [other, count] of this.readingByKey)
@@ -219,6 +219,10 @@ export class AdmissionGate {
     if (!newest) return false;
     this.sendBack(newest, holder);
     return true;
+  }
+
+  private isWaiting(key: string): boolean {
+    return this.current.has(key) || this.served.has(key);
   }
 
   private enqueue(key: string, socket: net.Socket): void {
