@@ -1,10 +1,9 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { allCategoryIds } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { tooManyBytesClose } from '../src/channel.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { schemeListFrame, startTestServer, type TestServer } from './helpers.js';
 
 interface Opened {
   readonly socket: WebSocket;
@@ -46,18 +45,28 @@ describe('compression on the channel', () => {
     await server.close();
   });
 
-  const schemeList = () =>
-    JSON.stringify({
-      transmit: 'single',
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allCategoryIds.English,
-        provider_id: place,
-      },
-    });
+  const schemeList = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify(schemeListFrame(place, extra));
+
+  it.each([
+    ['compressed', true],
+    ['plain', false],
+  ])(
+    'a %s client that asks with "binary" gets the same text as a binary message',
+    async (_, deflate) => {
+      const { socket } = await open(server, deflate);
+      const frames: [boolean, string][] = [];
+      socket.on('message', (data, isBinary) => frames.push([isBinary, String(data)]));
+      for (const [index, binary] of [true, false, 'yes'].entries()) {
+        socket.send(schemeList({ binary }));
+        while (frames.length <= index) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      socket.close();
+      expect(frames.map(([isBinary]) => isBinary)).toEqual([true, false, false]);
+      expect(new Set(frames.map(([, text]) => text)).size).toBe(1);
+      expect(JSON.parse(frames[0]?.[1] ?? '')).toMatchObject({ url: 'scheme_list' });
+    },
+  );
 
   it('compresses for a client that asks, and answers one that does not the same text', async () => {
     const texts: string[] = [];

@@ -1,4 +1,9 @@
-import type { ListPage, RequestOf, TypedListPage } from '@corvanthelia/contract';
+import {
+  terseRulesForm,
+  type ListPage,
+  type RequestOf,
+  type TypedListPage,
+} from '@corvanthelia/contract';
 
 /** Every list request asks for the first page of up to 5000 items of every kind. */
 export const LIST_FILTER = 'all';
@@ -57,6 +62,8 @@ export interface SchemeListAsk {
   readonly since?: string;
   /** One data language instead of both. */
   readonly language?: 'English' | 'Hindi';
+  /** The reply as a binary message, for a page that hands it on unread. */
+  readonly binary?: boolean;
 }
 
 export class GetSchemeRequestData {
@@ -72,7 +79,7 @@ export class GetSchemeRequestData {
   ) {}
 
   TojsonData(): RequestOf<'scheme_list'> {
-    const { since, language } = this.ask;
+    const { since, language, binary } = this.ask;
     return {
       filter: this.filter,
       limit: this.limit,
@@ -82,6 +89,9 @@ export class GetSchemeRequestData {
       // Absent keys stay absent: the plain request is byte for byte what it always was.
       ...(since === undefined ? {} : { since }),
       ...(language === undefined ? {} : { language }),
+      ...(binary === true ? { binary } : {}),
+      // The app reads either form of the rules; the terse one costs about a third of the bytes.
+      rules_form: terseRulesForm,
     };
   }
 }
@@ -92,7 +102,7 @@ export class GetSchemeDetailsRequestData {
   constructor(readonly schemeId: string) {}
 
   TojsonData(): RequestOf<'get_scheme_detail'> {
-    return { scheme_id: this.schemeId };
+    return { scheme_id: this.schemeId, rules_form: terseRulesForm };
   }
 }
 
