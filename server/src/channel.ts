@@ -529,19 +529,20 @@ export class ChannelHub {
     }
     // Once the reply has gone out to the network, the connection may have room again.
     const sent = () => this.pump(connection);
+    const binary = 'encoded' in reply && reply.binary === true;
     const outbox = connection.outbox;
     if (outbox && 'encoded' in reply && reply.encoded instanceof Buffer) {
       // The body's compressed bytes are shared with every connection sending it.
       const [head, tail] = envelopeEnds(transmit, url);
-      outbox.send(this.deflate.kept(head, reply.encoded, tail), 0, sent);
+      outbox.send(this.deflate.kept(head, reply.encoded, tail, binary), 0, sent);
     } else if (outbox) {
       const text = Buffer.from(frameOf(transmit, url, reply));
       outbox.send(this.deflate.whole(text), text.length, sent);
     } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
-      socket.send(head, { binary: false, fin: false });
-      socket.send(reply.encoded, { binary: false, fin: false });
-      socket.send(tail, { binary: false, fin: true }, sent);
+      socket.send(head, { binary, fin: false });
+      socket.send(reply.encoded, { binary, fin: false });
+      socket.send(tail, { binary, fin: true }, sent);
     } else {
       socket.send(frameOf(transmit, url, reply), sent);
     }

@@ -59,9 +59,9 @@ export function storedBlocks(data: Buffer): Buffer {
 /** An empty stored block: what a sync flush writes, and what ends a message of pieces. */
 const emptyStored = storedBlocks(Buffer.alloc(0));
 
-/** Header of an unmasked, unfragmented text frame; `compressed` sets RSV1. */
-export function textFrameHeader(length: number, compressed: boolean): Buffer {
-  const first = 0x80 | (compressed ? 0x40 : 0) | 0x01;
+/** Header of an unmasked, unfragmented text (or binary) frame; `compressed` sets RSV1. */
+export function textFrameHeader(length: number, compressed: boolean, binary = false): Buffer {
+  const first = 0x80 | (compressed ? 0x40 : 0) | (binary ? 0x02 : 0x01);
   if (length < 126) return Buffer.from([first, length]);
   if (length < 0x10000) {
     const header = Buffer.from([first, 126, 0, 0]);
@@ -79,17 +79,17 @@ export function textFrameHeader(length: number, compressed: boolean): Buffer {
 export type FrameParts = readonly Buffer[];
 
 /** Frames `pieces` (each sync-flushed) as one compressed message. */
-function compressedFrame(pieces: readonly Buffer[]): FrameParts {
+function compressedFrame(pieces: readonly Buffer[], binary = false): FrameParts {
   const last = pieces[pieces.length - 1] ?? emptyStored;
   // The message drops the flush's last four bytes; the receiver adds them back.
   const trimmed = [...pieces.slice(0, -1), last.subarray(0, last.length - flushTail.length)];
   const length = trimmed.reduce((sum, piece) => sum + piece.length, 0);
-  return [textFrameHeader(length, true), ...trimmed];
+  return [textFrameHeader(length, true, binary), ...trimmed];
 }
 
 /** Plain text frame: replies under the threshold. */
-export function plainFrame(text: Buffer): FrameParts {
-  return [textFrameHeader(text.length, false), text];
+export function plainFrame(text: Buffer, binary = false): FrameParts {
+  return [textFrameHeader(text.length, false, binary), text];
 }
 
 /** Compressors shared by every connection of the process, a few at a time. */
@@ -106,11 +106,14 @@ export class SharedDeflate {
    * are shared, and only the envelope (stored as it is) is this message's own. Synchronous once
    * the body has been compressed.
    */
-  kept(head: Buffer, body: Buffer, tail: Buffer): FrameParts | Promise<FrameParts> {
+  kept(head: Buffer, body: Buffer, tail: Buffer, binary = false): FrameParts | Promise<FrameParts> {
     const known = this.bodies.get(body);
     const frame = (compressedBody: Buffer) =>
       // The tail's stored block is followed by a flush, whose last bytes the receiver adds back.
-      compressedFrame([storedBlocks(head), compressedBody, storedBlocks(tail), emptyStored]);
+      compressedFrame(
+        [storedBlocks(head), compressedBody, storedBlocks(tail), emptyStored],
+        binary,
+      );
     if (known !== undefined && !(known instanceof Promise)) return frame(known);
     return (known ?? this.compressBody(body)).then(frame);
   }

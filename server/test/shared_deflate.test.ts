@@ -78,6 +78,15 @@ describe('compression shared by the connections', () => {
     expect(receive(second as FrameParts).text).toContain('"transmit":"other"');
   });
 
+  it('sends a kept body as a binary message when asked, sharing the same compressed bytes', async () => {
+    const deflate = new SharedDeflate();
+    const body = listBody(2000);
+    const text = await deflate.kept(head, body, tail);
+    const binary = await deflate.kept(head, body, tail, true);
+    expect([text[0]?.[0], binary[0]?.[0]]).toEqual([0xc1, 0xc2]);
+    expect(binary.slice(1)).toEqual(text.slice(1));
+  });
+
   it('sends short replies as they are and long ones compressed', async () => {
     const deflate = new SharedDeflate({ threshold: 1024, level: 6, memLevel: 8, concurrency: 2 });
     const short = Buffer.from('{"url":"user","response":{"status":false}}');

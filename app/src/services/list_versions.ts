@@ -47,6 +47,11 @@ export class ListVersions {
     this.write(held);
   }
 
+  /** The keys of every version held, oldest first. */
+  keys(): string[] {
+    return [...this.read().keys()];
+  }
+
   /** Forgets a version: the next refresh of its list reads it whole. */
   forget(key: string): void {
     const held = this.read();
