@@ -505,7 +505,7 @@ export class DatabaseHelper {
     const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
     const { sql, params } = matchSql(languageName(lang), category, providerId, person);
     const [row] = await this.select(sql, params);
-    return matchRows(row?.['matches']);
+    return matchRows(row?.['matches'], person);
   }
 
   /** How many schemes `fetchSchemeMatches` would give. */

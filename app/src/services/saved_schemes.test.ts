@@ -33,7 +33,7 @@ describe('SavedSchemes', () => {
     expect(world.sent()).toContainEqual({
       transmit: 'single',
       url: 'get_scheme_detail',
-      request: { scheme_id: 's1' },
+      request: { scheme_id: 's1', rules_form: 'terse' },
     });
     expect(urls()).toContain('faq_list');
     world.receive(
