@@ -311,7 +311,7 @@ test.describe('200 % zoom', () => {
       const faq = new FaqPage(page);
       await faq.questions.first().click();
       // The open answer is read whole by scrolling the screen, not a few lines at a time.
-      await expect.poll(() => faq.answerFit(0)).toMatchObject({ cut: 0 });
+      await expect.poll(() => faq.answerCut(0)).toBe(0);
       found['FAQScreen'] = await unreadable(page);
       await page.goBack();
       await home.openFromMenu(texts.savedSchemes);

@@ -178,20 +178,11 @@ export class FaqPage {
     return this.screen.locator('.expandable-container').nth(index);
   }
 
-  /**
-   * How much of an answer's box hides of its text (`cut`) and how much it holds below the text
-   * (`spare`), in whole pixels.
-   */
-  answerFit(index: number): Promise<{ cut: number; spare: number }> {
+  /** How many pixels of an open answer its box hides, to be scrolled to inside it. */
+  answerCut(index: number): Promise<number> {
     return this.answerBox(index).evaluate((box) => {
       const inner = box.firstElementChild as HTMLElement;
-      const held = [...inner.children].map((child) => child.getBoundingClientRect().bottom);
-      const textEnd = Math.max(...held);
-      const boxEnd = inner.getBoundingClientRect().bottom;
-      return {
-        cut: Math.max(0, Math.round(inner.scrollHeight - inner.clientHeight)),
-        spare: Math.max(0, Math.round(boxEnd - textEnd)),
-      };
+      return Math.max(0, Math.round(inner.scrollHeight - inner.clientHeight));
     });
   }
 }

@@ -59,6 +59,7 @@ import {
   selectLegacyFaqsSql,
   selectSavedFaqsSql,
   selectSavedSchemeSql,
+  selectListedSavedIdsSql,
   selectSavedSchemesSql,
   updateSavedCopySql,
   upsertSavedSchemeSql,
@@ -571,6 +572,13 @@ export class DatabaseHelper {
       ],
       true,
     );
+  }
+
+  /** The ids of the saved schemes the catalogue still holds an active row of. */
+  async fetchListedSavedIds(): Promise<Set<string>> {
+    const db = await this.savedTable();
+    const rows = await db.query(selectListedSavedIdsSql);
+    return new Set(rows.map((row) => String(row['schemeId'])));
   }
 
   /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */

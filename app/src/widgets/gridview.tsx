@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../theme';
 import { HtmlView, plainText } from './html_view';
 import { IconButton } from './icon_button';
@@ -10,12 +10,18 @@ export { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from './gridv
 interface ContainerProps {
   expanded: boolean;
   collapsedHeight?: number;
-  /** Pixels, or `'auto'` for a box as tall as what it holds. */
-  expandedHeight?: number | 'auto';
+  /** The open box's cap in pixels; `'content'` for none, the box as tall as what it holds. */
+  expandedHeight?: number | 'content';
   children: ReactNode;
 }
 
-/** A full-width framed box whose height moves between two values over half a second. */
+const capOf = (height: number | 'content') =>
+  height === 'content' ? 'max-content' : `${height}px`;
+
+/**
+ * A full-width framed box that opens to the height of what it holds, at most `expandedHeight`
+ * (a longer content scrolls inside), over half a second.
+ */
 export function ExpandableContainer({
   expanded,
   collapsedHeight = 0,
@@ -26,8 +32,10 @@ export function ExpandableContainer({
     <div
       className="expandable-container"
       data-expanded={expanded}
-      // The height is the one dynamic value; the transition lives in the style sheet.
-      style={{ height: expanded ? expandedHeight : collapsedHeight }}
+      // The height's cap is the one dynamic value; the transition lives in the style sheet.
+      style={
+        { '--expandable-cap': capOf(expanded ? expandedHeight : collapsedHeight) } as CSSProperties
+      }
       inert={!expanded}
     >
       {/* A longer answer scrolls inside the box while the outer list stays put. */}
@@ -89,7 +97,7 @@ export function ExpandableListView({ question, answer, answerAction }: RowProps)
       </button>
       {/* An open answer is as tall as its text, so a reader at a large text size scrolls the
           screen, not a small box in it. */}
-      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight="auto">
+      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight="content">
         {answerAction && (
           <div className="expandable-row-action">
             <IconButton
