@@ -5,6 +5,7 @@
  */
 import { SqlError, type SqlDriverPort, type SqlStatement } from '../platform/sql/types';
 import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
+import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_version_table';
 
 /** The version a file has once the rules table is there (3 and 5 are the search index's). */
 export const CATALOGUE_VERSION = 4;
@@ -28,6 +29,9 @@ async function stateOf(driver: SqlDriverPort): Promise<MigrationState> {
 export function migrationStatements(state: MigrationState): SqlStatement[] {
   const statements: SqlStatement[] = [];
   if (!state.hasTable(RULE_TABLE)) statements.push({ sql: CREATE_RULE_TABLE_SQL });
+  // An earlier file kept its list versions elsewhere: it starts with none, so each list is read
+  // whole once.
+  if (!state.hasTable(LIST_VERSION_TABLE)) statements.push({ sql: CREATE_LIST_VERSION_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.
   if (state.version < CATALOGUE_VERSION) {
     statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });

@@ -36,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 5', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, the rules and the list versions tables, at version 5', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -67,6 +67,7 @@ describe('opening', () => {
       { type: 'trigger', name: 'search_name_update' },
       { type: 'trigger', name: 'search_body_update' },
       { type: 'table', name: 'scheme_rule_table' },
+      { type: 'table', name: 'list_version_table' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
   });

@@ -54,7 +54,16 @@ export interface CatalogueRefreshDeps {
   readonly events: EventHub;
   readonly channel: { init(): void; transmit(message: string): void };
   readonly cache: CacheHelper;
-  readonly database: Pick<DatabaseHelper, 'fetchSchemeCards' | 'removeSchemesOutside'>;
+  readonly database: Pick<
+    DatabaseHelper,
+    | 'fetchSchemeCards'
+    | 'removeSchemesOutside'
+    | 'onChanged'
+    | 'listVersion'
+    | 'listVersionKeys'
+    | 'keepListVersion'
+    | 'forgetListVersion'
+  >;
   readonly common: Pick<CommonMethods, 'showLoaderForReply' | 'dismissLoader'>;
   readonly hasNetwork: () => Promise<boolean>;
   /** Runs on every new connection, before the chain starts (the push topics are renewed). */
@@ -85,6 +94,14 @@ export class CatalogueRefresh {
   private readonly handlers: readonly (readonly [EventName, () => void])[];
   private readonly onSchemes = (payload: EventPayloadOf<'scheme_list_update'>) =>
     void this.schemesArrived(payload);
+  private unwatchFile: (() => void) | undefined;
+  /**
+   * Another tab stored a reply: the cards are read again, unless a refresh of this tab's own is
+   * running, which reads them when it ends.
+   */
+  private readonly onOtherTab = () => {
+    if (this.current.phase.kind !== 'refreshing') void this.readSchemes({ onlyCards: true });
+  };
   /** The scheme list being brought up to date, the screen's language first. */
   private sync: { readonly list: SchemeListSync; readonly foreground: boolean } | undefined;
   private readonly versions: ListVersions;
@@ -96,7 +113,7 @@ export class CatalogueRefresh {
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CatalogueRefreshDeps) {
-    this.versions = new ListVersions(deps.cache);
+    this.versions = new ListVersions(deps.database);
     this.handlers = [
       ['websocket_connect', () => void this.connected()],
       ['provider_list_update', () => this.providersArrived()],
@@ -114,6 +131,7 @@ export class CatalogueRefresh {
     if (this.observers.size === 0) {
       for (const [name, handler] of this.handlers) this.deps.events.subscribe(name, handler);
       this.deps.events.subscribe('scheme_list_update', this.onSchemes);
+      this.unwatchFile = this.deps.database.onChanged(this.onOtherTab);
     }
     const remove = this.observers.add(listener);
     let removed = false;
@@ -124,6 +142,8 @@ export class CatalogueRefresh {
       if (this.observers.size > 0) return;
       for (const [name, handler] of this.handlers) this.deps.events.unsubscribe(name, handler);
       this.deps.events.unsubscribe('scheme_list_update', this.onSchemes);
+      this.unwatchFile?.();
+      this.unwatchFile = undefined;
     };
   }
 
@@ -286,9 +306,17 @@ export class CatalogueRefresh {
       if (!other) return;
       const list = new SchemeListSync(other, this.syncDeps());
       this.sync = { list, foreground: false };
-      this.transmit(list.begin());
+      this.begin(list);
     };
     (this.deps.whenIdle ?? ((task) => task()))(run);
+  }
+
+  /** Sends a list's first request once its version is read from the file. */
+  private begin(list: SchemeListSync): void {
+    void list.begin().then((request) => {
+      // A later list may have taken its place meanwhile.
+      if (this.sync?.list === list) this.transmit(request);
+    });
   }
 
   private syncDeps() {
@@ -312,7 +340,7 @@ export class CatalogueRefresh {
       this.syncDeps(),
     );
     this.sync = { list, foreground: true };
-    this.transmit(list.begin());
+    this.begin(list);
   }
 
   /** Without a location or category there is nothing to ask for: an empty list. */

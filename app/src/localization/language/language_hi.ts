@@ -168,6 +168,9 @@ export class LanguageHi implements Languages {
   readonly noLongerListed = 'अब सूची में नहीं है';
   readonly removeSaved = 'हटाएँ';
   readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
+  readonly savedNotKept = 'अभी के लिए सहेजी गई: ब्राउज़र बंद करते ही यह हट जाएगी';
+  readonly storageNotKept =
+    'यह ब्राउज़र योजनाएँ संभालकर नहीं रख सकता: यहाँ जो भी आप सहेजेंगे या पढ़ेंगे, ब्राउज़र बंद करते ही मिट जाएगा';
   readonly undo = 'वापस लें';
 
   // Sharing a scheme

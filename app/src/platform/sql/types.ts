@@ -72,4 +72,9 @@ export interface SqlDriverPort {
    * again and sets up its schema. Returns the unsubscribe.
    */
   onReplaced?(listener: () => void): () => void;
+  /**
+   * Where other tabs work on the same file: calls `listener` after another tab has committed a
+   * change to it, so that whatever shows stored data reads it again. Returns the unsubscribe.
+   */
+  onChanged?(listener: () => void): () => void;
 }
