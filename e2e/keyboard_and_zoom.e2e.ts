@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
+import { LanguageEn } from '../app/src/localization/language/language_en';
+import { LanguageHi } from '../app/src/localization/language/language_hi';
+import { brokenWords } from './broken_words';
 import { expect, test } from './fixtures';
 import { registerAccount } from './pages/accounts_api';
-import { HomePage } from './pages/catalogue_pages';
+import { HomePage, SchemeDetailsPage } from './pages/catalogue_pages';
 import { ChooseLanguagePage } from './pages/choose_language_page';
-import { SignInPage } from './pages/sign_in_page';
+import { SIGN_IN_EN, SIGN_IN_HI, SignInPage } from './pages/sign_in_page';
 
 const SHOWN = '[data-screen]:not([hidden])';
 
@@ -151,7 +154,10 @@ async function clipped(page: Page): Promise<string[]> {
       if (box.width === 0 || element.closest('[inert]')) return [];
       const name = `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
       const problems: string[] = [];
-      if (box.left < -1 || box.right > width + 1) problems.push(`${name} leaves the page`);
+      // The tab row scrolls sideways: a swipe brings its other tabs in, so only the row itself
+      // must lie on the page.
+      const placed = (element.closest('[role="tablist"]') ?? element).getBoundingClientRect();
+      if (placed.left < -1 || placed.right > width + 1) problems.push(`${name} leaves the page`);
       for (const part of [element, ...element.querySelectorAll<HTMLElement>('*')]) {
         const style = getComputedStyle(part);
         const hides = /hidden|clip/.test(style.overflowX + style.overflowY);
@@ -173,41 +179,103 @@ async function clipped(page: Page): Promise<string[]> {
   }, SHOWN);
 }
 
+/** What the zoomed screen shows that cannot be read whole: clipped controls, parted words. */
+async function unreadable(page: Page): Promise<string[]> {
+  return [...(await clipped(page)), ...(await brokenWords(page))];
+}
+
+const languages = [
+  { name: 'English', code: 'en', texts: new LanguageEn(), signIn: SIGN_IN_EN },
+  { name: 'Hindi', code: 'hi', texts: new LanguageHi(), signIn: SIGN_IN_HI },
+] as const;
+
 test.describe('200 % zoom', () => {
   // A 360 wide phone at twice the size: half as many CSS pixels, each drawn twice as large.
   test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 });
 
-  test('no form field or button is clipped or pushed off the screen', async ({ page, request }) => {
-    const account = await registerAccount(request);
-    const found: Record<string, string[]> = {};
-    await page.goto('/');
-    await new ChooseLanguagePage(page).englishTile.waitFor();
-    found['ChooseLanguageScreen'] = await clipped(page);
-    const signIn = await SignInPage.open(page);
-    found['SignInScreen'] = await clipped(page);
-    await signIn.openSignUp();
-    await page.locator('[data-screen="SignUpScreen"]').waitFor();
-    found['SignUpScreen'] = await clipped(page);
-    await page.goBack();
-    await signIn.openForgetPassword();
-    await page.locator('[data-screen="ForgetPasswordScreen"]').waitFor();
-    found['ForgetPasswordScreen'] = await clipped(page);
-    await page.goBack();
-    await signIn.signIn(account.phone, account.password);
-    const home = new HomePage(page);
-    await home.cards.first().waitFor();
-    found['HomeScreen'] = await clipped(page);
-    await home.openFromMenu('Profile');
-    await page.locator('[data-screen="ProfileScreen"]').waitFor();
-    found['ProfileScreen'] = await clipped(page);
-    await page.getByRole('button', { name: 'Change Password' }).click();
-    await page.locator('[data-screen="ChangePasswordScreen"]').waitFor();
-    found['ChangePasswordScreen'] = await clipped(page);
-    await page.goBack();
-    await page.goBack();
-    await home.openFromMenu('Contact Us');
-    await page.locator('[data-screen="ContactUsScreen"]').waitFor();
-    found['ContactUsScreen'] = await clipped(page);
-    expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
-  });
+  for (const { name, code, texts, signIn: signInTexts } of languages) {
+    test(`in ${name} no form field or button is clipped or pushed off the screen, and no word is parted`, async ({
+      page,
+      request,
+    }) => {
+      const account = await registerAccount(request);
+      const found: Record<string, string[]> = {};
+      await page.goto('/');
+      const choose = new ChooseLanguagePage(page);
+      await choose.englishTile.waitFor();
+      if (code === 'hi') await choose.hindiTile.click();
+      found['ChooseLanguageScreen'] = await unreadable(page);
+      const signIn = await SignInPage.open(page, signInTexts);
+      found['SignInScreen'] = await unreadable(page);
+      await signIn.openSignUp();
+      await page.locator('[data-screen="SignUpScreen"]').waitFor();
+      found['SignUpScreen'] = await unreadable(page);
+      await page.goBack();
+      await signIn.openForgetPassword();
+      await page.locator('[data-screen="ForgetPasswordScreen"]').waitFor();
+      found['ForgetPasswordScreen'] = await unreadable(page);
+      await page.goBack();
+      await signIn.signIn(account.phone, account.password);
+      const home = new HomePage(page);
+      await home.cards.first().waitFor();
+      found['HomeScreen'] = await unreadable(page);
+      await home.openMenu();
+      await home.menuEntry(texts.profile).waitFor();
+      // Measured where the menu comes to rest, not while it slides in.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      found['HomeScreen (menu)'] = await unreadable(page);
+      await home.menuEntry(texts.profile).click();
+      await page.locator('[data-screen="ProfileScreen"]').waitFor();
+      found['ProfileScreen'] = await unreadable(page);
+      await page.getByRole('button', { name: texts.logOut, exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      found['ProfileScreen (logout dialog)'] = await unreadable(page);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: texts.changePassword }).click();
+      await page.locator('[data-screen="ChangePasswordScreen"]').waitFor();
+      found['ChangePasswordScreen'] = await unreadable(page);
+      await page.goBack();
+      await page.goBack();
+      await home.openFromMenu(texts.contactUs);
+      await page.locator('[data-screen="ContactUsScreen"]').waitFor();
+      found['ContactUsScreen'] = await unreadable(page);
+      expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
+    });
+
+    test(`in ${name} the catalogue screens part no word and cut no title`, async ({ page }) => {
+      const found: Record<string, string[]> = {};
+      const home = new HomePage(page);
+      await home.enterAsGuest(code);
+      await home.cards.first().waitFor();
+      found['HomeScreen'] = await unreadable(page);
+      await home.locationBlock.click();
+      await page.locator('[data-screen="LocationSelectionScreen"]').waitFor();
+      found['LocationSelectionScreen'] = await unreadable(page);
+      await page.goBack();
+      await home.categoryCard.click();
+      await page.locator('[data-screen="CategoryScreen"]').waitFor();
+      found['CategoryScreen'] = await unreadable(page);
+      await page.goBack();
+      await home.cards.first().click();
+      const details = new SchemeDetailsPage(page);
+      await details.panel.waitFor();
+      for (const tab of [texts.details, texts.eligibility, texts.benefits, texts.document]) {
+        await details.openTab(tab);
+        found[`SchemeDetailsScreen (${tab})`] = await unreadable(page);
+      }
+      await details.howToGet.first().click();
+      await page.locator('[data-screen="DocumentDetailsScreen"]').waitFor();
+      found['DocumentDetailsScreen'] = await unreadable(page);
+      await page.goBack();
+      await page.goBack();
+      await home.openFromMenu(texts.faqs);
+      await page.locator('[data-screen="FAQScreen"] .expandable-row-header').first().click();
+      found['FAQScreen'] = await unreadable(page);
+      await page.goBack();
+      await home.openFromMenu(texts.savedSchemes);
+      await page.locator('[data-screen="SavedSchemesScreen"]').waitFor();
+      found['SavedSchemesScreen'] = await unreadable(page);
+      expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
+    });
+  }
 });

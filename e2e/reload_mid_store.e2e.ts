@@ -19,6 +19,7 @@ interface Stored {
 
 interface Harness {
   read(lang: string, categoryId: string, providerId: string): Promise<Stored>;
+  search(lang: string, typed: string): Promise<string[]>;
   load(categoryId: string, providerId: string): Promise<void>;
   fillStorage(): Promise<void>;
 }
@@ -33,6 +34,26 @@ function read(page: Page): Promise<Stored> {
       ),
     [ALL, BIHAR] as const,
   );
+}
+
+function search(page: Page, typed: string): Promise<string[]> {
+  return page.evaluate(
+    (words) =>
+      (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.search('en', words),
+    typed,
+  );
+}
+
+/**
+ * The search index holds the words of the stored reply and none of the other one: the reply's
+ * word finds its schemes, and the word of the reply that is not stored finds none (unless it
+ * begins the stored one, as "v1" begins "v10").
+ */
+async function expectIndexOf(page: Page, stored: string, other: string): Promise<void> {
+  const found = await search(page, stored);
+  expect(found).toHaveLength(20);
+  expect(found.every((name) => name.startsWith(`${stored} `))).toBe(true);
+  if (!stored.startsWith(other)) expect(await search(page, other)).toEqual([]);
 }
 
 function load(page: Page): Promise<void> {
@@ -152,6 +173,7 @@ test.describe('a reload in the middle of storing a reply', () => {
       const [only = ''] = [...versions];
       // Either the reply stored before this round, or this round's.
       expect([last, `v${round + 2}`]).toContain(only);
+      await expectIndexOf(page, only, only === last ? `v${round + 2}` : last);
       last = only;
       outcomes.add(only);
       // The stored order is the received order.
@@ -194,6 +216,7 @@ test.describe('a reload in the middle of storing a reply', () => {
       expect(versions.size, `round ${round}: one reply, not a mix`).toBe(1);
       const [only = ''] = [...versions];
       expect([last, `v${round + 2}`]).toContain(only);
+      await expectIndexOf(page, only, only === last ? `v${round + 2}` : last);
       last = only;
     }
   });

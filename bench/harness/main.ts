@@ -71,6 +71,15 @@ async function read(lang: string, categoryId: string, providerId: string) {
   };
 }
 
+/** The names of the schemes (at most 20) a search in every location finds, as the search screen asks. */
+async function search(lang: string, typed: string): Promise<string[]> {
+  const found = await services.database.searchCatalogue(lang, searchQuery(typed), undefined, {
+    schemes: 20,
+    faqs: 5,
+  });
+  return found.schemes.map((row) => row['schemeName'] ?? '');
+}
+
 /** Asks the live channel for locations and schemes and waits until both replies are stored. */
 async function load(categoryId: string, providerId: string): Promise<void> {
   const { channel } = services;
@@ -238,6 +247,7 @@ async function start(): Promise<void> {
   Object.assign(globalThis, {
     catalogueHarness: {
       read,
+      search,
       load,
       bench,
       commitCost,

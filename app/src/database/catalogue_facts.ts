@@ -5,7 +5,7 @@
  */
 import type { SqlDriverPort } from '../platform/sql/types';
 import { JSONB_EACH_PROBE, type JsonEachFunction } from './catalogue_sql';
-import { FTS5_PROBE_SQL } from './search_index_sql';
+import { CONTENTLESS_DELETE_VERSION, FTS5_PROBE_SQL } from './search_index_sql';
 
 export interface CatalogueFacts {
   /** The file's `user_version`. */
@@ -15,7 +15,19 @@ export interface CatalogueFacts {
   /** Names of every other object it holds (indexes, triggers, views). */
   readonly objects: ReadonlySet<string>;
   readonly jsonEach: JsonEachFunction;
+  /** Whether the engine has FTS5 with contentless tables that rows can be deleted from. */
   readonly fts5: boolean;
+}
+
+/** Whether an engine version ("3.45.1") is at least `least`. */
+export function versionAtLeast(version: string, least: readonly number[]): boolean {
+  const parts = version.split('.').map(Number);
+  for (const [index, wanted] of least.entries()) {
+    const part = parts[index] ?? 0;
+    if (!Number.isFinite(part)) return false;
+    if (part !== wanted) return part > wanted;
+  }
+  return true;
 }
 
 const SCHEMA_NAMES_SQL = 'SELECT type, name FROM sqlite_master';
@@ -42,7 +54,9 @@ export async function readCatalogueFacts(driver: SqlDriverPort): Promise<Catalog
     tables,
     objects,
     jsonEach,
-    fts5: Number(ftsRows[0]?.['n'] ?? 0) > 0,
+    fts5:
+      Number(ftsRows[0]?.['n'] ?? 0) > 0 &&
+      versionAtLeast(String(ftsRows[0]?.['version'] ?? ''), CONTENTLESS_DELETE_VERSION),
   };
 }
 

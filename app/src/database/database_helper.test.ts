@@ -36,7 +36,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index, the rules and the list versions tables, at version 5', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, the rules and the list versions tables, at version 6', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -53,8 +53,6 @@ describe('opening', () => {
       { type: 'index', name: 'document_table_documentId' },
       { type: 'table', name: 'faq_table' },
       { type: 'index', name: 'faq_table_faqId' },
-      { type: 'table', name: 'search_text' },
-      { type: 'view', name: 'search_body' },
       ...['search_name', 'search_index'].flatMap((table) => [
         { type: 'table', name: table },
         ...['data', 'idx', 'docsize', 'config'].map((part) => ({
@@ -62,14 +60,10 @@ describe('opening', () => {
           name: `${table}_${part}`,
         })),
       ]),
-      { type: 'trigger', name: 'search_text_insert' },
-      { type: 'trigger', name: 'search_text_delete' },
-      { type: 'trigger', name: 'search_name_update' },
-      { type: 'trigger', name: 'search_body_update' },
       { type: 'table', name: 'scheme_rule_table' },
       { type: 'table', name: 'list_version_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
   });
 
   it.each([
@@ -433,7 +427,7 @@ describe('an engine without jsonb_each', () => {
     ]);
     const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
-    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT INTO search_text'));
+    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT OR REPLACE INTO search_name'));
     expect(indexing).toHaveLength(2);
     expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);

@@ -201,6 +201,11 @@ export class DatabaseHelper {
     return !catalogueBaseline && this.options.searchIndex !== false;
   }
 
+  /** The engine's way of searching when stored rows go into the index. */
+  private get indexedBy(): SearchEngine | undefined {
+    return this.indexing ? this.searchEngine : undefined;
+  }
+
   /** The open database, opened by the first operation and shared by all later ones. */
   get database(): Promise<SqlDriverPort> {
     this.opening ??= this._initDatabase().catch((error: unknown) => {
@@ -358,18 +363,20 @@ export class DatabaseHelper {
    * The changes of a scheme list since the version the phone held, in one transaction: the rows
    * added or changed are stored as a list reply stores them, and the removed ids leave the list.
    */
-  applySchemeChanges(
+  async applySchemeChanges(
     maps: readonly SchemeColumnMap[],
     removed: readonly string[],
     list: SchemeList,
     rules: readonly SchemeRules[] = [],
   ): Promise<UpsertReport> {
+    // The removals depend on the file's way of searching, known once it is open.
+    await this.database;
     return this.upsertBatch(
       schemeTable,
       maps,
       schemeDetailColumns,
       ruleWriteStatements(rules),
-      removeSchemesSql(listScope(list), removed, true, this.indexing),
+      removeSchemesSql(listScope(list), removed, true, this.indexedBy),
     );
   }
 
@@ -382,12 +389,12 @@ export class DatabaseHelper {
     kept: readonly string[],
     version?: { readonly key: string; readonly version: string },
   ): Promise<void> {
+    const db = await this.database;
     const statements = [
-      ...removeSchemesSql(listScope(list), kept, false, this.indexing),
+      ...removeSchemesSql(listScope(list), kept, false, this.indexedBy),
       ...(version ? keepListVersionSql(version.key, version.version) : []),
     ];
     if (statements.length === 0) return;
-    const db = await this.database;
     const outcomes = await db.execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
@@ -849,18 +856,27 @@ export class DatabaseHelper {
           rows.map((row) => row.values),
           keep,
           this.jsonEach,
+          this.searchEngine,
         )
-      : [];
+      : { before: [], after: [] };
+    const before = indexing.before.length;
+    const indexCount = before + indexing.after.length;
     const batch: SqlStatement = {
       sql: upsertBatchSql(table, keep, this.jsonEach),
       params: [wellFormedJson(rows.map((row) => row.values))],
     };
-    const [outcome, ...rest] = await db.execute([batch, ...indexing, ...alongside, ...after], {
-      transaction: true,
-    });
-    await this.checkIndexing(db, rest.slice(0, indexing.length));
+    const first = await db.execute(
+      [...indexing.before, batch, ...indexing.after, ...alongside, ...after],
+      { transaction: true },
+    );
+    const outcome = first[before];
+    const rest = first.slice(before + 1);
+    await this.checkIndexing(db, [
+      ...first.slice(0, before),
+      ...rest.slice(0, indexing.after.length),
+    ]);
     if (outcome?.ok) {
-      DatabaseHelper.checkAfter(rest.slice(indexing.length + alongside.length));
+      DatabaseHelper.checkAfter(rest.slice(indexing.after.length + alongside.length));
       return { written: rows.length, failures };
     }
     // Some row broke the set-wise statement: store row by row, still in one transaction, so
@@ -868,16 +884,20 @@ export class DatabaseHelper {
     // The index statements only index rows stored with the values they were made from.
     const all = await db.execute(
       [
+        ...indexing.before,
         ...rows.map((row) => ({ sql: upsertRowSql(table, keep), params: row.values })),
-        ...indexing,
+        ...indexing.after,
         ...alongside,
         ...after,
       ],
       { transaction: true },
     );
-    const outcomes = all.slice(0, rows.length);
-    await this.checkIndexing(db, all.slice(rows.length, rows.length + indexing.length));
-    DatabaseHelper.checkAfter(all.slice(rows.length + indexing.length + alongside.length));
+    const outcomes = all.slice(before, before + rows.length);
+    await this.checkIndexing(db, [
+      ...all.slice(0, before),
+      ...all.slice(before + rows.length, before + rows.length + indexing.after.length),
+    ]);
+    DatabaseHelper.checkAfter(all.slice(indexCount + rows.length + alongside.length));
     let written = 0;
     outcomes.forEach((each, index) => {
       if (each.ok) written += 1;

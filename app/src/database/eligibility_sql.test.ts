@@ -451,7 +451,7 @@ describe('a catalogue file of the previous version', () => {
       'Kept',
     ]);
     const open = await db.database;
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
     await db.insertSchemeList(
       [schemeRow('old', { schemeName: 'Kept' })],
       [{ schemeId: 'old', rules: { genders: ['female'] } }],

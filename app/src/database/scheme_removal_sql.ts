@@ -6,6 +6,7 @@
  */
 import type { SqlStatement } from '../platform/sql/types';
 import { containsPattern } from './catalogue_sql';
+import { indexRowid, type SearchEngine } from './search_index_sql';
 
 /** A scheme list as the phone reads it: a location, and a category or every category. */
 export interface SchemeListScope {
@@ -30,20 +31,27 @@ function scopeSql(scope: SchemeListScope): { sql: string; params: string[] } {
 
 /**
  * The statements that remove the list's rows named in `ids` (`among` true) or not named in them
- * (`among` false), with their search text when the catalogue is indexed.
+ * (`among` false), with their words in the search index of `indexed` when there is one.
  */
 export function removeSchemesSql(
   scope: SchemeListScope,
   ids: readonly string[],
   among: boolean,
-  indexed: boolean,
+  indexed: SearchEngine | undefined,
 ): SqlStatement[] {
   if (scope.languages.length === 0 || (among && ids.length === 0)) return [];
   const { sql, params } = scopeSql(scope);
   const where = `${sql} AND schemeId ${among ? 'IN' : 'NOT IN'} (SELECT value FROM json_each(?))`;
   const all = [...params, JSON.stringify(ids)];
   const statements: SqlStatement[] = [];
-  if (indexed) {
+  if (indexed === 'fts5') {
+    for (const table of ['search_name', 'search_index']) {
+      statements.push({
+        sql: `DELETE FROM ${table} WHERE rowid IN (SELECT ${indexRowid('scheme', 'scheme_table')} FROM scheme_table WHERE ${where})`,
+        params: all,
+      });
+    }
+  } else if (indexed === 'like') {
     statements.push({
       sql: `DELETE FROM search_text WHERE kind = 'scheme' AND sourceId IN (SELECT schemeId FROM scheme_table WHERE ${where})`,
       params: all,

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from '../platform/sql/memory';
-import type { SqlDriverPort } from '../platform/sql/types';
+import { SqlError, type SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
@@ -9,7 +9,8 @@ import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
 import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
-import { FTS5_PROBE_SQL, NAME_CANDIDATES } from './search_index_sql';
+import { FTS5_PROBE_SQL, NAME_CANDIDATES, type SearchKind } from './search_index_sql';
+import { WORD } from '../search/text_fold';
 import { searchRow } from './search_rows';
 import type { TableDefinition } from './table_definition';
 import { schemeRow } from './test_rows';
@@ -186,6 +187,34 @@ describe.each<Engine>(['fts5', 'like'])('searching the catalogue (%s)', (engine)
   });
 });
 
+describe('a reply that re-stores what is stored', () => {
+  it('rewrites none of the words of its unchanged rows, and only those of a changed one', async () => {
+    const driver = engineDriver('fts5');
+    const db = new DatabaseHelper(driver, () => undefined);
+    const list = [schemeRow('a'), schemeRow('b', { schemeName: 'Farm Grant' })];
+    const details = [schemeRow('c', { schemeDescription: '<p>Tractor loan</p>' })];
+    await db.insertSchemeList(list);
+    await db.insertSchemes(details);
+    const pages = () =>
+      driver.query(
+        'SELECT (SELECT group_concat(hex(block)) FROM search_name_data) AS names, ' +
+          '(SELECT group_concat(hex(block)) FROM search_index_data) AS bodies',
+      );
+    const stored = await pages();
+    await db.insertSchemeList(list);
+    await db.insertSchemes(details);
+    expect(await pages()).toEqual(stored);
+    await db.insertSchemeList([
+      list[0] ?? schemeRow('a'),
+      schemeRow('b', { schemeName: 'Seed Grant' }),
+    ]);
+    expect((await pages())[0]?.['bodies']).toEqual(stored[0]?.['bodies']);
+    expect(await foundIds(db, 'en', 'seed')).toEqual(['b']);
+    expect(await foundIds(db, 'en', 'farm')).toEqual([]);
+    expect(await foundIds(db, 'en', 'tractor')).toEqual(['c']);
+  });
+});
+
 /** The schema and a row as the version before the index made them. */
 async function previousVersionFile(driver: SqlDriverPort): Promise<void> {
   await driver.open('Corvanthelia.db');
@@ -307,12 +336,78 @@ async function rulesBesideFile(driver: SqlDriverPort): Promise<void> {
   });
 }
 
+/**
+ * A file of version 5: the folded texts in a table of their own, indexed by two FTS5 tables
+ * over it kept in step by triggers (the other texts' through a view of the rows that have any).
+ */
+async function textTableFile(driver: SqlDriverPort): Promise<void> {
+  await previousVersionFile(driver);
+  const tokenize = `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+  const body = (row: string) =>
+    `SELECT ${row}.id, ${row}.main, ${row}.rest, ${row}.language, ${row}.kind WHERE (${row}.main <> '' OR ${row}.rest <> '')`;
+  const name = (row: string) => `${row}.id, ${row}.name, ${row}.language, ${row}.kind`;
+  await driver.execute(
+    [
+      {
+        sql:
+          'CREATE TABLE search_text (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, sourceId TEXT NOT NULL, ' +
+          'language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, rest TEXT NOT NULL, UNIQUE (kind, sourceId))',
+      },
+      {
+        sql: "CREATE VIEW search_body AS SELECT id, main, rest, language, kind FROM search_text WHERE main <> '' OR rest <> ''",
+      },
+      {
+        sql: `CREATE VIRTUAL TABLE search_name USING fts5(name, language, kind, content='search_text', content_rowid='id', detail=column, ${tokenize})`,
+      },
+      {
+        sql: `CREATE VIRTUAL TABLE search_index USING fts5(main, rest, language, kind, content='search_body', content_rowid='id', detail=column, ${tokenize}, prefix='1')`,
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_text_insert AFTER INSERT ON search_text BEGIN ' +
+          `INSERT INTO search_name (rowid, name, language, kind) VALUES (${name('new')}); ` +
+          `INSERT INTO search_index (rowid, main, rest, language, kind) ${body('new')}; END`,
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_text_delete AFTER DELETE ON search_text BEGIN ' +
+          `INSERT INTO search_name (search_name, rowid, name, language, kind) VALUES ('delete', ${name('old')}); ` +
+          `INSERT INTO search_index (search_index, rowid, main, rest, language, kind) ${body('old').replace('SELECT ', "SELECT 'delete', ")}; END`,
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
+          `INSERT INTO search_name (search_name, rowid, name, language, kind) VALUES ('delete', ${name('old')}); ` +
+          `INSERT INTO search_name (rowid, name, language, kind) VALUES (${name('new')}); END`,
+      },
+      {
+        sql:
+          'CREATE TRIGGER search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
+          `INSERT INTO search_index (search_index, rowid, main, rest, language, kind) ${body('old').replace('SELECT ', "SELECT 'delete', ")}; ` +
+          `INSERT INTO search_index (rowid, main, rest, language, kind) ${body('new')}; END`,
+      },
+      {
+        sql: "INSERT INTO search_text (kind, sourceId, language, name, main, rest) VALUES ('scheme', 'stored', 'English', 'stored pension', '', 'kept')",
+      },
+      { sql: CREATE_RULE_TABLE_SQL },
+      { sql: 'PRAGMA user_version = 5' },
+    ],
+    { transaction: true },
+  );
+}
+
+/** The index's tables and their FTS5 shadow tables, as a current file holds them. */
+const CURRENT_INDEX_OBJECTS = ['search_index', 'search_name'].flatMap((table) =>
+  ['', '_config', '_data', '_docsize', '_idx'].map((suffix) => `${table}${suffix}`),
+);
+
 describe('a catalogue file of an older version', () => {
   it.each([
     ['1, without an index', previousVersionFile],
     ['2, with the index of every text in one table', firstIndexFile],
     ['3, with names apart and no index of first letters', namesApartFile],
     ['4, with the rules table beside that index', rulesBesideFile],
+    ['5, with a table of the folded texts beside the index', textTableFile],
   ])(
     'of version %s gets the current index of its stored rows on opening, and keeps them',
     async (_version, make) => {
@@ -322,7 +417,7 @@ describe('a catalogue file of an older version', () => {
       expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
       expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
       expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
       const [body] = await driver.query(
         "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
       );
@@ -330,38 +425,39 @@ describe('a catalogue file of an older version', () => {
       const objects = await driver.query(
         "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
       );
-      expect(objects.map((row) => row['name'])).toEqual([
-        'search_body_update',
-        'search_index',
-        'search_index_config',
-        'search_index_data',
-        'search_index_docsize',
-        'search_index_idx',
-        'search_name',
-        'search_name_config',
-        'search_name_data',
-        'search_name_docsize',
-        'search_name_idx',
-        'search_name_update',
-        'search_text',
-        'search_text_delete',
-        'search_text_insert',
-      ]);
+      expect(objects.map((row) => row['name'])).toEqual(CURRENT_INDEX_OBJECTS);
     },
   );
+
+  it('is searched word by word on an engine whose FTS5 cannot delete from contentless tables', async () => {
+    const memory = engineDriver('fts5');
+    const driver: SqlDriverPort = {
+      ...memory,
+      query: (sql, params) =>
+        sql === FTS5_PROBE_SQL
+          ? Promise.resolve([{ n: 1, version: '3.42.0' }])
+          : memory.query(sql, params),
+    };
+    await previousVersionFile(driver);
+    const db = new DatabaseHelper(driver, () => undefined);
+    expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
+    const objects = await driver.query(
+      "SELECT name FROM sqlite_master WHERE name LIKE 'search%' ORDER BY name",
+    );
+    expect(objects.map((row) => row['name'])).toEqual(['search_text']);
+  });
 
   it('is mended when it says it is current but lacks part of the index', async () => {
     const driver = engineDriver('fts5');
     await previousVersionFile(driver);
     await new DatabaseHelper(driver, () => undefined).settled();
-    await driver.execute([
-      { sql: 'DROP TRIGGER search_body_update' },
-      { sql: 'DELETE FROM search_text' },
-    ]);
+    await driver.execute([{ sql: 'DROP TABLE search_index' }]);
     const reopened = new DatabaseHelper(driver, () => undefined);
-    expect(await foundIds(reopened, 'en', 'stored pension')).toEqual(['stored']);
-    const triggers = await driver.query("SELECT name FROM sqlite_master WHERE type = 'trigger'");
-    expect(triggers).toHaveLength(4);
+    expect(await foundIds(reopened, 'en', 'kept')).toEqual(['stored']);
+    const objects = await driver.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'search%' ORDER BY name",
+    );
+    expect(objects.map((row) => row['name'])).toEqual(CURRENT_INDEX_OBJECTS);
   });
 });
 
@@ -377,6 +473,8 @@ const words = fc.constantFrom(
   '<b>aid</b>',
   ' ',
   '',
+  // Refused by the engine (see below): the reply then goes in row by row, without that row.
+  'refused',
 );
 const text = fc.array(words, { maxLength: 3 }).map((parts) => parts.join(' '));
 const language = fc.constantFrom('English', 'Hindi');
@@ -469,27 +567,69 @@ async function store(db: DatabaseHelper, each: Reply): Promise<void> {
   }
 }
 
-async function expectInStep(driver: SqlDriverPort): Promise<void> {
-  const sources: readonly [string, TableDefinition][] = [
-    ['scheme', schemeTable],
-    ['document', documentTable],
-    ['faq', faqTable],
-  ];
-  const expected: string[][] = [];
-  for (const [kind, table] of sources) {
+const SOURCES: readonly [SearchKind, TableDefinition][] = [
+  ['scheme', schemeTable],
+  ['document', documentTable],
+  ['faq', faqTable],
+];
+
+/** The stored rows of every searched table with their rowids, each with its index row. */
+async function storedIndexRows(
+  driver: SqlDriverPort,
+): Promise<{ kind: SearchKind; rowid: number; row: string[] }[]> {
+  const all = [];
+  for (const [kind, table] of SOURCES) {
     const rows = await driver.query(
-      `SELECT ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.idColumn}`,
+      `SELECT rowid AS stored_rowid, ${table.columns.join(', ')} FROM ${table.name} ORDER BY ${table.idColumn}`,
     );
     for (const row of rows) {
       const values = table.columns.map((column) => String(row[column]));
-      expected.push([kind, ...(searchRow(table, values) ?? []).slice(0, 5)]);
+      all.push({
+        kind,
+        rowid: Number(row['stored_rowid']),
+        row: (searchRow(table, values) ?? []).slice(0, 5),
+      });
     }
   }
+  return all;
+}
+
+async function expectTextTableInStep(driver: SqlDriverPort): Promise<void> {
+  const expected = (await storedIndexRows(driver)).map(({ kind, row }) => [kind, ...row]);
   const indexed = await driver.query(
     "SELECT kind, sourceId, language, name, main, rest FROM search_text ORDER BY CASE kind WHEN 'scheme' THEN 0 WHEN 'document' THEN 1 ELSE 2 END, sourceId",
   );
   expect(indexed.map((row) => Object.values(row).map(String))).toEqual(expected);
-  for (const table of ['search_name', 'search_index']) {
+}
+
+const terms = (text: string) => (text.toLowerCase().match(WORD) ?? []).map((term) => term);
+
+/**
+ * Every word the FTS5 tables hold, as "rowid column word", against the words of every stored
+ * row's text: nothing missing, nothing left of a row that is gone or has changed.
+ */
+async function expectFtsInStep(driver: SqlDriverPort): Promise<void> {
+  const code: Record<SearchKind, number> = { scheme: 1, document: 2, faq: 3 };
+  const expected = { search_name: new Set<string>(), search_index: new Set<string>() };
+  for (const { kind, rowid, row } of await storedIndexRows(driver)) {
+    const [, language = '', name = '', main = '', rest = ''] = row;
+    const id = rowid * 4 + code[kind];
+    const add = (table: keyof typeof expected, columns: Record<string, string>) => {
+      for (const [column, text] of Object.entries({ ...columns, kind }))
+        for (const term of terms(text)) expected[table].add(`${id} ${column} ${term}`);
+    };
+    add('search_name', { name, language });
+    if (main !== '' || rest !== '') add('search_index', { main, rest });
+  }
+  for (const table of ['search_name', 'search_index'] as const) {
+    await driver.execute([
+      {
+        sql: `CREATE VIRTUAL TABLE IF NOT EXISTS temp.${table}_words USING fts5vocab(main, ${table}, 'instance')`,
+      },
+    ]);
+    const held = await driver.query(`SELECT doc, col, term FROM temp.${table}_words`);
+    const found = new Set(held.map((each) => `${each['doc']} ${each['col']} ${each['term']}`));
+    expect([...found].sort()).toEqual([...expected[table]].sort());
     await driver
       .execute([{ sql: `INSERT INTO ${table} (${table}, rank) VALUES ('integrity-check', 1)` }])
       .then(([outcome]) => expect(outcome).toMatchObject({ ok: true }));
@@ -497,13 +637,27 @@ async function expectInStep(driver: SqlDriverPort): Promise<void> {
 }
 
 describe('the index and the rows', () => {
-  it('agree after any sequence of replies', async () => {
+  it.each([
+    ['fts5', expectFtsInStep],
+    ['like', expectTextTableInStep],
+  ] as const)('agree after any sequence of replies (%s)', async (engine, expectInStep) => {
     await fc.assert(
       fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 8 }), async (replies) => {
-        const driver = createMemorySqlDriver();
+        const driver = engineDriver(engine);
         try {
           const db = new DatabaseHelper(driver, () => undefined);
-          for (const each of replies) await store(db, each);
+          await db.settled();
+          await driver.execute(
+            ['INSERT', 'UPDATE'].map((event) => ({
+              sql: `CREATE TRIGGER refuse_${event} BEFORE ${event} ON scheme_table WHEN instr(NEW.schemeName, 'refused') BEGIN SELECT RAISE(ABORT, 'refused'); END`,
+            })),
+          );
+          for (const each of replies) {
+            // A reply whose every row is refused rejects; what was stored before stays in step.
+            await store(db, each).catch((error: unknown) => {
+              if (!(error instanceof SqlError)) throw error;
+            });
+          }
           await db.settled();
           await expectInStep(driver);
         } finally {

@@ -15,14 +15,13 @@ import {
   DROP_SEARCH_SQL,
   likeSearchFaqsSql,
   likeSearchSchemesSql,
-  SEARCH_BODY_SQL,
   SEARCH_INDEX_SQL,
   SEARCH_NAME_SQL,
   SEARCH_OBJECTS,
   SEARCH_TEXT_SQL,
-  SEARCH_TRIGGERS_SQL,
   searchFaqsSql,
   searchSchemeTiersSql,
+  type SearchEngine,
   type SearchScope,
   type SqlStatementOf,
 } from './search_index_sql';
@@ -32,12 +31,10 @@ import type { TableDefinition } from './table_definition';
 /**
  * The file's version once it holds the current search index: 2 had one FTS5 table over every
  * text, 3 a table of names beside one of the other texts (4 is the rules table's), 5 gives the
- * latter an index of first letters and only the rows that have other texts.
+ * latter an index of first letters and only the rows that have other texts, 6 keys the FTS5
+ * tables by the catalogue rows and keeps no copy of the text beside them.
  */
-export const SEARCH_SCHEMA_VERSION = 5;
-
-/** How the engine searches: FTS5 where it has it, word patterns where not. */
-export type SearchEngine = 'fts5' | 'like';
+export const SEARCH_SCHEMA_VERSION = 6;
 
 async function run(driver: SqlDriverPort, statements: readonly SqlStatement[]): Promise<void> {
   const outcomes = await driver.execute(statements, { transaction: true });
@@ -74,13 +71,19 @@ export async function ensureSearchIndex(
 ): Promise<{ engine: SearchEngine; version: number }> {
   const { version } = state;
   const engine: SearchEngine = state.fts5 ? 'fts5' : 'like';
-  const expected = engine === 'fts5' ? SEARCH_OBJECTS : ['search_text'];
-  if (version >= SEARCH_SCHEMA_VERSION && expected.every((name) => state.holds(name)))
+  const expected = SEARCH_OBJECTS[engine];
+  const other = SEARCH_OBJECTS[engine === 'fts5' ? 'like' : 'fts5'];
+  if (
+    version >= SEARCH_SCHEMA_VERSION &&
+    expected.every((name) => state.holds(name)) &&
+    !other.some((name) => state.holds(name))
+  )
     return { engine, version };
 
   const fill = await Promise.all(
-    [schemeTable, documentTable, faqTable].map(async (table) =>
-      searchStatements(table, await storedValues(driver, table), [], each),
+    [schemeTable, documentTable, faqTable].map(
+      async (table) =>
+        searchStatements(table, await storedValues(driver, table), [], each, engine, true).after,
     ),
   );
   const next = Math.max(version, SEARCH_SCHEMA_VERSION);
@@ -95,17 +98,9 @@ export async function ensureSearchIndex(
 
 /** The index's objects for an engine, made empty: a new file gets them with its tables. */
 export function createSearchIndexSql(engine: SearchEngine): SqlStatement[] {
-  return [
-    { sql: SEARCH_TEXT_SQL },
-    ...(engine === 'fts5'
-      ? [
-          { sql: SEARCH_BODY_SQL },
-          { sql: SEARCH_NAME_SQL },
-          { sql: SEARCH_INDEX_SQL },
-          ...SEARCH_TRIGGERS_SQL.map((sql) => ({ sql })),
-        ]
-      : []),
-  ];
+  return engine === 'fts5'
+    ? [{ sql: SEARCH_NAME_SQL }, { sql: SEARCH_INDEX_SQL }]
+    : [{ sql: SEARCH_TEXT_SQL }];
 }
 
 /**
@@ -132,4 +127,4 @@ export function searchSql(
   };
 }
 
-export type { SqlRow, SqlStatementOf };
+export type { SearchEngine, SqlRow, SqlStatementOf };

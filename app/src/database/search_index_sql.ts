@@ -1,26 +1,35 @@
 /**
- * The search index of the catalogue: "search_text" holds, per scheme, document and FAQ, the
- * folded plain text of its name, its main texts and the rest; two FTS5 tables index it
- * (external content, kept in step by triggers): "search_name" the names, searched first and
- * small enough to match a single typed letter as a prefix, and "search_index" the other texts.
- * Rows of "search_text" are written in the same transaction as the catalogue rows they come
- * from, and only while the stored row holds the very values the text was made from, so the
- * index and the rows can never disagree.
+ * The search index of the catalogue. With FTS5, two contentless tables hold the folded words of
+ * every scheme, document and FAQ, keyed by the catalogue row itself (its rowid times four plus
+ * its kind), so no copy of the text is stored: "search_name" the names, searched first and small
+ * enough to match a single typed letter as a prefix, and "search_index" the other texts. Without
+ * FTS5, "search_text" holds the same folded texts per row, searched word by word.
+ * Index rows are written in the same transaction as the catalogue rows they come from, and only
+ * while the stored row holds the very values the text was made from, so the index and the rows
+ * can never disagree.
  */
 import { schemeCardColumns, schemeTable } from './catalogue_tables';
 import type { JsonEachFunction } from './catalogue_sql';
 
 export type SearchKind = 'scheme' | 'document' | 'faq';
 
-/** Catalogue tables by the kind of row they give the index. */
+/** How the engine searches: FTS5 where it has it, word patterns where not. */
+export type SearchEngine = 'fts5' | 'like';
+
+/** Catalogue tables by the kind of row they give the index, and the kind's place in a rowid. */
 export const SEARCH_SOURCES = {
-  scheme: { table: 'scheme_table', idColumn: 'schemeId' },
-  document: { table: 'document_table', idColumn: 'documentId' },
-  faq: { table: 'faq_table', idColumn: 'faqId' },
-} as const satisfies Record<SearchKind, { table: string; idColumn: string }>;
+  scheme: { table: 'scheme_table', idColumn: 'schemeId', code: 1 },
+  document: { table: 'document_table', idColumn: 'documentId', code: 2 },
+  faq: { table: 'faq_table', idColumn: 'faqId', code: 3 },
+} as const satisfies Record<SearchKind, { table: string; idColumn: string; code: number }>;
+
+/** The index's rowid of a catalogue row, and the catalogue rowid of an index row. */
+export const indexRowid = (kind: SearchKind, row: string) =>
+  `(${row}.rowid * 4 + ${SEARCH_SOURCES[kind].code})`;
+const sourceRowid = (fts: string) => `(${fts}.rowid >> 2)`;
 
 /** bm25 column weights: eligibility and benefits count more than the rest. */
-const BODY_WEIGHTS = '5.0, 1.0, 0.0, 0.0';
+const BODY_WEIGHTS = '5.0, 1.0, 0.0';
 const NAME_WEIGHTS = '1.0, 0.0, 0.0';
 /** Added to the score of a hit outside the name: below every name hit. */
 const THROUGH_BODY = 1000;
@@ -39,83 +48,41 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
-/**
- * The rows the other texts' table indexes: those that have any. A list reply stores names only,
- * so its new rows cost the name table alone.
- */
-export const SEARCH_BODY_SQL =
-  "CREATE VIEW IF NOT EXISTS search_body AS SELECT id, main, rest, language, kind FROM search_text WHERE main <> '' OR rest <> ''";
-
 // Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
 // No query needs word positions (every word is matched alone), so only columns are kept.
-const ftsOptions = (content: string) =>
-  `content='${content}', content_rowid='id', detail=column, ` +
+const FTS_OPTIONS =
+  "content='', contentless_delete=1, detail=column, " +
   `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
 
-export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${ftsOptions('search_text')})`;
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
 // The other texts hold far more words than names: a single letter being typed would otherwise
-// be merged from the lists of every word it begins (longer prefixes begin few enough).
-export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, language, kind, ${ftsOptions('search_body')}, prefix='1')`;
+// be merged from the lists of every word it begins (longer prefixes begin few enough). A list
+// reply leaves them as they are even when it moves a row to another language, so their language
+// is read from the catalogue row.
+export const SEARCH_INDEX_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_index USING fts5(main, rest, kind, ${FTS_OPTIONS}, prefix='1')`;
 
-const NAME_COLUMNS = ['name', 'language', 'kind'];
-const BODY_COLUMNS = ['main', 'rest', 'language', 'kind'];
+/** The index's objects for each engine, as the file's schema names them. */
+export const SEARCH_OBJECTS: Readonly<Record<SearchEngine, readonly string[]>> = {
+  fts5: ['search_name', 'search_index'],
+  like: ['search_text'],
+};
 
-/** Writes a row's words to a table, or takes them out (`old`), when `when` holds for the row. */
-function ftsWrite(
-  table: string,
-  columns: readonly string[],
-  row: 'new' | 'old',
-  when?: (row: string) => string,
-): string {
-  const values = columns.map((column) => `${row}.${column}`).join(', ');
-  const command = row === 'old' ? `${table}, ` : '';
-  const commandValue = row === 'old' ? "'delete', " : '';
-  const into = `INSERT INTO ${table} (${command}rowid, ${columns.join(', ')})`;
-  const selected = `${commandValue}${row}.id, ${values}`;
-  return when === undefined
-    ? `${into} VALUES (${selected});`
-    : `${into} SELECT ${selected} WHERE ${when(row)};`;
-}
-
-/** Whether a row is in "search_body", so in the other texts' table. */
-const hasBody = (row: string) => `(${row}.main <> '' OR ${row}.rest <> '')`;
-const nameWrite = (row: 'new' | 'old') => ftsWrite('search_name', NAME_COLUMNS, row);
-const bodyWrite = (row: 'new' | 'old') => ftsWrite('search_index', BODY_COLUMNS, row, hasBody);
-
-/** A list reply changes names only, so each table is rewritten only for its own columns. */
-export const SEARCH_TRIGGERS_SQL: readonly string[] = [
-  'CREATE TRIGGER IF NOT EXISTS search_text_insert AFTER INSERT ON search_text BEGIN ' +
-    `${nameWrite('new')} ${bodyWrite('new')} END`,
-  'CREATE TRIGGER IF NOT EXISTS search_text_delete AFTER DELETE ON search_text BEGIN ' +
-    `${nameWrite('old')} ${bodyWrite('old')} END`,
-  'CREATE TRIGGER IF NOT EXISTS search_name_update AFTER UPDATE OF name, language, kind ON search_text BEGIN ' +
-    `${nameWrite('old')} ${nameWrite('new')} END`,
-  'CREATE TRIGGER IF NOT EXISTS search_body_update AFTER UPDATE OF main, rest, language, kind ON search_text BEGIN ' +
-    `${bodyWrite('old')} ${bodyWrite('new')} END`,
-];
-
-/** The index's objects, as the file's schema names them. */
-export const SEARCH_OBJECTS: readonly string[] = [
-  'search_text',
-  'search_body',
-  'search_name',
-  'search_index',
-  'search_text_insert',
-  'search_text_delete',
-  'search_name_update',
-  'search_body_update',
-];
+/** The first engine version with contentless tables that rows can be deleted from. */
+export const CONTENTLESS_DELETE_VERSION = [3, 43, 0] as const;
 
 /** Tells whether the engine has FTS5, without leaving anything behind. */
-export const FTS5_PROBE_SQL = "SELECT count(*) AS n FROM pragma_module_list WHERE name = 'fts5'";
+export const FTS5_PROBE_SQL =
+  "SELECT (SELECT count(*) FROM pragma_module_list WHERE name = 'fts5') AS n, sqlite_version() AS version";
 
-/** Drops the index's objects of this version and the one before, to build them afresh. */
+/** Drops the index's objects of this version and every one before, to build them afresh. */
 export const DROP_SEARCH_SQL: readonly string[] = [
-  ...['search_text_insert', 'search_text_delete', 'search_text_update'].map(
-    (name) => `DROP TRIGGER IF EXISTS ${name}`,
-  ),
-  'DROP TRIGGER IF EXISTS search_name_update',
-  'DROP TRIGGER IF EXISTS search_body_update',
+  ...[
+    'search_text_insert',
+    'search_text_delete',
+    'search_text_update',
+    'search_name_update',
+    'search_body_update',
+  ].map((name) => `DROP TRIGGER IF EXISTS ${name}`),
   'DROP TABLE IF EXISTS search_name',
   'DROP TABLE IF EXISTS search_index',
   'DROP VIEW IF EXISTS search_body',
@@ -147,12 +114,105 @@ export function upsertSearchTextSql(
   );
 }
 
+/**
+ * The reply's index rows (by their place in the parameter) whose name or other texts differ from
+ * the stored row they will be written over, or that have no stored row yet: found before the
+ * rows are written, so that a reply that re-stores unchanged rows rewrites none of their words.
+ * A connection's own table, emptied before each reply.
+ */
+export const PENDING_SQL = [
+  'CREATE TEMP TABLE IF NOT EXISTS search_pending (key INTEGER PRIMARY KEY, name INTEGER NOT NULL, body INTEGER NOT NULL)',
+  'DELETE FROM temp.search_pending',
+];
+
+/** Where an index row of the parameter keeps the stored value of `column` it was made from. */
+export interface IndexRowLayout {
+  /** The stored columns after the five index values, in order. */
+  readonly columns: readonly string[];
+  /** Those whose change changes the name; the others change the other texts. */
+  readonly nameColumns: readonly string[];
+}
+
+const valueOf = (layout: IndexRowLayout, column: string) =>
+  `r.value ->> ${layout.columns.indexOf(column) + 5}`;
+
+/**
+ * Marks the index rows of a reply whose words change: `withDetails` false (a list reply) keeps a
+ * stored row's other texts, so only a new row's count as changed.
+ */
+export function pendingSql(
+  kind: SearchKind,
+  layout: IndexRowLayout,
+  withDetails: boolean,
+  each: JsonEachFunction,
+): string {
+  const { table, idColumn } = SEARCH_SOURCES[kind];
+  const differs = (columns: readonly string[]) =>
+    columns.length === 0
+      ? 'false'
+      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
+  const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
+  const name = `(s.rowid IS NULL OR ${differs(layout.nameColumns)})`;
+  const body = withDetails ? `(s.rowid IS NULL OR ${differs(bodyColumns)})` : '(s.rowid IS NULL)';
+  return (
+    'INSERT INTO temp.search_pending (key, name, body) ' +
+    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r LEFT JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `WHERE ${name} OR ${body}`
+  );
+}
+
+/**
+ * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
+ * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
+ * other texts out (a row that no longer has any). Each replaces what the index held for the row.
+ * With `pending` only the rows `pendingSql` marked for that part are written.
+ */
+export function ftsWriteSql(
+  kind: SearchKind,
+  layout: IndexRowLayout,
+  guard: readonly string[],
+  part: 'name' | 'body' | 'clear',
+  options: { readonly each: JsonEachFunction; readonly pending: boolean },
+): string {
+  const { table, idColumn } = SEARCH_SOURCES[kind];
+  const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
+  const marked = options.pending
+    ? ` JOIN temp.search_pending AS p ON p.key = r.key AND p.${part === 'name' ? 'name' : 'body'}`
+    : '';
+  const stored = `FROM ${options.each}(?) AS r${marked} JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}`;
+  const rowid = indexRowid(kind, 's');
+  const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  if (part === 'name') {
+    return (
+      'INSERT OR REPLACE INTO search_name (rowid, name, language, kind) ' +
+      `SELECT ${rowid}, r.value ->> 2, r.value ->> 1, '${kind}' ${stored}`
+    );
+  }
+  if (part === 'body') {
+    return (
+      'INSERT OR REPLACE INTO search_index (rowid, main, rest, kind) ' +
+      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored} WHERE ${hasBody}`
+    );
+  }
+  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored} WHERE NOT ${hasBody})`;
+}
+
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
 
-/** Narrows a match to one language and kind inside the index, so other rows are never ranked. */
-function scoped(match: string, columns: string, language: string, kind: SearchKind): string {
+/**
+ * Narrows a match to one kind (and in names one language) inside the index, so other rows are
+ * never ranked.
+ */
+function scoped(
+  match: string,
+  columns: string,
+  language: string | undefined,
+  kind: SearchKind,
+): string {
   // The language is one of the catalogue's own names, never typed text; quoted all the same.
-  return `language : "${language.replace(/"/g, '""')}" AND kind : ${kind} AND {${columns}} : (${match})`;
+  const inLanguage =
+    language === undefined ? '' : `language : "${language.replace(/"/g, '""')}" AND `;
+  return `${inLanguage}kind : ${kind} AND {${columns}} : (${match})`;
 }
 
 /** Where a search looks: a language, and a location or every location. */
@@ -179,9 +239,9 @@ export interface SqlStatementOf {
 function hitsSql(match: string, language: string, kind: SearchKind): SqlStatementOf {
   return {
     sql:
-      `SELECT rowid, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
-      `UNION ALL SELECT rowid, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
-    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', language, kind)],
+      `SELECT ${sourceRowid('search_name')} AS source, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
+      `UNION ALL SELECT ${sourceRowid('search_index')}, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
+    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', undefined, kind)],
   };
 }
 
@@ -199,20 +259,19 @@ export function searchSchemeTiersSql(
   // bm25 ranks the first `candidates` schemes in scope that hold the words: they end at a row
   // id, at which the index itself stops.
   const own = (table: string, columns: string, weights: string, candidates: number) => {
-    const inScope = (fts: string, text: string, scheme: string) =>
-      `JOIN search_text AS ${text} ON ${text}.id = ${fts}.rowid ` +
-      `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.schemeId = ${text}.sourceId ` +
+    const inScope = (fts: string, scheme: string) =>
+      `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.rowid = ${sourceRowid(fts)} ` +
       `WHERE ${fts}.${table} MATCH ? AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
     const params = [
-      scoped(match, columns, scope.language, 'scheme'),
+      scoped(match, columns, table === 'search_name' ? scope.language : undefined, 'scheme'),
       scope.language,
       ...location.params,
     ];
     return {
       sql:
-        `SELECT ${cardColumns} FROM ${table} AS f ${inScope('f', 't', 's')} ` +
+        `SELECT ${cardColumns} FROM ${table} AS f ${inScope('f', 's')} ` +
         `AND f.rowid <= (SELECT max(c.rowid) FROM (SELECT g.rowid FROM ${table} AS g ` +
-        `${inScope('g', 'u', 'r')} LIMIT ${candidates}) AS c) ` +
+        `${inScope('g', 'r')} LIMIT ${candidates}) AS c) ` +
         `ORDER BY bm25(${table}, ${weights}), s.rowid LIMIT ?`,
       params: [...params, ...params, limit],
     };
@@ -220,12 +279,12 @@ export function searchSchemeTiersSql(
   const documents = hitsSql(match, scope.language, 'document');
   const throughDocuments: SqlStatementOf = {
     sql:
-      `WITH hits AS MATERIALIZED (SELECT t.sourceId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
-      'JOIN search_text AS t ON t.id = f.rowid GROUP BY t.sourceId) ' +
+      `WITH hits AS MATERIALIZED (SELECT t.documentId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
+      'JOIN document_table AS t ON t.rowid = f.source WHERE t.documentLanguage = ? GROUP BY t.documentId) ' +
       `SELECT ${cardColumns} FROM hits AS h JOIN ${schemeTable.name} AS s ` +
-      "ON instr(',' || s.schemeDocuments || ',', ',' || h.sourceId || ',') > 0 " +
+      "ON instr(',' || s.schemeDocuments || ',', ',' || h.documentId || ',') > 0 " +
       `WHERE s.schemeLanguage = ?${location.sql} GROUP BY s.schemeId ORDER BY min(h.score), s.rowid LIMIT ?`,
-    params: [...documents.params, scope.language, ...location.params, limit],
+    params: [...documents.params, scope.language, scope.language, ...location.params, limit],
   };
   return [
     own('search_name', 'name', NAME_WEIGHTS, NAME_CANDIDATES),
@@ -239,9 +298,10 @@ export function searchFaqsSql(match: string, language: string, limit: number): S
   const hits = hitsSql(match, language, 'faq');
   return {
     sql:
-      `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f JOIN search_text AS t ON t.id = f.rowid ` +
-      'JOIN faq_table AS q ON q.faqId = t.sourceId GROUP BY q.faqId ORDER BY min(f.score), q.rowid LIMIT ?',
-    params: [...hits.params, limit],
+      `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f ` +
+      'JOIN faq_table AS q ON q.rowid = f.source WHERE q.faqLanguage = ? ' +
+      'GROUP BY q.faqId ORDER BY min(f.score), q.rowid LIMIT ?',
+    params: [...hits.params, language, limit],
   };
 }
 

@@ -4,17 +4,20 @@
  */
 import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
-import { upsertSearchTextSql, type SearchKind } from './search_index_sql';
+import {
+  ftsWriteSql,
+  PENDING_SQL,
+  pendingSql,
+  upsertSearchTextSql,
+  type SearchEngine,
+  type SearchKind,
+} from './search_index_sql';
 import type { JsonEachFunction } from './catalogue_sql';
 import type { SqlStatement } from '../platform/sql/types';
 import type { TableDefinition } from './table_definition';
 import { wellFormedJson } from './well_formed_text';
 
-type Texts = (value: (column: string) => string) => {
-  readonly name: string;
-  readonly main: string;
-  readonly rest: string;
-};
+type Value = (column: string) => string;
 
 interface SearchSource {
   readonly kind: SearchKind;
@@ -22,7 +25,10 @@ interface SearchSource {
   readonly sourceColumns: readonly string[];
   /** How many of `sourceColumns` are details a list reply leaves as they are. */
   readonly detailCount: number;
-  readonly texts: Texts;
+  readonly name: (value: Value) => string;
+  /** The rich texts of `main` and `rest`: blank ones give no words. */
+  readonly bodyColumns: readonly string[];
+  readonly body: (value: Value) => { readonly main: string; readonly rest: string };
 }
 
 const joined = (...texts: string[]) => texts.filter((text) => text !== '').join(' ');
@@ -38,8 +44,9 @@ const SOURCES: Readonly<Record<string, SearchSource>> = {
       'schemeDescription',
     ],
     detailCount: 3,
-    texts: (value) => ({
-      name: indexedText(value('schemeName')),
+    name: (value) => indexedText(value('schemeName')),
+    bodyColumns: ['schemeEligibility', 'schemeBenefits', 'schemeDescription'],
+    body: (value) => ({
       main: joined(indexedHtml(value('schemeEligibility')), indexedHtml(value('schemeBenefits'))),
       rest: indexedHtml(value('schemeDescription')),
     }),
@@ -48,23 +55,21 @@ const SOURCES: Readonly<Record<string, SearchSource>> = {
     kind: 'document',
     sourceColumns: ['documentLanguage', 'documentName', 'description'],
     detailCount: 1,
-    texts: (value) => ({
-      name: indexedText(value('documentName')),
-      main: '',
-      rest: indexedHtml(value('description')),
-    }),
+    name: (value) => indexedText(value('documentName')),
+    bodyColumns: ['description'],
+    body: (value) => ({ main: '', rest: indexedHtml(value('description')) }),
   },
   [faqTable.name]: {
     kind: 'faq',
     sourceColumns: ['faqLanguage', 'faqQuestion', 'faqAnswer'],
     detailCount: 0,
-    texts: (value) => ({
-      name: indexedText(value('faqQuestion')),
-      main: '',
-      rest: indexedHtml(value('faqAnswer')),
-    }),
+    name: (value) => indexedText(value('faqQuestion')),
+    bodyColumns: ['faqAnswer'],
+    body: (value) => ({ main: '', rest: indexedHtml(value('faqAnswer')) }),
   },
 };
+
+const NO_BODY = { main: '', rest: '' } as const;
 
 /** Whether rows of the table go into the index. */
 export function isSearched(table: TableDefinition): boolean {
@@ -76,39 +81,79 @@ export function searchRow(table: TableDefinition, values: readonly string[]): st
   const source = SOURCES[table.name];
   if (!source) return undefined;
   const value = (column: string) => values[table.columns.indexOf(column)] ?? '';
-  const { name, main, rest } = source.texts(value);
+  // A list row's details are blanks: most rows of a large reply have no other texts.
+  const blank = source.bodyColumns.every((column) => value(column).trim() === '');
+  const { main, rest } = blank ? NO_BODY : source.body(value);
   return [
     value(table.idColumn),
     value(table.languageColumn),
-    name,
+    source.name(value),
     main,
     rest,
     ...source.sourceColumns.map(value),
   ];
 }
 
+const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
+
+/** The index statements of a reply: those before its rows are written, and those after. */
+export interface SearchWrites {
+  readonly before: readonly SqlStatement[];
+  readonly after: readonly SqlStatement[];
+}
+
+const NO_WRITES: SearchWrites = { before: [], after: [] };
+
 /**
- * The statement that indexes rows written to `table` with the upsert that keeps `keep`: a list
- * reply (keeping details) indexes names only and leaves the indexed details as they are.
+ * The statements that index rows written to `table` with the upsert that keeps `keep`: a list
+ * reply (keeping details) indexes names, and other texts only of new rows (whose stored details
+ * are the reply's), leaving the indexed details of the others as they are. Only rows whose words
+ * change are rewritten; `fresh` (an empty index, built from stored rows) writes every row.
  */
 export function searchStatements(
   table: TableDefinition,
   rows: readonly (readonly string[])[],
   keep: readonly string[],
   each: JsonEachFunction,
-): SqlStatement[] {
+  engine: SearchEngine = 'fts5',
+  fresh = false,
+): SearchWrites {
   const source = SOURCES[table.name];
-  if (!source || rows.length === 0) return [];
+  if (!source || rows.length === 0) return NO_WRITES;
   const withDetails = keep.length === 0;
-  const guardCount = withDetails
-    ? source.sourceColumns.length
-    : source.sourceColumns.length - source.detailCount;
-  const guard = source.sourceColumns.slice(0, guardCount);
-  const indexRows = rows.map((values) => (searchRow(table, values) ?? []).slice(0, 5 + guardCount));
-  return [
-    {
-      sql: upsertSearchTextSql(source.kind, guard, withDetails, each),
-      params: [wellFormedJson(indexRows)],
-    },
+  const all = source.sourceColumns;
+  const listGuard = all.slice(0, all.length - source.detailCount);
+  const indexRows = rows.flatMap((values) => {
+    const row = searchRow(table, values);
+    return row ? [row] : [];
+  });
+  if (engine === 'like') {
+    const guard = withDetails ? all : listGuard;
+    const params = [wellFormedJson(indexRows.map((row) => row.slice(0, 5 + guard.length)))];
+    return {
+      before: [],
+      after: [{ sql: upsertSearchTextSql(source.kind, guard, withDetails, each), params }],
+    };
+  }
+  const layout = { columns: all, nameColumns: all.slice(0, 2) };
+  const params = [wellFormedJson(indexRows)];
+  const options = { each, pending: !fresh };
+  const bodies = indexRows.filter(hasBody).length;
+  const parts: (readonly ['name' | 'body' | 'clear', readonly string[]])[] = [
+    ['name', withDetails ? all : listGuard],
+    ...(bodies > 0 ? ([['body', all]] as const) : []),
+    ...(withDetails && bodies < indexRows.length ? ([['clear', all]] as const) : []),
   ];
+  return {
+    before: fresh
+      ? []
+      : [
+          ...PENDING_SQL.map((sql) => ({ sql })),
+          { sql: pendingSql(source.kind, layout, withDetails, each), params },
+        ],
+    after: parts.map(([part, guard]) => ({
+      sql: ftsWriteSql(source.kind, layout, guard, part, options),
+      params,
+    })),
+  };
 }

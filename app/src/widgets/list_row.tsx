@@ -13,7 +13,7 @@ export interface ListRowProps {
   dense?: boolean;
   /** A grey chevron at the end, for rows that open a screen. */
   chevron?: boolean;
-  /** What a label too long for its line does. */
+  /** What a label too long for its line does; by default it wraps between words. */
   overflow?: PTextOverflow | 'wrap';
   /** The light-grey hairline under the row. */
   divider?: boolean;
@@ -28,7 +28,7 @@ export function ListRow({
   leading,
   dense = false,
   chevron = false,
-  overflow = 'ellipsis',
+  overflow = 'wrap',
   divider = true,
   current = false,
 }: ListRowProps) {

@@ -21,7 +21,8 @@ export interface AppBarProps {
 /**
  * The title bar of the inner screens: a back chevron, the centred title and, on the profile
  * screen only, a logout icon. Back closes the screen and hands true to the one below. The bar's
- * face reaches under the status bar; its content stays clear of the insets.
+ * face reaches under the status bar; its content stays clear of the insets. A long title wraps
+ * between words rather than being cut.
  */
 export function AppBar({
   title,
@@ -50,7 +51,7 @@ export function AppBar({
           color={Colors.black}
           fontWeight={500}
           fontFamily={Fonts.poppinsMedium}
-          overflow="ellipsis"
+          textAlign="center"
         />
       </h1>
       {showLogout ? (

@@ -38,6 +38,26 @@ describe('PTextField password', () => {
     expect(hidden()).toHaveFocus();
     expect(icon()).toBe('assets/img/show.png');
   });
+  it("a hidden password's hint is its own wrapping text, describing the field, out of sight once typed into", async () => {
+    const user = userEvent.setup();
+    const { container } = render(
+      <PTextField hintText="Enter confirm new password" isPassword validator={() => 'Too short'} />,
+    );
+    const hidden = container.querySelector('input[type="password"]') as HTMLInputElement;
+    const hint = container.querySelector('.p-textfield-hint') as HTMLElement;
+    // The input's own placeholder would be cut on one line.
+    expect(hidden).not.toHaveAttribute('placeholder');
+    expect(hint).toHaveTextContent('Enter confirm new password');
+    expect(hidden).toHaveAccessibleDescription('Enter confirm new password');
+    expect(hint).toHaveAttribute('data-shown', 'true');
+
+    await user.type(hidden, 'a');
+    expect(hint).toHaveAttribute('data-shown', 'false');
+    // The error joins the hint in the description; neither replaces the other.
+    expect(hidden).toHaveAccessibleDescription('Enter confirm new password Too short');
+    await user.clear(hidden);
+    expect(hint).toHaveAttribute('data-shown', 'true');
+  });
 });
 
 describe('PTextField Enter and autofill', () => {

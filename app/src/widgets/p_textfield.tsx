@@ -275,15 +275,33 @@ export function PTextField({
 
   let field;
   if (isObscured) {
-    // Hidden characters stay on one line.
+    // Hidden characters stay on one line. An input cannot wrap its placeholder, so the hint is
+    // drawn beside it, over the same place, and wraps between words as any text does; it keeps
+    // its room while text is typed, so the box does not jump.
+    const hintId = `${inputId}-hint`;
+    const describedBy = [hintText !== '' ? hintId : '', inError ? errorId : ''].join(' ').trim();
     field = (
-      <input
-        {...common}
-        ref={inputRef}
-        className="p-textfield-input"
-        type="password"
-        onKeyDown={handleKeyDown}
-      />
+      <span className="p-textfield-slot">
+        <input
+          {...common}
+          placeholder={undefined}
+          aria-describedby={describedBy === '' ? undefined : describedBy}
+          ref={inputRef}
+          className="p-textfield-input"
+          type="password"
+          onKeyDown={handleKeyDown}
+        />
+        {hintText !== '' && (
+          <span
+            id={hintId}
+            className="p-textfield-hint"
+            data-shown={text === ''}
+            style={{ textAlign }}
+          >
+            {hintText}
+          </span>
+        )}
+      </span>
     );
   } else {
     // Shown text wraps within the box and the box grows with it; no line limit.

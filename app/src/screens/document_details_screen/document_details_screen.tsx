@@ -24,7 +24,6 @@ export const DocumentDetailsScreen: ScreenComponent<'DocumentDetailsScreen'> = (
         size={PSize.small}
         fontWeight={500}
         color={Colors.black}
-        overflow="ellipsis"
       />
       <DocumentPicture
         fileName={document.documentImg}

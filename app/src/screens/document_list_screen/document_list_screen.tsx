@@ -37,7 +37,6 @@ export function DocumentListScreen() {
                   size={PSize.small}
                   fontWeight={500}
                   color={Colors.black}
-                  overflow="ellipsis"
                 />
                 <DocumentPicture
                   fileName={document.documentImg}

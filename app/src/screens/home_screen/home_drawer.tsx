@@ -93,7 +93,9 @@ export function HomeDrawer({ state, texts }: { state: HomeScreenState; texts: La
                 <li key={entry.label}>
                   <button type="button" className="home-drawer-entry" onClick={entry.onTap}>
                     <img src={`assets/img/${entry.icon}.png`} width={24} height={24} alt="" />
-                    <PText text={entry.label} size={PSize.small} color={Colors.black} />
+                    <span className="home-drawer-label">
+                      <PText text={entry.label} size={PSize.small} color={Colors.black} />
+                    </span>
                   </button>
                 </li>
               ),

@@ -54,12 +54,7 @@ export function HomeScreen() {
           <PText text={texts.appName} size={PSize.large} fontWeight={600} color={Colors.blue} />
           <span className="home-location-row">
             <img src="assets/img/location_icon.png" width={16} height={16} alt="" />
-            <PText
-              text={state.providerName}
-              size={PSize.extraSmall}
-              color={Colors.grey}
-              overflow="ellipsis"
-            />
+            <PText text={state.providerName} size={PSize.extraSmall} color={Colors.grey} />
             <img src="assets/img/grayDropDown.png" width={12} height={12} alt="" />
           </span>
           {/* Says what a tap does, besides the app's name it shows. */}

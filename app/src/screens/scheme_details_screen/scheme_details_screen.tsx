@@ -52,7 +52,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
   );
   const scheme = state.scheme;
   const saveToggle = <SaveToggle schemeId={params.schemeId} />;
-  const { ref: tabsRef, more: moreTabs } = useMoreToTheEnd<HTMLDivElement>();
+  const { ref: tabsRef, more: moreTabs, before: tabsBefore } = useMoreToTheEnd<HTMLDivElement>();
   const listen = useListen(params.dataLanguage);
   const nameRef = useRef<HTMLDivElement>(null);
   const dateRef = useRef<HTMLDivElement>(null);
@@ -132,7 +132,7 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
         className="scheme-details-image"
         height={150}
       />
-      <div className="scheme-details-tabs-row" data-more={moreTabs}>
+      <div className="scheme-details-tabs-row" data-more={moreTabs} data-before={tabsBefore}>
         <div className="scheme-details-tabs" role="tablist" ref={tabsRef}>
           {SCHEME_TABS.map((tab) => (
             <button
@@ -141,10 +141,12 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
               role="tab"
               aria-selected={state.selectedTab === tab}
               className="scheme-details-tab"
-              onClick={() => {
+              onClick={(event) => {
                 // What is read is the open section: another one ends the reading.
                 if (tab !== state.selectedTab) listen.state.stop();
                 state.selectTab(tab);
+                // The chosen tab comes wholly into view, clear of the hints at the edges.
+                event.currentTarget.scrollIntoView({ block: 'nearest', inline: 'nearest' });
               }}
             >
               <PText
@@ -157,6 +159,13 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
             </button>
           ))}
         </div>
+        <span
+          className="scheme-details-more scheme-details-more--before"
+          aria-hidden="true"
+          title={texts.moreTabsLabel}
+        >
+          ‹
+        </span>
         <span className="scheme-details-more" aria-hidden="true" title={texts.moreTabsLabel}>
           ›
         </span>
@@ -164,14 +173,20 @@ export const SchemeDetailsScreen: ScreenComponent<'SchemeDetailsScreen'> = ({ pa
       <div className="scheme-details-rule" />
       <div role="tabpanel" className="scheme-details-panel" ref={panelRef}>
         {state.selectedTab === 3 ? (
-          <ol className="scheme-details-grid" style={documentGrid.cssGrid()}>
+          // The design's row height at least; a name that wraps makes its row taller.
+          <ol
+            className="scheme-details-grid"
+            style={{
+              ...documentGrid.cssGrid(),
+              gridAutoRows: `minmax(${documentGrid.height}px, auto)`,
+            }}
+          >
             {state.documents.map((document, index) => (
               <li key={`${document.documentId ?? ''}-${index}`} className="scheme-details-cell">
                 <PText
                   text={`${index + 1}. ${document.documentName ?? ''}`}
                   size={PSize.extraSmall}
                   color={Colors.grey}
-                  overflow="ellipsis"
                 />
                 <PButton
                   label={texts.howToGet}
