@@ -122,3 +122,57 @@ test.describe('a reply stored in one tab', () => {
     }
   });
 });
+
+const notKept = {
+  en: {
+    notice: 'This browser cannot keep what you save: it is gone once you close it',
+    saved: 'Saved for now only: it will be gone when you close this browser',
+    save: 'Save scheme',
+    savedSchemes: 'Saved schemes',
+  },
+  hi: {
+    notice: 'यह ब्राउज़र आपकी सहेजी गई योजनाएँ नहीं रख सकता: इसे बंद करते ही वे मिट जाएँगी',
+    saved: 'अभी के लिए सहेजी गई: ब्राउज़र बंद करते ही यह हट जाएगी',
+    save: 'योजना सहेजें',
+    savedSchemes: 'सहेजी गई योजनाएँ',
+  },
+} as const;
+
+const sizes = [
+  { name: '360', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 },
+  { name: '200 %', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
+] as const;
+
+for (const size of sizes) {
+  for (const language of ['en', 'hi'] as const) {
+    const t = notKept[language];
+    test.describe(`a browser that can keep nothing (${language}, ${size.name})`, () => {
+      test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+      test('says so once when the catalogue opens, and again on saving', async ({ page }, info) => {
+        // No worker, so no file: the catalogue lives in the page's memory.
+        await page.addInitScript(() => {
+          Reflect.deleteProperty(window, 'Worker');
+        });
+        const home = new HomePage(page);
+        await home.enterAsGuest(language);
+        const toast = page.getByTestId('toast');
+        await expect(toast).toContainText(t.notice);
+        await shot(page, info, `not-kept-${language}-${size.viewport.width}`);
+        await expect(toast).toHaveCount(0, { timeout: 15_000 });
+        const card = home.screen.locator('.home-scheme-card-frame').first();
+        await card.getByRole('button', { name: t.save }).click();
+        await expect(toast).toHaveText(t.saved);
+        await shot(page, info, `saved-not-kept-${language}-${size.viewport.width}`);
+        // Once: coming back home does not say it again.
+        await expect(toast).toHaveCount(0, { timeout: 15_000 });
+        await home.openFromMenu(t.savedSchemes);
+        await page.locator('[data-screen="SavedSchemesScreen"]').waitFor();
+        await page.goBack();
+        await home.screen.waitFor();
+        await page.waitForTimeout(500);
+        await expect(page.getByText(t.notice)).toHaveCount(0);
+      });
+    });
+  }
+}

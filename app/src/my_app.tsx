@@ -13,7 +13,6 @@ import { renderScreen } from './screens/screen_table';
 import type { ScreenEntry } from './core/navigation';
 import type { ScreenParams } from './screens/screen_params';
 import type { ReactNode } from 'react';
-import { StorageNotice } from './widgets/storage_notice';
 import './my_app.css';
 
 /** The root: chooses the first screen once, hosts the language and redraws on every new locale. */
@@ -60,7 +59,6 @@ export function MyApp({
             </div>
             <LoaderHost />
             <ToastHost />
-            <StorageNotice />
           </LocalizationsContext.Provider>
         </LanguageCubitContext.Provider>
       </ServicesContext.Provider>

@@ -169,8 +169,7 @@ export class LanguageHi implements Languages {
   readonly removeSaved = 'हटाएँ';
   readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
   readonly savedNotKept = 'अभी के लिए सहेजी गई: ब्राउज़र बंद करते ही यह हट जाएगी';
-  readonly storageNotKept =
-    'यह ब्राउज़र योजनाएँ संभालकर नहीं रख सकता: यहाँ जो भी आप सहेजेंगे या पढ़ेंगे, ब्राउज़र बंद करते ही मिट जाएगा';
+  readonly storageNotKept = 'यह ब्राउज़र आपकी सहेजी गई योजनाएँ नहीं रख सकता: इसे बंद करते ही वे मिट जाएँगी';
   readonly undo = 'वापस लें';
 
   // Sharing a scheme
