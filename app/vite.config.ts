@@ -26,8 +26,9 @@ export default defineConfig(({ mode }) => ({
     // The shell must open offline, or the stored catalogue could not be read without a network.
     VitePWA({
       registerType: 'autoUpdate',
-      // A script file, not an inline script: the page's content security policy forbids those.
-      injectRegister: 'script',
+      // Registered by the app itself once the first list is in (main.tsx): the precache would
+      // otherwise share a slow link with the first visit's replies.
+      injectRegister: false,
       manifest: {
         name: 'Corvanthelia',
         short_name: 'Corvanthelia',
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => ({
         // its own worker on the pool storage), the page-side engine of the no-worker fallback,
         // and the native platform's adapters.
         globIgnores: [
+          // The worker's own imported script: kept with the worker, fetched once.
+          '**/notification-click.js',
           '**/sqlite3-worker1-*.js',
           '**/sqlite3-opfs-async-proxy-*.js',
           '**/page_engine-*.js',

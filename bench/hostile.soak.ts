@@ -2,8 +2,8 @@
 // figure of the same run. Every loop is bounded in count and time and stops by itself.
 //
 //   node --import tsx bench/hostile.soak.ts
-//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,
-//             addresses,neighbours]
+//     [--case nonreading,flood,caps,logins,import,frames,owner,unsent,unsent-plain,forged,
+//             descriptors,addresses,neighbours]
 //                                           [--server-root DIR]   (another checkout, to compare)
 import http from 'node:http';
 import net from 'node:net';
@@ -33,7 +33,7 @@ const { values } = parseArgs({
     case: {
       type: 'string',
       default:
-        'nonreading,flood,caps,logins,import,frames,owner,unsent,forged,descriptors,addresses,neighbours',
+        'nonreading,flood,caps,logins,import,frames,owner,unsent,unsent-plain,forged,descriptors,addresses,neighbours',
     },
     'server-root': { type: 'string' },
   },
@@ -477,8 +477,9 @@ async function owner(): Promise<void> {
 }
 
 // 4,000 clients from four addresses that never read, asking for large list pages: the process's
-// unsent bytes, and what is left once they have gone.
-async function unsent(): Promise<void> {
+// unsent bytes, and what is left once they have gone. Compressed clients compress every request,
+// as browsers do; the others take no compression.
+async function unsent(compressed: boolean): Promise<void> {
   const server = await startSoakServer({}, serverRoot);
   try {
     await server.admin('/admin/generate', { schemes: 20_000 });
@@ -497,7 +498,12 @@ async function unsent(): Promise<void> {
       if (left) peakAfter = Math.max(peakAfter, rss);
     }, 200);
     for (let i = 0; i < 4000; i += 1) {
-      const socket = await openChannel(server.wsUrl, 'temporary', `127.0.1.${1 + (i % 4)}`);
+      const socket = await openChannel(
+        server.wsUrl,
+        'temporary',
+        `127.0.1.${1 + (i % 4)}`,
+        compressed ? { threshold: 0 } : false,
+      );
       socket.pause();
       socket.on('error', () => {});
       // Within the burst of frames, each asking a page past the connection's own bound.
@@ -514,7 +520,9 @@ async function unsent(): Promise<void> {
     const socketsAfter = server.openSockets() - startSockets;
     await sleep(20_000);
     clearInterval(sampler);
-    rows['unsent: 4,000 non-reading clients'] = {
+    if (compressed && sockets.some((socket) => socket.extensions !== 'permessage-deflate'))
+      throw new Error('a client was refused compression');
+    rows[`unsent: 4,000 non-reading clients, ${compressed ? 'compressed' : 'plain'}`] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
       'rss peak after MB': peakAfter,
@@ -539,7 +547,8 @@ const steps: [string, () => Promise<void>][] = [
   ['import', importing],
   ['frames', frames],
   ['owner', owner],
-  ['unsent', unsent],
+  ['unsent', () => unsent(true)],
+  ['unsent-plain', () => unsent(false)],
   ['forged', () => forged(rows, serverRoot)],
   ['descriptors', () => descriptors(rows, serverRoot)],
   ['addresses', () => manyAddresses(rows, serverRoot)],

@@ -38,6 +38,8 @@ export async function startSoakServer(
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
   const node = [
     process.execPath,
+    // Flags for the server alone, e.g. SOAK_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=prof".
+    ...(process.env.SOAK_SERVER_FLAGS ?? '').split(' ').filter(Boolean),
     '--import',
     'tsx',
     path.join(serverRoot, 'server', 'src', 'main.ts'),
@@ -104,13 +106,20 @@ export async function startSoakServer(
   };
 }
 
-/** A channel connection; `localAddress` picks the loopback address it comes from. */
+/**
+ * A channel connection; `localAddress` picks the loopback address it comes from, and
+ * `perMessageDeflate` what it offers of compression (ws's own offer unless given).
+ */
 export function openChannel(
   wsUrl: string,
   token = 'temporary',
   localAddress?: string,
+  perMessageDeflate?: WebSocket.ClientOptions['perMessageDeflate'],
 ): Promise<WebSocket> {
-  const socket = new WebSocket(`${wsUrl}ws/${token}/`, localAddress ? { localAddress } : {});
+  const socket = new WebSocket(`${wsUrl}ws/${token}/`, {
+    ...(localAddress ? { localAddress } : {}),
+    ...(perMessageDeflate === undefined ? {} : { perMessageDeflate }),
+  });
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);

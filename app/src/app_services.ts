@@ -16,7 +16,7 @@ import { CatalogueRefresh } from './services/catalogue_refresh';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { subscribeStateTopics } from './services/push_topics';
-import { replyHandlers } from './services/replies/route_table';
+import { replyHandlers, replyTextHandlers } from './services/replies/route_table';
 import { LinkOpener, type PageAddress } from './services/link_opener';
 import { SavedSchemes } from './services/saved_schemes';
 import {
@@ -50,12 +50,14 @@ export function createAppServices(
   const loader = new LoaderStore();
   const toasts = new ToastStore();
   const common = new CommonMethods(loader, toasts);
+  const replyContext = { database, cache, events, reportFatal: crash.reportFatal, common };
   const channel = new WebsocketService({
     ...(options.socket ?? browserSocketDeps),
     apiBaseUrl: () => config.apiBaseUrl,
     token: () => cache.getData('userAccessToken') ?? '',
     network: platform.network,
-    handlers: replyHandlers({ database, cache, events, reportFatal: crash.reportFatal, common }),
+    handlers: replyHandlers(replyContext),
+    textHandlers: replyTextHandlers(replyContext),
     events,
     reportFatal: crash.reportFatal,
   });
@@ -79,6 +81,7 @@ export function createAppServices(
     onConnected: () => void subscribeStateTopics(cache, platform.push, crash.reportFatal),
     reportFatal: crash.reportFatal,
     whenIdle,
+    binaryLists: platform.sql.offload !== undefined,
   });
   return {
     platform,

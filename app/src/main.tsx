@@ -9,17 +9,55 @@ import { MyApp } from './my_app';
 import type { Platform } from './platform';
 import { createWebPlatform } from './platform/web_platform';
 import { preloadScreens } from './screens/screen_table';
+import type { AppServices } from './services/service_set';
 import './fonts.css';
 
 /** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform({ apiBaseUrl: config().apiBaseUrl });
+  if (!Capacitor.isNativePlatform()) {
+    return createWebPlatform({
+      apiBaseUrl: config().apiBaseUrl,
+      // The worker that also reads the large replies, so the page's thread never does.
+      createSqlWorker: () =>
+        new Worker(new URL('./catalogue_worker.ts', import.meta.url), { type: 'module' }),
+    });
+  }
   const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
   return createCapacitorPlatform();
 }
 
 /** How long after the first paint the code of the screens not yet in use is fetched. */
 const OTHER_SCREENS_AFTER_MS = 3000;
+/** The longest the service worker waits for the first list before it takes its precache. */
+const PRECACHE_AFTER_MS = 5000;
+
+/**
+ * Runs `task` once the refresh chain has ended (the documents' reply, which follows the list), or
+ * a while after the first paint for a page that asks for nothing: on a slow link, the service
+ * worker's precache and the other screens' code would otherwise come in beside the first list.
+ */
+function afterFirstList(services: AppServices, task: () => void): void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    services.events.unsubscribe('document_list', run);
+    task();
+  };
+  services.events.subscribe('document_list', run);
+  afterFirstPaint(() => {
+    timer = setTimeout(run, PRECACHE_AFTER_MS);
+  });
+}
+
+/** The shell's service worker: what opens the app without a network. */
+function registerServiceWorker(): void {
+  navigator.serviceWorker?.register('./sw.js', { scope: './' }).catch(() => {
+    // No worker (a private window, an insecure origin): the app works online as before.
+  });
+}
 
 async function main(): Promise<void> {
   const services = createAppServices(await choosePlatform(), config());
@@ -50,6 +88,9 @@ async function main(): Promise<void> {
           openCatalogue();
           void preloadScreens(['SignInScreen']);
         }
+      });
+      afterFirstList(services, () => {
+        registerServiceWorker();
         // The other screens once the first one has had its pictures and its list.
         setTimeout(() => void preloadScreens(), OTHER_SCREENS_AFTER_MS);
       });

@@ -28,8 +28,12 @@ const crash: CrashReportPort = {
 
 let opened: SqlOpenResult | undefined;
 
+/** The app's own catalogue worker, which also reads the scheme-list replies handed to it. */
+const engineWorker = () =>
+  new Worker(new URL('../../app/src/catalogue_worker.ts', import.meta.url), { type: 'module' });
+
 function webDatabase(): SqlDriverPort {
-  const driver = createWebSqlDriver();
+  const driver = createWebSqlDriver({ createWorker: engineWorker });
   return {
     ...driver,
     open: async (name) => {
@@ -111,7 +115,7 @@ async function wipeStorage(): Promise<void> {
 
 async function freshDriver(): Promise<SqlDriverPort> {
   await wipeStorage();
-  const driver = createWebSqlDriver();
+  const driver = createWebSqlDriver({ createWorker: engineWorker });
   const result = await driver.open('bench.db');
   if (!result.persistent) throw new Error(`OPFS not available: ${result.fallback ?? ''}`);
   return driver;

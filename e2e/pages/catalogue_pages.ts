@@ -194,8 +194,9 @@ export function schemeListReplies(page: Page, language: 'English' | 'Hindi'): st
   const replies: string[][] = [];
   page.on('websocket', (socket) => {
     socket.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string') return;
-      const message = JSON.parse(payload) as {
+      // The app may ask for its lists as binary messages of the same JSON text.
+      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
+      const message = JSON.parse(text) as {
         url?: string;
         response?: { data?: { data?: { name: string; language: string }[]; language?: string } };
       };

@@ -10,9 +10,12 @@ import {
 } from './budget/rules.js';
 import type { SocketBudget } from './budget/sockets.js';
 import { Turns, type Ticket } from './budget/turns.js';
+import { MemoryRelease } from './budget/release.js';
 import { UnsentBytes } from './budget/unsent.js';
 import type { AccountConnections } from './channel_accounts.js';
-import { envelopeEnds, frameAround, frameOf } from './channel_frame.js';
+import { SharedDeflate } from './channel_deflate.js';
+import { ChannelOutbox } from './channel_outbox.js';
+import { envelopeEnds, frameOf } from './channel_frame.js';
 import { failedReply } from './channel_failure.js';
 import {
   isRequestRoute as isChannelRoute,
@@ -124,6 +127,8 @@ interface Connection extends ChannelConnection {
   readonly socket: WebSocket;
   /** Its TCP socket, which tells of a failure before the channel does. */
   readonly raw: net.Socket | undefined;
+  /** With permessage-deflate: its frames, compressed by the hub's shared compressors. */
+  readonly outbox: ChannelOutbox | undefined;
   /** Its client has gone (or its socket failed): nothing more is built or sent for it. */
   gone: boolean;
   /** The client address it counts against. */
@@ -165,6 +170,8 @@ export class ChannelHub {
   private readonly turns: Turns;
   /** What all connections have queued unsent, bounded together. */
   readonly unsent = new UnsentBytes();
+  private readonly deflate = new SharedDeflate();
+  private readonly release = new MemoryRelease();
 
   constructor(
     private readonly handlers: ChannelHandlers,
@@ -206,12 +213,24 @@ export class ChannelHub {
    */
   accept(socket: WebSocket, token: string | undefined, address: string, raw?: net.Socket): void {
     if (raw) this.sockets?.holdLongLived(raw, address);
-    this.unsent.track(socket);
+    const outbox =
+      raw && compressed(socket)
+        ? new ChannelOutbox(
+            raw,
+            () => socket.readyState === socket.OPEN,
+            (error) => {
+              this.log.error({ err: error }, 'channel reply could not be compressed');
+              socket.terminate();
+            },
+          )
+        : undefined;
+    this.unsent.track(socket, () => outbox?.held ?? 0);
     this.serials += 1;
     const connection: Connection = {
       serial: this.serials,
       socket,
       raw,
+      outbox,
       gone: false,
       token,
       address,
@@ -287,12 +306,14 @@ export class ChannelHub {
   private forget(connection: Connection): void {
     if (connection.gone) return;
     connection.gone = true;
+    connection.outbox?.stop();
     this.connections.delete(connection);
     this.caps.release(connection.address);
     connection.queue.length = 0;
     connection.queuedChars = 0;
     this.turns.leave(connection.ticket);
     this.followers.closed(connection);
+    this.release.departed();
   }
 
   /** True once the connection's client can get nothing more: it left or its socket failed. */
@@ -326,6 +347,7 @@ export class ChannelHub {
     clearInterval(this.heartbeat);
     clearInterval(this.probe);
     this.unsent.stop();
+    this.release.stop();
     for (const connection of this.connections) connection.socket.close(1001, 'server stopping');
   }
 
@@ -366,8 +388,8 @@ export class ChannelHub {
     }
     while (
       connection.queue.length > 0 &&
-      connection.pending < this.flow.window &&
-      socket.bufferedAmount < highWaterBytes
+      this.underWay(connection) < this.flow.window &&
+      this.unsentOf(connection) < highWaterBytes
     ) {
       const next = connection.queue[0] as Connection['queue'][number];
       // Frames naming no route of ours wait with the list pages, behind the small replies.
@@ -385,11 +407,21 @@ export class ChannelHub {
     // Woken for a turn it cannot take now: the turn goes to someone else, and this connection
     // asks again once its client has read.
     this.turns.giveBack(connection.ticket);
-    if (connection.queue.length > 0 || connection.pending >= this.flow.window) {
+    if (connection.queue.length > 0 || this.underWay(connection) >= this.flow.window) {
       if (!socket.isPaused) socket.pause();
     } else if (socket.isPaused) {
       socket.resume();
     }
+  }
+
+  /** Replies being built, and those built but still being compressed. */
+  private underWay(connection: Connection): number {
+    return connection.pending + (connection.outbox?.waiting ?? 0);
+  }
+
+  /** Bytes queued unsent for the connection, those still being compressed included. */
+  private unsentOf(connection: Connection): number {
+    return connection.socket.bufferedAmount + (connection.outbox?.held ?? 0);
   }
 
   /** The request a frame holds, or undefined for frames that are ignored. */
@@ -491,21 +523,26 @@ export class ChannelHub {
   ): void {
     const socket = connection.socket;
     if (!this.reachable(connection)) return;
-    if (socket.bufferedAmount > maxBufferedBytes) {
+    if (this.unsentOf(connection) > maxBufferedBytes) {
       socket.close(1008, 'not reading');
       return;
     }
     // Once the reply has gone out to the network, the connection may have room again.
     const sent = () => this.pump(connection);
-    if ('encoded' in reply && reply.encoded instanceof Buffer && compressed(socket)) {
-      // Compressed for each connection anyway, and whether a message is compressed is decided
-      // by its first fragment: one frame.
-      socket.send(frameAround(transmit, url, reply.encoded), { binary: false }, sent);
+    const binary = 'encoded' in reply && reply.binary === true;
+    const outbox = connection.outbox;
+    if (outbox && 'encoded' in reply && reply.encoded instanceof Buffer) {
+      // The body's compressed bytes are shared with every connection sending it.
+      const [head, tail] = envelopeEnds(transmit, url);
+      outbox.send(this.deflate.kept(head, reply.encoded, tail, binary), 0, sent);
+    } else if (outbox) {
+      const text = Buffer.from(frameOf(transmit, url, reply));
+      outbox.send(this.deflate.whole(text), text.length, sent);
     } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
-      socket.send(head, { binary: false, fin: false });
-      socket.send(reply.encoded, { binary: false, fin: false });
-      socket.send(tail, { binary: false, fin: true }, sent);
+      socket.send(head, { binary, fin: false });
+      socket.send(reply.encoded, { binary, fin: false });
+      socket.send(tail, { binary, fin: true }, sent);
     } else {
       socket.send(frameOf(transmit, url, reply), sent);
     }

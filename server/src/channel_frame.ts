@@ -13,12 +13,6 @@ export function envelopeEnds(transmit: string, url: string): [Buffer, Buffer] {
 
 const closing = Buffer.from('}');
 
-/** The whole envelope around a body that is already UTF-8 JSON, as one buffer. */
-export function frameAround(transmit: string, url: string, body: Uint8Array): Buffer {
-  const [head, tail] = envelopeEnds(transmit, url);
-  return Buffer.concat([head, body, tail], head.length + body.length + tail.length);
-}
-
 /** The same envelope around a body given as a value. */
 export function frameOf(transmit: string, url: string, body: unknown): string {
   return `{"transmit":${JSON.stringify(transmit)},"url":${JSON.stringify(url)},"response":${JSON.stringify(body)}}`;

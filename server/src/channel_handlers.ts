@@ -96,6 +96,7 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
       if (!wanted || category === undefined || provider === undefined) return refusedList;
       return {
         encoded: await catalogue.schemeList(category, provider, wanted, listOptions(request.body)),
+        ...(request.body.binary === true ? { binary: true } : {}),
       };
     },
     get_scheme_detail: (r) =>

@@ -14,6 +14,9 @@ import { upgradeCaps } from './upgrade_caps.js';
 export const channelDeflate = {
   threshold: 1024,
   zlibDeflateOptions: { level: 6, memLevel: 8 },
+  // Requests inflate to 8 KiB at most: a small output buffer for each connection's inflater
+  // rather than zlib's 16 KiB, which thousands of connections would hold.
+  zlibInflateOptions: { chunkSize: 1024 },
   // No window limit is asked of the client: ws refuses the whole offer of a client that cannot
   // take one, and such a client would lose compression and the channel with it.
   concurrencyLimit: 10,

@@ -5,6 +5,8 @@ export type Json = Record<string, unknown>;
 /** UTF-8 JSON already encoded. */
 export interface Encoded {
   readonly encoded: Buffer;
+  /** Sent as a binary message (the client asked with "binary": true); a text one otherwise. */
+  readonly binary?: boolean;
 }
 
 /** A reply body, either as a value or already encoded. */

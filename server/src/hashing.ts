@@ -66,6 +66,11 @@ export class HashPool {
     private readonly bounds: HashQueueBounds = { known: Infinity, stranger: Infinity },
   ) {}
 
+  /** Threads started (booting, idle or deriving). */
+  get threads(): number {
+    return this.workers.length;
+  }
+
   /** Derivations waiting for a thread, in both lanes. */
   get waiting(): number {
     return this.lanes.known.length + this.lanes.stranger.length;
@@ -112,6 +117,14 @@ export class HashPool {
   }
 
   private dispatch(): void {
+    // All threads start with the first derivation: one started later, in a crowd, took a
+    // known device's job and made it wait for the thread to boot while others came free.
+    if (this.workers.length === 0 && this.waiting > 0) {
+      for (let i = 0; i < this.size; i += 1) {
+        const spare = this.spawn();
+        if (spare) this.idle.push(spare);
+      }
+    }
     while (this.waiting > 0) {
       const worker = this.idle.pop() ?? this.spawn();
       if (!worker) return;

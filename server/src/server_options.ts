@@ -29,6 +29,9 @@ export function serverOptions(
     },
     bodyLimit,
     trustProxy,
+    // Opening the database and the plugins can outlast the default 10 s on a busy machine or a
+    // slow disk; failing the start then helps no one.
+    pluginTimeout: 60_000,
     // Closing is answered by our own hook, with the security headers.
     return503OnClosing: false,
     // Slow or silent clients give their descriptors back: headers within 10 s, the whole request

@@ -1,9 +1,10 @@
 import { EventEmitter } from 'node:events';
 import type net from 'node:net';
 import type { WebSocket } from 'ws';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nestingDepth, screenFrame } from '../src/budget/frames.js';
 import { defaultTurnRules, socketRules, type TurnRules } from '../src/budget/rules.js';
+import { MemoryRelease } from '../src/budget/release.js';
 import { SocketBudget } from '../src/budget/sockets.js';
 import { Turns, type Ticket } from '../src/budget/turns.js';
 import { UnsentBytes, unsentClose } from '../src/budget/unsent.js';
@@ -172,6 +173,23 @@ describe('unsent bytes of the whole process', () => {
     // Under the bound nothing is closed.
     expect(unsent.sweep()).toBe(400);
     expect(unsent.closedCount).toBe(2);
+    unsent.stop();
+  });
+
+  it('counts what a connection holds besides its buffer (replies being compressed)', () => {
+    const unsent = new UnsentBytes({
+      maxBytes: 1000,
+      lowWaterBytes: 600,
+      graceMs: 10,
+      sweepMs: 1e6,
+    });
+    const holding = new FakeWebSocket(10);
+    const buffered = new FakeWebSocket(500);
+    unsent.track(holding as unknown as WebSocket, () => 700);
+    unsent.track(buffered as unknown as WebSocket);
+    expect(unsent.sweep()).toBe(500);
+    expect(holding.closedWith?.[0]).toBe(unsentClose.code);
+    expect(buffered.closedWith).toBeUndefined();
     unsent.stop();
   });
 });
@@ -348,6 +366,56 @@ describe('the password threads', () => {
       expect(pool.waiting).toBe(0);
     } finally {
       await pool.close();
+    }
+  });
+
+  it('starts every thread with the first derivation, not one by one in a crowd', async () => {
+    const pool = new HashPool(3, { known: 2, stranger: 2 });
+    try {
+      expect(pool.threads).toBe(0);
+      await pool.derive('first', Buffer.alloc(16), 32, cost, 'known');
+      expect(pool.threads).toBe(3);
+      // Three at once find a thread each.
+      await Promise.all(['a', 'b', 'c'].map((p) => pool.derive(p, Buffer.alloc(16), 32, cost)));
+      expect([pool.threads, pool.waiting]).toEqual([3, 0]);
+    } finally {
+      await pool.close();
+    }
+  });
+});
+
+describe('memory given back after a crowd has gone', () => {
+  const rules = { departures: 3, quietMs: 100, minGapMs: 5000 };
+
+  it('collects once departures stop, twice a second apart, and not again within the gap', () => {
+    vi.useFakeTimers();
+    try {
+      let collected = 0;
+      const release = new MemoryRelease(rules, () => (collected += 1), Date.now);
+      release.departed();
+      release.departed();
+      vi.advanceTimersByTime(500);
+      expect(collected).toBe(0);
+      // The third departure arms it; a fourth soon after puts it off.
+      release.departed();
+      vi.advanceTimersByTime(60);
+      release.departed();
+      vi.advanceTimersByTime(60);
+      expect(collected).toBe(0);
+      vi.advanceTimersByTime(40);
+      expect(collected).toBe(1);
+      vi.advanceTimersByTime(1000);
+      expect(collected).toBe(2);
+      expect(release.collections).toBe(1);
+      // A new crowd right away waits for the gap since the last run.
+      for (let i = 0; i < 3; i += 1) release.departed();
+      vi.advanceTimersByTime(3900);
+      expect(release.collections).toBe(1);
+      vi.advanceTimersByTime(100);
+      expect(release.collections).toBe(2);
+      release.stop();
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -46,7 +46,7 @@ describe('compression on the channel', () => {
     await server.close();
   });
 
-  const schemeList = () =>
+  const schemeList = (extra: Record<string, unknown> = {}) =>
     JSON.stringify({
       transmit: 'single',
       url: 'scheme_list',
@@ -56,8 +56,29 @@ describe('compression on the channel', () => {
         page_no: 1,
         category_id: allCategoryIds.English,
         provider_id: place,
+        ...extra,
       },
     });
+
+  it.each([
+    ['compressed', true],
+    ['plain', false],
+  ])(
+    'a %s client that asks with "binary" gets the same text as a binary message',
+    async (_, deflate) => {
+      const { socket } = await open(server, deflate);
+      const frames: [boolean, string][] = [];
+      socket.on('message', (data, isBinary) => frames.push([isBinary, String(data)]));
+      for (const [index, binary] of [true, false, 'yes'].entries()) {
+        socket.send(schemeList({ binary }));
+        while (frames.length <= index) await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      socket.close();
+      expect(frames.map(([isBinary]) => isBinary)).toEqual([true, false, false]);
+      expect(new Set(frames.map(([, text]) => text)).size).toBe(1);
+      expect(JSON.parse(frames[0]?.[1] ?? '')).toMatchObject({ url: 'scheme_list' });
+    },
+  );
 
   it('compresses for a client that asks, and answers one that does not the same text', async () => {
     const texts: string[] = [];

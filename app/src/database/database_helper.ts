@@ -3,6 +3,7 @@ import { startNaiveUpserts } from '../baseline/naive_writes';
 import type { ReportFatal } from '../platform/crash/report';
 import {
   SqlError,
+  type OffloadResult,
   type SqlDriverPort,
   type SqlOutcome,
   type SqlRow,
@@ -199,6 +200,21 @@ export class DatabaseHelper {
   /** Whether stored rows go into the search index. */
   private get indexing(): boolean {
     return !catalogueBaseline && this.options.searchIndex !== false;
+  }
+
+  /** Whether this catalogue keeps a search index, for a helper on another thread to do the same. */
+  get keepsSearchIndex(): boolean {
+    return this.options.searchIndex !== false;
+  }
+
+  /**
+   * Hands work to the database's own thread (once the file is open and set up), where there is
+   * one; `{ done: false }` elsewhere, and the caller does the work itself.
+   */
+  async offload(name: string, input: unknown): Promise<OffloadResult> {
+    if (catalogueBaseline || !this.driver.offload) return { done: false };
+    const db = await this.database;
+    return (await db.offload?.(name, input)) ?? { done: false };
   }
 
   /** The engine's way of searching when stored rows go into the index. */

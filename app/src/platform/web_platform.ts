@@ -20,6 +20,8 @@ import { createWebSystemBars } from './system_bars/web';
 export interface WebPlatformOptions {
   /** The back end's API address, ending in "/": the push relay lives there. */
   readonly apiBaseUrl: string;
+  /** Builds the catalogue's worker. */
+  readonly createSqlWorker: () => Worker;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -54,7 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       report,
       messages: globalThis.navigator?.serviceWorker,
     }),
-    sql: createTabSqlDriver({ report }),
+    sql: createTabSqlDriver({ report, createWorker: options.createSqlWorker }),
     speech: createWebSpeech(),
   };
 }

@@ -16,7 +16,13 @@ import { requestMessage } from '../models/request/request_message';
 import type { ReportFatal } from '../platform/crash/report';
 import { catalogueSelection, isComplete, otherLanguageTarget } from './catalogue_selection';
 import { ListVersions } from './list_versions';
-import { SchemeListSync, type SyncStep } from './scheme_list_sync';
+import {
+  SchemeListSync,
+  targetOfKey,
+  versionKey,
+  type SchemeListTarget,
+  type SyncStep,
+} from './scheme_list_sync';
 
 /** Cards of the first read of the list: more than the tallest screen shows. */
 export const FIRST_CARDS = 24;
@@ -70,6 +76,11 @@ export interface CatalogueRefreshDeps {
   readonly onConnected: () => void;
   readonly reportFatal: ReportFatal;
   readonly now?: () => number;
+  /**
+   * Whether scheme lists are asked for as binary messages: where the catalogue's worker reads
+   * them, the page then never decodes their text.
+   */
+  readonly binaryLists?: boolean;
   /** Runs work the screen does not wait for once the page is idle; at once when absent. */
   readonly whenIdle?: (task: () => void) => void;
 }
@@ -105,6 +116,8 @@ export class CatalogueRefresh {
   /** The scheme list being brought up to date, the screen's language first. */
   private sync: { readonly list: SchemeListSync; readonly foreground: boolean } | undefined;
   private readonly versions: ListVersions;
+  /** Lists brought up to date in the background, one after the other, when the page is idle. */
+  private background: SchemeListTarget[] = [];
   /** The overlay is raised only for a refresh the user asked for, never for a background one. */
   private userAsked = false;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -276,7 +289,10 @@ export class CatalogueRefresh {
     if (this.sync !== sync) return;
     if (step.next !== undefined) this.transmit(step.next);
     if (!sync.foreground) {
-      if (step.complete) this.sync = undefined;
+      if (step.complete) {
+        this.sync = undefined;
+        this.whenIdle(() => this.nextInBackground());
+      }
       return;
     }
     // Nothing changed and the cards are read: the list stays as drawn.
@@ -298,17 +314,56 @@ export class CatalogueRefresh {
     }
   }
 
-  /** The other data language's list, when the page is idle: switching language then finds it. */
+  /**
+   * When the page is idle: the other data language's list (switching language then finds it),
+   * then every other list the catalogue holds a version of, each asked with that version. A
+   * scheme the back end dropped thus leaves every list it was stored under, not only the one on
+   * the screen; an unchanged list costs a short reply.
+   */
   private syncOtherLanguage(): void {
-    const run = () => {
+    this.whenIdle(() => {
       if (!this.observed || !this.current.online || this.sync) return;
       const other = otherLanguageTarget(this.deps.cache);
-      if (!other) return;
-      const list = new SchemeListSync(other, this.syncDeps());
-      this.sync = { list, foreground: false };
-      this.begin(list);
+      const shown = this.shownTarget();
+      const done = new Set(
+        [shown, other].flatMap((target) => (target ? [versionKey(target)] : [])),
+      );
+      // The versions the file holds; one that cannot be read leaves only the other language.
+      void this.versions
+        .keys()
+        .catch((): string[] => [])
+        .then((keys) => {
+          const held = keys
+            .filter((key) => !done.has(key))
+            .flatMap((key) => targetOfKey(key) ?? []);
+          this.background = [...(other ? [other] : []), ...held];
+          this.nextInBackground();
+        });
+    });
+  }
+
+  private nextInBackground(): void {
+    if (!this.observed || !this.current.online || this.sync) return;
+    const target = this.background.shift();
+    if (!target) return;
+    const list = new SchemeListSync(target, this.syncDeps());
+    this.sync = { list, foreground: false };
+    this.begin(list);
+  }
+
+  private whenIdle(task: () => void): void {
+    (this.deps.whenIdle ?? ((run) => run()))(task);
+  }
+
+  /** The list of the screen's selection; undefined without one. */
+  private shownTarget(): SchemeListTarget | undefined {
+    const selection = catalogueSelection(this.deps.cache);
+    if (!isComplete(selection)) return undefined;
+    return {
+      categoryId: selection.categoryId,
+      providerId: selection.providerId,
+      language: languageName(selection.dataLanguage),
     };
-    (this.deps.whenIdle ?? ((task) => task()))(run);
   }
 
   /** Sends a list's first request once its version is read from the file. */
@@ -320,25 +375,22 @@ export class CatalogueRefresh {
   }
 
   private syncDeps() {
-    return { versions: this.versions, database: this.deps.database };
+    return {
+      versions: this.versions,
+      database: this.deps.database,
+      binary: this.deps.binaryLists === true,
+    };
   }
 
   /** Sends the scheme-list request of the selection, or ends the chain when none is complete. */
   private requestSchemes(): void {
-    const selection = catalogueSelection(this.deps.cache);
-    if (!isComplete(selection)) {
+    const target = this.shownTarget();
+    if (!target) {
       this.noSelection();
       return;
     }
     this.enter('schemes');
-    const list = new SchemeListSync(
-      {
-        categoryId: selection.categoryId,
-        providerId: selection.providerId,
-        language: languageName(selection.dataLanguage),
-      },
-      this.syncDeps(),
-    );
+    const list = new SchemeListSync(target, this.syncDeps());
     this.sync = { list, foreground: true };
     this.begin(list);
   }

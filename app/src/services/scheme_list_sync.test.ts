@@ -225,6 +225,62 @@ describe('the scheme list brought up to date', () => {
     expect(await storedIds()).toEqual(['s0', 's1']);
   });
 
+  it('brings every other list it holds a version of up to date, so a dropped scheme leaves them all', async () => {
+    const elsewhere = `schemes|${ALL_EN}|st-en|English`;
+    world = await createTestWorld({ preferences: guestSelection });
+    // Read on an earlier visit to another location, which the screen no longer shows.
+    await world.services.database.insertSchemeList(
+      ['kept', 'gone'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
+    );
+    await world.services.database.keepListVersion(elsewhere, 'y1');
+    await atSchemes();
+    world.receive(
+      versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
+    );
+    await world.settle();
+    world.receive(listReply('document_list', []));
+    await world.settle();
+    expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi', provider_id: 'cg-hi' });
+    world.receive(
+      versioned([], {
+        version: 'h1',
+        total: { English: 1, Hindi: 0 },
+        category_id: guestSelection.userSelectedCategoryIdHin,
+        provider_id: 'cg-hi',
+        language: 'Hindi',
+      }),
+    );
+    await world.settle();
+    expect(schemeRequests().at(-1)).toEqual({
+      filter: 'all',
+      limit: 5000,
+      page_no: 1,
+      category_id: ALL_EN,
+      provider_id: 'st-en',
+      language: 'English',
+      since: 'y1',
+    });
+    world.receive(
+      versioned([], {
+        version: 'y2',
+        since: 'y1',
+        removed: ['gone'],
+        total: { English: 1, Hindi: 0 },
+        provider_id: 'st-en',
+        language: 'English',
+      }),
+    );
+    await world.settle();
+    const stored = async (id: string) =>
+      (await world.services.database.fetchSchemeInEveryLanguage(id)).length;
+    expect([await stored('gone'), await stored('kept'), await stored('s1')]).toEqual([0, 1, 1]);
+    expect(await heldVersions()).toMatchObject({ [elsewhere]: 'y2' });
+    // Each held list once per refresh: nothing more is asked.
+    const asked = schemeRequests().length;
+    await world.settle();
+    expect(schemeRequests()).toHaveLength(asked);
+  });
+
   it('with a back end that knows no versions: pages through both languages by their totals', async () => {
     world = await createTestWorld({ preferences: guestSelection });
     await atSchemes();

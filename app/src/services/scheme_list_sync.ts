@@ -43,6 +43,14 @@ export function versionKey(target: SchemeListTarget): string {
   return `schemes|${target.categoryId}|${target.providerId}|${target.language}`;
 }
 
+/** The list a version key names; undefined for a key of another form. */
+export function targetOfKey(key: string): SchemeListTarget | undefined {
+  const [kind, categoryId, providerId, language, ...rest] = key.split('|');
+  if (kind !== 'schemes' || rest.length > 0 || !categoryId || !providerId) return undefined;
+  if (language !== 'English' && language !== 'Hindi') return undefined;
+  return { categoryId, providerId, language };
+}
+
 export class SchemeListSync {
   private pageNo = 1;
   private version: string | undefined;
@@ -55,6 +63,8 @@ export class SchemeListSync {
     private readonly deps: {
       readonly versions: ListVersions;
       readonly database: Pick<DatabaseHelper, 'removeSchemesOutside' | 'fetchSchemeCards'>;
+      /** Ask for the replies as binary messages. */
+      readonly binary?: boolean;
     },
   ) {}
 
@@ -73,6 +83,7 @@ export class SchemeListSync {
       new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, LIST_LIMIT, pageNo, {
         since,
         language,
+        binary: this.deps.binary,
       }),
     );
   }

@@ -265,6 +265,65 @@ describe('dispatch', () => {
     ]);
   });
 
+  it('hands a route read from its text the frame itself, and the rest to the ordinary dispatch', async () => {
+    const backEnd = await server();
+    const frames: (string | ArrayBuffer)[] = [];
+    const decoded: JsonObject[] = [];
+    const channel = service({
+      apiBaseUrl: () => backEnd.base,
+      // As the browser's socket is made: binary messages come as bytes.
+      createSocket: (url) => {
+        const socket = new WsClient(url);
+        socket.binaryType = 'arraybuffer';
+        return socket as unknown as WebSocketLike;
+      },
+      handlers: {
+        scheme_list: async (reply) => {
+          decoded.push(reply);
+        },
+      },
+      textHandlers: {
+        // Takes the first two frames, gives the next two back, fails on the fifth.
+        scheme_list: async (frame) => {
+          frames.push(frame);
+          if (frames.length === 5) throw new Error('worker broke');
+          return frames.length <= 2;
+        },
+      },
+    });
+    channel.init();
+    await until(() => backEnd.sockets.length === 1, 'the connection');
+    const socket = backEnd.sockets[0] as WsSocket;
+    const frame = (n: number) =>
+      `{"transmit":"single","url":"scheme_list","response":{"n":${n},"name":"योजना"}}`;
+    for (const n of [1, 2, 3, 4, 5]) socket.send(frame(n), { binary: n % 2 === 0 });
+    // Not in the form the back end writes: read on the page.
+    socket.send('{"url":"scheme_list","response":{"n":6}}');
+    // A binary message of a route not read from its text is no reply.
+    socket.send(Buffer.from('{"transmit":"single","url":"faq_list","response":{}}'), {
+      binary: true,
+    });
+    await until(() => decoded.length === 3 && crash.reports.length === 2, 'every frame');
+    expect(
+      frames.map((each) => (typeof each === 'string' ? each : new TextDecoder().decode(each))),
+    ).toEqual([1, 2, 3, 4, 5].map(frame));
+    expect(frames.map((each) => typeof each)).toEqual([
+      'string',
+      'object',
+      'string',
+      'object',
+      'string',
+    ]);
+    // A frame given back is read once its handler has said so, after frames that came later.
+    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual(
+      expect.arrayContaining([3, 4, 6]),
+    );
+    expect(crash.reports.map((report) => report.reason).sort()).toEqual([
+      'malformed live-channel message',
+      'reply "scheme_list" not handled',
+    ]);
+  });
+
   it.each([
     ['a frame that is not JSON', '{"token":"SECRET", oops', 'live-channel message is not JSON'],
     ['a frame cut short', '{"url":"faq_list","token":"SECRET"', 'live-channel message is not JSON'],

@@ -1,3 +1,4 @@
+import { REPLY_ROUTE_NAMES } from '@corvanthelia/contract';
 import type { EventHub } from '../core/event_hub';
 import { isJsonObject } from '../models/response/json_values';
 import { WebSocketResponseModel } from '../models/response/websocket_common_response';
@@ -10,7 +11,12 @@ import {
   type Schedule,
   type WebSocketFactory,
 } from '../platform/socket/reconnecting_socket';
-import { findReplyHandler, type ReplyHandlerTable } from './replies/route_table';
+import {
+  findReplyHandler,
+  type ReplyHandlerTable,
+  type ReplyTextHandler,
+  type ReplyTextHandlerTable,
+} from './replies/route_table';
 
 export {
   browserSocketDeps,
@@ -34,6 +40,8 @@ export interface WebsocketDeps {
   /** Connectivity changes; a reconnect waiting for its delay runs at once when online again. */
   readonly network?: NetworkStatusPort;
   readonly handlers: ReplyHandlerTable;
+  /** Routes whose replies are handed over as text, unread by the page. */
+  readonly textHandlers?: ReplyTextHandlerTable;
   readonly events: EventHub;
   readonly reportFatal: ReportFatal;
 }
@@ -63,6 +71,25 @@ function parseFrame(data: string): unknown {
   } catch {
     throw new TypeError('live-channel message is not JSON');
   }
+}
+
+/** The envelope's start as the reference back end writes it: "transmit", then "url". */
+const FRAME_START = /^\{"transmit":"[^"\\]*","url":"([a-z_]{1,40})","response":/;
+
+const PEEK = 120;
+
+/** The route a frame names at its start, read without parsing the rest; undefined if unsure. */
+export function frameRoute(frame: string | ArrayBuffer): string | undefined {
+  const start =
+    typeof frame === 'string'
+      ? frame.slice(0, PEEK)
+      : new TextDecoder().decode(new Uint8Array(frame, 0, Math.min(PEEK, frame.byteLength)));
+  return FRAME_START.exec(start)?.[1];
+}
+
+/** A binary message of a route read from its text: its bytes decoded, for the ordinary dispatch. */
+function asText(frame: string | ArrayBuffer): string {
+  return typeof frame === 'string' ? frame : new TextDecoder().decode(frame);
 }
 
 /**
@@ -133,8 +160,35 @@ export class WebsocketService {
     this.socket.send(message);
   }
 
-  /** Decodes one received message and starts its route's handler, not waiting for it. */
+  /**
+   * Starts the handler of one received message, not waiting for it: a route handled from its
+   * text gets the text, the others the decoded message.
+   */
   private _eventListener(data: unknown): void {
+    const frame = typeof data === 'string' || data instanceof ArrayBuffer ? data : undefined;
+    const route = frame === undefined ? undefined : frameRoute(frame);
+    const textHandler = route === undefined ? undefined : this.textHandlerOf(route);
+    if (textHandler && frame !== undefined) {
+      textHandler(frame).then(
+        (handled) => {
+          if (!handled) this._dispatch(asText(frame));
+        },
+        (error: unknown) => {
+          this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });
+        },
+      );
+      return;
+    }
+    this._dispatch(data);
+  }
+
+  private textHandlerOf(route: string): ReplyTextHandler | undefined {
+    const known = REPLY_ROUTE_NAMES.find((name) => name === route);
+    return known === undefined ? undefined : this.deps.textHandlers?.[known];
+  }
+
+  /** Decodes one received message and starts its route's handler, not waiting for it. */
+  private _dispatch(data: unknown): void {
     try {
       if (typeof data !== 'string') throw new TypeError('live-channel message is not a text frame');
       const decoded = parseFrame(data);

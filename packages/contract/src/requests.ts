@@ -21,11 +21,18 @@ export type ListExtensions = {
   readonly language?: 'English' | 'Hindi';
 };
 
+/**
+ * "binary": true asks for the reply as a binary message holding the same UTF-8 JSON text, which
+ * a browser hands over without decoding it, so that the page can pass it to a worker unread.
+ */
+export type FrameExtension = { readonly binary?: boolean };
+
 export interface RequestBodies {
   readonly scheme_provider_list: ListPage & ListExtensions;
   readonly scheme_category_list: TypedListPage & ListExtensions;
   readonly scheme_list: ListPage &
-    ListExtensions & { readonly category_id: string; readonly provider_id: string };
+    ListExtensions &
+    FrameExtension & { readonly category_id: string; readonly provider_id: string };
   readonly get_scheme_detail: { readonly scheme_id: string };
   readonly document_list: TypedListPage & ListExtensions;
   readonly get_document_detail: { readonly document_id: string };

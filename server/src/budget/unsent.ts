@@ -24,7 +24,8 @@ export const defaultUnsentRules: UnsentRules = {
  * the bound, the connections holding most are closed until the total is back under the low mark.
  */
 export class UnsentBytes {
-  private readonly sockets = new Set<WebSocket>();
+  /** Each socket, with what it holds besides its buffered bytes (replies being compressed). */
+  private readonly sockets = new Map<WebSocket, () => number>();
   private readonly timer: NodeJS.Timeout;
   private closed = 0;
 
@@ -33,8 +34,8 @@ export class UnsentBytes {
     this.timer.unref();
   }
 
-  track(socket: WebSocket): void {
-    this.sockets.add(socket);
+  track(socket: WebSocket, held: () => number = () => 0): void {
+    this.sockets.set(socket, held);
     socket.once('close', () => this.sockets.delete(socket));
   }
 
@@ -46,14 +47,17 @@ export class UnsentBytes {
   /** Adds up the unsent bytes and closes the largest holders when they pass the bound. */
   sweep(): number {
     let total = 0;
-    for (const socket of this.sockets) total += socket.bufferedAmount;
+    const holders: { socket: WebSocket; bytes: number }[] = [];
+    for (const [socket, held] of this.sockets) {
+      const bytes = socket.bufferedAmount + held();
+      total += bytes;
+      if (socket.readyState === socket.OPEN) holders.push({ socket, bytes });
+    }
     if (total <= this.rules.maxBytes) return total;
-    const holders = [...this.sockets]
-      .filter((socket) => socket.readyState === socket.OPEN)
-      .sort((a, b) => b.bufferedAmount - a.bufferedAmount);
-    for (const socket of holders) {
+    holders.sort((a, b) => b.bytes - a.bytes);
+    for (const { socket, bytes } of holders) {
       if (total <= this.rules.lowWaterBytes) break;
-      total -= socket.bufferedAmount;
+      total -= bytes;
       this.closed += 1;
       this.sockets.delete(socket);
       socket.close(unsentClose.code, unsentClose.reason);

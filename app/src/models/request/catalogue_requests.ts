@@ -57,6 +57,8 @@ export interface SchemeListAsk {
   readonly since?: string;
   /** One data language instead of both. */
   readonly language?: 'English' | 'Hindi';
+  /** The reply as a binary message, for a page that hands it on unread. */
+  readonly binary?: boolean;
 }
 
 export class GetSchemeRequestData {
@@ -72,7 +74,7 @@ export class GetSchemeRequestData {
   ) {}
 
   TojsonData(): RequestOf<'scheme_list'> {
-    const { since, language } = this.ask;
+    const { since, language, binary } = this.ask;
     return {
       filter: this.filter,
       limit: this.limit,
@@ -82,6 +84,7 @@ export class GetSchemeRequestData {
       // Absent keys stay absent: the plain request is byte for byte what it always was.
       ...(since === undefined ? {} : { since }),
       ...(language === undefined ? {} : { language }),
+      ...(binary === true ? { binary } : {}),
     };
   }
 }

@@ -21,7 +21,12 @@ export const browserSocketDeps: {
   readonly schedule: Schedule;
   readonly random: () => number;
 } = {
-  createSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  createSocket: (url) => {
+    const socket = new WebSocket(url);
+    // A binary message comes as bytes, so that it can be handed on without being decoded here.
+    socket.binaryType = 'arraybuffer';
+    return socket as unknown as WebSocketLike;
+  },
   schedule: (run, delayMs) => {
     const timer = setTimeout(run, delayMs);
     return () => clearTimeout(timer);

@@ -1,12 +1,7 @@
 // Owns an in-memory catalogue database on the real @sqlite.org/sqlite-wasm engine, on the calling thread.
 // Platform-specific because only tests and Node tools use it: nothing it stores outlives the process.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import {
-  createSqliteEngine,
-  TransactionFailure,
-  errorInfo,
-  type SqliteEngine,
-} from './sqlite_engine';
+import { asSqlError, createSqliteEngine, type SqliteEngine } from './sqlite_engine';
 import { SqlError, type SqlDriverPort } from './types';
 
 let module: Promise<Sqlite3Static> | undefined;
@@ -15,11 +10,6 @@ let module: Promise<Sqlite3Static> | undefined;
 function loadSqlite(): Promise<Sqlite3Static> {
   module ??= import('./page_engine').then((loaded) => loaded.default());
   return module;
-}
-
-function asSqlError(error: unknown): SqlError {
-  if (error instanceof SqlError) return error;
-  return new SqlError(error instanceof TransactionFailure ? error.info : errorInfo(error));
 }
 
 export function createMemorySqlDriver(): SqlDriverPort {

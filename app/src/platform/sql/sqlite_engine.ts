@@ -1,7 +1,14 @@
 // Owns statement execution on an open @sqlite.org/sqlite-wasm database: statement reuse, batches
 // and transactions. Shared by the browser worker and the in-memory adapter, which host it differently.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlErrorInfo, SqlOutcome, SqlRow, SqlStatement, SqlValue } from './types';
+import {
+  SqlError,
+  type SqlErrorInfo,
+  type SqlOutcome,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 /** Result codes after which a transaction cannot go on; SQLite may already have rolled it back. */
 const TRANSACTION_FATAL = new Set([
@@ -33,6 +40,12 @@ export function errorInfo(error: unknown): SqlErrorInfo {
     return typeof code === 'number' ? { message: error.message, code } : { message: error.message };
   }
   return { message: String(error) };
+}
+
+/** Any failure of the engine as the error the driver port rejects with. */
+export function asSqlError(error: unknown): SqlError {
+  if (error instanceof SqlError) return error;
+  return new SqlError(error instanceof TransactionFailure ? error.info : errorInfo(error));
 }
 
 export interface SqliteEngine {

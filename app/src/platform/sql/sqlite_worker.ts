@@ -2,12 +2,13 @@
 // Platform-specific because only a browser worker can hold OPFS sync access handles.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  asSqlError,
   createSqliteEngine,
   errorInfo,
   TransactionFailure,
   type SqliteEngine,
 } from './sqlite_engine';
-import type { SqlOpenResult } from './types';
+import { SqlError, type SqlDriverPort, type SqlOpenResult } from './types';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
 interface WorkerScope {
@@ -87,6 +88,45 @@ function opened(): SqliteEngine {
   return engine;
 }
 
+/** Work the page hands over by name, run here on the worker's own database. */
+export type OffloadedWork = (input: unknown, database: SqlDriverPort) => Promise<unknown>;
+
+const works = new Map<string, OffloadedWork>();
+
+/** Makes `work` available to the page under `name`. */
+export function offerWork(name: string, work: OffloadedWork): void {
+  works.set(name, work);
+}
+
+/**
+ * The worker's database as the driver port, for offloaded work: its calls run at once, inside
+ * the request that runs the work, so nothing the page sends later comes between them.
+ */
+const local: SqlDriverPort = {
+  open: async () => {
+    if (!openResult) throw new Error('database used before open()');
+    // Whatever fell back was told to the page when it opened the file.
+    return { persistent: openResult.persistent };
+  },
+  query: async (sql, params) => {
+    try {
+      return opened().query(sql, params);
+    } catch (error) {
+      throw asSqlError(error);
+    }
+  },
+  execute: async (statements, options) => {
+    try {
+      return opened().execute(statements, options?.transaction ?? false);
+    } catch (error) {
+      throw asSqlError(error);
+    }
+  },
+  close: async () => {
+    // The page closes the file; offloaded work never does.
+  },
+};
+
 async function handle(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
     case 'open':
@@ -96,6 +136,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       return opened().query(request.sql, request.params);
     case 'execute':
       return opened().execute(request.statements, request.transaction);
+    case 'offload': {
+      const work = works.get(request.name);
+      if (!work) return { done: false };
+      return { done: true, result: await work(request.input, local) };
+    }
     case 'close':
       engine?.close();
       engine = undefined;
@@ -114,7 +159,12 @@ scope.onmessage = (event) => {
       try {
         scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
       } catch (error) {
-        const info = error instanceof TransactionFailure ? error.info : errorInfo(error);
+        const info =
+          error instanceof TransactionFailure
+            ? error.info
+            : error instanceof SqlError && error.code !== undefined
+              ? { message: error.message, code: error.code }
+              : errorInfo(error);
         scope.postMessage({ id: request.id, ok: false, error: info });
       }
     })

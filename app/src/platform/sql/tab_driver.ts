@@ -5,7 +5,7 @@ import type { TabChannel, TabLocks } from './tab_messages';
 import type { SqlDriverPort } from './types';
 import { createWebSqlDriver, type WebSqlOptions } from './web';
 
-export function createTabSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
+export function createTabSqlDriver(options: WebSqlOptions): SqlDriverPort {
   const locks = globalThis.navigator?.locks as TabLocks | undefined;
   if (locks === undefined || typeof BroadcastChannel === 'undefined') {
     return createWebSqlDriver(options);

@@ -156,6 +156,15 @@ export class FakeFile {
       query: (sql, params) => hold(() => this.database.query(sql, params)),
       execute: (statements, options) => hold(() => this.database.execute(statements, options)),
       close: async () => undefined,
+      // The work a worker would do on a reply: here, storing the text it is handed.
+      offload: (name, input) =>
+        hold(async () => {
+          await this.database.execute(
+            [{ sql: 'INSERT INTO t (a) VALUES (?)', params: [`${name}:${String(input)}`] }],
+            { transaction: true },
+          );
+          return { done: true as const, result: tab };
+        }),
     };
   }
 

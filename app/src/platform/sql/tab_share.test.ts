@@ -133,6 +133,19 @@ describe('tabs sharing the catalogue file', () => {
     raw.close();
   });
 
+  it('hands offloaded work to the holder, whose engine does it, and tells the tab that holds it', async () => {
+    const first = world.tab('a');
+    const second = world.tab('b');
+    await first.open(FILE);
+    await second.open(FILE);
+    await first.execute([{ sql: 'CREATE TABLE t (a TEXT NOT NULL)' }]);
+    let heard = 0;
+    first.onChanged(() => (heard += 1));
+    expect(await second.offload?.('reply', 'page 1')).toEqual({ done: true, result: 'a' });
+    await until(() => heard === 1);
+    expect(await second.query('SELECT a FROM t')).toEqual([{ a: 'reply:page 1' }]);
+  });
+
   it('passes the file to the next tab when its holder closes, and goes on with the same rows', async () => {
     const first = world.tab('a');
     const second = world.tab('b');
@@ -165,15 +178,18 @@ describe('tabs sharing the catalogue file', () => {
       await first.execute([{ sql: 'CREATE TABLE t (a TEXT NOT NULL)' }]);
       world.file.stall('a', stall);
       const write = second.execute(insert('maybe'), { transaction: true }).catch((e: unknown) => e);
+      const work = second.offload?.('reply', 'maybe').catch((e: unknown) => e);
       const read = second.query('SELECT count(*) AS n FROM t');
-      // Both calls were taken by the holder before it went.
+      // The calls were taken by the holder before it went.
       await new Promise((resolve) => setTimeout(resolve, 20));
       world.kill('a');
       const failure = await write;
       expect(failure).toBeInstanceOf(SqlError);
       expect((failure as SqlError).message).toBe(HOLDER_LEFT);
-      expect(await read).toEqual([{ n: stored }]);
-      expect(await world.file.read('SELECT count(*) AS n FROM t')).toEqual([{ n: stored }]);
+      expect(((await work) as SqlError).message).toBe(HOLDER_LEFT);
+      // The read comes after both writes, as it was asked.
+      expect(await read).toEqual([{ n: stored * 2 }]);
+      expect(await world.file.read('SELECT count(*) AS n FROM t')).toEqual([{ n: stored * 2 }]);
     },
   );
 

@@ -4,6 +4,7 @@
 import type { RelayedCall, TabChannel, TabLocks, TabMessage } from './tab_messages';
 import {
   SqlError,
+  type OffloadResult,
   type SqlDriverPort,
   type SqlOpenResult,
   type SqlOutcome,
@@ -96,6 +97,15 @@ export function createSharedSqlDriver(options: SharedSqlOptions): SharedSqlDrive
         }
         return outcomes;
       }
+      case 'offload': {
+        const result = (await local().offload?.(call.name, call.input)) ?? { done: false };
+        // Offloaded work stores what it read.
+        if (result.done) {
+          post({ kind: 'changed', by: asker });
+          if (asker !== me) for (const listener of changedListeners) listener();
+        }
+        return result;
+      }
       case 'close':
         return null;
     }
@@ -114,7 +124,10 @@ export function createSharedSqlDriver(options: SharedSqlOptions): SharedSqlDrive
    */
   const handOver = (carry: (id: number, entry: Waiting) => void) => {
     for (const [id, entry] of [...waiting.entries()].sort(([a], [b]) => a - b)) {
-      if (entry.acceptedBy !== undefined && entry.call.op === 'execute') {
+      if (
+        entry.acceptedBy !== undefined &&
+        (entry.call.op === 'execute' || entry.call.op === 'offload')
+      ) {
         waiting.delete(id);
         entry.reject(new SqlError({ message: HOLDER_LEFT }));
       } else carry(id, entry);
@@ -288,6 +301,7 @@ export function createSharedSqlDriver(options: SharedSqlOptions): SharedSqlDrive
       return (await relay({ op: 'open', fileName: name })) as SqlOpenResult;
     },
     query: (sql, params = []) => dispatch({ op: 'query', sql, params }) as Promise<SqlRow[]>,
+    offload: (name, input) => dispatch({ op: 'offload', name, input }) as Promise<OffloadResult>,
     execute: (statements, execOptions) =>
       dispatch({
         op: 'execute',

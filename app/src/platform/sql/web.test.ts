@@ -44,6 +44,8 @@ class FakeWorker {
       case 'close':
         await this.engine.close();
         return null;
+      case 'offload':
+        return { done: false };
     }
   }
 

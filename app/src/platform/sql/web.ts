@@ -3,6 +3,7 @@
 import type { ReportFatal } from '../crash/report';
 import {
   SqlError,
+  type OffloadResult,
   type SqlDriverPort,
   type SqlOpenResult,
   type SqlOutcome,
@@ -18,16 +19,15 @@ type RequestBody = WorkerRequest extends infer R
   : never;
 
 export interface WebSqlOptions {
-  /** Builds the worker; tests and the benchmark page may bring their own. */
-  readonly createWorker?: () => Worker;
+  /**
+   * Builds the worker (a module that runs `sqlite_worker.ts`): the app's also does the work it
+   * offers, tests and the benchmark page bring their own.
+   */
+  readonly createWorker: () => Worker;
   /** Builds the page-thread engine used when the worker cannot serve; tests may bring their own. */
   readonly createFallback?: () => Promise<SqlDriverPort>;
   /** Told when the worker dies and the session goes on in memory. */
   readonly report?: ReportFatal;
-}
-
-function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
 }
 
 async function defaultFallback(): Promise<SqlDriverPort> {
@@ -35,7 +35,7 @@ async function defaultFallback(): Promise<SqlDriverPort> {
   return createMemorySqlDriver();
 }
 
-export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
+export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
   let worker: Worker | undefined;
   let nextId = 1;
   const pending = new Map<
@@ -100,7 +100,7 @@ export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
 
   const start = (): Worker => {
     if (worker) return worker;
-    const created = (options.createWorker ?? defaultWorker)();
+    const created = options.createWorker();
     created.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const answer = event.data;
       const waiter = pending.get(answer.id);
@@ -176,6 +176,11 @@ export function createWebSqlDriver(options: WebSqlOptions = {}): SqlDriverPort {
       await call({ op: 'close' });
       giveUpWorker();
     },
+    // On this thread there is nothing to hand work to: the caller does it itself.
+    offload: async (name, input) =>
+      onPage || !workerOpen
+        ? { done: false }
+        : ((await call({ op: 'offload', name, input })) as OffloadResult),
     onReplaced: (listener) => {
       replacedListeners.add(listener);
       return () => replacedListeners.delete(listener);

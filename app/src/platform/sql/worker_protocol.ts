@@ -1,5 +1,6 @@
 /** The messages between the page and the catalogue worker: one request, one answer, by id. */
 import type {
+  OffloadResult,
   SqlErrorInfo,
   SqlOpenResult,
   SqlOutcome,
@@ -22,9 +23,10 @@ export type WorkerRequest =
       readonly statements: readonly SqlStatement[];
       readonly transaction: boolean;
     }
-  | { readonly id: number; readonly op: 'close' };
+  | { readonly id: number; readonly op: 'close' }
+  | { readonly id: number; readonly op: 'offload'; readonly name: string; readonly input: unknown };
 
-export type WorkerResult = SqlOpenResult | SqlRow[] | SqlOutcome[] | null;
+export type WorkerResult = SqlOpenResult | SqlRow[] | SqlOutcome[] | OffloadResult | null;
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResult }

@@ -20,7 +20,11 @@ export interface ReplyContext {
  * others are kept. A failed transaction rejects, so the caller posts no event.
  */
 export async function stored(context: ReplyContext, write: Promise<UpsertReport>): Promise<void> {
-  const report = await write;
+  reportFailures(context, await write);
+}
+
+/** Names each row a write could not store. */
+export function reportFailures(context: ReplyContext, report: UpsertReport): void {
   for (const failure of report.failures) {
     context.reportFatal(failure.error, {
       reason: 'catalogue row not stored',

@@ -9,7 +9,8 @@ import type { SchemeListNews } from '@corvanthelia/contract';
 import { catalogueSelection } from '../catalogue_selection';
 import { decodeReply } from './decode_reply';
 import { listMeta, type ListMeta } from './list_meta';
-import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
+import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
+import { idsOf, post, reportFailures, settled, stored, type ReplyContext } from './reply_support';
 
 /** A scheme known only from a list holds a single space in its detail columns. */
 const NO_DETAILS = ' ';
@@ -47,50 +48,81 @@ function newsOf(meta: ListMeta, items: readonly SchemeListData[]): SchemeListNew
 /** What an item said of its scheme's rules; an older back end's item leaves them unknown. */
 const rulesOf = (item: SchemeListData): SchemeRules => ({ schemeId: item.id, rules: item.rules });
 
+/** The list a reply that does not name its own is of: the selection it was asked for. */
+export interface ListFallback {
+  readonly categoryId: string;
+  readonly providerId: string;
+}
+
+/** What storing a scheme-list reply did, all the page needs to tell it. */
+export type StoredSchemeList =
+  | { readonly status: false }
+  | {
+      readonly status: true;
+      readonly ids: string[];
+      readonly list: SchemeListNews;
+      /** The write's report; none for an "unchanged" reply, which writes nothing. */
+      readonly report?: UpsertReport;
+    };
+
 /**
  * Stores the schemes of a valid list; a scheme already stored keeps the details read before.
  * A reply of the changes since the stored version also removes the ids that left the list, in
- * the same transaction; an "unchanged" one writes nothing. The event comes whatever the status,
- * so the home screen shows what is stored.
+ * the same transaction; an "unchanged" one writes nothing. Throws a `ReplyFormatError` for a
+ * reply that breaks the rules, before anything is written.
+ */
+export async function storeSchemeList(
+  reply: JsonObject,
+  fallback: ListFallback,
+  database: Pick<DatabaseHelper, 'insertSchemeList' | 'applySchemeChanges'>,
+): Promise<StoredSchemeList> {
+  const response = decodeReply('scheme_list', reply);
+  if (!response.status) return { status: false };
+  const items = response.data;
+  const meta = listMeta(reply);
+  const list = newsOf(meta, items);
+  if (list.unchanged) return { status: true, ids: [], list };
+  const rows = items.map((item) => schemeRow(item));
+  const rules = items.map(rulesOf);
+  const report = await (list.changes
+    ? database.applySchemeChanges(
+        rows,
+        meta.removed ?? [],
+        {
+          categoryId: meta.category_id ?? fallback.categoryId,
+          providerId: meta.provider_id ?? fallback.providerId,
+          languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
+        },
+        rules,
+      )
+    : database.insertSchemeList(rows, rules));
+  return { status: true, ids: idsOf(items), list, report };
+}
+
+/** Tells what a stored list reply did: its failed rows, then the event, whatever the status. */
+export async function announceSchemeList(
+  stored: StoredSchemeList,
+  context: ReplyContext,
+): Promise<void> {
+  if (stored.status && stored.report) reportFailures(context, stored.report);
+  // A reply that wrote nothing tells once the writes before it have landed.
+  else await settled(context);
+  post(
+    context,
+    'scheme_list_update',
+    stored.status
+      ? { route: 'scheme_list', status: true, ids: stored.ids, list: stored.list }
+      : { route: 'scheme_list', status: false, ids: [] },
+  );
+}
+
+/**
+ * Stores a list reply and posts its event, so the home screen shows what is stored. A reply
+ * that names no list is of the selection the refresh asked for.
  */
 export async function parseSchemeList(reply: JsonObject, context: ReplyContext): Promise<void> {
-  const response = decodeReply('scheme_list', reply);
-  if (response.status) {
-    const items = response.data;
-    const meta = listMeta(reply);
-    const list = newsOf(meta, items);
-    if (list.unchanged) {
-      await settled(context);
-      post(context, 'scheme_list_update', { route: 'scheme_list', status: true, ids: [], list });
-      return;
-    }
-    const rows = items.map((item) => schemeRow(item));
-    const rules = items.map(rulesOf);
-    // The list a reply names; a back end that does not name it answers the refresh's own.
-    const selection = catalogueSelection(context.cache);
-    const write = list.changes
-      ? context.database.applySchemeChanges(
-          rows,
-          meta.removed ?? [],
-          {
-            categoryId: meta.category_id ?? selection.categoryId,
-            providerId: meta.provider_id ?? selection.providerId,
-            languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
-          },
-          rules,
-        )
-      : context.database.insertSchemeList(rows, rules);
-    await stored(context, write);
-    post(context, 'scheme_list_update', {
-      route: 'scheme_list',
-      status: true,
-      ids: idsOf(items),
-      list,
-    });
-    return;
-  }
-  await settled(context);
-  post(context, 'scheme_list_update', { route: 'scheme_list', status: false, ids: [] });
+  const stored = await storeSchemeList(reply, catalogueSelection(context.cache), context.database);
+  await announceSchemeList(stored, context);
 }
 
 /** Stores one scheme in full; a reply whose status is not true changes nothing and posts nothing. */
