@@ -47,6 +47,17 @@ const until = async (condition: () => boolean) => {
 };
 
 describe('saved schemes in two tabs', () => {
+  it('two tabs opening a new file at once both set it up without an error, and share its rows', async () => {
+    const { first, second } = twoTabs();
+    const [one, two] = await Promise.all([
+      first.database.fetchSavedSchemes(),
+      second.database.fetchSavedSchemes(),
+    ]);
+    expect([one, two]).toEqual([[], []]);
+    await second.database.insertSchemeList([schemeRow('s1')]);
+    expect((await first.database.fetchSchemeCards('en', 'cat-1', 'loc-1')).length).toBe(1);
+  });
+
   it('a save or unsave in one tab turns the other tab’s toggle too', async () => {
     const { first, second } = twoTabs();
     await first.database.insertSchemeList([schemeRow('s1')]);
