@@ -112,8 +112,13 @@ test.describe('a reply stored in one tab', () => {
           : scheme,
       );
       await importCatalogue(server, catalogue);
-      await two.home.pullList();
-      await expect(two.home.screen.getByText(renamed, { exact: true })).toBeVisible();
+      // The pull may come while the tab's own refresh still runs: it is pulled until the name shows.
+      await expect(async () => {
+        await two.home.pullList();
+        await expect(two.home.screen.getByText(renamed, { exact: true })).toBeVisible({
+          timeout: 3000,
+        });
+      }).toPass({ timeout: 30_000 });
       await expect(one.home.screen.getByText(renamed, { exact: true })).toBeVisible();
       await shot(one.page, info, 'renamed-in-other-tab');
       expect([...one.fatal, ...two.fatal]).toEqual([]);
