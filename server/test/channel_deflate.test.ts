@@ -1,10 +1,9 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { allCategoryIds } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { tooManyBytesClose } from '../src/channel.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { schemeListFrame, startTestServer, type TestServer } from './helpers.js';
 
 interface Opened {
   readonly socket: WebSocket;
@@ -47,18 +46,7 @@ describe('compression on the channel', () => {
   });
 
   const schemeList = (extra: Record<string, unknown> = {}) =>
-    JSON.stringify({
-      transmit: 'single',
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allCategoryIds.English,
-        provider_id: place,
-        ...extra,
-      },
-    });
+    JSON.stringify(schemeListFrame(place, extra));
 
   it.each([
     ['compressed', true],

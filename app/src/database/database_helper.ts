@@ -65,6 +65,7 @@ import {
   selectLegacyFaqsSql,
   selectSavedFaqsSql,
   selectSavedSchemeSql,
+  selectListedSavedIdsSql,
   selectSavedSchemesSql,
   updateSavedCopySql,
   upsertSavedSchemeSql,
@@ -567,7 +568,7 @@ export class DatabaseHelper {
     const category = ALL_CATEGORY_IDS.includes(categoryId) ? '' : categoryId;
     const { sql, params } = matchSql(languageName(lang), category, providerId, person);
     const [row] = await this.select(sql, params);
-    return matchRows(row?.['matches']);
+    return matchRows(row?.['matches'], person);
   }
 
   /** How many schemes `fetchSchemeMatches` would give. */
@@ -634,6 +635,13 @@ export class DatabaseHelper {
       ],
       true,
     );
+  }
+
+  /** The ids of the saved schemes the catalogue still holds an active row of. */
+  async fetchListedSavedIds(): Promise<Set<string>> {
+    const db = await this.savedTable();
+    const rows = await db.query(selectListedSavedIdsSql);
+    return new Set(rows.map((row) => String(row['schemeId'])));
   }
 
   /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */

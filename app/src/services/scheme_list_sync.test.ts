@@ -87,6 +87,7 @@ describe('the scheme list brought up to date', () => {
         category_id: ALL_EN,
         provider_id: 'cg-en',
         language: 'English',
+        rules_form: 'terse',
       },
     ]);
     const total: Total = { English: 7000, Hindi: 10 };
@@ -124,6 +125,7 @@ describe('the scheme list brought up to date', () => {
       category_id: guestSelection.userSelectedCategoryIdHin,
       provider_id: 'cg-hi',
       language: 'Hindi',
+      rules_form: 'terse',
     });
     const shown = world.services.catalogueRefresh.state.schemes;
     world.receive(
@@ -259,6 +261,7 @@ describe('the scheme list brought up to date', () => {
       provider_id: 'st-en',
       language: 'English',
       since: 'y1',
+      rules_form: 'terse',
     });
     world.receive(
       versioned([], {

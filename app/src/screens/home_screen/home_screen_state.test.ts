@@ -78,6 +78,7 @@ describe('HomeScreenState refresh chain', () => {
       provider_id: 'cg-en',
       // The data language's list first; the other is read when the page is idle.
       language: 'English',
+      rules_form: 'terse',
     });
     expect(ids(state)).toEqual(['', 's1', 's3']);
     expect(state.providerName).toBe('Central Government');
@@ -233,6 +234,7 @@ describe('HomeScreenState returning from other screens', () => {
             category_id: 'farm-en',
             provider_id: 'br-en',
             language: 'English',
+            rules_form: 'terse',
           },
         },
       ]);
