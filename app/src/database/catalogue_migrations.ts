@@ -10,6 +10,7 @@ import {
   FORMER_RULE_TABLE,
   RULE_TABLE,
 } from './eligibility_sql';
+import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_version_table';
 
 /**
  * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
@@ -40,6 +41,9 @@ export function migrationStatements(state: MigrationState): SqlStatement[] {
     // The former table is left as it was: nothing reads or writes it once its rows are copied.
     if (state.hasTable(FORMER_RULE_TABLE)) statements.push({ sql: FILL_RULE_TABLE_SQL });
   }
+  // An earlier file kept its list versions elsewhere: it starts with none, so each list is read
+  // whole once.
+  if (!state.hasTable(LIST_VERSION_TABLE)) statements.push({ sql: CREATE_LIST_VERSION_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.
   if (state.version < CATALOGUE_VERSION) {
     statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });

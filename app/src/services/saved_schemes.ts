@@ -45,6 +45,12 @@ export class SavedSchemes extends Observable {
   constructor(private readonly deps: SavedSchemesDeps) {
     super();
     this.now = deps.now ?? Date.now;
+    // Another tab saved or unsaved: the toggles here read the table again.
+    deps.database.onChanged(() => {
+      if (this.loading === undefined) return;
+      this.loading = undefined;
+      void this.load();
+    });
   }
 
   /** Follows the replies from the first save on; nothing listens before anything is saved. */
