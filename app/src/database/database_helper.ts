@@ -40,6 +40,7 @@ import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
 import {
   forgetListVersionSql,
+  keepChangedVersionSql,
   keepListVersionSql,
   READ_LIST_KEYS_SQL,
   READ_LIST_VERSION_SQL,
@@ -378,23 +379,22 @@ export class DatabaseHelper {
 
   /**
    * The changes of a scheme list since the version the phone held, in one transaction: the rows
-   * added or changed are stored as a list reply stores them, and the removed ids leave the list.
+   * added or changed are stored as a list reply stores them, the removed ids leave the list, and
+   * the version they lead to replaces the one they were made against.
    */
   async applySchemeChanges(
     maps: readonly SchemeColumnMap[],
     removed: readonly string[],
     list: SchemeList,
     rules: readonly SchemeRules[] = [],
+    version?: { readonly key: string; readonly since: string; readonly version: string },
   ): Promise<UpsertReport> {
     // The removals depend on the file's way of searching, known once it is open.
     await this.database;
-    return this.upsertBatch(
-      schemeTable,
-      maps,
-      schemeDetailColumns,
-      ruleWriteStatements(rules),
-      removeSchemesSql(listScope(list), removed, true, this.indexedBy),
-    );
+    return this.upsertBatch(schemeTable, maps, schemeDetailColumns, ruleWriteStatements(rules), [
+      ...removeSchemesSql(listScope(list), removed, true, this.indexedBy),
+      ...(version ? keepChangedVersionSql(version.key, version.since, version.version) : []),
+    ]);
   }
 
   /**

@@ -48,4 +48,34 @@ describe('list versions kept in the catalogue file', () => {
     expect(await db.listVersion('late')).toBeUndefined();
     await driver.close();
   });
+
+  it.each([
+    ['the version the changes were made against', 'v1', 'v2'],
+    ['another version', 'v0', undefined],
+    ['no version', undefined, undefined],
+  ])(
+    'changes since v1 stored over %s: the rows change, the version held after is %s',
+    async (_case, held, after) => {
+      const driver = createMemorySqlDriver();
+      const db = new DatabaseHelper(driver, quiet);
+      const key = 'schemes|cat-1|loc-1|English';
+      await db.insertSchemeList([schemeRow('s1'), schemeRow('s2')]);
+      if (held !== undefined) await db.keepListVersion(key, held);
+      await db.keepListVersion('schemes|cat-1|other|English', 'x1');
+      await db.applySchemeChanges(
+        [schemeRow('s3')],
+        ['s1'],
+        { categoryId: 'cat-1', providerId: 'loc-1', languages: ['English'] },
+        [],
+        { key, since: 'v1', version: 'v2' },
+      );
+      const ids = (await db.fetchSchemeCards('en', 'cat-1', 'loc-1')).map((row) => row.schemeId);
+      expect(ids).toEqual(['s2', 's3']);
+      expect(await db.listVersion(key)).toBe(after);
+      // A version moved on counts as the newest.
+      if (after !== undefined) expect((await db.listVersionKeys()).at(-1)).toBe(key);
+      expect(await db.listVersion('schemes|cat-1|other|English')).toBe('x1');
+      await driver.close();
+    },
+  );
 });

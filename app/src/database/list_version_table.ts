@@ -28,6 +28,34 @@ export function keepListVersionSql(key: string, version: string): SqlStatement[]
   ];
 }
 
+/**
+ * Moves the version of `key` from `since` to `version`, for the changes between the two written
+ * in the same transaction. A file that holds no version, or another one, keeps none: its rows
+ * were not the list the changes were made against.
+ */
+export function keepChangedVersionSql(key: string, since: string, version: string): SqlStatement[] {
+  return [
+    {
+      sql: `DELETE FROM ${LIST_VERSION_TABLE} WHERE listKey = ? AND version <> ?`,
+      params: [key, since],
+    },
+    // A row replaced comes last, as a version written again does.
+    {
+      sql: `INSERT OR REPLACE INTO ${LIST_VERSION_TABLE} (listKey, version) SELECT listKey, ? FROM ${LIST_VERSION_TABLE} WHERE listKey = ?`,
+      params: [version, key],
+    },
+  ];
+}
+
+/** The key a scheme list's version is kept under. */
+export function schemeListKey(
+  categoryId: string,
+  providerId: string,
+  language: 'English' | 'Hindi',
+): string {
+  return `schemes|${categoryId}|${providerId}|${language}`;
+}
+
 export function forgetListVersionSql(key: string): SqlStatement {
   return { sql: `DELETE FROM ${LIST_VERSION_TABLE} WHERE listKey = ?`, params: [key] };
 }

@@ -67,7 +67,6 @@ export interface CatalogueRefreshDeps {
     | 'onChanged'
     | 'listVersion'
     | 'listVersionKeys'
-    | 'keepListVersion'
     | 'forgetListVersion'
   >;
   readonly common: Pick<CommonMethods, 'showLoaderForReply' | 'dismissLoader'>;
@@ -279,6 +278,9 @@ export class CatalogueRefresh {
       void this.readSchemes();
       return;
     }
+    // A reply of a list asked for before the phone moved on to this one: its rows are stored,
+    // but it says nothing of this list, which waits for its own.
+    if (!sync.list.concerns(payload.list)) return;
     let step: SyncStep;
     try {
       step = await sync.list.arrived(payload);

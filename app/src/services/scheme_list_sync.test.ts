@@ -57,6 +57,38 @@ async function atSchemes() {
   return refresh;
 }
 
+/** The chain up to the other language's list, asked for when idle once the screen's is whole. */
+async function atOtherLanguage(total: Total) {
+  const refresh = await atSchemes();
+  world.receive(versioned([scheme({ id: 's1' })], { version: 'v1', total }));
+  await world.settle();
+  world.receive(listReply('document_list', []));
+  await world.settle();
+  expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi', provider_id: 'cg-hi' });
+  return refresh;
+}
+
+/** The first request of the English list of the state "st-en". */
+const stateListRequest = (extra: Record<string, unknown> = {}) => ({
+  filter: 'all',
+  limit: 5000,
+  page_no: 1,
+  category_id: ALL_EN,
+  provider_id: 'st-en',
+  language: 'English',
+  rules_form: 'terse',
+  ...extra,
+});
+
+/** A reply of the guest's Hindi list. */
+const hindiReply = (items: readonly object[], data: Record<string, unknown>) =>
+  versioned(items, {
+    category_id: guestSelection.userSelectedCategoryIdHin,
+    provider_id: 'cg-hi',
+    language: 'Hindi',
+    ...data,
+  });
+
 const schemeRequests = () =>
   (world.sent() as SentMessage[]).filter((m) => m.url === 'scheme_list').map((m) => m.request);
 
@@ -195,6 +227,7 @@ describe('the scheme list brought up to date', () => {
         since: 'v1',
         removed: ['s3'],
         total,
+        language: 'English',
       }),
     );
     await world.settle();
@@ -208,24 +241,34 @@ describe('the scheme list brought up to date', () => {
     expect(await heldVersions()).toEqual({ [key]: 'v2' });
   });
 
-  it('reads the list whole when the stored rows are not the list its version names', async () => {
-    const key = `schemes|${ALL_EN}|cg-en|English`;
-    world = await createTestWorld({ preferences: guestSelection });
-    await world.services.database.keepListVersion(key, 'v1');
+  it.each([
     // The catalogue was emptied (a new engine, cleared storage): the version alone is left.
-    await atSchemes();
-    world.receive(
-      versioned([], { version: 'v1', unchanged: true, total: { English: 2, Hindi: 0 } }),
-    );
-    await world.settle();
-    expect(schemeRequests().at(-1)).toMatchObject({ page_no: 1 });
-    expect(schemeRequests().at(-1)).not.toHaveProperty('since');
-    world.receive(
-      versioned(englishSchemes(0, 2), { version: 'v1', total: { English: 2, Hindi: 0 } }),
-    );
-    await world.settle();
-    expect(await storedIds()).toEqual(['s0', 's1']);
-  });
+    ['no rows of the list', [], false],
+    ['fewer rows than the list holds', ['s0'], true],
+  ])(
+    'reads the list whole when the version is held beside %s',
+    async (_case, stored: string[], asksSince) => {
+      const key = `schemes|${ALL_EN}|cg-en|English`;
+      world = await createTestWorld({ preferences: guestSelection });
+      await world.services.database.keepListVersion(key, 'v1');
+      await world.services.database.insertSchemeList(
+        await Promise.all(stored.map((id) => rowOf(id))),
+      );
+      await atSchemes();
+      const total = { English: 2, Hindi: 0 };
+      if (asksSince) {
+        expect(schemeRequests().at(-1)).toMatchObject({ since: 'v1' });
+        world.receive(versioned([], { version: 'v1', unchanged: true, total }));
+        await world.settle();
+      }
+      expect(schemeRequests().at(-1)).toMatchObject({ page_no: 1 });
+      expect(schemeRequests().at(-1)).not.toHaveProperty('since');
+      world.receive(versioned(englishSchemes(0, 2), { version: 'v1', total }));
+      await world.settle();
+      expect(await storedIds()).toEqual(['s0', 's1']);
+      expect(await heldVersions()).toEqual({ [key]: 'v1' });
+    },
+  );
 
   it('brings every other list it holds a version of up to date, so a dropped scheme leaves them all', async () => {
     const elsewhere = `schemes|${ALL_EN}|st-en|English`;
@@ -235,34 +278,10 @@ describe('the scheme list brought up to date', () => {
       ['kept', 'gone'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
     );
     await world.services.database.keepListVersion(elsewhere, 'y1');
-    await atSchemes();
-    world.receive(
-      versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
-    );
+    await atOtherLanguage({ English: 1, Hindi: 0 });
+    world.receive(hindiReply([], { version: 'h1', total: { English: 1, Hindi: 0 } }));
     await world.settle();
-    world.receive(listReply('document_list', []));
-    await world.settle();
-    expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi', provider_id: 'cg-hi' });
-    world.receive(
-      versioned([], {
-        version: 'h1',
-        total: { English: 1, Hindi: 0 },
-        category_id: guestSelection.userSelectedCategoryIdHin,
-        provider_id: 'cg-hi',
-        language: 'Hindi',
-      }),
-    );
-    await world.settle();
-    expect(schemeRequests().at(-1)).toEqual({
-      filter: 'all',
-      limit: 5000,
-      page_no: 1,
-      category_id: ALL_EN,
-      provider_id: 'st-en',
-      language: 'English',
-      since: 'y1',
-      rules_form: 'terse',
-    });
+    expect(schemeRequests().at(-1)).toEqual(stateListRequest({ since: 'y1' }));
     world.receive(
       versioned([], {
         version: 'y2',
@@ -325,6 +344,36 @@ describe('the scheme list brought up to date', () => {
     const cards = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
     expect(cards.map((s) => s.schemeName)).toEqual(['Current']);
     expect(await heldVersions()).toEqual({ [key]: 'v9' });
+  });
+});
+
+describe('a location chosen while the reply of another list is on its way', () => {
+  it('leaves that reply out of the new list, whose request goes and whose cards show', async () => {
+    world = await createTestWorld({ preferences: guestSelection });
+    const refresh = await atOtherLanguage({ English: 1, Hindi: 1 });
+    // The other language's list was asked for when idle; the user picks a state meanwhile.
+    await world.services.cache.saveData('userSelectedProvideIdEng', 'st-en');
+    world.receive(
+      hindiReply([scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })], {
+        version: 'h1',
+        total: { English: 1, Hindi: 1 },
+      }),
+    );
+    refresh.refreshSchemes();
+    await world.settle();
+    expect(schemeRequests().at(-1)).toEqual(stateListRequest());
+    const state = ['b1', 'b2'].map((id) => scheme({ id, provider: 'st-en' }));
+    world.receive(
+      versioned(state, {
+        version: 'b1',
+        total: { English: 2, Hindi: 0 },
+        provider_id: 'st-en',
+        language: 'English',
+      }),
+    );
+    await world.settle();
+    expect(refresh.state.schemes?.map((s) => s.schemeId)).toEqual(['b1', 'b2']);
+    expect(await heldVersions()).toMatchObject({ [`schemes|${ALL_EN}|st-en|English`]: 'b1' });
   });
 });
 

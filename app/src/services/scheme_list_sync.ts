@@ -13,6 +13,8 @@ import {
 } from '../models/request/catalogue_requests';
 import { requestMessage } from '../models/request/request_message';
 import type { ListVersions } from './list_versions';
+import { schemeListKey } from '../database/list_version_table';
+import type { SchemeListNews } from '@corvanthelia/contract';
 
 export type DataLanguage = 'English' | 'Hindi';
 
@@ -40,7 +42,7 @@ const MAX_PAGES = 1000;
 const none = { English: 0, Hindi: 0 };
 
 export function versionKey(target: SchemeListTarget): string {
-  return `schemes|${target.categoryId}|${target.providerId}|${target.language}`;
+  return schemeListKey(target.categoryId, target.providerId, target.language);
 }
 
 /** The list a version key names; undefined for a key of another form. */
@@ -71,8 +73,30 @@ export class SchemeListSync {
   /** The first request: with the version the catalogue file holds, if any. */
   async begin(): Promise<string> {
     // A version that cannot be read counts as none: the list comes whole.
-    const since = await this.deps.versions.get(versionKey(this.target)).catch(() => undefined);
+    const since = await this.heldVersion().catch(() => undefined);
     return this.request(1, since);
+  }
+
+  /** Whether a reply is of this list; one that names no list is of the list last asked for. */
+  concerns(list: SchemeListNews | undefined): boolean {
+    const of = list?.of;
+    if (of === undefined) return true;
+    const { categoryId, providerId, language } = this.target;
+    return (
+      of.categoryId === categoryId &&
+      of.providerId === providerId &&
+      (of.language === undefined || of.language === language)
+    );
+  }
+
+  /**
+   * The version held, when the file also holds rows of its list: changes since a version are
+   * of no use without the rows they apply to, so such a list is asked for whole.
+   */
+  private async heldVersion(): Promise<string | undefined> {
+    const version = await this.deps.versions.get(versionKey(this.target));
+    if (version === undefined) return undefined;
+    return (await this.cardsAt(0)) ? version : undefined;
   }
 
   private request(pageNo: number, since?: string): string {
@@ -95,8 +119,8 @@ export class SchemeListSync {
     if (list.unchanged || list.changes) {
       // The phone's rows must be the list the version names: a catalogue emptied or written by
       // other means is read whole again.
+      // The version the changes lead to was kept with them, when they were stored.
       if (!(await this.holdsWhole(list.total))) return this.readWhole();
-      if (list.changes && list.version !== undefined) await this.keep(list.version);
       return { complete: true, changed: list.changes };
     }
     if (list.pageNo === 1) {
@@ -151,19 +175,19 @@ export class SchemeListSync {
   ): Promise<boolean> {
     if (total === undefined) return true;
     const wanted = total[this.target.language];
+    if (await this.cardsAt(wanted)) return false;
+    return wanted === 0 || this.cardsAt(wanted - 1);
+  }
+
+  /** Whether the file holds a card of the list at `offset`. */
+  private async cardsAt(offset: number): Promise<boolean> {
     const { categoryId, providerId, language } = this.target;
     const lang = language === 'English' ? 'en' : 'hi';
-    const beyond = await this.deps.database.fetchSchemeCards(lang, categoryId, providerId, {
-      offset: wanted,
+    const found = await this.deps.database.fetchSchemeCards(lang, categoryId, providerId, {
+      offset,
       limit: 1,
     });
-    if (beyond.length > 0) return false;
-    if (wanted === 0) return true;
-    const last = await this.deps.database.fetchSchemeCards(lang, categoryId, providerId, {
-      offset: wanted - 1,
-      limit: 1,
-    });
-    return last.length === 1;
+    return found.length > 0;
   }
 
   /** A back end that sends versions honours "language"; an older one sends both languages. */
@@ -173,9 +197,5 @@ export class SchemeListSync {
 
   private scope(languages: DataLanguage[]): SchemeList {
     return { categoryId: this.target.categoryId, providerId: this.target.providerId, languages };
-  }
-
-  private keep(version: string): Promise<void> {
-    return this.deps.versions.set(versionKey(this.target), version);
   }
 }

@@ -1,4 +1,5 @@
 import type { SchemeRules } from '../../database/eligibility_sql';
+import { schemeListKey } from '../../database/list_version_table';
 import { SchemeModel } from '../../database/scheme_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import type {
@@ -42,6 +43,15 @@ function newsOf(meta: ListMeta, items: readonly SchemeListData[]): SchemeListNew
     pageNo: meta.page_no ?? 1,
     received: { English: english, Hindi: items.length - english },
     total: meta.total,
+    ...(meta.category_id === undefined || meta.provider_id === undefined
+      ? {}
+      : {
+          of: {
+            categoryId: meta.category_id,
+            providerId: meta.provider_id,
+            language: meta.language,
+          },
+        }),
   };
 }
 
@@ -84,16 +94,28 @@ export async function storeSchemeList(
   if (list.unchanged) return { status: true, ids: [], list };
   const rows = items.map((item) => schemeRow(item));
   const rules = items.map(rulesOf);
+  const categoryId = meta.category_id ?? fallback.categoryId;
+  const providerId = meta.provider_id ?? fallback.providerId;
+  // The version the changes lead to goes in with them; a list of both languages has no version.
+  const version =
+    meta.language !== undefined && meta.since !== undefined && meta.version !== undefined
+      ? {
+          key: schemeListKey(categoryId, providerId, meta.language),
+          since: meta.since,
+          version: meta.version,
+        }
+      : undefined;
   const report = await (list.changes
     ? database.applySchemeChanges(
         rows,
         meta.removed ?? [],
         {
-          categoryId: meta.category_id ?? fallback.categoryId,
-          providerId: meta.provider_id ?? fallback.providerId,
+          categoryId,
+          providerId,
           languages: meta.language === undefined ? ['English', 'Hindi'] : [meta.language],
         },
         rules,
+        version,
       )
     : database.insertSchemeList(rows, rules));
   return { status: true, ids: idsOf(items), list, report };
