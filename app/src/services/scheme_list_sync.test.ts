@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ALL_EN,
+  ALL_HI,
   categories,
   guestSelection,
   listReply,
@@ -281,6 +282,82 @@ describe('the scheme list brought up to date', () => {
     await world.settle();
     expect(schemeRequests()).toHaveLength(asked);
   });
+
+  it.each([
+    ['names its list', true],
+    ['names none (answered in order)', false],
+  ])(
+    'a reply of a list left behind, which %s, is no page of the list chosen since',
+    async (_case, names) => {
+      world = await createTestWorld({ preferences: guestSelection });
+      // The newly chosen location's rows, read on an earlier visit.
+      await world.services.database.insertSchemeList(
+        ['a', 'b'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
+      );
+      const refresh = await atSchemes();
+      world.receive(
+        versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
+      );
+      await world.settle();
+      world.receive(listReply('document_list', []));
+      await world.settle();
+      expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi' });
+      // The user picks another location while the other language's list is on its way.
+      await world.services.cache.saveData('userSelectedProvideIdEng', 'st-en');
+      refresh.refreshSchemes();
+      expect(schemeRequests().at(-1)).toMatchObject({ provider_id: 'st-en', language: 'English' });
+      const hindi = [scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })];
+      const total = { English: 0, Hindi: 1 };
+      world.receive(
+        names
+          ? versioned(hindi, {
+              version: 'h1',
+              total,
+              category_id: ALL_HI,
+              provider_id: 'cg-hi',
+              language: 'Hindi',
+            })
+          : {
+              transmit: 'single',
+              url: 'scheme_list',
+              response: { status: true, data: { data: hindi, page_no: 1, limit: 5000, total } },
+            },
+      );
+      await world.settle();
+      const shownIds = async () =>
+        (await world.services.database.fetchSchemeCards('en', ALL_EN, 'st-en')).map(
+          (s) => s.schemeId,
+        );
+      expect(await shownIds()).toEqual(['a', 'b']);
+      expect(world.services.cache.getData('catalogueVersions')).not.toContain('st-en');
+      // Stored as the list it is of.
+      expect(
+        (await world.services.database.fetchSchemeCards('hi', ALL_HI, 'cg-hi')).map(
+          (s) => s.schemeId,
+        ),
+      ).toEqual(['h1']);
+      world.receive(
+        versioned(
+          [scheme({ id: 'a' }), scheme({ id: 'c' })].map((item) => ({
+            ...item,
+            provider: 'st-en',
+          })),
+          {
+            version: 'y1',
+            total: { English: 2, Hindi: 0 },
+            provider_id: 'st-en',
+            language: 'English',
+          },
+        ),
+      );
+      await world.settle();
+      expect(await shownIds()).toEqual(['a', 'c']);
+      expect(refresh.state.schemes?.map((s) => s.schemeId)).toEqual(['a', 'c']);
+      expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toMatchObject({
+        [`schemes|${ALL_EN}|st-en|English`]: 'y1',
+      });
+    },
+  );
 
   it('with a back end that knows no versions: pages through both languages by their totals', async () => {
     world = await createTestWorld({ preferences: guestSelection });

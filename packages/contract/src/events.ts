@@ -26,6 +26,12 @@ export interface SchemeListNews {
   /** Items of each language the reply held. */
   readonly received: { readonly English: number; readonly Hindi: number };
   readonly total: { readonly English: number; readonly Hindi: number } | undefined;
+  /** The list the reply named as its own; absent from a back end that does not name it. */
+  readonly of?: {
+    readonly categoryId: string;
+    readonly providerId: string;
+    readonly language?: 'English' | 'Hindi';
+  };
 }
 
 /** The profile as stored: the user's id ("" once the profile is emptied) and state. */
