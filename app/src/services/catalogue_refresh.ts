@@ -358,11 +358,12 @@ export class CatalogueRefresh {
     };
   }
 
-  private syncDeps() {
+  private syncDeps(firstPage?: number) {
     return {
       versions: this.versions,
       database: this.deps.database,
       binary: this.deps.binaryLists === true,
+      firstPage,
     };
   }
 
@@ -374,7 +375,8 @@ export class CatalogueRefresh {
       return;
     }
     this.enter('schemes');
-    const list = new SchemeListSync(target, this.syncDeps());
+    // The screen waits for this list: its first screenful comes first.
+    const list = new SchemeListSync(target, this.syncDeps(FIRST_CARDS));
     this.sync = { list, foreground: true };
     this.transmitList(target, list.begin());
   }

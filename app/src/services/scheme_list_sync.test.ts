@@ -9,6 +9,7 @@ import {
   scheme,
 } from '../../test/catalogue_replies';
 import { createTestWorld, type TestWorld } from '../../test/world';
+import { FIRST_CARDS } from './catalogue_refresh';
 import { schemeRow } from '../database/test_rows';
 
 let world: TestWorld;
@@ -70,21 +71,24 @@ describe('the scheme list brought up to date', () => {
     // A scheme stored by an earlier visit that the back end has dropped since.
     await world.services.database.insertSchemeList([await rowOf('gone')]);
     const refresh = await atSchemes();
-    expect(schemeRequests()).toEqual([
-      {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: ALL_EN,
-        provider_id: 'cg-en',
-        language: 'English',
-      },
-    ]);
+    const asked = {
+      filter: 'all',
+      page_no: 1,
+      category_id: ALL_EN,
+      provider_id: 'cg-en',
+      language: 'English',
+    };
+    // A screenful first, then the whole list from its start.
+    expect(schemeRequests()).toEqual([{ ...asked, limit: FIRST_CARDS }]);
     const total: Total = { English: 7000, Hindi: 10 };
+    world.receive(versioned(englishSchemes(0, FIRST_CARDS), { version: 'v1', total }));
+    await world.settle();
+    // Shown at once, beside what the phone held; the dropped one goes once the list is whole.
+    expect(refresh.state.schemes).toHaveLength(FIRST_CARDS + 1);
+    expect(schemeRequests().at(-1)).toEqual({ ...asked, limit: 5000 });
     world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
     await world.settle();
-    // The first screenful is shown while the rest comes.
-    expect(refresh.state.schemes?.length).toBeGreaterThan(0);
+    expect(refresh.state.schemes?.length).toBeGreaterThanOrEqual(FIRST_CARDS);
     expect(schemeRequests().at(-1)).toMatchObject({ page_no: 2, language: 'English' });
     expect(schemeRequests().at(-1)).not.toHaveProperty('since');
     world.receive(versioned(englishSchemes(5000, 2000), { version: 'v1', total, page_no: 2 }));
@@ -146,11 +150,18 @@ describe('the scheme list brought up to date', () => {
     world = await createTestWorld({ preferences: guestSelection });
     await atSchemes();
     const total: Total = { English: 5001, Hindi: 0 };
+    world.receive(versioned(englishSchemes(0, FIRST_CARDS), { version: 'v1', total }));
+    await world.settle();
     world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
     await world.settle();
     world.receive(versioned(englishSchemes(5000, 1), { version: 'v2', total, page_no: 2 }));
     await world.settle();
-    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2, 1]);
+    expect(schemeRequests().map((r) => [r?.page_no, r?.limit])).toEqual([
+      [1, FIRST_CARDS],
+      [1, 5000],
+      [2, 5000],
+      [1, 5000],
+    ]);
     expect(world.services.cache.getData('catalogueVersions') ?? '{}').toBe('{}');
   });
 
@@ -359,6 +370,22 @@ describe('the scheme list brought up to date', () => {
     },
   );
 
+  it.each([
+    ['its total says it is whole', 3, { version: 'v1', total: { English: 3, Hindi: 0 } }, 1],
+    ['it holds fewer than asked, with no totals', 3, {}, 1],
+    ['it is full, with no totals', FIRST_CARDS, {}, 2],
+  ])('the short first page ends the reading when %s', async (_case, count, data, requests) => {
+    world = await createTestWorld({ preferences: guestSelection });
+    await atSchemes();
+    world.receive(versioned(englishSchemes(0, count), data));
+    await world.settle();
+    expect(schemeRequests().map((r) => r?.limit)).toEqual([FIRST_CARDS, 5000].slice(0, requests));
+    expect(await storedIds()).toHaveLength(count);
+    expect(world.services.catalogueRefresh.state.phase).toMatchObject(
+      requests === 1 ? { step: 'documents' } : { step: 'schemes' },
+    );
+  });
+
   it('with a back end that knows no versions: pages through both languages by their totals', async () => {
     world = await createTestWorld({ preferences: guestSelection });
     await atSchemes();
@@ -370,11 +397,17 @@ describe('the scheme list brought up to date', () => {
         data: { data: items, page_no: pageNo, limit: 5000, total: { English: 5002, Hindi: 1 } },
       },
     });
+    world.receive(page(englishSchemes(0, FIRST_CARDS), 1));
+    await world.settle();
     world.receive(page([...englishSchemes(0, 5000), scheme({ id: 'h1', language: 'Hindi' })], 1));
     await world.settle();
     world.receive(page(englishSchemes(5000, 2), 2));
     await world.settle();
-    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2]);
+    expect(schemeRequests().map((r) => [r?.page_no, r?.limit])).toEqual([
+      [1, FIRST_CARDS],
+      [1, 5000],
+      [2, 5000],
+    ]);
     expect(await storedIds()).toHaveLength(5002);
     // No version came, so none is kept: the next visit asks for the whole list again.
     expect(world.services.cache.getData('catalogueVersions')).toBeUndefined();

@@ -53,6 +53,7 @@ export function targetOfKey(key: string): SchemeListTarget | undefined {
 
 export class SchemeListSync {
   private pageNo = 1;
+  private limit = LIST_LIMIT;
   private version: string | undefined;
   private readonly ids: string[] = [];
   private received = { ...none };
@@ -65,20 +66,29 @@ export class SchemeListSync {
       readonly database: Pick<DatabaseHelper, 'removeSchemesOutside' | 'fetchSchemeCards'>;
       /** Ask for the replies as binary messages. */
       readonly binary?: boolean;
+      /**
+       * Schemes of the first page of a list not held yet: a screenful comes ahead of the whole
+       * list, so it shows before the large reply has crossed the link and been stored.
+       */
+      readonly firstPage?: number;
     },
   ) {}
 
-  /** The first request: with the version held, if any. */
+  /** The first request: with the version held, if any; else a short first page when asked. */
   begin(): string {
-    return this.request(1, this.deps.versions.get(versionKey(this.target)));
+    const since = this.deps.versions.get(versionKey(this.target));
+    const { firstPage } = this.deps;
+    if (since !== undefined || firstPage === undefined) return this.request(1, since);
+    return this.request(1, undefined, Math.min(firstPage, LIST_LIMIT));
   }
 
-  private request(pageNo: number, since?: string): string {
+  private request(pageNo: number, since?: string, limit = LIST_LIMIT): string {
     this.pageNo = pageNo;
+    this.limit = limit;
     const { categoryId, providerId, language } = this.target;
     return requestMessage(
       'scheme_list',
-      new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, LIST_LIMIT, pageNo, {
+      new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, limit, pageNo, {
         since,
         language,
         binary: this.deps.binary,
@@ -116,6 +126,13 @@ export class SchemeListSync {
     const whole =
       total !== undefined &&
       languages.every((language) => this.received[language] >= total[language]);
+    // Fewer schemes than asked for: a back end without totals has sent its last page.
+    const last = total === undefined && list.received.English + list.received.Hindi < this.limit;
+    if (!whole && !last && this.limit < LIST_LIMIT) {
+      // The short first page is shown; the whole list is asked for from its start, in pages
+      // of the usual size.
+      return { next: this.request(1), complete: false, changed: true };
+    }
     if (!whole) {
       // Without totals, or past the last page before them, nothing says the list is whole:
       // what was stored stays, and no version is kept.
