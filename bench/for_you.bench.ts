@@ -9,7 +9,7 @@ import { chromiumLaunchOptions } from '../e2e/chromium';
 import { allCategoryIds, type Catalogue } from '../server/src/catalogue/format';
 import { generateCatalogue } from '../server/src/catalogue/generate';
 import { sampleCatalogue } from '../server/src/catalogue/sample';
-import { CatalogueStore } from '../server/src/catalogue/store';
+import { CatalogueStore, type RulesForm } from '../server/src/catalogue/store';
 import { openDatabase } from '../server/src/db';
 import { SqliteDatabase } from '../server/src/db/sqlite';
 import type { MatchTiming } from './harness/match_bench';
@@ -56,6 +56,8 @@ const withoutRules = (catalogue: Catalogue): Catalogue => ({
 
 interface ReplyBytes {
   readonly catalogue: string;
+  /** The form the rules were asked in; the app asks for the terse one. */
+  readonly form: RulesForm;
   readonly reply:
     'scheme_list (every location, all categories)' | 'get_scheme_detail (every scheme)';
   readonly withRules: number;
@@ -64,17 +66,21 @@ interface ReplyBytes {
 }
 
 /** The bytes of every list page (one per location and language) and every details reply. */
-async function replyBytes(catalogue: Catalogue): Promise<{ list: number; details: number }> {
+async function replyBytes(
+  catalogue: Catalogue,
+  form: RulesForm,
+): Promise<{ list: number; details: number }> {
   const store = new CatalogueStore(new SqliteDatabase(openDatabase(':memory:').db));
   await store.replace(catalogue);
   let list = 0;
   for (const place of catalogue.providers) {
     const all = allCategoryIds[place.language];
-    list += (await store.schemeList(all, place.id, { limit: 5000, pageNo: 1 })).length;
+    list += (await store.schemeList(all, place.id, { limit: 5000, pageNo: 1 }, { rulesForm: form }))
+      .length;
   }
   let details = 0;
   for (const scheme of catalogue.schemes) {
-    details += Buffer.byteLength(JSON.stringify(await store.schemeDetail(scheme.id)));
+    details += Buffer.byteLength(JSON.stringify(await store.schemeDetail(scheme.id, form)));
   }
   return { list, details };
 }
@@ -85,19 +91,23 @@ async function sizes(): Promise<ReplyBytes[]> {
     ['sample', sampleCatalogue()],
     [`generated, ${PER_LANGUAGE} per language`, generateCatalogue(PER_LANGUAGE)],
   ] as const) {
-    const ruled = await replyBytes(catalogue);
-    const bare = await replyBytes(withoutRules(catalogue));
-    for (const [reply, key] of [
-      ['scheme_list (every location, all categories)', 'list'],
-      ['get_scheme_detail (every scheme)', 'details'],
-    ] as const) {
-      out.push({
-        catalogue: name,
-        reply,
-        withRules: ruled[key],
-        withoutRules: bare[key],
-        larger: ruled[key] / bare[key] - 1,
-      });
+    // Without rules both forms are the same reply.
+    const bare = await replyBytes(withoutRules(catalogue), 'terse');
+    for (const form of ['terse', 'readable'] as const) {
+      const ruled = await replyBytes(catalogue, form);
+      for (const [reply, key] of [
+        ['scheme_list (every location, all categories)', 'list'],
+        ['get_scheme_detail (every scheme)', 'details'],
+      ] as const) {
+        out.push({
+          catalogue: name,
+          form,
+          reply,
+          withRules: ruled[key],
+          withoutRules: bare[key],
+          larger: ruled[key] / bare[key] - 1,
+        });
+      }
     }
   }
   return out;
@@ -122,18 +132,19 @@ async function main(): Promise<void> {
   );
   const bytes = await sizes();
   printTable(
-    ['catalogue', 'reply', 'bytes with rules', 'bytes without', 'larger'],
+    ['catalogue', 'rules form', 'reply', 'bytes with rules', 'bytes without', 'larger'],
     bytes.map((b) => [
       b.catalogue,
+      b.form,
       b.reply,
       String(b.withRules),
       String(b.withoutRules),
       `${(b.larger * 100).toFixed(1)} %`,
     ]),
   );
-  for (const b of bytes.filter((each) => each.catalogue === 'sample')) {
+  for (const b of bytes.filter((each) => each.catalogue === 'sample' && each.form === 'terse')) {
     console.log(
-      `goal: ${b.reply} with rules ≤${SIZE_GOAL * 100} % larger at the sample's density: ${b.larger <= SIZE_GOAL ? 'met' : 'MISSED'} (${(b.larger * 100).toFixed(1)} %)`,
+      `goal: ${b.reply} with terse rules ≤${SIZE_GOAL * 100} % larger at the sample's density: ${b.larger <= SIZE_GOAL ? 'met' : 'MISSED'} (${(b.larger * 100).toFixed(1)} %)`,
     );
   }
   saveResult('for_you', {

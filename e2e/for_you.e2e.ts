@@ -4,6 +4,7 @@ import { collectFatalReports, expect, startServer, stopServer, test } from './fi
 import { registerAccount } from './pages/accounts_api';
 import { HomePage, SchemeDetailsPage, SelectionPage } from './pages/catalogue_pages';
 import { SignInPage } from './pages/sign_in_page';
+import { misfits, screenshotsDown } from './text_fit';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -132,3 +133,63 @@ test('a back end that sends no rules shows no "not eligible" anywhere', async ({
   await page.screenshot({ path: testInfo.outputPath('older-back-end.png') });
   await stopServer(server);
 });
+
+// 360 × 740 as it is, and the same phone at twice the text size: half as many CSS pixels, each
+// drawn twice as large.
+const sizes = [
+  { name: '360 × 740', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 },
+  { name: '200 %', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
+] as const;
+const words = {
+  en: {
+    bihar: 'Bihar',
+    female: 'Female',
+    eligibility: 'Eligibility',
+    dob: 'Date of birth',
+    state: 'State',
+  },
+  hi: { bihar: 'बिहार', female: 'महिला', eligibility: 'योग्यता', dob: 'जन्म तिथि', state: 'राज्य' },
+} as const;
+
+for (const size of sizes) {
+  test.describe(`For you and About me at ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    for (const language of ['en', 'hi'] as const) {
+      test(`in ${language === 'en' ? 'English' : 'Hindi'}, no box leaves the screen, clips its text or breaks a word`, async ({
+        page,
+      }, testInfo) => {
+        const text = words[language];
+        const found: Record<string, string[]> = {};
+        // The title bar is the shared layout's; these are the screens' own boxes.
+        const look = async (name: string, root: ReturnType<typeof forYou>) => {
+          await root.first().waitFor();
+          found[name] = await misfits(root.first());
+          await screenshotsDown(page, root.first(), (n) => testInfo.outputPath(`${name}-${n}.png`));
+        };
+        const body = (screen: ReturnType<typeof forYou>) => screen.locator('.screen-frame-body');
+        const home = new HomePage(page);
+        await home.enterAsGuest(language);
+        await home.cards.first().waitFor();
+        await chooseLocation(page, home, text.bihar);
+        await look('card-unanswered', card(page));
+        await card(page).click();
+        await aboutMe(page).getByLabel(text.dob).fill(bornYearsAgo(30));
+        await aboutMe(page).getByRole('radio', { name: text.female }).check();
+        await aboutMe(page).getByLabel(text.state).selectOption('Bihar');
+        await look('about-me', body(aboutMe(page)));
+        await page.goBack();
+        await expect(card(page)).toContainText(/\d/);
+        await look('card', card(page));
+        await card(page).click();
+        await expect(forYou(page).locator('.for-you-match').first()).toContainText('✓');
+        await look('matches', body(forYou(page)));
+        await forYou(page).locator('.for-you-match').first().click();
+        const details = new SchemeDetailsPage(page);
+        await details.openTab(text.eligibility);
+        await look('eligibility', details.panel.locator('.for-you-verdict'));
+        expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
+      });
+    }
+  });
+}

@@ -1,6 +1,11 @@
 import { userJson, type AccountStore, type UserRow } from './accounts.js';
 import type { AccountConnections } from './channel_accounts.js';
-import type { ListReply, RecordReply } from '@corvanthelia/contract';
+import {
+  rulesFormKey,
+  terseRulesForm,
+  type ListReply,
+  type RecordReply,
+} from '@corvanthelia/contract';
 import type {
   ChannelConnection,
   ChannelHandlers,
@@ -9,7 +14,13 @@ import type {
   Json,
 } from './channel_types.js';
 import { isVersionText } from './catalogue/list_versions.js';
-import { maxLimit, type CatalogueStore, type ListOptions, type Page } from './catalogue/store.js';
+import {
+  maxLimit,
+  type CatalogueStore,
+  type ListOptions,
+  type Page,
+  type RulesForm,
+} from './catalogue/store.js';
 import type { RateCounter } from './limits.js';
 import { english, looksHindi, messagesFor, type Messages } from './messages.js';
 import { HashBusyError } from './hashing.js';
@@ -37,6 +48,10 @@ function page(body: Json): Page | undefined {
   return { limit: Math.min(limit as number, maxLimit), pageNo: pageNo as number };
 }
 
+/** The rules' form a scheme request asks for: terse only when asked in so many words. */
+const rulesForm = (body: Json): RulesForm =>
+  body[rulesFormKey] === terseRulesForm ? 'terse' : 'readable';
+
 /** The optional keys of a list request; one not of its form is ignored, as an older server would. */
 function listOptions(body: Json): ListOptions {
   const language =
@@ -44,6 +59,7 @@ function listOptions(body: Json): ListOptions {
   return {
     ...(isVersionText(body.since) ? { since: body.since } : {}),
     ...(language === undefined ? {} : { language }),
+    rulesForm: rulesForm(body),
   };
 }
 
@@ -102,7 +118,7 @@ export function channelHandlers(services: ChannelServices): ChannelHandlers {
     get_scheme_detail: (r) =>
       detail(
         field(r.body, 'scheme_id'),
-        (id) => catalogue.schemeDetail(id),
+        (id) => catalogue.schemeDetail(id, rulesForm(r.body)),
         english.schemeNotFound,
       ),
     document_list: (r) => list(r, (p, o) => catalogue.documentList(p, o)),

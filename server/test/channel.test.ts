@@ -13,6 +13,7 @@ import {
   call,
   Channel,
   goodPassword,
+  schemeListFrame,
   signUp,
   startTestServer,
   type Json,
@@ -67,6 +68,40 @@ async function centralSchemes(channel: Channel, language: 'English' | 'Hindi'): 
 }
 
 describe('catalogue routes', () => {
+  it('answers each form of the rules to the request that asks for it, sent together on one connection', async () => {
+    const channel = await Channel.open(server);
+    const central = (await providers(channel)).find((p) => p.name === 'Central Government');
+    const list = (form: Json) => schemeListFrame(central?.id, form);
+    // A value other than "terse" is ignored, as a back end that does not know the key would.
+    const forms: Json[] = [{ rules_form: 'terse' }, {}, { rules_form: 'terse' }, { rules_form: 7 }];
+    channel.sendTogether(forms.map(list));
+    const lists = [];
+    for (const _form of forms) lists.push(items(await channel.next('scheme_list')));
+    const keysOf = (rows: Json[]) =>
+      [...new Set(rows.flatMap((row) => Object.keys(row)))].filter((key) => key.includes('rules'));
+    // Replies may come in any order; each is wholly of one form, two of each.
+    const formsOf = (replies: Json[][]) => replies.map(keysOf).sort();
+    expect(formsOf(lists)).toEqual([
+      ['eligibility_rules'],
+      ['eligibility_rules'],
+      ['rules'],
+      ['rules'],
+    ]);
+    const id = lists.flat().find((row) => row.rules !== undefined)?.id;
+    const detail = (form: Json) => ({
+      transmit: 'single',
+      url: 'get_scheme_detail',
+      request: { scheme_id: id, ...form },
+    });
+    channel.sendTogether([detail({ rules_form: 'terse' }), detail({})]);
+    const details = [
+      (await channel.next('get_scheme_detail')).response.data as Json,
+      (await channel.next('get_scheme_detail')).response.data as Json,
+    ];
+    expect(formsOf(details.map((item) => [item]))).toEqual([['eligibility_rules'], ['rules']]);
+    channel.close();
+  });
+
   it('answers each list route in the envelope, both languages in one reply', async () => {
     const channel = await Channel.open(server);
     for (const route of [
@@ -156,7 +191,7 @@ describe('catalogue routes', () => {
         'view_file_url',
         'end_date',
         'is_active',
-        'rules',
+        'eligibility_rules',
       ]);
       expect(
         scheme.end_date === null || /^\d{4}-\d{2}-\d{2}T00:00:00Z$/.test(String(scheme.end_date)),

@@ -1,10 +1,9 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { allCategoryIds } from '../src/catalogue/format.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { tooManyBytesClose } from '../src/channel.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { schemeListFrame, startTestServer, type TestServer } from './helpers.js';
 
 interface Opened {
   readonly socket: WebSocket;
@@ -12,7 +11,10 @@ interface Opened {
   readonly bytesRead: () => number;
 }
 
-function open(server: TestServer, perMessageDeflate: boolean): Promise<Opened> {
+function open(
+  server: TestServer,
+  perMessageDeflate: boolean | WebSocket.PerMessageDeflateOptions,
+): Promise<Opened> {
   const socket = new WebSocket(`${server.wsBase}temporary/`, { perMessageDeflate });
   return new Promise((resolve, reject) => {
     socket.once('upgrade', (response) => {
@@ -47,18 +49,7 @@ describe('compression on the channel', () => {
   });
 
   const schemeList = (extra: Record<string, unknown> = {}) =>
-    JSON.stringify({
-      transmit: 'single',
-      url: 'scheme_list',
-      request: {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: allCategoryIds.English,
-        provider_id: place,
-        ...extra,
-      },
-    });
+    JSON.stringify(schemeListFrame(place, extra));
 
   it.each([
     ['compressed', true],
@@ -79,6 +70,26 @@ describe('compression on the channel', () => {
       expect(JSON.parse(frames[0]?.[1] ?? '')).toMatchObject({ url: 'scheme_list' });
     },
   );
+
+  it('answers a client that asked for a smaller compression window within it', async () => {
+    const { socket } = await open(server, { serverMaxWindowBits: 9 });
+    expect(socket.extensions).toBe('permessage-deflate');
+    const texts: string[] = [];
+    const lost = closed(socket).then(({ code }) => `closed with ${code}`);
+    for (const binary of [false, true]) {
+      socket.send(schemeList({ binary }));
+      texts.push(await Promise.race([reply(socket), lost]));
+    }
+    socket.send(JSON.stringify({ transmit: 'p', url: 'scheme_provider_list', request: {} }));
+    texts.push(await Promise.race([reply(socket), lost]));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+    expect(
+      texts.map((text) =>
+        text.startsWith('{') ? (JSON.parse(text) as { url: string }).url : text,
+      ),
+    ).toEqual(['scheme_list', 'scheme_list', 'scheme_provider_list']);
+  });
 
   it('compresses for a client that asks, and answers one that does not the same text', async () => {
     const texts: string[] = [];

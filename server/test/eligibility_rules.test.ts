@@ -29,6 +29,30 @@ describe('scheme eligibility rules in the catalogue file', () => {
     expect(hindi?.eligibility_rules?.states).toEqual(['बिहार']);
   });
 
+  it('the schemes that admit people by one field or another say so with alternatives', () => {
+    const withAlternatives = sample.schemes
+      .filter((s) => s.eligibility_rules?.any_of !== undefined)
+      .map((s) => [s.language, s.name, s.eligibility_rules]);
+    expect(withAlternatives).toEqual(
+      ['English', 'Hindi'].flatMap((language) => [
+        [
+          language,
+          expect.stringMatching(/Ayushman|आयुष्मान/),
+          { any_of: [{ groups: ['bpl'] }, { age: { min: 70 } }] },
+        ],
+        [
+          language,
+          expect.stringMatching(/Stand-Up|स्टैंड-अप/),
+          {
+            age: { min: 18 },
+            any_of: [{ genders: ['female'] }, { social_categories: ['sc', 'st'] }],
+          },
+        ],
+      ]),
+    );
+    expect(validateCatalogue(JSON.parse(JSON.stringify(sample))).ok).toBe(true);
+  });
+
   it('refuses faulty rules with a message naming the scheme and the field', () => {
     const cases: [unknown, RegExp][] = [
       ['women', /eligibility_rules must be an object/],
@@ -53,6 +77,31 @@ describe('scheme eligibility rules in the catalogue file', () => {
         /disability_min_percent must be a whole number from 1 to 100/,
       ],
       [{ groups: ['bpl', 'orphan'] }, /eligibility_rules\.groups\[1\] must be one of woman, widow/],
+      [
+        { any_of: [{ age: { min: 70 } }] },
+        /eligibility_rules\.any_of must be a list of at least two/,
+      ],
+      [{ any_of: { age: { min: 70 } } }, /eligibility_rules\.any_of must be a list/],
+      [
+        { any_of: [{ age: { min: 70 } }, {}] },
+        /any_of\[1\] must be an object with at least one rule/,
+      ],
+      [
+        { any_of: [{ age: { min: 70 } }, { groups: ['poor'] }] },
+        /eligibility_rules\.any_of\[1\]\.groups\[0\] must be one of woman/,
+      ],
+      [
+        { age: { min: 18 }, any_of: [{ age: { min: 70 } }, { groups: ['bpl'] }] },
+        /any_of\[0\]\.age is set by the rules beside "any_of" too/,
+      ],
+      [
+        { any_of: [{ groups: ['bpl'], any_of: [] }, { genders: ['female'] }] },
+        /any_of\[0\]\.any_of is not allowed/,
+      ],
+      [
+        { any_of: [{ genders: ['female'] }, { caste: ['sc'] }] },
+        /eligibility_rules\.any_of\[1\]\.caste is no known rule/,
+      ],
     ];
     for (const [rules, message] of cases) {
       const result = validateCatalogue(withRules(rules));
@@ -85,37 +134,61 @@ describe('scheme eligibility rules in the catalogue file', () => {
 });
 
 describe(`scheme eligibility rules on the wire (${engineName})`, () => {
-  it('list and details replies carry the rules in their terse form, and leave the key out without rules', async () => {
-    const sample = sampleCatalogue();
-    const [ruled, bare] = sample.schemes.filter((s) => s.language === 'English');
-    if (!ruled || !bare) throw new Error('the sample has too few schemes');
-    const { eligibility_rules: _left, ...withoutRules } = bare;
-    const catalogue = {
-      ...sample,
-      schemes: sample.schemes.map((s) => (s.id === bare.id ? withoutRules : s)),
-    };
-    const db = await testDatabase();
-    const store = new CatalogueStore(db);
-    await store.replace(catalogue);
-    const place = ruled.providers[0] ?? '';
-    const body = JSON.parse(
-      (
-        await store.schemeList(allCategoryIds.English, place, { limit: 5000, pageNo: 1 })
-      ).toString(),
-    ) as { data: { data: Json[] } };
-    const item = (id: string) => body.data.data.find((row) => row.id === id);
-    expect(fromWireRules(item(ruled.id)?.rules, 'English')).toEqual(ruled.eligibility_rules);
-    expect(item(bare.id)).toBeDefined();
-    expect(Object.keys(item(bare.id) ?? {})).not.toContain('rules');
-    const detail = await store.schemeDetail(ruled.id);
-    expect(fromWireRules(detail?.rules, 'English')).toEqual(ruled.eligibility_rules);
-    for (const reply of [item(ruled.id), detail, item(bare.id)]) {
-      expect(Object.keys(reply ?? {})).not.toContain('eligibility_rules');
-    }
-    expect(Object.keys((await store.schemeDetail(bare.id)) ?? {})).not.toContain('rules');
-    expect(await store.export()).toEqual(catalogue);
-    await db.close();
-  });
+  // An app that does not ask gets the readable form an older back end sent; the terse one is
+  // sent only to an app that asks for it.
+  it.each([
+    ['not asked', undefined, 'eligibility_rules', 'rules'],
+    ['asked for the readable form', 'readable', 'eligibility_rules', 'rules'],
+    ['asked for the terse form', 'terse', 'rules', 'eligibility_rules'],
+  ] as const)(
+    'list and details replies, %s, carry the rules in that form and leave the key out without rules',
+    async (_case, form, key, otherKey) => {
+      const sample = sampleCatalogue();
+      const [ruled, bare] = sample.schemes.filter((s) => s.language === 'English');
+      if (!ruled || !bare) throw new Error('the sample has too few schemes');
+      const { eligibility_rules: _left, ...withoutRules } = bare;
+      const catalogue = {
+        ...sample,
+        schemes: sample.schemes.map((s) => (s.id === bare.id ? withoutRules : s)),
+      };
+      const db = await testDatabase();
+      const store = new CatalogueStore(db);
+      await store.replace(catalogue);
+      const place = ruled.providers[0] ?? '';
+      const read = (rules: unknown) => (form === 'terse' ? fromWireRules(rules, 'English') : rules);
+      const list = async (rulesForm: typeof form) =>
+        (
+          JSON.parse(
+            (
+              await store.schemeList(
+                allCategoryIds.English,
+                place,
+                { limit: 5000, pageNo: 1 },
+                rulesForm === undefined ? {} : { rulesForm },
+              )
+            ).toString(),
+          ) as { data: { data: Json[] } }
+        ).data.data;
+      // The other form first, so that a reply kept for it would show here.
+      await list(form === 'terse' ? 'readable' : 'terse');
+      await store.schemeDetail(ruled.id, form === 'terse' ? 'readable' : 'terse');
+      const rows = await list(form);
+      const item = (id: string) => rows.find((row) => row.id === id);
+      expect(read(item(ruled.id)?.[key])).toEqual(ruled.eligibility_rules);
+      expect(item(bare.id)).toBeDefined();
+      const detail = (await store.schemeDetail(ruled.id, form)) as Json | undefined;
+      expect(read(detail?.[key])).toEqual(ruled.eligibility_rules);
+      const bareDetail = await store.schemeDetail(bare.id, form);
+      for (const reply of [item(ruled.id), detail, item(bare.id), bareDetail]) {
+        expect(Object.keys(reply ?? {})).not.toContain(otherKey);
+      }
+      for (const reply of [item(bare.id), bareDetail]) {
+        expect(Object.keys(reply ?? {})).not.toContain(key);
+      }
+      expect(await store.export()).toEqual(catalogue);
+      await db.close();
+    },
+  );
 });
 
 describe('the terse form of the rules on the wire', () => {

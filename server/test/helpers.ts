@@ -6,6 +6,7 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { adminFileFor } from '../src/admin/secret.js';
+import { allCategoryIds } from '../src/catalogue/format.js';
 import { buildServer, type BuildOptions } from '../src/app.js';
 import type { ServerSettings } from '../src/settings.js';
 import { newPostgresDatabase, postgresUrl } from './databases.js';
@@ -183,6 +184,22 @@ export async function call(
     status: response.status,
     headers: response.headers,
     body: text === '' ? {} : (JSON.parse(text) as Json),
+  };
+}
+
+/** A "scheme_list" frame for every category of a location, with any optional keys. */
+export function schemeListFrame(providerId: unknown, extra: Json = {}): Json {
+  return {
+    transmit: 'single',
+    url: 'scheme_list',
+    request: {
+      filter: 'all',
+      limit: 5000,
+      page_no: 1,
+      category_id: allCategoryIds.English,
+      provider_id: providerId,
+      ...extra,
+    },
   };
 }
 

@@ -4,10 +4,19 @@
  * drops or rewrites stored rows.
  */
 import { SqlError, type SqlDriverPort, type SqlStatement } from '../platform/sql/types';
-import { CREATE_RULE_TABLE_SQL, RULE_TABLE } from './eligibility_sql';
+import {
+  CREATE_RULE_OPTION_TABLE_SQL,
+  FILL_RULE_TABLE_SQL,
+  FORMER_RULE_TABLE,
+  RULE_TABLE,
+} from './eligibility_sql';
+import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_version_table';
 
-/** The version a file has once the rules table is there (3 and 5 are the search index's). */
-export const CATALOGUE_VERSION = 4;
+/**
+ * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
+ * alternative with the packed columns (3, 5 and 6 are the search index's).
+ */
+export const CATALOGUE_VERSION = 7;
 
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {
@@ -27,7 +36,14 @@ async function stateOf(driver: SqlDriverPort): Promise<MigrationState> {
 /** The statements that bring a file in `state` up to `CATALOGUE_VERSION`; none when it is. */
 export function migrationStatements(state: MigrationState): SqlStatement[] {
   const statements: SqlStatement[] = [];
-  if (!state.hasTable(RULE_TABLE)) statements.push({ sql: CREATE_RULE_TABLE_SQL });
+  if (!state.hasTable(RULE_TABLE)) {
+    statements.push({ sql: CREATE_RULE_OPTION_TABLE_SQL });
+    // The former table is left as it was: nothing reads or writes it once its rows are copied.
+    if (state.hasTable(FORMER_RULE_TABLE)) statements.push({ sql: FILL_RULE_TABLE_SQL });
+  }
+  // An earlier file kept its list versions elsewhere: it starts with none, so each list is read
+  // whole once.
+  if (!state.hasTable(LIST_VERSION_TABLE)) statements.push({ sql: CREATE_LIST_VERSION_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.
   if (state.version < CATALOGUE_VERSION) {
     statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });

@@ -4,6 +4,7 @@ import { createFakeCrashReports } from '../platform/crash/fake';
 import type { ReportFatal } from '../platform/crash/report';
 import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { ALL_CATEGORY_IDS, DatabaseHelper, languageName } from './database_helper';
 import { catalogueTables, schemeTable } from './catalogue_tables';
 import { createTableSql } from './catalogue_sql';
@@ -36,7 +37,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at version 6', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, the rules and the list versions tables, at the catalogue version', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -60,9 +61,10 @@ describe('opening', () => {
           name: `${table}_${part}`,
         })),
       ]),
-      { type: 'table', name: 'scheme_rule_table' },
+      { type: 'table', name: 'scheme_rule_option_table' },
+      { type: 'table', name: 'list_version_table' },
     ]);
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
   });
 
   it.each([

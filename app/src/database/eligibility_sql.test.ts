@@ -6,8 +6,15 @@ import { createMemorySqlDriver } from '../platform/sql/memory';
 import type { SqlDriverPort } from '../platform/sql/types';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
 import { catalogueTables } from './catalogue_tables';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { DatabaseHelper } from './database_helper';
-import { RULE_MET, RULE_NOT_MET, RULE_UNKNOWN, type RuleStatus } from './eligibility_sql';
+import {
+  CREATE_RULE_TABLE_SQL,
+  RULE_MET,
+  RULE_NOT_MET,
+  RULE_UNKNOWN,
+  type RuleStatus,
+} from './eligibility_sql';
 import { schemeRow } from './test_rows';
 
 let driver: SqlDriverPort;
@@ -321,6 +328,56 @@ const cases: Case[] = [
     column: 'disabilityStatus',
     status: RULE_UNKNOWN,
   },
+  // Values at and past the ends of what the query packs into integers.
+  {
+    name: 'a ceiling of ten crore, an income just below',
+    rules: { income_max: 100_000_000 },
+    answers: { income: 99_999_999 },
+    column: 'incomeStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'a ceiling of ten crore, an income just above',
+    rules: { income_max: 100_000_000 },
+    answers: { income: 100_000_001 },
+    column: 'incomeStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'an income of eight crore under a ceiling of ₹2.5 lakh',
+    rules: { income_max: 250_000 },
+    answers: { income: 80_000_000 },
+    column: 'incomeStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'an age of 136 within 100–150',
+    rules: { age: { min: 100, max: 150 } },
+    answers: { dateOfBirth: '1890-01-01' },
+    column: 'ageStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'an age of 136 above 120',
+    rules: { age: { max: 120 } },
+    answers: { dateOfBirth: '1890-01-01' },
+    column: 'ageStatus',
+    status: RULE_NOT_MET,
+  },
+  {
+    name: 'a disability of 100 % at a floor of 100 %',
+    rules: { disability_min_percent: 100 },
+    answers: { groups: { disability: true }, disabilityPercent: 100 },
+    column: 'disabilityStatus',
+    status: RULE_MET,
+  },
+  {
+    name: 'a disability of 99 % at a floor of 100 %',
+    rules: { disability_min_percent: 100 },
+    answers: { groups: { disability: true }, disabilityPercent: 99 },
+    column: 'disabilityStatus',
+    status: RULE_NOT_MET,
+  },
   // A field the scheme does not set is no rule, whatever the person said.
   {
     name: 'no income rule',
@@ -359,6 +416,110 @@ describe('the list of matches leaves out exactly the schemes a rule is not met f
       expect(await db.countSchemeMatches(...args)).toBe(matches.length);
     },
   );
+});
+
+// Alternatives: the plain rules and at least one alternative. The best alternative stands for
+// the scheme: met if one is met, else not known if one may be, else the scheme is left out.
+const ayushman: EligibilityRules = { any_of: [{ groups: ['bpl'] }, { age: { min: 70 } }] };
+const standUp: EligibilityRules = {
+  age: { min: 18 },
+  any_of: [{ genders: ['female'] }, { social_categories: ['sc', 'st'] }],
+};
+const alternativeCases: {
+  readonly name: string;
+  readonly rules: EligibilityRules;
+  readonly answers: AboutMeAnswers;
+  /** The verdict and the rules of the alternative shown; none when left out. */
+  readonly shown: [RuleStatus, EligibilityRules] | undefined;
+}[] = [
+  {
+    name: '75, poverty not answered: the age alternative',
+    rules: ayushman,
+    answers: { dateOfBirth: '1951-01-01' },
+    shown: [RULE_MET, { age: { min: 70 } }],
+  },
+  {
+    name: '40 below the poverty line',
+    rules: ayushman,
+    answers: { dateOfBirth: '1986-01-01', groups: { bpl: true } },
+    shown: [RULE_MET, { groups: ['bpl'] }],
+  },
+  {
+    name: '40 and not poor',
+    rules: ayushman,
+    answers: { dateOfBirth: '1986-01-01', groups: { bpl: false } },
+    shown: undefined,
+  },
+  {
+    name: '40, poverty not answered',
+    rules: ayushman,
+    answers: { dateOfBirth: '1986-01-01' },
+    shown: [RULE_UNKNOWN, { groups: ['bpl'] }],
+  },
+  {
+    name: 'nothing answered',
+    rules: ayushman,
+    answers: {},
+    shown: [RULE_UNKNOWN, { groups: ['bpl'] }],
+  },
+  {
+    name: 'a woman of 30',
+    rules: standUp,
+    answers: { dateOfBirth: '1996-01-01', gender: 'female' },
+    shown: [RULE_MET, { age: { min: 18 }, genders: ['female'] }],
+  },
+  {
+    name: 'a woman of 30 of a Scheduled Caste, met twice, listed once',
+    rules: standUp,
+    answers: { dateOfBirth: '1996-01-01', gender: 'female', socialCategory: 'sc' },
+    shown: [RULE_MET, { age: { min: 18 }, genders: ['female'] }],
+  },
+  {
+    name: 'a man of 30 of a Scheduled Tribe',
+    rules: standUp,
+    answers: { dateOfBirth: '1996-01-01', gender: 'male', socialCategory: 'st' },
+    shown: [RULE_MET, { age: { min: 18 }, social_categories: ['sc', 'st'] }],
+  },
+  {
+    name: 'a man of 30 of the general category',
+    rules: standUp,
+    answers: { dateOfBirth: '1996-01-01', gender: 'male', socialCategory: 'general' },
+    shown: undefined,
+  },
+  {
+    name: 'a man of 16 of a Scheduled Caste: the rule beside the alternatives is not met',
+    rules: standUp,
+    answers: { dateOfBirth: '2010-01-01', gender: 'male', socialCategory: 'sc' },
+    shown: undefined,
+  },
+  {
+    name: 'a man of 30, category not answered',
+    rules: standUp,
+    answers: { dateOfBirth: '1996-01-01', gender: 'male' },
+    shown: [RULE_UNKNOWN, { age: { min: 18 }, social_categories: ['sc', 'st'] }],
+  },
+];
+
+describe('alternatives of a scheme', () => {
+  it.each(alternativeCases)('$name', async ({ rules, answers, shown }) => {
+    await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules }]);
+    const person = personFacts(answers, noProfile, new Date(`${june15}T12:00:00`));
+    const args = ['en', 'cat-1', 'loc-1', person] as const;
+    const matches = await db.fetchSchemeMatches(...args);
+    expect(matches.map((m) => [m.verdict, JSON.parse(m.rules)])).toEqual(
+      shown === undefined ? [] : [shown],
+    );
+    expect(await db.countSchemeMatches(...args)).toBe(matches.length);
+    expect(await db.fetchSchemeRuleStatus('s', person)).toHaveLength(2);
+  });
+
+  it('a later reply with fewer alternatives leaves no row of the former ones', async () => {
+    await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: standUp }]);
+    await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: { genders: ['male'] } }]);
+    const woman = personFacts({ gender: 'female' }, noProfile, new Date());
+    expect(await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', woman)).toEqual([]);
+    expect(await db.fetchSchemeRuleStatus('s', woman)).toHaveLength(1);
+  });
 });
 
 describe('matches of a location and category', () => {
@@ -451,7 +612,7 @@ describe('a catalogue file of the previous version', () => {
       'Kept',
     ]);
     const open = await db.database;
-    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
     await db.insertSchemeList(
       [schemeRow('old', { schemeName: 'Kept' })],
       [{ schemeId: 'old', rules: { genders: ['female'] } }],
@@ -461,11 +622,56 @@ describe('a catalogue file of the previous version', () => {
     ).toEqual(['Kept']);
   });
 
+  it('with rules one row per scheme moves them to a row per alternative, packed, and keeps the former rows', async () => {
+    await driver.open('Corvanthelia.db');
+    const scheme = (id: string) => ({
+      sql: 'INSERT INTO scheme_table (schemeLanguage, schemeName, schemeIsActive, schemeId, schemeCategory, schemeProvider, schemeImg, endDate, schemeDocuments, schemeEligibility, schemeBenefits, schemeDescription) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+      params: ['English', id, 'true', id, 'cat-1', 'loc-1', '', '', ' ', ' ', ' ', ' '],
+    });
+    // The rows as the previous version wrote them: bit masks, 1 for "female" and 2 for "male".
+    const former = (
+      id: string,
+      rules: EligibilityRules,
+      ageMin: number | null,
+      genders: number,
+    ) => ({
+      sql: 'INSERT INTO scheme_rule_table (schemeId, rules, ageMin, genders) VALUES (?, ?, ?, ?)',
+      params: [id, JSON.stringify(rules), ageMin, genders],
+    });
+    await driver.execute([
+      ...catalogueTables.flatMap((table) => [
+        { sql: createTableSql(table) },
+        { sql: createIdIndexSql(table) },
+      ]),
+      { sql: CREATE_RULE_TABLE_SQL },
+      ...['women', 'men', 'adult-women'].map(scheme),
+      former('women', { genders: ['female'] }, null, 1),
+      former('men', { genders: ['male'] }, null, 2),
+      former('adult-women', { age: { min: 18 }, genders: ['female'] }, 18, 1),
+      { sql: 'PRAGMA user_version = 6' },
+    ]);
+    const girl = personFacts(
+      { gender: 'female', dateOfBirth: '2016-01-01' },
+      undefined,
+      new Date('2026-06-15T12:00:00'),
+    );
+    const matches = await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', girl);
+    expect(matches.map((m) => [m.schemeId, JSON.parse(m.rules)])).toEqual([
+      ['women', { genders: ['female'] }],
+    ]);
+    expect(await db.countSchemeMatches('en', 'cat-1', 'loc-1', girl)).toBe(1);
+    const [adult] = await db.fetchSchemeRuleStatus('adult-women', girl);
+    expect([adult?.['ageStatus'], adult?.['gendersStatus']]).toEqual([RULE_NOT_MET, RULE_MET]);
+    const open = await db.database;
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
+    expect(await open.query('SELECT count(*) AS n FROM scheme_rule_table')).toEqual([{ n: 3 }]);
+  });
+
   it('a file whose version says done but lacks the table still gets it', async () => {
     await driver.open('Corvanthelia.db');
     await driver.execute([
       ...catalogueTables.map((table) => ({ sql: createTableSql(table) })),
-      { sql: 'PRAGMA user_version = 4' },
+      { sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` },
     ]);
     await db.insertSchemes([schemeRow('s')], [{ schemeId: 's', rules: {} }]);
     expect(

@@ -1,27 +1,36 @@
 /**
  * The table of the schemes' structured rules and the query that matches them with a person.
- * One row per scheme that came with rules; a scheme without a row has unknown rules.
+ * One row per alternative of a scheme that came with rules (one when it has none); a scheme
+ * without a row has unknown rules.
  */
 import type { ChoiceFacts, PersonFacts } from '../eligibility/person';
-import { CHOICE_FIELDS, type ChoiceField, type EligibilityRules } from '../eligibility/rules';
+import {
+  alternativesOf,
+  CHOICE_FIELDS,
+  type ChoiceField,
+  type EligibilityRules,
+  type PlainRules,
+} from '../eligibility/rules';
 import type { SqlStatement, SqlValue } from '../platform/sql/types';
 import { getCityList } from '../widgets/city_list';
 import { containsPattern } from './catalogue_sql';
+import {
+  CHOICE_COLUMNS,
+  fitSql,
+  fitStatusSql,
+  PACKED_COLUMNS,
+  packedValuesSql,
+  RULE_FIELDS,
+  statusesOf,
+  type PackedPerson,
+} from './rule_packing';
 
-export const RULE_TABLE = 'scheme_rule_table';
+export const RULE_TABLE = 'scheme_rule_option_table';
+/** One row per scheme, as files of versions 4 and 5 hold it; read once to fill `RULE_TABLE`. */
+export const FORMER_RULE_TABLE = 'scheme_rule_table';
 
-/** Rule columns beside the id and the rules' JSON, in declaration order. */
-const CHOICE_COLUMNS = {
-  genders: 'genders',
-  residence: 'residence',
-  social_categories: 'socialCategories',
-  occupations: 'occupations',
-  groups: 'groupList',
-} as const satisfies Record<ChoiceField, string>;
-
-const RULE_COLUMNS = [
-  'schemeId',
-  'rules',
+/** Rule columns beside the id, the alternative's number and its rules' JSON. */
+const PLAIN_COLUMNS = [
   'ageMin',
   'ageMax',
   'states',
@@ -29,14 +38,22 @@ const RULE_COLUMNS = [
   'disabilityMinPercent',
   ...Object.values(CHOICE_COLUMNS),
 ] as const;
+const RULE_COLUMNS = ['schemeId', 'option', 'rules', ...PLAIN_COLUMNS] as const;
 
 // A list rule is held as a bit mask of the values it allows (a state by its place in the state
 // table, in either language), so that matching is integer arithmetic, not a walk over JSON.
-export const CREATE_RULE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${RULE_TABLE} (schemeId TEXT PRIMARY KEY NOT NULL, rules TEXT NOT NULL, ageMin INTEGER, ageMax INTEGER, states INTEGER, incomeMax INTEGER, disabilityMinPercent INTEGER, ${Object.values(
+export const CREATE_RULE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${FORMER_RULE_TABLE} (schemeId TEXT PRIMARY KEY NOT NULL, rules TEXT NOT NULL, ageMin INTEGER, ageMax INTEGER, states INTEGER, incomeMax INTEGER, disabilityMinPercent INTEGER, ${Object.values(
   CHOICE_COLUMNS,
 )
   .map((column) => `${column} INTEGER`)
   .join(', ')})`;
+
+// Without a rowid, the row is found by the one search of its key.
+export const CREATE_RULE_OPTION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${RULE_TABLE} (schemeId TEXT NOT NULL, option INTEGER NOT NULL, rules TEXT NOT NULL, ${PLAIN_COLUMNS.map(
+  (column) => `${column} INTEGER`,
+).join(', ')}, ${PACKED_COLUMNS.map((column) => `${column} INTEGER NOT NULL`).join(
+  ', ',
+)}, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`;
 
 const STATE_ROWS = getCityList().filter((row) => !row.englishKey.startsWith('CG'));
 
@@ -48,6 +65,11 @@ const STATE_BITS = new Map<string, number>(
   ]),
 );
 const ALL_STATES = 2 ** STATE_ROWS.length - 1;
+const PACKED_SQL = packedValuesSql(ALL_STATES);
+
+/** Fills the table from a former file's rows, which had no alternatives. */
+export const FILL_RULE_TABLE_SQL = `INSERT OR IGNORE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')})
+  SELECT schemeId, 0, rules, ${PLAIN_COLUMNS.join(', ')}, ${PACKED_SQL.join(', ')} FROM ${FORMER_RULE_TABLE}`;
 
 /** The mask of some values of a list of choices (an unknown value adds nothing). */
 function maskOf(values: readonly string[], bits: (value: string) => number | undefined): number {
@@ -72,10 +94,11 @@ export interface SchemeRules {
   readonly rules: EligibilityRules | undefined;
 }
 
-function ruleRow(id: string, rules: EligibilityRules): SqlValue[] {
+function ruleRow(id: string, option: number, rules: PlainRules): SqlValue[] {
   const states = rules.states === undefined || rules.states === 'all' ? undefined : rules.states;
   return [
     id,
+    option,
     JSON.stringify(rules),
     rules.age?.min ?? null,
     rules.age?.max ?? null,
@@ -90,28 +113,29 @@ function ruleRow(id: string, rules: EligibilityRules): SqlValue[] {
 }
 
 /**
- * The statements that bring the stored rules in line with a reply: the schemes it named without
- * rules lose theirs (their rules are unknown again), the others get the rules it brought. Run in
- * the reply's own transaction.
+ * The statements that bring the stored rules in line with a reply: the schemes it named lose
+ * the rows they had, and those that came with rules get a row for each alternative, its rules
+ * those beside the alternatives with the alternative's own. Run in the reply's own transaction.
  */
 export function ruleWriteStatements(items: readonly SchemeRules[]): SqlStatement[] {
   if (items.length === 0) return [];
-  const withRules = items.flatMap((item) =>
-    item.rules === undefined ? [] : [ruleRow(item.schemeId, item.rules)],
+  const withRules = items.flatMap(({ schemeId, rules }) =>
+    rules === undefined
+      ? []
+      : alternativesOf(rules).map((option, index) => ruleRow(schemeId, index, option)),
   );
   const statements: SqlStatement[] = [
     {
       sql: `DELETE FROM ${RULE_TABLE} WHERE schemeId IN (SELECT value FROM json_each(?))`,
-      params: [JSON.stringify(items.filter((i) => i.rules === undefined).map((i) => i.schemeId))],
+      params: [JSON.stringify(items.map((item) => item.schemeId))],
     },
   ];
   if (withRules.length > 0) {
-    const values = RULE_COLUMNS.map((_c, index) => `value ->> ${index}`).join(', ');
-    const sets = RULE_COLUMNS.slice(1)
-      .map((column) => `${column} = excluded.${column}`)
-      .join(', ');
+    const values = RULE_COLUMNS.map((column, index) => `value ->> ${index} AS ${column}`);
     statements.push({
-      sql: `INSERT INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}) SELECT ${values} FROM json_each(?) WHERE true ON CONFLICT (schemeId) DO UPDATE SET ${sets}`,
+      sql: `INSERT OR REPLACE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')})
+        SELECT ${RULE_COLUMNS.join(', ')}, ${PACKED_SQL.join(', ')}
+        FROM (SELECT ${values.join(', ')} FROM json_each(?))`,
       params: [JSON.stringify(withRules)],
     });
   }
@@ -192,64 +216,77 @@ export interface MatchRow {
   readonly rules: string;
 }
 
-// A rule excludes the person when it is not met. Each test is NULL when the rule or the fact is
-// missing, so only a definite "not met" counts; the same cases as `statusSql` gives RULE_NOT_MET.
-const choiceExcludes = (column: string, yes: number, no: number) =>
-  `(r.${column} & (?${yes} | ~?${no})) = 0`;
-const excludedSql = [
-  '?4 < r.ageMin',
-  '?4 > r.ageMax',
-  choiceExcludes('states', 7, 8),
-  '?5 > r.incomeMax',
-  '?6 < r.disabilityMinPercent',
-  ...Object.values(CHOICE_COLUMNS).map((column, index) =>
-    choiceExcludes(column, 9 + index * 2, 10 + index * 2),
-  ),
-].join(' OR ');
-
-// Every status in one integer, two bits each in `STATUS_COLUMNS` order (3 for no rule): a dozen
-// small values per match cost more to hand out as JSON than to compute.
-const NO_RULE = 3;
-const packedStatusesSql = statusSql
-  .map((sql, index) => `(coalesce(${sql}, ${NO_RULE}) << ${index * 2})`)
-  .join(' | ');
-
-function unpackStatuses(packed: number): MatchRow['statuses'] {
-  return Object.fromEntries(
-    STATUS_COLUMNS.map((column, index) => {
-      const status = Math.floor(packed / 4 ** index) % 4;
-      return [column, status === NO_RULE ? null : asStatus(status)];
-    }),
-  ) as MatchRow['statuses'];
-}
-
 /** A status mask's verdict: not known when any rule is, else met (the excluded are gone). */
 function verdictOf(statuses: MatchRow['statuses']): RuleStatus {
   return Object.values(statuses).includes(RULE_UNKNOWN) ? RULE_UNKNOWN : RULE_MET;
 }
 
+/** The person as the packed columns count: what they have, and what they may have. */
+function packedPerson(person: PersonFacts): PackedPerson {
+  const fields = Object.keys(CHOICE_COLUMNS) as ChoiceField[];
+  const masks = fields.map((field) => choiceParams(person.choices[field], field));
+  const byField = (pick: (yes: number, no: number, field: ChoiceField) => number) =>
+    Object.fromEntries(
+      fields.map((field, index) => {
+        const [yes, no] = masks[index] ?? [0, 0];
+        return [field, pick(yes, no, field)];
+      }),
+    ) as Record<ChoiceField, number>;
+  const state = person.state ? stateMask([person.state.englishName]) : 0;
+  return {
+    choices: byField((yes, no, field) => yes | (allOf(field) & ~no)),
+    has: byField((yes) => yes),
+    // One state or, when not known, any.
+    states: state === 0 ? ALL_STATES : state,
+    state,
+    age: person.age,
+    income: person.income,
+    disabilityPercent: person.disabilityPercent,
+  };
+}
+
+const FIT_PARAM = 4;
+
+/** What `statusesOf` says of a kept row, as the statuses of `statusSql`. */
+function listStatuses(packed: number, person: PackedPerson): MatchRow['statuses'] {
+  const said = statusesOf(packed, person);
+  return Object.fromEntries(
+    RULE_FIELDS.map((field, index) => {
+      const met = said[field];
+      return [STATUS_COLUMNS[index], met === undefined ? null : met ? RULE_MET : RULE_UNKNOWN];
+    }),
+  ) as MatchRow['statuses'];
+}
+
 type MatchQuery = { readonly sql: string; readonly params: readonly SqlValue[] };
 
-/** The schemes of a language, location and category whose rules do not exclude the person. */
+/**
+ * The schemes of a language, location and category whose rules do not exclude the person.
+ * `select` gives the columns, with parameters of its own numbered from the one it is given.
+ */
 function unexcluded(
-  select: string,
+  select: (person: PackedPerson, first: number) => MatchQuery,
   language: string,
   categoryId: string,
   providerId: string,
-  person: PersonFacts,
+  facts: PersonFacts,
 ): MatchQuery {
+  const person = packedPerson(facts);
+  const fit = fitSql(person, FIT_PARAM);
+  const columns = select(person, FIT_PARAM + fit.params.length);
   return {
-    sql: `SELECT ${select} FROM scheme_table s JOIN ${RULE_TABLE} r ON r.schemeId = s.schemeId
+    sql: `SELECT ${columns.sql} FROM scheme_table s JOIN ${RULE_TABLE} r ON r.schemeId = s.schemeId
       WHERE s.schemeLanguage = ?1 AND s.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR s.schemeCategory = ?3)
-        AND coalesce(${excludedSql}, 0) = 0`,
-    params: [language, containsPattern(providerId), categoryId, ...personParams(person)],
+        AND ${fit.sql}`,
+    params: [language, containsPattern(providerId), categoryId, ...fit.params, ...columns.params],
   };
 }
 
 /**
  * The schemes of a language, location and category (`categoryId` "" for any) whose rules are
- * known and do not exclude the person, in first-received order. A cheap test leaves out the
- * excluded before any status is worked out; the rest come as one JSON text in one row
+ * known and do not exclude the person, in first-received order, a scheme with alternatives once
+ * for each alternative that does not. A cheap test leaves out the excluded before any status is
+ * worked out; the rest come as one JSON text in one row
  * ("matches"): handing thousands of rows out of the engine costs far more than the matching.
  */
 export function matchSql(
@@ -259,7 +296,13 @@ export function matchSql(
   person: PersonFacts,
 ): MatchQuery {
   const { sql, params } = unexcluded(
-    `s.schemeId, s.schemeName, r.rules, ${packedStatusesSql} AS statuses`,
+    (packed, first) => {
+      const status = fitStatusSql(packed, first);
+      return {
+        sql: `s.schemeId, s.schemeName, r.rules, ${status.sql} AS statuses`,
+        params: status.params,
+      };
+    },
     language,
     categoryId,
     providerId,
@@ -267,7 +310,7 @@ export function matchSql(
   );
   return {
     sql: `SELECT json_group_array(json_array(schemeId, schemeName, statuses, rules)) AS matches
-      FROM (${sql} ORDER BY s.rowid)`,
+      FROM (${sql} ORDER BY s.rowid, r.option)`,
     params,
   };
 }
@@ -279,40 +322,54 @@ export function matchCountSql(
   providerId: string,
   person: PersonFacts,
 ): MatchQuery {
-  return unexcluded('count(*) AS matches', language, categoryId, providerId, person);
+  // A scheme counts once, however many of its alternatives the person may meet.
+  return unexcluded(
+    () => ({ sql: 'count(DISTINCT r.schemeId) AS matches', params: [] }),
+    language,
+    categoryId,
+    providerId,
+    person,
+  );
 }
 
-const asStatus = (value: unknown): RuleStatus =>
-  value === RULE_MET || value === RULE_NOT_MET || value === RULE_UNKNOWN ? value : null;
-
-/** The rows of `matchSql`'s one JSON text: met ones first, then those with a rule not known. */
-export function matchRows(text: unknown): MatchRow[] {
+/**
+ * The rows of `matchSql`'s one JSON text: met ones first, then those with a rule not known. Of a
+ * scheme's alternatives (adjacent rows) the first met one stands for it, else the first.
+ */
+export function matchRows(text: unknown, facts: PersonFacts): MatchRow[] {
+  const person = packedPerson(facts);
   const items = JSON.parse(typeof text === 'string' ? text : '[]') as unknown[][];
   // Schemes share a few combinations of statuses, so each is read out once and its record shared.
   const known = new Map<unknown, { statuses: MatchRow['statuses']; verdict: RuleStatus }>();
-  const met: MatchRow[] = [];
-  const unknown: MatchRow[] = [];
+  const best: MatchRow[] = [];
   for (const [schemeId, schemeName, packed, rules] of items) {
     let read = known.get(packed);
     if (read === undefined) {
-      const statuses = unpackStatuses(Number(packed));
+      const statuses = listStatuses(Number(packed), person);
       read = { statuses, verdict: verdictOf(statuses) };
       known.set(packed, read);
     }
-    (read.verdict === RULE_MET ? met : unknown).push({
+    const row = {
       schemeId: String(schemeId),
       schemeName: String(schemeName),
       verdict: read.verdict,
       statuses: read.statuses,
       rules: String(rules),
-    });
+    };
+    const last = best[best.length - 1];
+    if (last?.schemeId !== row.schemeId) best.push(row);
+    else if (last.verdict !== RULE_MET && row.verdict === RULE_MET) best[best.length - 1] = row;
   }
-  return [...met, ...unknown];
+  return [
+    ...best.filter((row) => row.verdict === RULE_MET),
+    ...best.filter((row) => row.verdict !== RULE_MET),
+  ];
 }
 
 /**
- * Rules and statuses of one scheme whatever they say (the Eligibility tab shows a "not met" too).
- * ?2 and ?3 are not used; the person's facts keep their numbers.
+ * Rules and statuses of one scheme whatever they say (the Eligibility tab shows a "not met" too),
+ * a row for each alternative in their order. ?2 and ?3 are not used; the person's facts keep
+ * their numbers.
  */
 export function schemeMatchSql(
   schemeId: string,
@@ -320,7 +377,7 @@ export function schemeMatchSql(
 ): { readonly sql: string; readonly params: readonly SqlValue[] } {
   const statuses = statusSql.map((sql, index) => `${sql} AS ${STATUS_COLUMNS[index]}`).join(',\n');
   return {
-    sql: `SELECT r.rules AS rules, ${statuses} FROM ${RULE_TABLE} r WHERE r.schemeId = ?1`,
+    sql: `SELECT r.rules AS rules, ${statuses} FROM ${RULE_TABLE} r WHERE r.schemeId = ?1 ORDER BY r.option`,
     params: [schemeId, '', '', ...personParams(person)],
   };
 }

@@ -5,6 +5,7 @@ import { SqlError, type SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
 import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
 import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
 import type { DocumentColumnMap } from './document_model';
@@ -417,7 +418,9 @@ describe('a catalogue file of an older version', () => {
       expect(await foundIds(db, 'en', 'kept')).toEqual(['stored']);
       expect(await foundIds(db, 'en', 's')).toEqual(['stored']);
       expect(await db.fetchAllScheme('en', 'cat-1', 'loc-1')).toHaveLength(1);
-      expect(await driver.query('PRAGMA user_version')).toEqual([{ user_version: 6 }]);
+      expect(await driver.query('PRAGMA user_version')).toEqual([
+        { user_version: CATALOGUE_VERSION },
+      ]);
       const [body] = await driver.query(
         "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
       );

@@ -105,7 +105,10 @@ export interface SchemeVerdict {
   readonly reasons: readonly ReasonLine[];
 }
 
-/** What the stored rules of one scheme say of the person, for its Eligibility tab. */
+/**
+ * What the stored rules of one scheme say of the person, for its Eligibility tab: of its
+ * alternatives, the first that says most (met, else not known, else not met).
+ */
 export async function schemeVerdict(
   deps: Deps,
   schemeId: string,
@@ -113,12 +116,15 @@ export async function schemeVerdict(
   today: Date = new Date(),
 ): Promise<SchemeVerdict> {
   const person = currentPerson(deps.cache, today);
-  const [row] = await deps.database.fetchSchemeRuleStatus(schemeId, person);
-  if (!row) return { verdict: null, reasons: [] };
-  const reasons = reasonsOf(row['rules'], row, person, language);
-  const verdict = reasons.reduce<RuleStatus>(
-    (lowest, line) => (lowest === null || line.status < lowest ? line.status : lowest),
-    RULE_MET,
-  );
-  return { verdict, reasons };
+  const rows = await deps.database.fetchSchemeRuleStatus(schemeId, person);
+  let best: SchemeVerdict = { verdict: null, reasons: [] };
+  for (const row of rows) {
+    const reasons = reasonsOf(row['rules'], row, person, language);
+    const verdict = reasons.reduce<RuleStatus>(
+      (lowest, line) => (lowest === null || line.status < lowest ? line.status : lowest),
+      RULE_MET,
+    );
+    if (best.verdict === null || (verdict ?? RULE_MET) > best.verdict) best = { verdict, reasons };
+  }
+  return best;
 }

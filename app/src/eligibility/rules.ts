@@ -1,19 +1,24 @@
 /** Reading a scheme's structured eligibility rules (their vocabulary is the contract's). */
 import {
+  alternativesKey,
   genders,
   groups,
   occupations,
   residences,
   ruleKeys,
   socialCategories,
+  overlaps,
   type EligibilityRules,
+  type PlainRules,
 } from '@corvanthelia/contract';
 import { isJsonObject } from '../models/response/json_values';
 
 export const RULES_KEY = 'eligibility_rules';
 
+export { alternativesOf } from '@corvanthelia/contract';
 export type {
   EligibilityRules,
+  PlainRules,
   Gender,
   Group,
   Occupation,
@@ -56,6 +61,19 @@ function choices(value: unknown, allowed: readonly string[]): boolean {
  * as unknown rather than as fewer rules; they never fail the reply.
  */
 export function decodeRules(value: unknown): EligibilityRules | undefined {
+  if (!isJsonObject(value) || value[alternativesKey] === undefined) return decodePlainRules(value);
+  const { [alternativesKey]: alternatives, ...rest } = value;
+  const plain = decodePlainRules(rest);
+  if (plain === undefined || !Array.isArray(alternatives) || alternatives.length < 2) {
+    return undefined;
+  }
+  const read = alternatives.map(decodePlainRules);
+  if (read.some((each) => each === undefined || overlaps(plain, each))) return undefined;
+  return { ...plain, any_of: read as PlainRules[] };
+}
+
+/** Rules without alternatives, read as an app before them did: "any_of" is a rule not known. */
+export function decodePlainRules(value: unknown): PlainRules | undefined {
   if (!isJsonObject(value)) return undefined;
   for (const [key, field] of Object.entries(value)) {
     if (!KNOWN_KEYS.includes(key)) return undefined;
@@ -84,5 +102,5 @@ export function decodeRules(value: unknown): EligibilityRules | undefined {
   ) {
     return undefined;
   }
-  return value as EligibilityRules;
+  return value as PlainRules;
 }

@@ -62,6 +62,16 @@ async function atSchemes() {
 const schemeRequests = () =>
   (world.sent() as SentMessage[]).filter((m) => m.url === 'scheme_list').map((m) => m.request);
 
+/** The list versions the catalogue file holds, by key. */
+const heldVersions = async () =>
+  Object.fromEntries(
+    (
+      await (
+        await world.services.database.database
+      ).query('SELECT listKey, version FROM list_version_table')
+    ).map((row) => [row['listKey'], row['version']]),
+  );
+
 const storedIds = async () =>
   (await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en')).map((s) => s.schemeId);
 
@@ -77,6 +87,7 @@ describe('the scheme list brought up to date', () => {
       category_id: ALL_EN,
       provider_id: 'cg-en',
       language: 'English',
+      rules_form: 'terse',
     };
     // A screenful first, then the whole list from its start.
     expect(schemeRequests()).toEqual([{ ...asked, limit: FIRST_CARDS }]);
@@ -98,9 +109,7 @@ describe('the scheme list brought up to date', () => {
     expect(ids).not.toContain('gone');
     expect(refresh.state.schemes).toHaveLength(7000);
     expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'documents' });
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
-      [`schemes|${ALL_EN}|cg-en|English`]: 'v1',
-    });
+    expect(await heldVersions()).toEqual({ [`schemes|${ALL_EN}|cg-en|English`]: 'v1' });
   });
 
   it('reads the other data language once the chain is done, with the ids of that language', async () => {
@@ -121,6 +130,7 @@ describe('the scheme list brought up to date', () => {
       category_id: guestSelection.userSelectedCategoryIdHin,
       provider_id: 'cg-hi',
       language: 'Hindi',
+      rules_form: 'terse',
     });
     const shown = world.services.catalogueRefresh.state.schemes;
     world.receive(
@@ -141,9 +151,7 @@ describe('the scheme list brought up to date', () => {
       'cg-hi',
     );
     expect(hindi.map((s) => s.schemeId)).toEqual(['h1']);
-    expect(
-      Object.keys(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')),
-    ).toHaveLength(2);
+    expect(Object.keys(await heldVersions())).toHaveLength(2);
   });
 
   it('reads the list again from its start when it changes between two pages', async () => {
@@ -162,14 +170,13 @@ describe('the scheme list brought up to date', () => {
       [2, 5000],
       [1, 5000],
     ]);
-    expect(world.services.cache.getData('catalogueVersions') ?? '{}').toBe('{}');
+    expect(await heldVersions()).toEqual({});
   });
 
   it('asks with the version it holds: unchanged leaves the list as drawn, changes are applied', async () => {
     const key = `schemes|${ALL_EN}|cg-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
+    await world.services.database.keepListVersion(key, 'v1');
     await world.services.database.insertSchemeList(
       await Promise.all(['s1', 's2', 's3'].map((id) => rowOf(id))),
     );
@@ -210,16 +217,13 @@ describe('the scheme list brought up to date', () => {
       ['s4', 'Scheme s4'],
     ]);
     expect(refresh.state.schemes).not.toBe(drawn);
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
-      [key]: 'v2',
-    });
+    expect(await heldVersions()).toEqual({ [key]: 'v2' });
   });
 
   it('reads the list whole when the stored rows are not the list its version names', async () => {
     const key = `schemes|${ALL_EN}|cg-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
+    await world.services.database.keepListVersion(key, 'v1');
     // The catalogue was emptied (a new engine, cleared storage): the version alone is left.
     await atSchemes();
     world.receive(
@@ -237,13 +241,12 @@ describe('the scheme list brought up to date', () => {
 
   it('brings every other list it holds a version of up to date, so a dropped scheme leaves them all', async () => {
     const elsewhere = `schemes|${ALL_EN}|st-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [elsewhere]: 'y1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
     // Read on an earlier visit to another location, which the screen no longer shows.
     await world.services.database.insertSchemeList(
       ['kept', 'gone'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
     );
+    await world.services.database.keepListVersion(elsewhere, 'y1');
     await atSchemes();
     world.receive(
       versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
@@ -270,6 +273,7 @@ describe('the scheme list brought up to date', () => {
       provider_id: 'st-en',
       language: 'English',
       since: 'y1',
+      rules_form: 'terse',
     });
     world.receive(
       versioned([], {
@@ -285,9 +289,7 @@ describe('the scheme list brought up to date', () => {
     const stored = async (id: string) =>
       (await world.services.database.fetchSchemeInEveryLanguage(id)).length;
     expect([await stored('gone'), await stored('kept'), await stored('s1')]).toEqual([0, 1, 1]);
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toMatchObject({
-      [elsewhere]: 'y2',
-    });
+    expect(await heldVersions()).toMatchObject({ [elsewhere]: 'y2' });
     // Each held list once per refresh: nothing more is asked.
     const asked = schemeRequests().length;
     await world.settle();
@@ -316,6 +318,7 @@ describe('the scheme list brought up to date', () => {
       // The user picks another location while the other language's list is on its way.
       await world.services.cache.saveData('userSelectedProvideIdEng', 'st-en');
       refresh.refreshSchemes();
+      await world.settle();
       expect(schemeRequests().at(-1)).toMatchObject({ provider_id: 'st-en', language: 'English' });
       const hindi = [scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })];
       const total = { English: 0, Hindi: 1 };
@@ -340,7 +343,7 @@ describe('the scheme list brought up to date', () => {
           (s) => s.schemeId,
         );
       expect(await shownIds()).toEqual(['a', 'b']);
-      expect(world.services.cache.getData('catalogueVersions')).not.toContain('st-en');
+      expect(Object.keys(await heldVersions()).join()).not.toContain('st-en');
       // Stored as the list it is of.
       expect(
         (await world.services.database.fetchSchemeCards('hi', ALL_HI, 'cg-hi')).map(
@@ -364,7 +367,8 @@ describe('the scheme list brought up to date', () => {
       await world.settle();
       expect(await shownIds()).toEqual(['a', 'c']);
       expect(refresh.state.schemes?.map((s) => s.schemeId)).toEqual(['a', 'c']);
-      expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toMatchObject({
+      expect(await heldVersions()).toMatchObject({
+        [`schemes|${ALL_EN}|cg-en|English`]: 'v1',
         [`schemes|${ALL_EN}|st-en|English`]: 'y1',
       });
     },
@@ -410,7 +414,29 @@ describe('the scheme list brought up to date', () => {
     ]);
     expect(await storedIds()).toHaveLength(5002);
     // No version came, so none is kept: the next visit asks for the whole list again.
-    expect(world.services.cache.getData('catalogueVersions')).toBeUndefined();
+    expect(await heldVersions()).toEqual({});
+  });
+
+  it('never asks since a version the settings name but the catalogue file does not hold', async () => {
+    // An earlier build kept versions in the settings, shared by every tab, while a tab's rows
+    // may have lived in memory: same count, older texts.
+    const key = `schemes|${ALL_EN}|cg-en|English`;
+    world = await createTestWorld({
+      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v9' }) },
+    });
+    await world.services.database.insertSchemeList([await rowOf('s1')]);
+    await atSchemes();
+    expect(schemeRequests().at(-1)).not.toHaveProperty('since');
+    world.receive(
+      versioned([scheme({ id: 's1', name: 'Current' })], {
+        version: 'v9',
+        total: { English: 1, Hindi: 0 },
+      }),
+    );
+    await world.settle();
+    const cards = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
+    expect(cards.map((s) => s.schemeName)).toEqual(['Current']);
+    expect(await heldVersions()).toEqual({ [key]: 'v9' });
   });
 });
 

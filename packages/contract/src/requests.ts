@@ -22,6 +22,15 @@ export type ListExtensions = {
 };
 
 /**
+ * Asks a scheme list or details reply for the rules in their terse form ("rules") instead of the
+ * readable one ("eligibility_rules"). A back end that does not know the key sends the readable
+ * form, and an app that does not send it gets that form, so either side may be the older one.
+ */
+export type RulesFormAsk = { readonly rules_form?: typeof terseRulesForm };
+export const rulesFormKey = 'rules_form';
+export const terseRulesForm = 'terse';
+
+/**
  * "binary": true asks for the reply as a binary message holding the same UTF-8 JSON text, which
  * a browser hands over without decoding it, so that the page can pass it to a worker unread.
  */
@@ -32,8 +41,9 @@ export interface RequestBodies {
   readonly scheme_category_list: TypedListPage & ListExtensions;
   readonly scheme_list: ListPage &
     ListExtensions &
-    FrameExtension & { readonly category_id: string; readonly provider_id: string };
-  readonly get_scheme_detail: { readonly scheme_id: string };
+    FrameExtension &
+    RulesFormAsk & { readonly category_id: string; readonly provider_id: string };
+  readonly get_scheme_detail: RulesFormAsk & { readonly scheme_id: string };
   readonly document_list: TypedListPage & ListExtensions;
   readonly get_document_detail: { readonly document_id: string };
   readonly faq_list: TypedListPage;

@@ -2,7 +2,8 @@
  * The terse form of a scheme's rules in the scheme list and details items, under "rules": the
  * catalogue file keeps the readable form. Each list of choices is a bit mask over its vocabulary
  * (bit 0 the first value; a new value is only ever appended), states are their two-letter codes,
- * an age range is two bounds, and a rule that is not set is left out.
+ * an age range is two bounds, and a rule that is not set is left out. Alternatives ("any_of")
+ * go under "x", each in the same form.
  */
 import {
   genders,
@@ -11,12 +12,13 @@ import {
   residences,
   socialCategories,
   type EligibilityRules,
+  type PlainRules,
 } from './eligibility.js';
 import { stateTable } from './states.js';
 
 export const wireRulesKey = 'rules';
 
-export interface WireRules {
+export interface PlainWireRules {
   /** Lowest age. */
   readonly a?: number;
   /** Highest age. */
@@ -30,6 +32,11 @@ export interface WireRules {
   readonly o?: number;
   readonly p?: number;
   readonly d?: number;
+}
+
+export interface WireRules extends PlainWireRules {
+  /** Alternatives, any one of which is met beside the rules above. */
+  readonly x?: readonly PlainWireRules[];
 }
 
 const masks = {
@@ -57,6 +64,14 @@ function maskOf(values: readonly string[], vocabulary: readonly string[]): numbe
 
 /** The wire form of stored rules; undefined when a value cannot be written (an unknown state). */
 export function toWireRules(rules: EligibilityRules): WireRules | undefined {
+  const { any_of: alternatives, ...plain } = rules;
+  const out = toPlainWire(plain);
+  if (out === undefined || alternatives === undefined) return out;
+  const written = alternatives.map(toPlainWire);
+  return written.every((each) => each !== undefined) ? { ...out, x: written } : undefined;
+}
+
+function toPlainWire(rules: PlainRules): PlainWireRules | undefined {
   const out: Record<string, number | readonly string[]> = {};
   if (rules.age?.min !== undefined) out['a'] = rules.age.min;
   if (rules.age?.max !== undefined) out['b'] = rules.age.max;
@@ -91,6 +106,22 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  * peer's) could narrow the rules, so such rules are unknown rather than fewer.
  */
 export function fromWireRules(value: unknown, language: string): EligibilityRules | undefined {
+  if (!isRecord(value) || value.x === undefined) return fromPlainWire(value, language);
+  const { x, ...rest } = value;
+  const plain = fromPlainWire(rest, language);
+  if (plain === undefined || !Array.isArray(x) || x.length < 2) return undefined;
+  const alternatives = x.map((each) => fromPlainWire(each, language));
+  if (alternatives.some((each) => each === undefined || overlaps(plain, each))) return undefined;
+  return { ...plain, any_of: alternatives as PlainRules[] };
+}
+
+/** True when an alternative sets a field the plain rules set too, which the format forbids. */
+export function overlaps(plain: PlainRules, alternative: PlainRules | undefined): boolean {
+  return Object.keys(alternative ?? {}).some((key) => key in plain);
+}
+
+/** The plain rules alone, read as an app before alternatives did: anything else is unknown. */
+export function fromPlainWire(value: unknown, language: string): PlainRules | undefined {
   if (!isRecord(value) || Object.keys(value).some((key) => !wireKeys.includes(key))) {
     return undefined;
   }
@@ -126,5 +157,5 @@ export function fromWireRules(value: unknown, language: string): EligibilityRule
   }
   if (i !== undefined) rules['income_max'] = i;
   if (d !== undefined) rules['disability_min_percent'] = d;
-  return rules as EligibilityRules;
+  return rules as PlainRules;
 }

@@ -1,4 +1,5 @@
 import {
+  alternativesKey,
   genders,
   groups,
   occupations,
@@ -33,6 +34,38 @@ export function checkRules(
     fail(`${at} must be an object`);
     return;
   }
+  const { [alternativesKey]: alternatives, ...plain } = value;
+  checkPlain(plain, at, isState, fail);
+  if (alternatives === undefined) return;
+  const atAlternatives = `${at}.${alternativesKey}`;
+  if (!Array.isArray(alternatives) || alternatives.length < 2) {
+    fail(`${atAlternatives} must be a list of at least two sets of rules`);
+    return;
+  }
+  alternatives.forEach((alternative: unknown, index) => {
+    const atOne = `${atAlternatives}[${index}]`;
+    if (!isRecord(alternative) || Object.keys(alternative).length === 0) {
+      fail(`${atOne} must be an object with at least one rule`);
+      return;
+    }
+    if (alternativesKey in alternative) {
+      fail(`${atOne}.${alternativesKey} is not allowed: alternatives have none of their own`);
+    }
+    for (const key of Object.keys(alternative)) {
+      if (key in plain) fail(`${atOne}.${key} is set by the rules beside "${alternativesKey}" too`);
+    }
+    const { [alternativesKey]: _nested, ...rules } = alternative;
+    checkPlain(rules, atOne, isState, fail);
+  });
+}
+
+/** The rules of one field each, at `at` (the scheme's rules or one of their alternatives). */
+function checkPlain(
+  value: Record<string, unknown>,
+  at: string,
+  isState: (name: string) => boolean,
+  fail: (message: string) => void,
+): void {
   for (const key of Object.keys(value)) {
     if (!(ruleKeys as readonly string[]).includes(key)) fail(`${at}.${key} is no known rule`);
   }

@@ -1,15 +1,16 @@
 import type { EligibilityRules } from '@corvanthelia/contract';
 
 // The structured rules of the sample schemes, from the same public rules as their eligibility
-// texts. Where a scheme admits people by one field or another (women or SC/ST, say), the format
-// has no "or" across fields, so the rule is left out rather than turning anyone away. States are
+// texts. Where a scheme admits people by one field or another (women or SC/ST, say), the fields
+// go into alternatives under "any_of", any one of which admits them. States are
 // written with their English names; each language version carries its own names. A scheme open
 // in every state says nothing of states: "all" and no rule mean the same and cost bytes.
 export const sampleRules: Readonly<Record<string, EligibilityRules>> = {
   'pm-kisan': { occupations: ['farmer'] },
   pmfby: { occupations: ['farmer'] },
   kcc: { age: { min: 18 }, occupations: ['farmer', 'fisher'] },
-  pmjay: { groups: ['bpl', 'senior_citizen'] },
+  // Poor and vulnerable families, and everyone aged 70 or more whatever the income.
+  pmjay: { any_of: [{ groups: ['bpl'] }, { age: { min: 70 } }] },
   jsy: { genders: ['female'], groups: ['pregnant_or_lactating'] },
   'pmay-g': { residence: ['rural'] },
   'pmay-u': { residence: ['urban'], income_max: 900_000 },
@@ -25,7 +26,11 @@ export const sampleRules: Readonly<Record<string, EligibilityRules>> = {
   pmkvy: { age: { min: 15, max: 45 } },
   vishwakarma: { age: { min: 18 }, occupations: ['artisan'] },
   mudra: { age: { min: 18 }, occupations: ['self_employed', 'artisan'] },
-  standup: { age: { min: 18 } },
+  // Women, and members of a Scheduled Caste or Tribe.
+  standup: {
+    age: { min: 18 },
+    any_of: [{ genders: ['female'] }, { social_categories: ['sc', 'st'] }],
+  },
   svanidhi: { residence: ['urban'], occupations: ['street_vendor'] },
   pmgkay: { groups: ['bpl'] },
   nmms: { occupations: ['student'], income_max: 350_000 },

@@ -65,21 +65,28 @@ function storedRules(value: unknown): { eligibility_rules?: EligibilityRules } {
     : {};
 }
 
-/** The stored rules in the replies' terse form: absent when the scheme has none. */
-function wireRules(value: unknown): { rules?: WireRules } {
+/** The form of the rules a reply carries: the terse one only when the client asks for it. */
+export type RulesForm = 'terse' | 'readable';
+
+/** The stored rules in a reply's form: absent when the scheme has none. */
+function replyRulesOf(
+  value: unknown,
+  form: RulesForm,
+): { rules?: WireRules; eligibility_rules?: EligibilityRules } {
+  if (form === 'readable') return storedRules(value);
   const rules =
     typeof value === 'string' ? toWireRules(JSON.parse(value) as EligibilityRules) : undefined;
   return rules === undefined ? {} : { [wireRulesKey]: rules };
 }
 
 /**
- * A reply row carries its rules under "rules" in their terse form, and only when the scheme has
- * rules, so a scheme without them costs no bytes and an older app sees the keys it knows.
+ * A reply row carries its rules in the form asked for, and only when the scheme has rules, so a
+ * scheme without them costs no bytes and an older app sees the keys it knows.
  */
-function replyRules(row: Row): void {
-  const { rules } = wireRules(row.eligibility_rules);
+function replyRules(row: Row, form: RulesForm): void {
+  const rules = replyRulesOf(row.eligibility_rules, form);
   delete row.eligibility_rules;
-  if (rules !== undefined) row[wireRulesKey] = rules;
+  Object.assign(row, rules);
 }
 
 /** Reply rows of one list as JSON text, with their id and their place in the catalogue's order. */
@@ -98,6 +105,8 @@ export interface ListOptions {
   readonly since?: string;
   /** One data language of a scheme list instead of both. */
   readonly language?: Language;
+  /** The rules' form in a scheme list; readable unless asked otherwise. */
+  readonly rulesForm?: RulesForm;
 }
 
 interface Group {
@@ -170,8 +179,12 @@ function pageOf(set: RowSet, page: Page, scope: Scope = 'both', extra = ''): Buf
   return listText(rows, set, page, extra);
 }
 
-const rowSetKey = (categoryIds: readonly string[] | undefined, providerIds: readonly string[]) =>
-  `${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
+// The two forms of the rules are different rows, so each has its own set, versions and replies.
+const rowSetKey = (
+  categoryIds: readonly string[] | undefined,
+  providerIds: readonly string[],
+  form: RulesForm,
+) => `${form}|${categoryIds?.join(',') ?? '*'}|${providerIds.join(',')}`;
 
 const versionKey = (version: string) => `,"version":${JSON.stringify(version)}`;
 // Versions of lists kept for clients that ask what changed since: about three versions of a
@@ -527,8 +540,9 @@ export class CatalogueStore {
     tx: Sql,
     categoryIds: readonly string[] | undefined,
     providerIds: readonly string[],
+    form: RulesForm,
   ): Promise<RowSet> {
-    const key = rowSetKey(categoryIds, providerIds);
+    const key = rowSetKey(categoryIds, providerIds, form);
     const held = this.rowSets.get(key);
     if (held) return held;
     const revision = this.revision;
@@ -546,7 +560,7 @@ export class CatalogueStore {
     let bytes = textBytes(key) + entryBytes;
     rows.forEach((row, order) => {
       row.is_active = row.is_active === 1;
-      replyRules(row);
+      replyRules(row, form);
       const json = JSON.stringify(row);
       bytes += textBytes(json) + rowBytes;
       set[row.language as Language].push({ id: String(row.id), order, json });
@@ -624,9 +638,10 @@ export class CatalogueStore {
     options: ListOptions = {},
   ): Promise<Buffer> {
     const scope: Scope = options.language ?? 'both';
+    const form = options.rulesForm ?? 'readable';
     // A version names the whole list: only the first page answers what changed since.
     const since = page.pageNo === 1 ? options.since : undefined;
-    const base = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}:${scope}`;
+    const base = `schemes:${categoryId}:${providerId}:${page.limit}:${page.pageNo}:${scope}:${form}`;
     const key = since === undefined ? base : `${base}:${since}`;
     // The list a reply is of, so that a client applies its changes where they belong.
     const echo = `,"category_id":${JSON.stringify(categoryId)},"provider_id":${JSON.stringify(providerId)}${
@@ -635,7 +650,10 @@ export class CatalogueStore {
     // Only lists of real ids are noted: unknown ones must not push the asked lists out.
     const noted = (body: Buffer) => {
       this.noteAsked(base, () =>
-        this.schemeList(categoryId, providerId, page, { language: options.language }),
+        this.schemeList(categoryId, providerId, page, {
+          ...(options.language === undefined ? {} : { language: options.language }),
+          rulesForm: form,
+        }),
       );
       return body;
     };
@@ -654,8 +672,8 @@ export class CatalogueStore {
         this.asked.delete(base);
         return pageOf({ English: [], Hindi: [] }, page, scope, echo);
       }
-      const set = await this.schemeRows(tx, categoryIds, providerIds);
-      const state = this.stateOf(rowSetKey(categoryIds, providerIds), set, scope, revision);
+      const set = await this.schemeRows(tx, categoryIds, providerIds, form);
+      const state = this.stateOf(rowSetKey(categoryIds, providerIds, form), set, scope, revision);
       const body = this.schemeBody(set, state, page, scope, since, echo);
       // Clients send any text as "since": only answers to versions of ours are kept.
       if (since === undefined || since === state.version || this.history.find(since)) {
@@ -698,7 +716,10 @@ export class CatalogueStore {
   }
 
   /** "get_scheme_detail" reply body, or undefined for an unknown id. */
-  async schemeDetail(id: string): Promise<SchemeDetailItem | undefined> {
+  async schemeDetail(
+    id: string,
+    form: RulesForm = 'readable',
+  ): Promise<SchemeDetailItem | undefined> {
     const row = await this.sql.get<
       Stored<Omit<SchemeDetailItem, 'eligibility_rules'>> & { eligibility_rules: unknown }
     >(
@@ -708,7 +729,7 @@ export class CatalogueStore {
     );
     if (!row) return undefined;
     const { eligibility_rules: rules, ...rest } = row;
-    return { ...rest, is_active: row.is_active === 1, ...wireRules(rules) };
+    return { ...rest, is_active: row.is_active === 1, ...replyRulesOf(rules, form) };
   }
 
   /** "document_list" reply body. */

@@ -1,4 +1,9 @@
-import type { ListPage, RequestOf, TypedListPage } from '@corvanthelia/contract';
+import {
+  terseRulesForm,
+  type ListPage,
+  type RequestOf,
+  type TypedListPage,
+} from '@corvanthelia/contract';
 
 /** Every list request asks for the first page of up to 5000 items of every kind. */
 export const LIST_FILTER = 'all';
@@ -85,6 +90,8 @@ export class GetSchemeRequestData {
       ...(since === undefined ? {} : { since }),
       ...(language === undefined ? {} : { language }),
       ...(binary === true ? { binary } : {}),
+      // The app reads either form of the rules; the terse one costs about a third of the bytes.
+      rules_form: terseRulesForm,
     };
   }
 }
@@ -95,7 +102,7 @@ export class GetSchemeDetailsRequestData {
   constructor(readonly schemeId: string) {}
 
   TojsonData(): RequestOf<'get_scheme_detail'> {
-    return { scheme_id: this.schemeId };
+    return { scheme_id: this.schemeId, rules_form: terseRulesForm };
   }
 }
 

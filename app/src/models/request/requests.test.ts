@@ -52,13 +52,13 @@ const texts: [string, RequestRoute, string, string][] = [
     'scheme list',
     'scheme_list',
     requestMessage('scheme_list', new GetSchemeRequestData('cat-1', 'loc-1')),
-    '{"transmit":"single","url":"scheme_list","request":{"filter":"all","limit":5000,"page_no":1,"category_id":"cat-1","provider_id":"loc-1"}}',
+    '{"transmit":"single","url":"scheme_list","request":{"filter":"all","limit":5000,"page_no":1,"category_id":"cat-1","provider_id":"loc-1","rules_form":"terse"}}',
   ],
   [
     'scheme details',
     'get_scheme_detail',
     requestMessage('get_scheme_detail', new GetSchemeDetailsRequestData('s-1')),
-    '{"transmit":"single","url":"get_scheme_detail","request":{"scheme_id":"s-1"}}',
+    '{"transmit":"single","url":"get_scheme_detail","request":{"scheme_id":"s-1","rules_form":"terse"}}',
   ],
   [
     'document details',

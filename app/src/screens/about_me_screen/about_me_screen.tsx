@@ -186,6 +186,8 @@ export function AboutMeScreen() {
       <InputQuestion
         legend={texts.income}
         preferNot={texts.preferNotToSay}
+        // Shown above the field, not in it: a narrow field at a large text size cut the example.
+        note={texts.incomeHint}
         declined={answers.income === PREFER_NOT}
         onDecline={(declined) => void state.answer('income', declined ? PREFER_NOT : undefined)}
       >
@@ -194,7 +196,6 @@ export function AboutMeScreen() {
           inputMode="numeric"
           className="about-me-input"
           aria-label={texts.income}
-          placeholder={texts.incomeHint}
           disabled={answers.income === PREFER_NOT}
           defaultValue={typeof answers.income === 'number' ? String(answers.income) : ''}
           key={`income-${String(answers.income)}`}

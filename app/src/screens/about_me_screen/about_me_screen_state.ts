@@ -24,10 +24,22 @@ export class AboutMeScreenState extends ScreenState {
     super();
   }
 
+  private unwatch: (() => void) | undefined;
+
   override initState(): void {
     this.setState(() => {
       this.answers = readAnswers(this.services.cache);
     });
+    // Answered in another tab: shown here too.
+    this.unwatch = this.services.cache.onOtherTab((key) => {
+      if (key === 'aboutMeAnswers') {
+        this.setState(() => (this.answers = readAnswers(this.services.cache)));
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.unwatch?.();
   }
 
   get hindi(): boolean {

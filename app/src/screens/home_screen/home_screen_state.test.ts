@@ -79,6 +79,7 @@ describe('HomeScreenState refresh chain', () => {
       provider_id: 'cg-en',
       // The data language's list first; the other is read when the page is idle.
       language: 'English',
+      rules_form: 'terse',
     });
     expect(ids(state)).toEqual(['', 's1', 's3']);
     expect(state.providerName).toBe('Central Government');
@@ -220,6 +221,8 @@ describe('HomeScreenState returning from other screens', () => {
       await world.services.cache.saveData('userSelectedCategoryIdEng', 'farm-en');
       world.services.navigator.pop();
       await closed;
+      // The request goes once the list's version is read from the catalogue file.
+      await world.settle();
       expect(overlayUp()).toBe(true);
       expect(sent().slice(before)).toEqual([
         {
@@ -232,6 +235,7 @@ describe('HomeScreenState returning from other screens', () => {
             category_id: 'farm-en',
             provider_id: 'br-en',
             language: 'English',
+            rules_form: 'terse',
           },
         },
       ]);

@@ -52,7 +52,11 @@ describe('SchemeDetailsScreenState', () => {
   it('online: overlay, one request, then the stored reply with its documents in list order', async () => {
     const state = await open();
     expect(detailRequests()).toEqual([
-      { transmit: 'single', url: 'get_scheme_detail', request: { scheme_id: 's1' } },
+      {
+        transmit: 'single',
+        url: 'get_scheme_detail',
+        request: { scheme_id: 's1', rules_form: 'terse' },
+      },
     ]);
     expect(world.services.loader.state.visible).toBe(true);
     expect(state.scheme).toBeUndefined();

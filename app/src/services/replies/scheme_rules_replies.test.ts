@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fromPlainWire } from '@corvanthelia/contract';
 import { personFacts } from '../../eligibility/person';
+import { decodePlainRules } from '../../eligibility/rules';
 import {
   detailsReply,
   listReply,
@@ -111,5 +113,59 @@ describe('the terse rules a current back end sends', () => {
       world.context,
     );
     expect(await storedRules('a')).toEqual([]);
+  });
+});
+
+describe('alternatives in a reply', () => {
+  const standUp = {
+    age: { min: 18 },
+    any_of: [{ genders: ['female'] }, { social_categories: ['sc', 'st'] }],
+  };
+  const terseStandUp = { a: 18, x: [{ g: 1 }, { c: 3 }] };
+
+  it.each([
+    ['readable', { eligibility_rules: standUp }],
+    ['terse', { rules: terseStandUp }],
+  ])('in the %s form are stored as one row for each', async (_form, rules) => {
+    await parseSchemeList(listReply('scheme_list', [{ ...item('a'), ...rules }]), world.context);
+    expect(await storedRules('a')).toEqual([
+      [{ age: { min: 18 }, genders: ['female'] }, 2],
+      [{ age: { min: 18 }, social_categories: ['sc', 'st'] }, null],
+    ]);
+  });
+
+  it.each([
+    ['a single alternative', { eligibility_rules: { any_of: [{ genders: ['female'] }] } }],
+    ['a single terse one', { rules: { x: [{ g: 1 }] } }],
+    [
+      'an alternative setting a field beside it',
+      {
+        eligibility_rules: {
+          age: { min: 18 },
+          any_of: [{ age: { min: 60 } }, { groups: ['bpl'] }],
+        },
+      },
+    ],
+    ['a terse one setting a field beside it', { rules: { a: 18, x: [{ a: 60 }, { p: 16 }] } }],
+    [
+      'an alternative with a rule this app does not know',
+      { eligibility_rules: { any_of: [{ genders: ['female'] }, { caste: ['sc'] }] } },
+    ],
+    ['alternatives of an alternative', { rules: { x: [{ x: [{ g: 1 }, { g: 2 }] }, { g: 1 }] } }],
+    ['alternatives that are no list', { eligibility_rules: { any_of: { genders: ['female'] } } }],
+  ])('that do not read (%s) leave the scheme unknown', async (_c, rules) => {
+    await parseSchemeList(listReply('scheme_list', [{ ...item('a'), ...rules }]), world.context);
+    expect(await storedRules('a')).toEqual([]);
+  });
+
+  // The readers an app had before alternatives are the plain readers, unchanged: rules with
+  // alternatives are unknown to it (no row, no verdict), never "not eligible".
+  it.each([
+    ['readable', (rules: unknown) => decodePlainRules(rules), standUp],
+    ['terse', (rules: unknown) => fromPlainWire(rules, 'English'), terseStandUp],
+  ])('in the %s form are rules an older app does not know', (_form, read, rules) => {
+    expect(read(rules)).toBeUndefined();
+    const { any_of: _left, ...plain } = standUp;
+    expect(read(_form === 'terse' ? { a: 18 } : plain)).toEqual(plain);
   });
 });
