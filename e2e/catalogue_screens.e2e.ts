@@ -107,9 +107,19 @@ test.describe('catalogue as a guest', () => {
     await expect(faq.answerBox(0)).toHaveAttribute('data-expanded', 'false');
     await faq.questions.first().click();
     await expect(faq.answerBox(0)).toHaveAttribute('data-expanded', 'true');
+    // Open, the box shows the whole of this short answer.
     await expect
-      .poll(() => faq.answerBox(0).evaluate((box) => (box as HTMLElement).offsetHeight))
-      .toBe(270);
+      .poll(() =>
+        faq.answerBox(0).evaluate((box) => {
+          const answer = box.querySelector('.expandable-row-answer')?.getBoundingClientRect();
+          return (
+            answer !== undefined &&
+            answer.height > 0 &&
+            answer.bottom <= box.getBoundingClientRect().bottom
+          );
+        }),
+      )
+      .toBe(true);
     await faq.questions.first().click();
     await expect
       .poll(() => faq.answerBox(0).evaluate((box) => (box as HTMLElement).offsetHeight))

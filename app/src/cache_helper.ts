@@ -1,3 +1,4 @@
+import { ListenerList } from './core/observable';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { SettingsKey, SettingsValues } from './settings_keys';
 
@@ -9,6 +10,8 @@ export class CacheHelper {
   private values = new Map<string, string>();
   /** Platform writes run one after another, so the store ends with the last value written. */
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly otherTab = new ListenerList<[SettingsKey]>();
+  private unwatch: (() => void) | undefined;
 
   get sharedPreferences(): PreferencesPort {
     if (!this.store) throw new Error('CacheHelper read before init()');
@@ -19,6 +22,12 @@ export class CacheHelper {
     const stored = await store.readAll();
     this.values = new Map(Object.entries(stored));
     this.store = store;
+    this.unwatch?.();
+    this.unwatch = store.watch?.((key, value) => {
+      if (value === undefined) this.values.delete(key);
+      else this.values.set(key, value);
+      this.otherTab.notify(key as SettingsKey);
+    });
     this.tail = Promise.resolve();
     return store;
   }
@@ -36,6 +45,11 @@ export class CacheHelper {
   /** The stored language code ("userLanguage"); absent counts as "en". */
   get language(): string {
     return this.get('userLanguage') ?? 'en';
+  }
+
+  /** Calls `listener` with each key another tab of the app wrote; returns the undo. */
+  onOtherTab(listener: (key: SettingsKey) => void): () => void {
+    return this.otherTab.add(listener);
   }
 
   saveData(key: SettingsKey, value: string): Promise<boolean> {

@@ -1,3 +1,4 @@
+import type net from 'node:net';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { keepInstanceAdminFile } from './admin/instance_file.js';
@@ -7,17 +8,19 @@ import type { ChannelFlow } from './channel.js';
 import { channelPlugin, socketOptions } from './channel_plugin.js';
 import { answerError } from './errors.js';
 import { english } from './messages.js';
+import { hashingPressed } from './passwords.js';
 import { NoticesPushBus } from './push/notices_bus.js';
 import { pushParts, pushPlugin, type PushOptions } from './push/routes.js';
 import { defaultRateLimits, userRoutes, type RateLimits } from './rest.js';
 import { serverOptions } from './server_options.js';
 import { channelFlow, openServices, type Services } from './services.js';
-import { socketRules } from './budget/rules.js';
+import { AdmissionGate, Standing } from './budget/admission.js';
+import { admissionRules, socketRules } from './budget/rules.js';
 import { descriptorLimit, SocketBudget } from './budget/sockets.js';
 import { fastifyTrust } from './budget/trust.js';
 import { defaultRelayLimits } from './push/relay.js';
 import type { ServerSettings } from './settings.js';
-import { ownOrigin, registerWeb } from './web.js';
+import { ownOrigin, refuseBusy, registerWeb } from './web.js';
 
 export type { Services } from './services.js';
 
@@ -31,6 +34,8 @@ export interface BuildOptions {
   readonly push?: PushOptions;
   /** The budget of every socket; one from the descriptor limit when absent. */
   readonly sockets?: SocketBudget;
+  /** How new connections are let in to be read; one from the socket budget when absent. */
+  readonly admission?: AdmissionGate;
 }
 
 declare module 'fastify' {
@@ -60,6 +65,13 @@ export async function buildServer(
       settings.trustProxy === false,
     );
   sockets.watch(app.server);
+  const admission =
+    options.admission ??
+    admissionGate(sockets, settings.trustProxy === false, () =>
+      ownOrigin(app, settings.publicOrigin),
+    );
+  admission.watch(app.server);
+  grantStanding(app, admission.standing);
   const services = await openServices(settings, rateLimits, app.log, options.channelFlow, sockets);
   const { db, notices, catalogue, accounts, channel, counter } = services;
   app.decorate('corvanthelia', { db, notices, catalogue, accounts, channel });
@@ -104,6 +116,28 @@ export async function buildServer(
   await registerWeb(app, settings.appDir, settings.filesDir, settings.publicOrigin, catalogue);
   refuseWhileClosing(app);
   return app;
+}
+
+/** The gate in front of the HTTP server, refusing past its bound with a plain "busy". */
+function admissionGate(
+  sockets: SocketBudget,
+  judgeAddresses: boolean,
+  origin: () => string | undefined,
+): AdmissionGate {
+  const rules = admissionRules(sockets.rules);
+  const refuse = (socket: net.Socket) => refuseBusy(socket, origin());
+  return new AdmissionGate(rules, new Standing(rules), judgeAddresses, hashingPressed, refuse);
+}
+
+// Addresses that sign in get standing: their new connections are read at once in a crowd.
+const signInRoutes: ReadonlySet<string> = new Set(['/user/login', '/user/sign-up']);
+
+function grantStanding(app: FastifyInstance, standing: Standing): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode < 300 && signInRoutes.has(request.routeOptions.url ?? ''))
+      standing.grant(request.ip);
+    done();
+  });
 }
 
 /**

@@ -35,6 +35,20 @@ function compressed(socket: WebSocket): boolean {
   return socket.extensions.includes('permessage-deflate');
 }
 
+/**
+ * Whether the compression a client offered (ws takes its first permessage-deflate offer) leaves
+ * the server the full window the shared compressor writes with; a client that asked for a
+ * smaller one is left to ws, which compresses within what was agreed.
+ */
+export function fullDeflateWindow(offers: string | undefined): boolean {
+  const first = (offers ?? '')
+    .split(',')
+    .map((offer) => offer.trim())
+    .find((offer) => /^permessage-deflate\b/i.test(offer));
+  const bits = first && /server_max_window_bits\s*=\s*"?(\d+)/i.exec(first)?.[1];
+  return !bits || Number(bits) >= 15;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -211,10 +225,16 @@ export class ChannelHub {
    * Takes over a new connection; `token` is the path segment, or undefined for "temporary", and
    * `address` the client address it counts against.
    */
-  accept(socket: WebSocket, token: string | undefined, address: string, raw?: net.Socket): void {
+  accept(
+    socket: WebSocket,
+    token: string | undefined,
+    address: string,
+    raw?: net.Socket,
+    fullWindow = true,
+  ): void {
     if (raw) this.sockets?.holdLongLived(raw, address);
     const outbox =
-      raw && compressed(socket)
+      raw && compressed(socket) && fullWindow
         ? new ChannelOutbox(
             raw,
             () => socket.readyState === socket.OPEN,

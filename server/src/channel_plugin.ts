@@ -1,6 +1,6 @@
 import type { WebsocketPluginOptions } from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
-import { maxFrameBytes, type ChannelHub } from './channel.js';
+import { fullDeflateWindow, maxFrameBytes, type ChannelHub } from './channel.js';
 import { addressKey } from './limits.js';
 import { upgradeCaps } from './upgrade_caps.js';
 
@@ -67,6 +67,7 @@ export const channelPlugin: FastifyPluginAsync<{ readonly channel: ChannelHub }>
         token === 'temporary' ? undefined : token,
         addressKey(request.ip),
         request.raw.socket,
+        fullDeflateWindow(request.headers['sec-websocket-extensions']),
       );
     },
   );

@@ -9,9 +9,11 @@ export function answerBusy(request: FastifyRequest, reply: FastifyReply) {
     typeof body === 'object' && body !== null && 'language' in body
       ? (body as { language?: unknown }).language
       : undefined;
+  // The connection closes: a client of a crowd does not come straight back on it.
   return reply
     .code(503)
     .header('retry-after', '1')
+    .header('connection', 'close')
     .send({ error: messagesFor(typeof language === 'string' ? language : undefined).busy });
 }
 

@@ -34,6 +34,11 @@ export function hashingFull(lane: HashLane): boolean {
   return pool.full(lane);
 }
 
+/** Whether derivations are waiting for a thread: logins then queue for the password threads. */
+export function hashingPressed(): boolean {
+  return pool.waiting > 0;
+}
+
 // Unknown accounts are checked against this, so a refusal takes as long as a wrong password.
 let dummyHash: Promise<string> | undefined;
 

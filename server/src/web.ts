@@ -1,10 +1,12 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fileNamePattern } from './catalogue/format.js';
 import type { CatalogueStore } from './catalogue/store.js';
 import { linkPreviewPlugin } from './link_preview.js';
+import { english } from './messages.js';
 
 /** Origins of the app inside its shells (Android https, iOS capacitor), beside our own origin. */
 export const shellOrigins: readonly string[] = ['https://localhost', 'capacitor://localhost'];
@@ -97,15 +99,36 @@ export function clientErrorAnswer(
       : code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large']
         : [400, 'Bad Request'];
+  return rawAnswer(`${status} ${text}`, own, body);
+}
+
+/** A JSON answer written straight to a socket, with the security headers, closing it. */
+export function rawAnswer(
+  statusLine: string,
+  own: string | undefined,
+  body: string,
+  extra: Readonly<Record<string, string>> = {},
+): string {
   const headers = Object.entries({
     ...securityHeaders(own),
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
+    ...extra,
     connection: 'close',
   })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
-  return `HTTP/1.1 ${status} ${text}\r\n${headers}\r\n${body}`;
+  return `HTTP/1.1 ${statusLine}\r\n${headers}\r\n${body}`;
+}
+
+/**
+ * 503 "busy" to a socket none of whose request has been read, so its language is unknown. A
+ * socket that never closes its side is cut by the socket budget's first-byte deadline, since
+ * nothing of it was read.
+ */
+export function refuseBusy(socket: Socket, own: string | undefined): void {
+  const body = JSON.stringify({ error: english.busy });
+  socket.end(rawAnswer('503 Service Unavailable', own, body, { 'retry-after': '1' }));
 }
 
 // Source maps name our build's files and folders; the app runs without them.

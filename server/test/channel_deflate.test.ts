@@ -11,7 +11,10 @@ interface Opened {
   readonly bytesRead: () => number;
 }
 
-function open(server: TestServer, perMessageDeflate: boolean): Promise<Opened> {
+function open(
+  server: TestServer,
+  perMessageDeflate: boolean | WebSocket.PerMessageDeflateOptions,
+): Promise<Opened> {
   const socket = new WebSocket(`${server.wsBase}temporary/`, { perMessageDeflate });
   return new Promise((resolve, reject) => {
     socket.once('upgrade', (response) => {
@@ -67,6 +70,26 @@ describe('compression on the channel', () => {
       expect(JSON.parse(frames[0]?.[1] ?? '')).toMatchObject({ url: 'scheme_list' });
     },
   );
+
+  it('answers a client that asked for a smaller compression window within it', async () => {
+    const { socket } = await open(server, { serverMaxWindowBits: 9 });
+    expect(socket.extensions).toBe('permessage-deflate');
+    const texts: string[] = [];
+    const lost = closed(socket).then(({ code }) => `closed with ${code}`);
+    for (const binary of [false, true]) {
+      socket.send(schemeList({ binary }));
+      texts.push(await Promise.race([reply(socket), lost]));
+    }
+    socket.send(JSON.stringify({ transmit: 'p', url: 'scheme_provider_list', request: {} }));
+    texts.push(await Promise.race([reply(socket), lost]));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+    expect(
+      texts.map((text) =>
+        text.startsWith('{') ? (JSON.parse(text) as { url: string }).url : text,
+      ),
+    ).toEqual(['scheme_list', 'scheme_list', 'scheme_provider_list']);
+  });
 
   it('compresses for a client that asks, and answers one that does not the same text', async () => {
     const texts: string[] = [];

@@ -1,7 +1,7 @@
 /**
  * Later steps of the catalogue file's schema. Each step checks what the file holds, not only its
  * version, so a file whose version was set by a step cut short still gets what it lacks; no step
- * drops or rewrites stored rows.
+ * drops stored rows or changes what they hold (a new column is filled from the file's own rows).
  */
 import { SqlError, type SqlDriverPort, type SqlStatement } from '../platform/sql/types';
 import {
@@ -13,6 +13,7 @@ import {
   RULE_MATCH_INDEX,
   RULE_TABLE,
 } from './eligibility_sql';
+import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_version_table';
 
 /**
  * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
@@ -49,6 +50,9 @@ export function migrationStatements(state: MigrationState): SqlStatement[] {
     statements.push(...ADD_LISTING_COLUMNS_SQL.map((sql) => ({ sql })));
   }
   if (!state.hasTable(RULE_MATCH_INDEX)) statements.push({ sql: CREATE_RULE_MATCH_INDEX_SQL });
+  // An earlier file kept its list versions elsewhere: it starts with none, so each list is read
+  // whole once.
+  if (!state.hasTable(LIST_VERSION_TABLE)) statements.push({ sql: CREATE_LIST_VERSION_TABLE_SQL });
   // A newer app's file keeps its version: its steps are its own.
   if (state.version < CATALOGUE_VERSION) {
     statements.push({ sql: `PRAGMA user_version = ${CATALOGUE_VERSION}` });

@@ -37,7 +37,7 @@ afterEach(async () => {
 const ids = <R, K extends keyof R>(rows: readonly R[], column: K) => rows.map((row) => row[column]);
 
 describe('opening', () => {
-  it('creates the five tables in order with unique id indexes, then the search index and the rules table, at the catalogue version', async () => {
+  it('creates the five tables in order with unique id indexes, then the search index, the rules and the list versions tables, at the catalogue version', async () => {
     const open = await db.database;
     expect(await db.fetchAllProviderWithoutLanguage()).toEqual([]);
     const objects = await open.query(
@@ -63,6 +63,7 @@ describe('opening', () => {
       ]),
       { type: 'table', name: 'scheme_rule_option_table' },
       { type: 'index', name: 'scheme_rule_option_table_match' },
+      { type: 'table', name: 'list_version_table' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
   });

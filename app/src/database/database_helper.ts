@@ -38,6 +38,12 @@ import { holds, readCatalogueFacts, type CatalogueFacts } from './catalogue_fact
 import { CategoryModel, type CategoryColumnMap } from './category_model';
 import { DocumentModel, type DocumentColumnMap } from './document_model';
 import { FAQModel, type FAQColumnMap } from './faq_model';
+import {
+  forgetListVersionSql,
+  keepListVersionSql,
+  READ_LIST_KEYS_SQL,
+  READ_LIST_VERSION_SQL,
+} from './list_version_table';
 import { ProviderModel, type ProviderColumnMap } from './provider_model';
 import { recordFromMap, type RecordClass } from './row_record';
 import {
@@ -59,6 +65,7 @@ import {
   selectLegacyFaqsSql,
   selectSavedFaqsSql,
   selectSavedSchemeSql,
+  selectListedSavedIdsSql,
   selectSavedSchemesSql,
   updateSavedCopySql,
   upsertSavedSchemeSql,
@@ -177,6 +184,11 @@ export class DatabaseHelper {
   /** The saved-scheme table made ready on the database it was made ready on. */
   private savedReady: { on: Promise<SqlDriverPort>; ready: Promise<SqlDriverPort> } | undefined;
   private searchEngine: SearchEngine = 'fts5';
+  /** Settles with the first open: false when it had to settle for a database in memory. */
+  private markOpened: (kept: boolean) => void = () => undefined;
+  private readonly firstOpen = new Promise<boolean>((resolve) => {
+    this.markOpened = resolve;
+  });
 
   /** One per process, built with the app's services; the driver opens the file on first use. */
   constructor(
@@ -221,6 +233,19 @@ export class DatabaseHelper {
     return this.opening;
   }
 
+  /**
+   * Whether what is stored outlasts this visit: false when the file could not be had. Waits for
+   * the first open without starting it.
+   */
+  keepsData(): Promise<boolean> {
+    return this.firstOpen;
+  }
+
+  /** Calls `listener` after another tab committed a change to the file; returns the undo. */
+  onChanged(listener: () => void): () => void {
+    return this.driver.onChanged?.(listener) ?? (() => undefined);
+  }
+
   private async _initDatabase(): Promise<SqlDriverPort> {
     const driver = this.driver;
     if (!this.watching) {
@@ -240,6 +265,7 @@ export class DatabaseHelper {
 
   private async _prepare(driver: SqlDriverPort): Promise<SqlDriverPort> {
     const opened = await driver.open(DATABASE_FILE);
+    this.markOpened(opened.fallback === undefined);
     if (opened.fallback !== undefined) {
       this.reportFatal(new Error(opened.fallback), { reason: 'catalogue storage unavailable' });
     }
@@ -371,12 +397,50 @@ export class DatabaseHelper {
     );
   }
 
-  /** After a whole list was read: its stored schemes that the list no longer holds go. */
-  async removeSchemesOutside(list: SchemeList, kept: readonly string[]): Promise<void> {
+  /**
+   * After a whole list was read: its stored schemes that the list no longer holds go, and the
+   * list's version, when given, is kept in the same transaction.
+   */
+  async removeSchemesOutside(
+    list: SchemeList,
+    kept: readonly string[],
+    version?: { readonly key: string; readonly version: string },
+  ): Promise<void> {
     const db = await this.database;
-    const statements = removeSchemesSql(listScope(list), kept, false, this.indexedBy);
+    const statements = [
+      ...removeSchemesSql(listScope(list), kept, false, this.indexedBy),
+      ...(version ? keepListVersionSql(version.key, version.version) : []),
+    ];
     if (statements.length === 0) return;
     const outcomes = await db.execute(statements, { transaction: true });
+    const failed = outcomes.find((outcome) => !outcome.ok);
+    if (failed && !failed.ok) throw new SqlError(failed.error);
+  }
+
+  /** The version of the list under `key` that the file holds whole, if any. */
+  async listVersion(key: string): Promise<string | undefined> {
+    const [row] = await (await this.database).query(READ_LIST_VERSION_SQL, [key]);
+    const version = row?.['version'];
+    return typeof version === 'string' ? version : undefined;
+  }
+
+  /** The keys of every list version held, oldest first. */
+  async listVersionKeys(): Promise<string[]> {
+    const rows = await (await this.database).query(READ_LIST_KEYS_SQL);
+    return rows.map((row) => String(row['listKey']));
+  }
+
+  /** Keeps a list's version; called only once the rows it names are stored. */
+  async keepListVersion(key: string, version: string): Promise<void> {
+    await this.run(keepListVersionSql(key, version));
+  }
+
+  async forgetListVersion(key: string): Promise<void> {
+    await this.run([forgetListVersionSql(key)]);
+  }
+
+  private async run(statements: readonly SqlStatement[]): Promise<void> {
+    const outcomes = await (await this.database).execute(statements, { transaction: true });
     const failed = outcomes.find((outcome) => !outcome.ok);
     if (failed && !failed.ok) throw new SqlError(failed.error);
   }
@@ -571,6 +635,13 @@ export class DatabaseHelper {
       ],
       true,
     );
+  }
+
+  /** The ids of the saved schemes the catalogue still holds an active row of. */
+  async fetchListedSavedIds(): Promise<Set<string>> {
+    const db = await this.savedTable();
+    const rows = await db.query(selectListedSavedIdsSql);
+    return new Set(rows.map((row) => String(row['schemeId'])));
   }
 
   /** Brings a saved scheme's copy up to date; a scheme no longer saved stays unsaved. */

@@ -6,7 +6,7 @@
  * after a later catalogue drops it. The FAQs belong to no scheme: one copy of them is kept while
  * anything is saved, not one per saved scheme.
  */
-import { faqTable } from './catalogue_tables';
+import { faqTable, schemeTable } from './catalogue_tables';
 import type { DocumentColumnMap } from './document_model';
 import type { FAQColumnMap } from './faq_model';
 import type { SchemeColumnMap } from './scheme_model';
@@ -66,6 +66,15 @@ export const selectSavedSchemesSql =
 export const selectSavedSchemeSql =
   `SELECT schemeId, savedAt, schemeRows, documentRows FROM ${SAVED_SCHEME_TABLE} ` +
   'WHERE schemeId = ?';
+
+/**
+ * Which of the saved schemes the catalogue still lists (holds an active row of, in any
+ * language), asked once for every saved id.
+ */
+export const selectListedSavedIdsSql =
+  `SELECT saved.schemeId FROM ${SAVED_SCHEME_TABLE} AS saved WHERE EXISTS ` +
+  `(SELECT 1 FROM ${schemeTable.name} AS stored WHERE stored.schemeId = saved.schemeId ` +
+  "AND IFNULL(stored.schemeIsActive, '') <> 'false')";
 
 /** A saved scheme with the copy of what was stored for it. */
 export interface SavedScheme {

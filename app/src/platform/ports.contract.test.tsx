@@ -19,6 +19,7 @@ import { createCapacitorSpeech } from './speech/capacitor';
 import { speechContract, type SpeechUnderTest } from './speech/contract';
 import { createFakeSpeech } from './speech/fake';
 import { createWebSpeech } from './speech/web';
+import { CacheHelper } from '../cache_helper';
 import { StubSynthesis, StubUtterance, stubVoice } from '../../test/speech_synthesis_stub';
 
 afterEach(() => window.localStorage.clear());
@@ -50,6 +51,31 @@ describe('web preferences', () => {
       },
     } as unknown as Storage;
     expect(await createWebPreferences(full).write('userId', '1')).toBe(false);
+  });
+});
+
+describe('settings written in another tab', () => {
+  const written = (key: string, newValue: string | null, storageArea = window.localStorage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue, storageArea }));
+
+  it('reach the in-memory copy and its listeners; other programs’ keys and stores do not', async () => {
+    const cache = new CacheHelper();
+    await cache.init(createWebPreferences(window.localStorage, window));
+    void cache.saveData('aboutMeAnswers', '{"age":30}');
+    const heard: string[] = [];
+    const stop = cache.onOtherTab((key) => heard.push(key));
+    written('corvanthelia.recentSearches', '["pension"]');
+    written('someone.else', 'x');
+    written('corvanthelia.userLanguage', 'hi', window.sessionStorage);
+    written('corvanthelia.aboutMeAnswers', null);
+    expect(heard).toEqual(['recentSearches', 'aboutMeAnswers']);
+    expect(cache.getData('recentSearches')).toBe('["pension"]');
+    expect(cache.getData('aboutMeAnswers')).toBeUndefined();
+    expect(cache.language).toBe('en');
+    stop();
+    written('corvanthelia.recentSearches', '[]');
+    expect(heard).toHaveLength(2);
+    expect(cache.getData('recentSearches')).toBe('[]');
   });
 });
 

@@ -14,7 +14,7 @@ import { createWebPushMessaging, pushRelayUrl } from './push/web';
 import { browserSocketDeps, reconnectDelay } from './socket/reconnecting_socket';
 import { createWebShare } from './share/web';
 import { createWebSpeech } from './speech/web';
-import { createWebSqlDriver } from './sql/web';
+import { createTabSqlDriver } from './sql/tab_driver';
 import { createWebSystemBars } from './system_bars/web';
 
 export interface WebPlatformOptions {
@@ -56,7 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       report,
       messages: globalThis.navigator?.serviceWorker,
     }),
-    sql: createWebSqlDriver({ report, createWorker: options.createSqlWorker }),
+    sql: createTabSqlDriver({ report, createWorker: options.createSqlWorker }),
     speech: createWebSpeech(),
   };
 }

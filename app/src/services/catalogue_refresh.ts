@@ -60,7 +60,16 @@ export interface CatalogueRefreshDeps {
   readonly events: EventHub;
   readonly channel: { init(): void; transmit(message: string): void };
   readonly cache: CacheHelper;
-  readonly database: Pick<DatabaseHelper, 'fetchSchemeCards' | 'removeSchemesOutside'>;
+  readonly database: Pick<
+    DatabaseHelper,
+    | 'fetchSchemeCards'
+    | 'removeSchemesOutside'
+    | 'onChanged'
+    | 'listVersion'
+    | 'listVersionKeys'
+    | 'keepListVersion'
+    | 'forgetListVersion'
+  >;
   readonly common: Pick<CommonMethods, 'showLoaderForReply' | 'dismissLoader'>;
   readonly hasNetwork: () => Promise<boolean>;
   /** Runs on every new connection, before the chain starts (the push topics are renewed). */
@@ -96,6 +105,14 @@ export class CatalogueRefresh {
   private readonly handlers: readonly (readonly [EventName, () => void])[];
   private readonly onSchemes = (payload: EventPayloadOf<'scheme_list_update'>) =>
     void this.schemesArrived(payload);
+  private unwatchFile: (() => void) | undefined;
+  /**
+   * Another tab stored a reply: the cards are read again, unless a refresh of this tab's own is
+   * running, which reads them when it ends.
+   */
+  private readonly onOtherTab = () => {
+    if (this.current.phase.kind !== 'refreshing') void this.readSchemes({ onlyCards: true });
+  };
   /** The scheme list being brought up to date, the screen's language first. */
   private sync: { readonly list: SchemeListSync; readonly foreground: boolean } | undefined;
   private readonly versions: ListVersions;
@@ -109,7 +126,7 @@ export class CatalogueRefresh {
   private replyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: CatalogueRefreshDeps) {
-    this.versions = new ListVersions(deps.cache);
+    this.versions = new ListVersions(deps.database);
     this.handlers = [
       ['websocket_connect', () => void this.connected()],
       ['provider_list_update', () => this.providersArrived()],
@@ -127,6 +144,7 @@ export class CatalogueRefresh {
     if (this.observers.size === 0) {
       for (const [name, handler] of this.handlers) this.deps.events.subscribe(name, handler);
       this.deps.events.subscribe('scheme_list_update', this.onSchemes);
+      this.unwatchFile = this.deps.database.onChanged(this.onOtherTab);
     }
     const remove = this.observers.add(listener);
     let removed = false;
@@ -137,6 +155,8 @@ export class CatalogueRefresh {
       if (this.observers.size > 0) return;
       for (const [name, handler] of this.handlers) this.deps.events.unsubscribe(name, handler);
       this.deps.events.unsubscribe('scheme_list_update', this.onSchemes);
+      this.unwatchFile?.();
+      this.unwatchFile = undefined;
     };
   }
 
@@ -308,12 +328,17 @@ export class CatalogueRefresh {
       const done = new Set(
         [shown, other].flatMap((target) => (target ? [versionKey(target)] : [])),
       );
-      const held = this.versions
+      // The versions the file holds; one that cannot be read leaves only the other language.
+      void this.versions
         .keys()
-        .filter((key) => !done.has(key))
-        .flatMap((key) => targetOfKey(key) ?? []);
-      this.background = [...(other ? [other] : []), ...held];
-      this.nextInBackground();
+        .catch((): string[] => [])
+        .then((keys) => {
+          const held = keys
+            .filter((key) => !done.has(key))
+            .flatMap((key) => targetOfKey(key) ?? []);
+          this.background = [...(other ? [other] : []), ...held];
+          this.nextInBackground();
+        });
     });
   }
 
@@ -323,7 +348,7 @@ export class CatalogueRefresh {
     if (!target) return;
     const list = new SchemeListSync(target, this.syncDeps());
     this.sync = { list, foreground: false };
-    this.transmit(list.begin());
+    this.begin(list);
   }
 
   private whenIdle(task: () => void): void {
@@ -339,6 +364,14 @@ export class CatalogueRefresh {
       providerId: selection.providerId,
       language: languageName(selection.dataLanguage),
     };
+  }
+
+  /** Sends a list's first request once its version is read from the file. */
+  private begin(list: SchemeListSync): void {
+    void list.begin().then((request) => {
+      // A later list may have taken its place meanwhile.
+      if (this.sync?.list === list) this.transmit(request);
+    });
   }
 
   private syncDeps() {
@@ -359,7 +392,7 @@ export class CatalogueRefresh {
     this.enter('schemes');
     const list = new SchemeListSync(target, this.syncDeps());
     this.sync = { list, foreground: true };
-    this.transmit(list.begin());
+    this.begin(list);
   }
 
   /** Without a location or category there is nothing to ask for: an empty list. */

@@ -130,15 +130,33 @@ describe('SavedSchemes', () => {
     expect(saved.isSaved('a')).toBe(true);
   });
 
-  it('a scheme the catalogue drops keeps its copy; a later reply does not empty it', async () => {
-    const saved = await withListedScheme(false);
-    await saved.save('s1');
-    expect(await saved.isListed('s1')).toBe(true);
-    world.receive(listReply('scheme_list', [scheme({ id: 's1', is_active: false })]));
+  it('a scheme the catalogue stops listing keeps its copy and reads as listed no more', async () => {
+    world = await createTestWorld({ connected: false });
+    world.services.channel.init();
+    world.receive(
+      listReply(
+        'scheme_list',
+        ['kept', 'off', 'hindi'].map((id) => scheme({ id })),
+      ),
+    );
     await world.settle();
-    expect(await saved.isListed('s1')).toBe(false);
-    expect((await saved.list())[0]?.schemes).toHaveLength(1);
-    expect(await saved.isListed('never-stored')).toBe(false);
+    const saved = world.services.savedSchemes;
+    for (const id of ['kept', 'off', 'hindi']) await saved.save(id);
+    expect([...(await saved.listed())].sort()).toEqual(['hindi', 'kept', 'off']);
+    world.receive(
+      listReply('scheme_list', [
+        scheme({ id: 'off', is_active: false }),
+        scheme({ id: 'hindi', is_active: false }),
+        scheme({ id: 'hindi', language: 'Hindi', name: 'योजना' }),
+      ]),
+    );
+    await world.settle();
+    expect([...(await saved.listed())].sort()).toEqual(['hindi', 'kept']);
+    expect((await saved.list()).map((s) => [s.schemeId, s.schemes[0]?.schemeName])).toEqual([
+      ['hindi', 'Scheme hindi'],
+      ['off', 'Scheme off'],
+      ['kept', 'Scheme kept'],
+    ]);
   });
 
   it('what is saved is read again by a new process on the same file', async () => {

@@ -45,6 +45,12 @@ export class SavedSchemes extends Observable {
   constructor(private readonly deps: SavedSchemesDeps) {
     super();
     this.now = deps.now ?? Date.now;
+    // Another tab saved or unsaved: the toggles here read the table again.
+    deps.database.onChanged(() => {
+      if (this.loading === undefined) return;
+      this.loading = undefined;
+      void this.load();
+    });
   }
 
   /** Follows the replies from the first save on; nothing listens before anything is saved. */
@@ -134,10 +140,12 @@ export class SavedSchemes extends Observable {
     this.mark(saved.schemeId, true);
   }
 
-  /** A saved scheme is listed while the catalogue holds an active row of it. */
-  async isListed(schemeId: string): Promise<boolean> {
-    const rows = await this.deps.database.fetchSchemeInEveryLanguage(schemeId);
-    return rows.some((row) => row.schemeIsActive !== 'false');
+  /**
+   * The saved schemes still listed: those the catalogue holds an active row of. One read for
+   * them all, however many are saved.
+   */
+  listed(): Promise<ReadonlySet<string>> {
+    return this.deps.database.fetchListedSavedIds();
   }
 
   private mark(schemeId: string, saved: boolean): void {

@@ -60,6 +60,16 @@ async function atSchemes() {
 const schemeRequests = () =>
   (world.sent() as SentMessage[]).filter((m) => m.url === 'scheme_list').map((m) => m.request);
 
+/** The list versions the catalogue file holds, by key. */
+const heldVersions = async () =>
+  Object.fromEntries(
+    (
+      await (
+        await world.services.database.database
+      ).query('SELECT listKey, version FROM list_version_table')
+    ).map((row) => [row['listKey'], row['version']]),
+  );
+
 const storedIds = async () =>
   (await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en')).map((s) => s.schemeId);
 
@@ -94,9 +104,7 @@ describe('the scheme list brought up to date', () => {
     expect(ids).not.toContain('gone');
     expect(refresh.state.schemes).toHaveLength(7000);
     expect(refresh.state.phase).toMatchObject({ kind: 'refreshing', step: 'documents' });
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
-      [`schemes|${ALL_EN}|cg-en|English`]: 'v1',
-    });
+    expect(await heldVersions()).toEqual({ [`schemes|${ALL_EN}|cg-en|English`]: 'v1' });
   });
 
   it('reads the other data language once the chain is done, with the ids of that language', async () => {
@@ -138,9 +146,7 @@ describe('the scheme list brought up to date', () => {
       'cg-hi',
     );
     expect(hindi.map((s) => s.schemeId)).toEqual(['h1']);
-    expect(
-      Object.keys(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')),
-    ).toHaveLength(2);
+    expect(Object.keys(await heldVersions())).toHaveLength(2);
   });
 
   it('reads the list again from its start when it changes between two pages', async () => {
@@ -152,14 +158,13 @@ describe('the scheme list brought up to date', () => {
     world.receive(versioned(englishSchemes(5000, 1), { version: 'v2', total, page_no: 2 }));
     await world.settle();
     expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2, 1]);
-    expect(world.services.cache.getData('catalogueVersions') ?? '{}').toBe('{}');
+    expect(await heldVersions()).toEqual({});
   });
 
   it('asks with the version it holds: unchanged leaves the list as drawn, changes are applied', async () => {
     const key = `schemes|${ALL_EN}|cg-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
+    await world.services.database.keepListVersion(key, 'v1');
     await world.services.database.insertSchemeList(
       await Promise.all(['s1', 's2', 's3'].map((id) => rowOf(id))),
     );
@@ -200,16 +205,13 @@ describe('the scheme list brought up to date', () => {
       ['s4', 'Scheme s4'],
     ]);
     expect(refresh.state.schemes).not.toBe(drawn);
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toEqual({
-      [key]: 'v2',
-    });
+    expect(await heldVersions()).toEqual({ [key]: 'v2' });
   });
 
   it('reads the list whole when the stored rows are not the list its version names', async () => {
     const key = `schemes|${ALL_EN}|cg-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
+    await world.services.database.keepListVersion(key, 'v1');
     // The catalogue was emptied (a new engine, cleared storage): the version alone is left.
     await atSchemes();
     world.receive(
@@ -227,13 +229,12 @@ describe('the scheme list brought up to date', () => {
 
   it('brings every other list it holds a version of up to date, so a dropped scheme leaves them all', async () => {
     const elsewhere = `schemes|${ALL_EN}|st-en|English`;
-    world = await createTestWorld({
-      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [elsewhere]: 'y1' }) },
-    });
+    world = await createTestWorld({ preferences: guestSelection });
     // Read on an earlier visit to another location, which the screen no longer shows.
     await world.services.database.insertSchemeList(
       ['kept', 'gone'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
     );
+    await world.services.database.keepListVersion(elsewhere, 'y1');
     await atSchemes();
     world.receive(
       versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
@@ -276,9 +277,7 @@ describe('the scheme list brought up to date', () => {
     const stored = async (id: string) =>
       (await world.services.database.fetchSchemeInEveryLanguage(id)).length;
     expect([await stored('gone'), await stored('kept'), await stored('s1')]).toEqual([0, 1, 1]);
-    expect(JSON.parse(world.services.cache.getData('catalogueVersions') ?? '{}')).toMatchObject({
-      [elsewhere]: 'y2',
-    });
+    expect(await heldVersions()).toMatchObject({ [elsewhere]: 'y2' });
     // Each held list once per refresh: nothing more is asked.
     const asked = schemeRequests().length;
     await world.settle();
@@ -303,7 +302,29 @@ describe('the scheme list brought up to date', () => {
     expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2]);
     expect(await storedIds()).toHaveLength(5002);
     // No version came, so none is kept: the next visit asks for the whole list again.
-    expect(world.services.cache.getData('catalogueVersions')).toBeUndefined();
+    expect(await heldVersions()).toEqual({});
+  });
+
+  it('never asks since a version the settings name but the catalogue file does not hold', async () => {
+    // An earlier build kept versions in the settings, shared by every tab, while a tab's rows
+    // may have lived in memory: same count, older texts.
+    const key = `schemes|${ALL_EN}|cg-en|English`;
+    world = await createTestWorld({
+      preferences: { ...guestSelection, catalogueVersions: JSON.stringify({ [key]: 'v9' }) },
+    });
+    await world.services.database.insertSchemeList([await rowOf('s1')]);
+    await atSchemes();
+    expect(schemeRequests().at(-1)).not.toHaveProperty('since');
+    world.receive(
+      versioned([scheme({ id: 's1', name: 'Current' })], {
+        version: 'v9',
+        total: { English: 1, Hindi: 0 },
+      }),
+    );
+    await world.settle();
+    const cards = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
+    expect(cards.map((s) => s.schemeName)).toEqual(['Current']);
+    expect(await heldVersions()).toEqual({ [key]: 'v9' });
   });
 });
 

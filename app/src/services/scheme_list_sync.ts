@@ -68,9 +68,11 @@ export class SchemeListSync {
     },
   ) {}
 
-  /** The first request: with the version held, if any. */
-  begin(): string {
-    return this.request(1, this.deps.versions.get(versionKey(this.target)));
+  /** The first request: with the version the catalogue file holds, if any. */
+  async begin(): Promise<string> {
+    // A version that cannot be read counts as none: the list comes whole.
+    const since = await this.deps.versions.get(versionKey(this.target)).catch(() => undefined);
+    return this.request(1, since);
   }
 
   private request(pageNo: number, since?: string): string {
@@ -94,7 +96,7 @@ export class SchemeListSync {
       // The phone's rows must be the list the version names: a catalogue emptied or written by
       // other means is read whole again.
       if (!(await this.holdsWhole(list.total))) return this.readWhole();
-      if (list.changes && list.version !== undefined) this.keep(list.version);
+      if (list.changes && list.version !== undefined) await this.keep(list.version);
       return { complete: true, changed: list.changes };
     }
     if (list.pageNo === 1) {
@@ -125,13 +127,19 @@ export class SchemeListSync {
       // The first page is shown at once; later ones only once the list is whole.
       return { next: this.request(this.pageNo + 1), complete: false, changed: list.pageNo === 1 };
     }
-    await this.deps.database.removeSchemesOutside(this.scope(languages), this.ids);
-    if (list.version !== undefined) this.keep(list.version);
+    // The version goes in with the removal: the file holds both or neither.
+    await this.deps.database.removeSchemesOutside(
+      this.scope(languages),
+      this.ids,
+      list.version === undefined
+        ? undefined
+        : { key: versionKey(this.target), version: list.version },
+    );
     return { complete: true, changed: true };
   }
 
-  private readWhole(): SyncStep {
-    this.deps.versions.forget(versionKey(this.target));
+  private async readWhole(): Promise<SyncStep> {
+    await this.deps.versions.forget(versionKey(this.target));
     if (this.restarts >= MAX_RESTARTS) return { complete: true, changed: true };
     this.restarts += 1;
     return { next: this.request(1), complete: false, changed: false };
@@ -167,7 +175,7 @@ export class SchemeListSync {
     return { categoryId: this.target.categoryId, providerId: this.target.providerId, languages };
   }
 
-  private keep(version: string): void {
-    this.deps.versions.set(versionKey(this.target), version);
+  private keep(version: string): Promise<void> {
+    return this.deps.versions.set(versionKey(this.target), version);
   }
 }

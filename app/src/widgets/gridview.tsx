@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../theme';
 import { HtmlView, plainText } from './html_view';
 import { IconButton } from './icon_button';
@@ -14,7 +14,10 @@ interface ContainerProps {
   children: ReactNode;
 }
 
-/** A full-width framed box whose height moves between two values over half a second. */
+/**
+ * A full-width framed box that opens to the height of what it holds, at most `expandedHeight`
+ * (a longer content scrolls inside), over half a second.
+ */
 export function ExpandableContainer({
   expanded,
   collapsedHeight = 0,
@@ -25,8 +28,10 @@ export function ExpandableContainer({
     <div
       className="expandable-container"
       data-expanded={expanded}
-      // The height is the one dynamic value; the transition lives in the style sheet.
-      style={{ height: expanded ? expandedHeight : collapsedHeight }}
+      // The height's cap is the one dynamic value; the transition lives in the style sheet.
+      style={
+        { '--expandable-cap': `${expanded ? expandedHeight : collapsedHeight}px` } as CSSProperties
+      }
       inert={!expanded}
     >
       {/* A longer answer scrolls inside the box while the outer list stays put. */}

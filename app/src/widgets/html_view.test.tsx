@@ -102,13 +102,13 @@ describe('ExpandableListView', () => {
     const box = container.querySelector<HTMLElement>('.expandable-container');
     const states = [];
     for (let tap = 0; tap < 3; tap += 1) {
-      states.push([header.getAttribute('aria-expanded'), box?.style.height]);
+      states.push([header.getAttribute('aria-expanded'), box?.hasAttribute('inert')]);
       fireEvent.click(header);
     }
     expect(states).toEqual([
-      ['false', '0px'],
-      ['true', '270px'],
-      ['false', '0px'],
+      ['false', true],
+      ['true', false],
+      ['false', true],
     ]);
   });
 });

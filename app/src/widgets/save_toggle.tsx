@@ -18,7 +18,14 @@ export function SaveToggle({ schemeId, className }: { schemeId: string; classNam
   const toggle = () => {
     const work = saved
       ? removeWithUndo(services, texts, schemeId)
-      : savedSchemes.load().then(() => savedSchemes.save(schemeId));
+      : savedSchemes
+          .load()
+          .then(() => savedSchemes.save(schemeId))
+          .then(() => services.database.keepsData())
+          .then((kept) => {
+            // Saved only in memory: said at once, not left to be found out after closing.
+            if (!kept) services.toasts.show(texts.savedNotKept, Colors.black);
+          });
     work.catch((error: unknown) =>
       services.crash.reportFatal(error, { reason: 'a scheme could not be saved' }),
     );

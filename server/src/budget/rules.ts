@@ -109,6 +109,35 @@ export function socketRules(limit: number, perAddress: number): SocketRules {
   };
 }
 
+/** How new connections from addresses without standing are let in to be read. */
+export interface AdmissionRules {
+  /**
+   * Such connections let in and not yet read from at once; the rest wait unread, their bytes in
+   * the kernel, and are let in address by address in turn.
+   */
+  readonly reading: number;
+  /** The same while logins wait for the password threads: an open socket then waits for few. */
+  readonly pressedReading: number;
+  /** One let in that has sent nothing for this long goes back to wait when others wait (ms). */
+  readonly readingMs: number;
+  /** Connections that may wait; past it the address with most waiting gives one up (503). */
+  readonly waiting: number;
+  /** How long a successful login gives its address standing (ms), and how many addresses keep it. */
+  readonly standingMs: number;
+  readonly standingAddresses: number;
+}
+
+export function admissionRules(sockets: SocketRules): AdmissionRules {
+  return {
+    reading: 64,
+    pressedReading: 16,
+    readingMs: 200,
+    waiting: Math.min(4096, sockets.silent),
+    standingMs: 30 * 60_000,
+    standingAddresses: 50_000,
+  };
+}
+
 /**
  * Connections the kernel may hold for us before they are accepted (it caps this at somaxconn).
  * Node's 511 overflows when thousands arrive at once, and a dropped SYN is tried again only after

@@ -167,6 +167,8 @@ export class LanguageEn implements Languages {
   readonly noLongerListed = 'No longer listed';
   readonly removeSaved = 'Remove';
   readonly removedFromSaved = 'Removed from saved schemes';
+  readonly savedNotKept = 'Saved for now only: it will be gone when you close this browser';
+  readonly storageNotKept = 'This browser cannot keep what you save: it is gone once you close it';
   readonly undo = 'Undo';
 
   // Sharing a scheme

@@ -168,6 +168,8 @@ export class LanguageHi implements Languages {
   readonly noLongerListed = 'अब सूची में नहीं है';
   readonly removeSaved = 'हटाएँ';
   readonly removedFromSaved = 'सहेजी गई योजनाओं से हटा दी गई';
+  readonly savedNotKept = 'अभी के लिए सहेजी गई: ब्राउज़र बंद करते ही यह हट जाएगी';
+  readonly storageNotKept = 'यह ब्राउज़र आपकी सहेजी गई योजनाएँ नहीं रख सकता: इसे बंद करते ही वे मिट जाएँगी';
   readonly undo = 'वापस लें';
 
   // Sharing a scheme

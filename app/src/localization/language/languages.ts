@@ -169,6 +169,10 @@ export interface Languages {
   readonly noLongerListed: string;
   readonly removeSaved: string;
   readonly removedFromSaved: string;
+  /** Saved where this browser keeps nothing after it closes. */
+  readonly savedNotKept: string;
+  /** Once per visit, where this browser keeps nothing after it closes. */
+  readonly storageNotKept: string;
   readonly undo: string;
 
   // Sharing a scheme

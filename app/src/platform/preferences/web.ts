@@ -5,7 +5,10 @@ import type { PreferencesPort } from './types';
 
 const PREFIX = 'corvanthelia.';
 
-export function createWebPreferences(storage: Storage = safeLocalStorage()) {
+export function createWebPreferences(
+  storage: Storage = safeLocalStorage(),
+  events: Pick<Window, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window,
+) {
   return {
     readAll: async () => {
       const values: Record<string, string> = {};
@@ -25,6 +28,16 @@ export function createWebPreferences(storage: Storage = safeLocalStorage()) {
         // Quota exceeded or storage disabled: the in-memory copy still holds the value.
         return false;
       }
+    },
+    // The browser tells the other tabs of a localStorage write, never the tab that wrote it.
+    watch: (listener: (key: string, value: string | undefined) => void) => {
+      const heard = (event: StorageEvent) => {
+        if (event.storageArea !== storage || event.key === null) return;
+        if (!event.key.startsWith(PREFIX)) return;
+        listener(event.key.slice(PREFIX.length), event.newValue ?? undefined);
+      };
+      events?.addEventListener('storage', heard);
+      return () => events?.removeEventListener('storage', heard);
     },
   } satisfies PreferencesPort;
 }

@@ -73,6 +73,11 @@ export interface SqlDriverPort {
    */
   onReplaced?(listener: () => void): () => void;
   /**
+   * Where other tabs work on the same file: calls `listener` after another tab has committed a
+   * change to it, so that whatever shows stored data reads it again. Returns the unsubscribe.
+   */
+  onChanged?(listener: () => void): () => void;
+  /**
    * Where the engine runs on a thread of its own: hands `input` to the work registered there
    * under `name`, in order with the other calls, so that heavy work (reading a large reply) stays
    * off the caller's thread. Resolves `{ done: false }` where no such thread or work exists.

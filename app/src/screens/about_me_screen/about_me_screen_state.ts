@@ -28,11 +28,24 @@ export class AboutMeScreenState extends ScreenState {
     super();
   }
 
+  private unwatch: (() => void) | undefined;
+
   override initState(): void {
     this.setState(() => {
       this.answers = readAnswers(this.services.cache);
     });
     this.showDob();
+    // Answered in another tab: shown here too.
+    this.unwatch = this.services.cache.onOtherTab((key) => {
+      if (key === 'aboutMeAnswers') {
+        this.setState(() => (this.answers = readAnswers(this.services.cache)));
+        this.showDob();
+      }
+    });
+  }
+
+  override dispose(): void {
+    this.unwatch?.();
   }
 
   private showDob(): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { faq, listReply } from '../../../test/catalogue_replies';
+import { faq, listReply, scheme } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { FAQScreenState } from './faq_screen_state';
 
@@ -55,6 +55,30 @@ describe('FAQScreenState', () => {
     expect(world.sent()).toHaveLength(before);
     expect(world.services.loader.state.visible).toBe(false);
   });
+
+  it.each([
+    ['en', ['f3']],
+    ['hi', ['h1']],
+  ])(
+    'offline in %s, a catalogue without the saved questions shows the saved copy of them',
+    async (language, expected) => {
+      world = await createTestWorld({ preferences: { userLanguage: language } });
+      world.services.channel.init();
+      world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
+      world.receive(listReply('faq_list', questions));
+      await world.settle();
+      await world.services.savedSchemes.save('s1');
+      // A later catalogue dropped every question, then held a new English one only.
+      await world.platform.sql.execute([{ sql: 'DELETE FROM faq_table' }]);
+      world.receive(listReply('faq_list', [faq('f3')]));
+      await world.settle();
+      world.platform.network.setConnected(false);
+      const state = new FAQScreenState(world.services);
+      state.mount();
+      await world.settle();
+      expect(ids(state)).toEqual(expected);
+    },
+  );
 
   it('after removal a list reply reaches it no more', async () => {
     world = await createTestWorld();

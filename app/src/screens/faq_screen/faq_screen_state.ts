@@ -1,11 +1,15 @@
 import type { AppServices } from '../../app_services';
 import { ScreenState } from '../../core/screen_state';
-import type { FAQModel } from '../../database/faq_model';
+import { languageName } from '../../database/database_helper';
+import { FAQModel } from '../../database/faq_model';
 import { FAQRequestData } from '../../models/request/catalogue_requests';
 import { requestMessage } from '../../models/request/request_message';
 import { askOrShowStored } from '../../services/back_end_reach';
 
-/** The questions of the data language: online fetched first, offline the stored ones. */
+/**
+ * The questions of the data language: online fetched first, offline the stored ones, or the
+ * saved copy of them.
+ */
 export class FAQScreenState extends ScreenState {
   faqs: FAQModel[] = [];
   private round = 0;
@@ -35,7 +39,7 @@ export class FAQScreenState extends ScreenState {
   faqListUpdate = async (): Promise<void> => {
     const round = ++this.round;
     try {
-      const rows = await this.services.database.fetchAllFAQ(this.services.cache.language);
+      const rows = await this.storedQuestions();
       if (round !== this.round || !this.isMounted) return;
       this.setState(() => {
         this.faqs = rows;
@@ -45,4 +49,18 @@ export class FAQScreenState extends ScreenState {
     }
     if (round === this.round) this.services.common.dismissLoader();
   };
+
+  /**
+   * The catalogue's questions of the language; while it holds none (never fetched, or a newer
+   * catalogue without them), the copy kept beside the saved schemes.
+   */
+  private async storedQuestions(): Promise<FAQModel[]> {
+    const { database, cache } = this.services;
+    const rows = await database.fetchAllFAQ(cache.language);
+    if (rows.length > 0) return rows;
+    const language = languageName(cache.language);
+    return (await database.fetchSavedFaqs())
+      .filter((copy) => copy.faqLanguage === language)
+      .map((copy) => new FAQModel(copy));
+  }
 }

@@ -6,6 +6,7 @@ import { useLanguages } from '../../localization/localizations_context';
 import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
+import { StorageNotice } from '../../widgets/storage_notice';
 import { ForYouCard } from '../for_you_screen/for_you_card';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DownloadBar } from './download_bar';
@@ -40,6 +41,7 @@ export function HomeScreen() {
 
   return (
     <ScreenFrame contentClassName="home-content">
+      <StorageNotice />
       <header className="home-header" inert={state.drawerOpen}>
         <button
           type="button"

@@ -220,6 +220,8 @@ describe('HomeScreenState returning from other screens', () => {
       await world.services.cache.saveData('userSelectedCategoryIdEng', 'farm-en');
       world.services.navigator.pop();
       await closed;
+      // The request goes once the list's version is read from the catalogue file.
+      await world.settle();
       expect(overlayUp()).toBe(true);
       expect(sent().slice(before)).toEqual([
         {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listReply, scheme } from '../../../test/catalogue_replies';
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { SavedSchemesScreenState } from './saved_schemes_screen_state';
@@ -50,6 +50,32 @@ describe('SavedSchemesScreenState', () => {
     await world.settle();
     await state.read();
     expect(shown(state)).toContainEqual(['b', 'Scheme b', false]);
+  });
+
+  it('a read asks the same few questions however many schemes are saved', async () => {
+    const queriesPerRead = async (saved: number) => {
+      world = await createTestWorld({ connected: false });
+      world.services.channel.init();
+      const ids = Array.from({ length: saved }, (_, index) => `s${index}`);
+      world.receive(
+        listReply(
+          'scheme_list',
+          ids.map((id) => scheme({ id })),
+        ),
+      );
+      await world.settle();
+      for (const id of ids) await world.services.savedSchemes.save(id);
+      const state = new SavedSchemesScreenState(world.services);
+      state.mount();
+      await world.settle();
+      const query = vi.spyOn(world.platform.sql, 'query');
+      await state.read();
+      expect(state.entries.filter((e) => e.listed)).toHaveLength(saved);
+      return query.mock.calls.length;
+    };
+    const few = await queriesPerRead(1);
+    await world.close();
+    expect(await queriesPerRead(6)).toBe(few);
   });
 
   it('removal shows an undo toast that puts the scheme back in its place', async () => {

@@ -44,16 +44,12 @@ export class SavedSchemesScreenState extends ScreenState {
     try {
       const { savedSchemes } = this.services;
       const language = languageName(this.dataLanguage);
-      const entries: SavedEntry[] = [];
-      for (const saved of await savedSchemes.list()) {
-        const scheme =
-          saved.schemes.find((row) => row.schemeLanguage === language) ?? saved.schemes[0];
-        entries.push({
-          schemeId: saved.schemeId,
-          scheme,
-          listed: await savedSchemes.isListed(saved.schemeId),
-        });
-      }
+      const [saved, listed] = await Promise.all([savedSchemes.list(), savedSchemes.listed()]);
+      const entries = saved.map((each): SavedEntry => ({
+        schemeId: each.schemeId,
+        scheme: each.schemes.find((row) => row.schemeLanguage === language) ?? each.schemes[0],
+        listed: listed.has(each.schemeId),
+      }));
       if (round !== this.round || !this.isMounted) return;
       this.setState(() => {
         this.entries = entries;

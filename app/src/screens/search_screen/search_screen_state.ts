@@ -30,6 +30,7 @@ export class SearchScreenState extends ScreenState {
   private readonly recentSearches: RecentSearches;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private round = 0;
+  private unwatch: (() => void) | undefined;
 
   constructor(
     private readonly services: AppServices,
@@ -42,6 +43,9 @@ export class SearchScreenState extends ScreenState {
   }
 
   override initState(): void {
+    this.unwatch = this.services.cache.onOtherTab((key) => {
+      if (key === 'recentSearches') this.setState(() => (this.recent = this.recentSearches.list()));
+    });
     if (this.query.trim() !== '') void this.search();
     void this.services.hasNetwork().then((online) => {
       if (this.isMounted) this.setState(() => (this.isNetworkAvailable = online));
@@ -49,6 +53,7 @@ export class SearchScreenState extends ScreenState {
   }
 
   override dispose(): void {
+    this.unwatch?.();
     clearTimeout(this.timer);
     this.round += 1;
   }
