@@ -160,6 +160,35 @@ test.describe('catalogue as a guest', () => {
   });
 });
 
+for (const size of [
+  { name: 'at a phone’s size', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 },
+  { name: 'at twice the text size', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
+]) {
+  test.describe(`home list ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('back from a scheme, the list is where it was left', async ({ page }) => {
+      const home = new HomePage(page);
+      await home.enterAsGuest('en');
+      await home.list.locator('.for-you-card').waitFor();
+      const card = home.cards.nth(1);
+      await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      const place = await home.list.evaluate((element) => element.scrollTop);
+      const top = (await card.boundingBox())?.y ?? 0;
+      const name = (await card.locator('.home-scheme-name').textContent()) ?? '';
+      await card.click();
+      await new SchemeDetailsPage(page).panel.waitFor();
+      await page.goBack();
+      await expect(card.locator('.home-scheme-name')).toHaveText(name);
+      expect(place).toBeGreaterThan(0);
+      expect(
+        Math.abs((await home.list.evaluate((element) => element.scrollTop)) - place),
+      ).toBeLessThanOrEqual(1);
+      expect(Math.abs(((await card.boundingBox())?.y ?? 0) - top)).toBeLessThanOrEqual(1);
+    });
+  });
+}
+
 test.describe('Hindi', () => {
   test('Hindi texts and data language: Hindi rows and dates in Devanagari digits and Hindi months', async ({
     page,

@@ -4,7 +4,7 @@ import { LanguageHi } from '../app/src/localization/language/language_hi';
 import { brokenWords } from './broken_words';
 import { expect, test } from './fixtures';
 import { registerAccount } from './pages/accounts_api';
-import { HomePage, SchemeDetailsPage } from './pages/catalogue_pages';
+import { FaqPage, HomePage, SchemeDetailsPage } from './pages/catalogue_pages';
 import { ChooseLanguagePage } from './pages/choose_language_page';
 import { SIGN_IN_EN, SIGN_IN_HI, SignInPage } from './pages/sign_in_page';
 
@@ -184,6 +184,24 @@ async function unreadable(page: Page): Promise<string[]> {
   return [...(await clipped(page)), ...(await brokenWords(page))];
 }
 
+/**
+ * Heights down the shown home list, every 20 pixels, where nothing is drawn: no notice, no
+ * category card and no scheme card.
+ */
+function blankStretches(page: Page): Promise<number[]> {
+  return page.evaluate((shown) => {
+    const list = document.querySelector<HTMLElement>(`${shown} .home-list`);
+    if (!list) return [-1];
+    const box = list.getBoundingClientRect();
+    const blank: number[] = [];
+    for (let y = box.top + 2; y < box.bottom - 2; y += 20) {
+      const hit = document.elementFromPoint(box.left + box.width / 2, y);
+      if (!hit?.closest('.home-notices > *, .home-list-item')) blank.push(Math.round(y));
+    }
+    return blank;
+  }, SHOWN);
+}
+
 const languages = [
   { name: 'English', code: 'en', texts: new LanguageEn(), signIn: SIGN_IN_EN },
   { name: 'Hindi', code: 'hi', texts: new LanguageHi(), signIn: SIGN_IN_HI },
@@ -242,6 +260,27 @@ test.describe('200 % zoom', () => {
       expect(Object.entries(found).filter(([, problems]) => problems.length > 0)).toEqual([]);
     });
 
+    test(`in ${name} home gives the list the screen under its title bar and the notices scroll away with it`, async ({
+      page,
+    }) => {
+      const home = new HomePage(page);
+      await home.enterAsGuest(code);
+      const card = home.list.locator('.for-you-card');
+      await card.waitFor();
+      const header = await home.screen.locator('.home-header').boundingBox();
+      const list = await home.list.boundingBox();
+      // Only the thin rule lies between the title bar and the list, and the list reaches the foot.
+      expect((list?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0))).toBeLessThanOrEqual(6);
+      expect((list?.y ?? 0) + (list?.height ?? 0)).toBeGreaterThanOrEqual(369);
+
+      await home.cards.first().evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await expect.poll(async () => (await card.boundingBox())?.y ?? 0).toBeLessThan(0);
+      // No gap where a card should be, at the top nor further down.
+      expect(await blankStretches(page)).toEqual([]);
+      await home.list.evaluate((element) => (element.scrollTop += element.clientHeight * 3));
+      expect(await blankStretches(page)).toEqual([]);
+    });
+
     test(`in ${name} the catalogue screens part no word and cut no title`, async ({ page }) => {
       const found: Record<string, string[]> = {};
       const home = new HomePage(page);
@@ -269,7 +308,10 @@ test.describe('200 % zoom', () => {
       await page.goBack();
       await page.goBack();
       await home.openFromMenu(texts.faqs);
-      await page.locator('[data-screen="FAQScreen"] .expandable-row-header').first().click();
+      const faq = new FaqPage(page);
+      await faq.questions.first().click();
+      // The open answer is read whole by scrolling the screen, not a few lines at a time.
+      await expect.poll(() => faq.answerCut(0)).toBe(0);
       found['FAQScreen'] = await unreadable(page);
       await page.goBack();
       await home.openFromMenu(texts.savedSchemes);
@@ -279,3 +321,44 @@ test.describe('200 % zoom', () => {
     });
   }
 });
+
+/** The controls of home's title bar as seen: row by row from the top, each row from the left. */
+function seenOrder(page: Page): Promise<string[]> {
+  return page.evaluate((shown) => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>(`${shown} .home-header button`),
+    ].map((element) => ({ element, box: element.getBoundingClientRect() }));
+    const middle = (box: DOMRect) => box.top + box.height / 2;
+    // Controls whose middles lie close are on one row, however tall each is.
+    controls.sort((a, b) =>
+      Math.abs(middle(a.box) - middle(b.box)) < 12
+        ? a.box.left - b.box.left
+        : middle(a.box) - middle(b.box),
+    );
+    return controls.map(({ element }) => element.className);
+  }, SHOWN);
+}
+
+for (const size of [
+  { name: 'at a phone’s size', viewport: { width: 360, height: 740 }, deviceScaleFactor: 1 },
+  { name: 'at twice the text size', viewport: { width: 180, height: 370 }, deviceScaleFactor: 2 },
+]) {
+  test.describe(`home ${size.name}`, () => {
+    test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
+
+    test('Tab goes through the title bar in the order it is seen', async ({ page }) => {
+      const home = new HomePage(page);
+      await home.enterAsGuest('en');
+      await home.cards.first().waitFor();
+      const seen = await seenOrder(page);
+      expect(seen).toHaveLength(3);
+      await home.screen.locator('.home-menu-button').focus();
+      const tabbed = [await page.evaluate(() => document.activeElement?.className ?? '')];
+      for (let press = 1; press < seen.length; press += 1) {
+        await page.keyboard.press('Tab');
+        tabbed.push(await page.evaluate(() => document.activeElement?.className ?? ''));
+      }
+      expect(tabbed).toEqual(seen);
+    });
+  });
+}

@@ -177,6 +177,14 @@ export class FaqPage {
   answerBox(index: number): Locator {
     return this.screen.locator('.expandable-container').nth(index);
   }
+
+  /** How many pixels of an open answer its box hides, to be scrolled to inside it. */
+  answerCut(index: number): Promise<number> {
+    return this.answerBox(index).evaluate((box) => {
+      const inner = box.firstElementChild as HTMLElement;
+      return Math.max(0, Math.round(inner.scrollHeight - inner.clientHeight));
+    });
+  }
 }
 
 export class TermsPage {

@@ -10,9 +10,13 @@ export { SliverGridDelegateWithFixedCrossAxisCountAndFixedHeight } from './gridv
 interface ContainerProps {
   expanded: boolean;
   collapsedHeight?: number;
-  expandedHeight?: number;
+  /** The open box's cap in pixels; `'content'` for none, the box as tall as what it holds. */
+  expandedHeight?: number | 'content';
   children: ReactNode;
 }
+
+const capOf = (height: number | 'content') =>
+  height === 'content' ? 'max-content' : `${height}px`;
 
 /**
  * A full-width framed box that opens to the height of what it holds, at most `expandedHeight`
@@ -30,7 +34,7 @@ export function ExpandableContainer({
       data-expanded={expanded}
       // The height's cap is the one dynamic value; the transition lives in the style sheet.
       style={
-        { '--expandable-cap': `${expanded ? expandedHeight : collapsedHeight}px` } as CSSProperties
+        { '--expandable-cap': capOf(expanded ? expandedHeight : collapsedHeight) } as CSSProperties
       }
       inert={!expanded}
     >
@@ -91,7 +95,9 @@ export function ExpandableListView({ question, answer, answerAction }: RowProps)
           />
         </span>
       </button>
-      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight={270}>
+      {/* An open answer is as tall as its text, so a reader at a large text size scrolls the
+          screen, not a small box in it. */}
+      <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight="content">
         {answerAction && (
           <div className="expandable-row-action">
             <IconButton

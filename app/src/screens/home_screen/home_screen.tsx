@@ -1,5 +1,6 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../../app_services_context';
+import { NARROW_COLUMN, useMediaQuery } from '../../core/media_query';
 import { useScreenState } from '../../core/screen_state';
 import type { SchemeModel } from '../../database/scheme_model';
 import { useLanguages } from '../../localization/localizations_context';
@@ -38,6 +39,25 @@ export function HomeScreen() {
   const onCategory = useCallback(() => void state.openCategory(), [state]);
   const onScheme = useCallback((scheme: SchemeModel) => state.openScheme(scheme), [state]);
   const onPull = useCallback(() => state.retryRefresh(), [state]);
+  // Made anew only when what they show changes, so the list is not redrawn for nothing.
+  const outOfReach = state.outOfReach;
+  const offline = outOfReach !== undefined;
+  const updatedAt = outOfReach?.updatedAt;
+  const download = state.offline.download;
+  const notices = useMemo(
+    () => (
+      <>
+        <ForYouCard revision={onTop ? shown : undefined} listed={shown.length > 0} />
+        {offline && <OfflineBanner updatedAt={updatedAt} onRetry={onPull} />}
+        <DownloadBar download={download} texts={texts} />
+      </>
+    ),
+    [onTop, shown, offline, updatedAt, onPull, download, texts],
+  );
+  // The search button comes where it is seen: after the name and location, or, in a narrow
+  // column that gives them a row of their own below, before them.
+  const narrow = useMediaQuery(NARROW_COLUMN);
+  const search = <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />;
 
   return (
     <ScreenFrame contentClassName="home-content">
@@ -52,6 +72,7 @@ export function HomeScreen() {
         >
           <img src="assets/img/navigationIcon.png" width={28} height={28} alt="" />
         </button>
+        {narrow && search}
         <button type="button" className="home-location" onClick={() => void state.openLocation()}>
           <PText text={texts.appName} size={PSize.large} fontWeight={600} color={Colors.blue} />
           <span className="home-location-row">
@@ -62,20 +83,9 @@ export function HomeScreen() {
           {/* Says what a tap does, besides the app's name it shows. */}
           <span className="home-visually-hidden">{texts.selectLocation}</span>
         </button>
-        <SearchButton label={texts.searchLabel} onTap={() => state.openSearch()} />
+        {!narrow && search}
       </header>
       <div className="home-rule" />
-      {/* Behind the open menu, like the header and the list. */}
-      <div className="home-notices" inert={state.drawerOpen}>
-        <ForYouCard revision={onTop ? shown : undefined} listed={shown.length > 0} />
-        {state.outOfReach && (
-          <OfflineBanner
-            updatedAt={state.outOfReach.updatedAt}
-            onRetry={() => state.retryRefresh()}
-          />
-        )}
-        <DownloadBar download={state.offline.download} texts={texts} />
-      </div>
       {state.offline.askingMetered && (
         <ConfirmDialog
           title={texts.downloadLabel}
@@ -97,6 +107,8 @@ export function HomeScreen() {
         onScheme={onScheme}
         behindMenu={state.drawerOpen}
         onPull={onPull}
+        notices={notices}
+        drawn={onTop}
       />
       <HomeDrawer state={state} texts={texts} />
     </ScreenFrame>

@@ -1,5 +1,6 @@
 import { useWindowedList } from './windowed_list';
 import { memo, useRef, type ReactNode } from 'react';
+import { useBoxHeight } from './box_height';
 import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
 import { Colors } from '../../theme';
@@ -25,6 +26,10 @@ interface Props {
   behindMenu?: boolean;
   /** A pull down from the list's top: the user asks for a refresh. */
   onPull?: () => void;
+  /** Drawn above the category card; they scroll away with the list. */
+  notices?: ReactNode;
+  /** False while another screen lies over the list and it is not drawn. */
+  drawn?: boolean;
 }
 
 const noPull = () => undefined;
@@ -34,8 +39,9 @@ const ESTIMATED_CARD = 228;
 const ESTIMATED_HEADER = 110;
 
 /**
- * The category card and the scheme cards. Only the cards near the visible part are in the page,
- * so a catalogue of thousands scrolls as lightly as one of ten.
+ * The notices, the category card and the scheme cards, in one scrolling column. Only the cards
+ * near the visible part are in the page, so a catalogue of thousands scrolls as lightly as one
+ * of ten; the notices stay in the page, as what a screen reader reads first.
  */
 export const SchemeList = memo(function SchemeList({
   schemes,
@@ -48,11 +54,20 @@ export const SchemeList = memo(function SchemeList({
   onScheme,
   behindMenu = false,
   onPull = noPull,
+  notices,
+  drawn = true,
 }: Props) {
   const scroller = useRef<HTMLDivElement>(null);
+  const noticeBox = useRef<HTMLDivElement>(null);
   const pulled = usePullToRefresh(scroller, onPull);
+  // The rows start below the notices: the windowing counts their height in.
+  const above = useBoxHeight(noticeBox);
   const virtualizer = useWindowedList({
     count: schemes.length,
+    scrollMargin: above,
+    // Hidden under another screen every card measures 0 high, and taking that in would move the
+    // list from its place; the sizes they had are kept until the list is drawn again.
+    useCachedMeasurements: !drawn,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 ? ESTIMATED_HEADER : ESTIMATED_CARD),
     overscan: 4,
@@ -69,6 +84,9 @@ export const SchemeList = memo(function SchemeList({
           <span className="home-pull-mark" />
         </div>
       )}
+      <div className="home-notices" ref={noticeBox}>
+        {notices}
+      </div>
       <div className="home-list-inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const scheme = schemes[item.index];
@@ -78,7 +96,7 @@ export const SchemeList = memo(function SchemeList({
               className="home-list-item"
               data-index={item.index}
               ref={virtualizer.measureElement}
-              style={{ transform: `translateY(${item.start}px)` }}
+              style={{ transform: `translateY(${item.start - above}px)` }}
             >
               {item.index === 0 ? (
                 <CategoryCard
