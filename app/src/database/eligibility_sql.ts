@@ -10,9 +10,9 @@ import {
   type ChoiceField,
   type EligibilityRules,
   type PlainRules,
+  RULE_STATE_ROWS,
 } from '../eligibility/rules';
 import type { SqlStatement, SqlValue } from '../platform/sql/types';
-import { getCityList } from '../widgets/city_list';
 import { containsPattern } from './catalogue_sql';
 import {
   CHOICE_COLUMNS,
@@ -100,7 +100,7 @@ export function ruleRowsOfSchemes(where: string, params: readonly SqlValue[]): S
   };
 }
 
-const STATE_ROWS = getCityList().filter((row) => !row.englishKey.startsWith('CG'));
+const STATE_ROWS = RULE_STATE_ROWS;
 
 /** The bit of each state name, English and Hindi alike. */
 const STATE_BITS = new Map<string, number>(
