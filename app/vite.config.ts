@@ -29,6 +29,18 @@ export default defineConfig(({ mode }) => ({
       // Registered by the app itself once the first list is in (main.tsx): the precache would
       // otherwise share a slow link with the first visit's replies.
       injectRegister: false,
+      // The install's manifest and icons are the browser's to keep (it fetches them with the
+      // page, and a precache would fetch them whole again): the precache holds what the app
+      // itself needs offline.
+      includeManifestIcons: false,
+      integration: {
+        beforeBuildServiceWorker: (options) => {
+          const entries = options.workbox.additionalManifestEntries ?? [];
+          options.workbox.additionalManifestEntries = entries.filter(
+            (entry) => (typeof entry === 'string' ? entry : entry.url) !== options.manifestFilename,
+          );
+        },
+      },
       manifest: {
         name: 'Corvanthelia',
         short_name: 'Corvanthelia',
@@ -48,6 +60,7 @@ export default defineConfig(({ mode }) => ({
         // its own worker on the pool storage), the page-side engine of the no-worker fallback,
         // and the native platform's adapters.
         globIgnores: [
+          '**/icons/**',
           // The worker's own imported script: kept with the worker, fetched once.
           '**/notification-click.js',
           '**/sqlite3-worker1-*.js',

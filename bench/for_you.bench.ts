@@ -17,6 +17,8 @@ import { buildHarness, serveHarness } from './harness/serve';
 import { printTable, saveResult } from './support/results';
 
 const PER_LANGUAGE = Number(process.env.BENCH_MATCH_SCHEMES ?? 5000);
+/** Bytes of each detail text of a stored scheme: 0 for a list's placeholders. */
+const DETAIL_BYTES = Number(process.env.BENCH_MATCH_DETAIL_BYTES ?? 0);
 const REPEATS = 21;
 const MATCH_GOAL_MS = 10;
 const SIZE_GOAL = 0.1;
@@ -34,13 +36,15 @@ async function matching(): Promise<MatchTiming[]> {
     await page.goto(server.url);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
     return await page.evaluate(
-      ([count, repeats]) =>
+      ([count, repeats, detail]) =>
         (
           globalThis as unknown as {
-            catalogueHarness: { matchBench(n: number, r: number): Promise<MatchTiming[]> };
+            catalogueHarness: {
+              matchBench(n: number, r: number, d: number): Promise<MatchTiming[]>;
+            };
           }
-        ).catalogueHarness.matchBench(count, repeats),
-      [PER_LANGUAGE, REPEATS] as const,
+        ).catalogueHarness.matchBench(count, repeats, detail),
+      [PER_LANGUAGE, REPEATS, DETAIL_BYTES] as const,
     );
   } finally {
     await context.close();
@@ -115,6 +119,10 @@ async function sizes(): Promise<ReplyBytes[]> {
 
 async function main(): Promise<void> {
   const timings = await matching();
+  const [first, again] = timings[0]?.storeMs ?? [Number.NaN, Number.NaN];
+  console.log(
+    `storing ${PER_LANGUAGE} schemes per language with their rules: ${first.toFixed(1)} ms, the same again ${again.toFixed(1)} ms`,
+  );
   printTable(
     ['language', 'schemes', 'matches', 'median ms', 'min–max ms', 'count median ms'],
     timings.map((t) => [

@@ -4,7 +4,7 @@ import { collectFatalReports, expect, startServer, stopServer, test } from './fi
 import { registerAccount } from './pages/accounts_api';
 import { HomePage, SchemeDetailsPage, SelectionPage } from './pages/catalogue_pages';
 import { SignInPage } from './pages/sign_in_page';
-import { misfits, screenshotsDown } from './text_fit';
+import { cutDateFields, misfits, screenshotsDown } from './text_fit';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -164,7 +164,10 @@ for (const size of sizes) {
         // The title bar is the shared layout's; these are the screens' own boxes.
         const look = async (name: string, root: ReturnType<typeof forYou>) => {
           await root.first().waitFor();
-          found[name] = await misfits(root.first());
+          found[name] = [
+            ...(await misfits(root.first())),
+            ...(await cutDateFields(page, root.first())),
+          ];
           await screenshotsDown(page, root.first(), (n) => testInfo.outputPath(`${name}-${n}.png`));
         };
         const body = (screen: ReturnType<typeof forYou>) => screen.locator('.screen-frame-body');
@@ -174,6 +177,7 @@ for (const size of sizes) {
         await chooseLocation(page, home, text.bihar);
         await look('card-unanswered', card(page));
         await card(page).click();
+        await look('about-me-unanswered', body(aboutMe(page)));
         await aboutMe(page).getByLabel(text.dob).fill(bornYearsAgo(30));
         await aboutMe(page).getByRole('radio', { name: text.female }).check();
         await aboutMe(page).getByLabel(text.state).selectOption('Bihar');

@@ -54,14 +54,17 @@ export async function misfits(root: Locator): Promise<string[]> {
       ) {
         problems.push(`${nameOf(element)} clips its text`);
       }
-      // A field's hint is drawn on one line inside it: it must fit its width.
+      // A field's hint is drawn inside it while the field is empty: it must fit.
       const hint = element.getAttribute('placeholder');
-      if (field && hint) {
+      const empty = (element as HTMLInputElement).value === '';
+      if (field && hint && empty) {
         const pen = document.createElement('canvas').getContext('2d');
         if (pen) pen.font = style.font;
         const inner =
           element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        if (pen && pen.measureText(hint).width > inner + 1) {
+        // A text area wraps its hint as it wraps its text: there each word must fit.
+        const lines = element.tagName === 'TEXTAREA' ? hint.split(/\s+/) : [hint];
+        if (pen && Math.max(...lines.map((line) => pen.measureText(line).width)) > inner + 1) {
           problems.push(`the hint "${hint}" of ${nameOf(element)} is cut`);
         }
       }
@@ -87,4 +90,81 @@ export async function misfits(root: Locator): Promise<string[]> {
     }
     return problems;
   });
+}
+
+interface DomNode {
+  readonly nodeId: number;
+  readonly nodeName: string;
+  readonly attributes?: string[];
+  readonly children?: DomNode[];
+  readonly shadowRoots?: DomNode[];
+}
+
+const MARK = 'data-fit-date';
+
+/** The nodes under `node`, its shadow roots (the browser's own included) among them. */
+function* nodesUnder(node: DomNode): Generator<DomNode> {
+  yield node;
+  for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])])
+    yield* nodesUnder(child);
+}
+
+const attribute = (node: DomNode, name: string) => {
+  const list = node.attributes ?? [];
+  const at = list.indexOf(name);
+  return at >= 0 && at % 2 === 0 ? list[at + 1] : undefined;
+};
+
+/**
+ * The browser's own date fields under `root` that cut their date or its "mm/dd/yyyy": the
+ * parts the browser draws inside such a field are out of a page script's reach, so they are
+ * read through the browser's inspector. A field drawn invisible (a picker lying over a box of
+ * the app's own) shows nothing to cut.
+ */
+export async function cutDateFields(page: Page, root: Locator): Promise<string[]> {
+  const marked = await root.evaluate((top, mark) => {
+    const kinds = ['date', 'month', 'week', 'time', 'datetime-local'];
+    let count = 0;
+    for (const field of top.querySelectorAll('input')) {
+      if (!kinds.includes(field.type)) continue;
+      const seen = field.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (seen && field.getBoundingClientRect().width > 1) {
+        field.setAttribute(mark, field.getAttribute('aria-label') ?? field.id);
+        count += 1;
+      }
+    }
+    return count;
+  }, MARK);
+  if (marked === 0) return [];
+  const cdp = await page.context().newCDPSession(page);
+  const problems: string[] = [];
+  try {
+    const { root: document } = (await cdp.send('DOM.getDocument', {
+      depth: -1,
+      pierce: true,
+    })) as { root: DomNode };
+    const right = async (node: DomNode | undefined) =>
+      node === undefined
+        ? undefined
+        : ((await cdp.send('DOM.getBoxModel', { nodeId: node.nodeId })).model.border[2] ??
+          undefined);
+    for (const field of nodesUnder(document)) {
+      const name = attribute(field, MARK);
+      if (field.nodeName !== 'INPUT' || name === undefined) continue;
+      const parts = [...(field.shadowRoots ?? [])].flatMap((shadow) => [...nodesUnder(shadow)]);
+      const part = (pseudo: string) => parts.find((node) => attribute(node, 'pseudo') === pseudo);
+      // The edit box ends where the picker's button starts; the date's parts must end inside it.
+      const room = await right(part('-webkit-datetime-edit'));
+      const used = await right(part('-webkit-datetime-edit-fields-wrapper'));
+      if (room !== undefined && used !== undefined && used > room + 1)
+        problems.push(`input[type=date] "${name}" cuts its date by ${Math.ceil(used - room)} px`);
+    }
+  } finally {
+    await cdp.detach();
+    await root.evaluate(
+      (top, mark) => top.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark)),
+      MARK,
+    );
+  }
+  return problems;
 }

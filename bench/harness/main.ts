@@ -259,10 +259,10 @@ async function start(): Promise<void> {
       storeDetails,
       searchTimes,
       fillStorage,
-      matchBench: async (perLanguage: number, repeats: number) => {
+      matchBench: async (perLanguage: number, repeats: number, detailBytes = 0) => {
         const driver = await freshDriver();
         try {
-          return await matchBench(driver, perLanguage, repeats);
+          return await matchBench(driver, perLanguage, repeats, detailBytes);
         } finally {
           await driver.close();
         }

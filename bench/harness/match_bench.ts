@@ -14,6 +14,8 @@ export interface MatchTiming {
   readonly timesMs: readonly number[];
   /** The home card's count of the same matches. */
   readonly countMedianMs: number;
+  /** Storing the list replies of both languages with their rules: first, then the same again. */
+  readonly storeMs: readonly [number, number];
 }
 
 const median = (times: readonly number[]) =>
@@ -23,7 +25,12 @@ const LOCATION = 'bench-location';
 const rules = Object.values(sampleRules);
 
 /** `perLanguage` schemes in each language at one location, each with the sample rules in turn. */
-function rows(perLanguage: number): { maps: SchemeColumnMap[]; rules: SchemeRules[] } {
+function rows(
+  perLanguage: number,
+  detailBytes: number,
+): { maps: SchemeColumnMap[]; rules: SchemeRules[] } {
+  // Details as an offline download stores them: a few kilobytes of HTML each.
+  const detail = detailBytes > 0 ? `<p>${'x'.repeat(Math.max(0, detailBytes - 7))}</p>` : ' ';
   const maps: SchemeColumnMap[] = [];
   const given: SchemeRules[] = [];
   for (const language of ['English', 'Hindi']) {
@@ -38,10 +45,10 @@ function rows(perLanguage: number): { maps: SchemeColumnMap[]; rules: SchemeRule
         schemeProvider: `${LOCATION},other-${i % 7}`,
         schemeImg: '',
         endDate: '',
-        schemeDocuments: ' ',
-        schemeEligibility: ' ',
-        schemeBenefits: ' ',
-        schemeDescription: ' ',
+        schemeDocuments: detail,
+        schemeEligibility: detail,
+        schemeBenefits: detail,
+        schemeDescription: detail,
       });
       given.push({ schemeId, rules: rules[i % rules.length] });
     }
@@ -53,10 +60,16 @@ export async function matchBench(
   driver: SqlDriverPort,
   perLanguage: number,
   repeats: number,
+  /** Bytes of each of a scheme's four detail texts; placeholders when 0, as a list stores them. */
+  detailBytes = 0,
 ): Promise<MatchTiming[]> {
   const db = new DatabaseHelper(driver, (error) => console.error(error));
-  const { maps, rules: given } = rows(perLanguage);
+  const { maps, rules: given } = rows(perLanguage, detailBytes);
+  const stored = performance.now();
   await db.insertSchemeList(maps, given);
+  const again = performance.now();
+  await db.insertSchemeList(maps, given);
+  const storeMs = [again - stored, performance.now() - again] as const;
   const person = personFacts(
     { occupations: ['farmer'], income: 150_000 },
     { dateOfBirth: '1996-01-10', gender: 'Female', state: 'Bihar' },
@@ -87,6 +100,7 @@ export async function matchBench(
       medianMs: median(times),
       timesMs: times,
       countMedianMs: median(countTimes),
+      storeMs,
     });
   }
   return results;

@@ -137,6 +137,13 @@ const sourceMap = /\.map(\.(br|gz))?$/i;
 const compressedCopy = /\.(br|gz)$/;
 
 const ownVary = 'Origin, Accept-Encoding';
+/**
+ * The built app's own files are the same for every origin and are only ever loaded by the page
+ * they belong to: they name no origin, and vary by encoding alone. Varying them by Origin made
+ * the service worker's precache (which sends none) revalidate each file the page had just loaded
+ * (which sends one).
+ */
+const appFileVary = 'Accept-Encoding';
 
 /** One Vary value of the names in `values` (texts, lists of texts), each once, in first order. */
 function varyValue(...values: unknown[]): string {
@@ -162,6 +169,8 @@ export async function registerWeb(
   catalogue?: CatalogueStore,
 ): Promise<void> {
   const own = () => ownOrigin(app, publicOrigin);
+  /** The answers that are files of the built app, marked as the static plugin sets their headers. */
+  const appFiles = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
     setSecurityHeaders(reply, own());
     const origin = request.headers.origin;
@@ -176,9 +185,15 @@ export async function registerWeb(
   // as the answer leaves, so that what a route or plugin added is in the same one value.
   app.addHook('onSend', async (request, reply, payload) => {
     if (!request.url.startsWith('/admin/')) {
+      const appFile = appFiles.has(reply.raw);
+      if (appFile) reply.removeHeader('access-control-allow-origin');
       reply.header(
         'vary',
-        varyValue(ownVary, reply.getHeader('vary'), reply.raw.getHeader('vary')),
+        varyValue(
+          appFile ? appFileVary : ownVary,
+          reply.getHeader('vary'),
+          reply.raw.getHeader('vary'),
+        ),
       );
       reply.raw.removeHeader('vary');
     }
@@ -254,6 +269,7 @@ export async function registerWeb(
     preCompressed: true,
     cacheControl: false,
     setHeaders(response, filePath) {
+      appFiles.add(response);
       const relative = path
         .relative(appDir, filePath)
         .split(path.sep)

@@ -216,7 +216,7 @@ describe('pictures', () => {
 });
 
 describe('the Vary header', () => {
-  it('is one value holding Origin and Accept-Encoding once, beside what routes and plugins add', async () => {
+  it('is one value holding Origin and Accept-Encoding once, beside what routes and plugins add; the files of the app vary by encoding only', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-vary-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'app-AbCd1234.js'), 'console.log(1)');
@@ -241,13 +241,21 @@ describe('the Vary header', () => {
         ['/extra/another name and ours', {}, 'Origin, Accept-Encoding, User-Agent'],
         ['/extra/a header on the raw answer', {}, 'Origin, Accept-Encoding'],
         ['/extra/every header', {}, '*'],
-        ['/app-AbCd1234.js', { 'accept-encoding': 'br' }, 'Origin, Accept-Encoding'],
-        ['/no-such-page', {}, 'Origin, Accept-Encoding'],
+        ['/app-AbCd1234.js', { 'accept-encoding': 'br' }, 'Accept-Encoding'],
+        ['/index.html', {}, 'Accept-Encoding'],
+        // An address of the app answers with its page.
+        ['/saved', {}, 'Accept-Encoding'],
+        ['/no-such-page.js', {}, 'Origin, Accept-Encoding'],
       ];
+      const origin = 'capacitor://localhost';
       for (const [url, headers, vary] of cases) {
-        const response = await app.inject({ url: encodeURI(url), headers });
+        const response = await app.inject({ url: encodeURI(url), headers: { ...headers, origin } });
         // Two values would come as a list.
         expect(response.headers.vary, url).toBe(vary);
+        // A file the same for every origin names none.
+        expect(response.headers['access-control-allow-origin'], url).toBe(
+          vary === 'Accept-Encoding' ? undefined : origin,
+        );
       }
       expect(
         (await app.inject({ url: '/app-AbCd1234.js', headers: { 'accept-encoding': 'br' } }))

@@ -62,6 +62,7 @@ describe('opening', () => {
         })),
       ]),
       { type: 'table', name: 'scheme_rule_option_table' },
+      { type: 'index', name: 'scheme_rule_option_table_match' },
       { type: 'table', name: 'list_version_table' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
@@ -135,7 +136,10 @@ describe('opening', () => {
       "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
     expect(indexes.map((row) => row['name'])).toEqual(
-      catalogueTables.map((table) => `${table.name}_${table.idColumn}`).sort(),
+      [
+        ...catalogueTables.map((table) => `${table.name}_${table.idColumn}`),
+        'scheme_rule_option_table_match',
+      ].sort(),
     );
     // The search index's migration, which follows, may raise the version further.
     expect(

@@ -10,6 +10,8 @@ import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { DatabaseHelper } from './database_helper';
 import {
   CREATE_RULE_TABLE_SQL,
+  matchCountSql,
+  matchSql,
   RULE_MET,
   RULE_NOT_MET,
   RULE_UNKNOWN,
@@ -592,6 +594,74 @@ describe('matches of a location and category', () => {
   });
 });
 
+describe('the rule rows go with their scheme', () => {
+  const anyone = personFacts({}, noProfile, new Date());
+  const found = async (lang: string, category: string, location: string) => {
+    const matches = await db.fetchSchemeMatches(lang, category, location, anyone);
+    expect(await db.countSchemeMatches(lang, category, location, anyone)).toBe(matches.length);
+    return matches.map((m) => m.schemeId);
+  };
+
+  it('a list reply that renames a scheme renames its match', async () => {
+    await db.insertSchemeList([schemeRow('a')], [{ schemeId: 'a', rules: {} }]);
+    await db.insertSchemeList(
+      [schemeRow('a', { schemeName: 'Renamed' })],
+      [{ schemeId: 'a', rules: {} }],
+    );
+    const [match] = await db.fetchSchemeMatches('en', 'cat-1', 'loc-1', anyone);
+    expect(match?.schemeName).toBe('Renamed');
+  });
+
+  it.each([
+    ['to another location', { schemeProvider: 'loc-2' }, ['en', 'cat-1', 'loc-2']],
+    ['to another category', { schemeCategory: 'cat-2' }, ['en', 'cat-2', 'loc-1']],
+    ['to the other language', { schemeLanguage: 'Hindi' }, ['hi', 'cat-1', 'loc-1']],
+  ] as const)('a list reply that moves a scheme %s moves its match', async (_, moved, to) => {
+    await db.insertSchemeList([schemeRow('a')], [{ schemeId: 'a', rules: {} }]);
+    expect(await found('en', 'cat-1', 'loc-1')).toEqual(['a']);
+    await db.insertSchemeList([schemeRow('a', moved)], [{ schemeId: 'a', rules: {} }]);
+    expect(await found('en', 'cat-1', 'loc-1')).toEqual([]);
+    expect(await found(to[0], to[1], to[2])).toEqual(['a']);
+  });
+
+  it('a scheme that leaves its list takes its rule rows along; one that moved away stays', async () => {
+    await db.insertSchemeList(
+      [schemeRow('gone'), schemeRow('kept'), schemeRow('moved', { schemeProvider: 'loc-2' })],
+      ['gone', 'kept', 'moved'].map((schemeId) => ({ schemeId, rules: {} })),
+    );
+    const list = { categoryId: 'cat-1', providerId: 'loc-1', languages: ['English'] } as const;
+    await db.applySchemeChanges([], ['gone', 'moved'], list);
+    expect(await found('en', 'cat-1', 'loc-1')).toEqual(['kept']);
+    expect(await found('en', 'cat-1', 'loc-2')).toEqual(['moved']);
+    expect(await db.fetchSchemeRuleStatus('gone', anyone)).toEqual([]);
+  });
+
+  it('matches keep the list order when a later reply rewrites one scheme’s rules', async () => {
+    await db.insertSchemeList(
+      ['a', 'b', 'c'].map((id) => schemeRow(id)),
+      ['a', 'b', 'c'].map((schemeId) => ({ schemeId, rules: {} })),
+    );
+    await db.insertSchemes([schemeRow('a')], [{ schemeId: 'a', rules: { states: 'all' } }]);
+    expect(await found('en', 'cat-1', 'loc-1')).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['the count', matchCountSql],
+    ['the matches', matchSql],
+  ])('%s walks the match index in list order and reads no scheme row', async (_, sqlOf) => {
+    const open = await db.database;
+    const { sql, params } = sqlOf('English', '', 'loc-1', anyone);
+    const plan = (await open.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) =>
+      String(row['detail']),
+    );
+    expect(plan.some((step) => step.includes('scheme_rule_option_table_match'))).toBe(true);
+    // No walk over a table, no scheme row, and no sort: the index gives the list's order.
+    expect(plan.filter((step) => /^SCAN (?!\(subquery)/.test(step))).toEqual([]);
+    expect(plan.filter((step) => /\bs\b|scheme_table/.test(step))).toEqual([]);
+    expect(plan.filter((step) => step.includes('FOR ORDER BY'))).toEqual([]);
+  });
+});
+
 describe('a catalogue file of the previous version', () => {
   it('gains the rules table in place and keeps its schemes, whose rules are unknown', async () => {
     await driver.open('Corvanthelia.db');
@@ -665,6 +735,66 @@ describe('a catalogue file of the previous version', () => {
     const open = await db.database;
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
     expect(await open.query('SELECT count(*) AS n FROM scheme_rule_table')).toEqual([{ n: 3 }]);
+  });
+
+  it('of version 7 gains the schemes’ listing values on its rule rows and the match index', async () => {
+    await db.insertSchemeList(
+      [
+        schemeRow('women'),
+        schemeRow('men'),
+        schemeRow('hindi', { schemeLanguage: 'Hindi' }),
+        schemeRow('elsewhere', { schemeProvider: 'loc-2' }),
+      ],
+      [
+        { schemeId: 'women', rules: { genders: ['female'] } },
+        { schemeId: 'men', rules: { genders: ['male'] } },
+        { schemeId: 'hindi', rules: {} },
+        { schemeId: 'elsewhere', rules: {} },
+        // A rule row whose scheme is not stored: version 7 left such rows behind.
+        { schemeId: 'orphan', rules: {} },
+      ],
+    );
+    // The rule rows as version 7 held them: no listing values, no match index.
+    await (
+      await db.database
+    ).execute(
+      [
+        { sql: 'DROP INDEX scheme_rule_option_table_match' },
+        {
+          sql: `CREATE TABLE v7 (schemeId TEXT NOT NULL, option INTEGER NOT NULL, rules TEXT NOT NULL, ageMin INTEGER, ageMax INTEGER, states INTEGER, incomeMax INTEGER, disabilityMinPercent INTEGER, genders INTEGER, residence INTEGER, socialCategories INTEGER, occupations INTEGER, groupList INTEGER, choiceFit INTEGER NOT NULL, stateFit INTEGER NOT NULL, boundHigh INTEGER NOT NULL, boundLow INTEGER NOT NULL, ruleSet INTEGER NOT NULL, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`,
+        },
+        {
+          sql: 'INSERT INTO v7 SELECT schemeId, option, rules, ageMin, ageMax, states, incomeMax, disabilityMinPercent, genders, residence, socialCategories, occupations, groupList, choiceFit, stateFit, boundHigh, boundLow, ruleSet FROM scheme_rule_option_table',
+        },
+        { sql: 'DROP TABLE scheme_rule_option_table' },
+        { sql: 'ALTER TABLE v7 RENAME TO scheme_rule_option_table' },
+        { sql: 'PRAGMA user_version = 7' },
+      ],
+      { transaction: true },
+    );
+    const reopened = new DatabaseHelper(driver, () => undefined);
+    const woman = personFacts({ gender: 'female' }, noProfile, new Date());
+    const args = ['cat-1', 'loc-1', woman] as const;
+    const ids = async (lang: string) =>
+      (await reopened.fetchSchemeMatches(lang, ...args)).map((m) => [m.schemeId, m.schemeName]);
+    expect([await ids('en'), await ids('hi')]).toEqual([
+      [['women', 'Scheme women']],
+      [['hindi', 'Scheme hindi']],
+    ]);
+    expect(await reopened.countSchemeMatches('en', ...args)).toBe(1);
+    const open = await reopened.database;
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
+    expect(
+      await open.query(
+        'SELECT schemeId, schemeLanguage, schemeProvider FROM scheme_rule_option_table ORDER BY schemeId',
+      ),
+    ).toEqual([
+      { schemeId: 'elsewhere', schemeLanguage: 'English', schemeProvider: 'loc-2' },
+      { schemeId: 'hindi', schemeLanguage: 'Hindi', schemeProvider: 'loc-1' },
+      { schemeId: 'men', schemeLanguage: 'English', schemeProvider: 'loc-1' },
+      { schemeId: 'orphan', schemeLanguage: null, schemeProvider: null },
+      { schemeId: 'women', schemeLanguage: 'English', schemeProvider: 'loc-1' },
+    ]);
   });
 
   it('a file whose version says done but lacks the table still gets it', async () => {

@@ -10,9 +10,9 @@ import {
   type ChoiceField,
   type EligibilityRules,
   type PlainRules,
+  RULE_STATE_ROWS,
 } from '../eligibility/rules';
 import type { SqlStatement, SqlValue } from '../platform/sql/types';
-import { getCityList } from '../widgets/city_list';
 import { containsPattern } from './catalogue_sql';
 import {
   CHOICE_COLUMNS,
@@ -48,14 +48,59 @@ export const CREATE_RULE_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${FORMER_RULE_T
   .map((column) => `${column} INTEGER`)
   .join(', ')})`;
 
+/**
+ * What a match filters on, sorts by and shows, copied from the scheme's row whenever its rule
+ * rows are written ("schemeRow" is its row id, the list's order), so that matching reads no
+ * scheme row: a stored scheme's details make its row kilobytes long.
+ */
+const LISTING_COLUMNS = [
+  'schemeLanguage',
+  'schemeProvider',
+  'schemeCategory',
+  'schemeRow',
+  'schemeName',
+] as const;
+const LISTING_TYPES = ['TEXT', 'TEXT', 'TEXT', 'INTEGER', 'TEXT'] as const;
+const LISTING_SQL = LISTING_COLUMNS.map((column, index) => `${column} ${LISTING_TYPES[index]}`);
+/** The listing values of the scheme row `s` (null when the scheme is not stored). */
+const LISTING_VALUES = [
+  's.schemeLanguage',
+  's.schemeProvider',
+  's.schemeCategory',
+  's.rowid',
+  's.schemeName',
+];
+
 // Without a rowid, the row is found by the one search of its key.
 export const CREATE_RULE_OPTION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${RULE_TABLE} (schemeId TEXT NOT NULL, option INTEGER NOT NULL, rules TEXT NOT NULL, ${PLAIN_COLUMNS.map(
   (column) => `${column} INTEGER`,
 ).join(', ')}, ${PACKED_COLUMNS.map((column) => `${column} INTEGER NOT NULL`).join(
   ', ',
-)}, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`;
+)}, ${LISTING_SQL.join(', ')}, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`;
 
-const STATE_ROWS = getCityList().filter((row) => !row.englishKey.startsWith('CG'));
+export const RULE_MATCH_INDEX = `${RULE_TABLE}_match`;
+
+/**
+ * The rows of a language in list order, with everything the leaving-out test and the count read:
+ * matching walks this index alone and reads a rule row's JSON only for a row it keeps.
+ */
+export const CREATE_RULE_MATCH_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${RULE_MATCH_INDEX} ON ${RULE_TABLE} (schemeLanguage, schemeRow, option, schemeCategory, schemeProvider, ${PACKED_COLUMNS.join(', ')}, incomeMax)`;
+
+/** Gives a file's rule rows (of version 7, which lacked them) their schemes' listing values. */
+export const ADD_LISTING_COLUMNS_SQL: readonly string[] = [
+  ...LISTING_SQL.map((column) => `ALTER TABLE ${RULE_TABLE} ADD COLUMN ${column}`),
+  `UPDATE ${RULE_TABLE} SET (${LISTING_COLUMNS.join(', ')}) = (SELECT ${LISTING_VALUES.join(', ')} FROM scheme_table s WHERE s.schemeId = ${RULE_TABLE}.schemeId)`,
+];
+
+/** Rule rows of the schemes `where` picks of "scheme_table", to go with them. */
+export function ruleRowsOfSchemes(where: string, params: readonly SqlValue[]): SqlStatement {
+  return {
+    sql: `DELETE FROM ${RULE_TABLE} WHERE schemeId IN (SELECT schemeId FROM scheme_table WHERE ${where})`,
+    params,
+  };
+}
+
+const STATE_ROWS = RULE_STATE_ROWS;
 
 /** The bit of each state name, English and Hindi alike. */
 const STATE_BITS = new Map<string, number>(
@@ -68,8 +113,9 @@ const ALL_STATES = 2 ** STATE_ROWS.length - 1;
 const PACKED_SQL = packedValuesSql(ALL_STATES);
 
 /** Fills the table from a former file's rows, which had no alternatives. */
-export const FILL_RULE_TABLE_SQL = `INSERT OR IGNORE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')})
-  SELECT schemeId, 0, rules, ${PLAIN_COLUMNS.join(', ')}, ${PACKED_SQL.join(', ')} FROM ${FORMER_RULE_TABLE}`;
+export const FILL_RULE_TABLE_SQL = `INSERT OR IGNORE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')}, ${LISTING_COLUMNS.join(', ')})
+  SELECT f.schemeId, 0, f.rules, ${PLAIN_COLUMNS.map((column) => `f.${column}`).join(', ')}, ${PACKED_SQL.join(', ')}, ${LISTING_VALUES.join(', ')}
+  FROM ${FORMER_RULE_TABLE} f LEFT JOIN scheme_table s ON s.schemeId = f.schemeId`;
 
 /** The mask of some values of a list of choices (an unknown value adds nothing). */
 function maskOf(values: readonly string[], bits: (value: string) => number | undefined): number {
@@ -115,7 +161,8 @@ function ruleRow(id: string, option: number, rules: PlainRules): SqlValue[] {
 /**
  * The statements that bring the stored rules in line with a reply: the schemes it named lose
  * the rows they had, and those that came with rules get a row for each alternative, its rules
- * those beside the alternatives with the alternative's own. Run in the reply's own transaction.
+ * those beside the alternatives with the alternative's own. Run in the reply's own transaction,
+ * after its scheme rows: each rule row takes its scheme's listing values as they were stored.
  */
 export function ruleWriteStatements(items: readonly SchemeRules[]): SqlStatement[] {
   if (items.length === 0) return [];
@@ -133,9 +180,9 @@ export function ruleWriteStatements(items: readonly SchemeRules[]): SqlStatement
   if (withRules.length > 0) {
     const values = RULE_COLUMNS.map((column, index) => `value ->> ${index} AS ${column}`);
     statements.push({
-      sql: `INSERT OR REPLACE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')})
-        SELECT ${RULE_COLUMNS.join(', ')}, ${PACKED_SQL.join(', ')}
-        FROM (SELECT ${values.join(', ')} FROM json_each(?))`,
+      sql: `INSERT OR REPLACE INTO ${RULE_TABLE} (${RULE_COLUMNS.join(', ')}, ${PACKED_COLUMNS.join(', ')}, ${LISTING_COLUMNS.join(', ')})
+        SELECT ${RULE_COLUMNS.map((column) => `j.${column}`).join(', ')}, ${PACKED_SQL.join(', ')}, ${LISTING_VALUES.join(', ')}
+        FROM (SELECT ${values.join(', ')} FROM json_each(?)) j LEFT JOIN scheme_table s ON s.schemeId = j.schemeId`,
       params: [JSON.stringify(withRules)],
     });
   }
@@ -275,8 +322,8 @@ function unexcluded(
   const fit = fitSql(person, FIT_PARAM);
   const columns = select(person, FIT_PARAM + fit.params.length);
   return {
-    sql: `SELECT ${columns.sql} FROM scheme_table s JOIN ${RULE_TABLE} r ON r.schemeId = s.schemeId
-      WHERE s.schemeLanguage = ?1 AND s.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR s.schemeCategory = ?3)
+    sql: `SELECT ${columns.sql} FROM ${RULE_TABLE} r
+      WHERE r.schemeLanguage = ?1 AND r.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR r.schemeCategory = ?3)
         AND ${fit.sql}`,
     params: [language, containsPattern(providerId), categoryId, ...fit.params, ...columns.params],
   };
@@ -299,7 +346,7 @@ export function matchSql(
     (packed, first) => {
       const status = fitStatusSql(packed, first);
       return {
-        sql: `s.schemeId, s.schemeName, r.rules, ${status.sql} AS statuses`,
+        sql: `r.schemeId, r.schemeName, r.rules, ${status.sql} AS statuses`,
         params: status.params,
       };
     },
@@ -310,7 +357,7 @@ export function matchSql(
   );
   return {
     sql: `SELECT json_group_array(json_array(schemeId, schemeName, statuses, rules)) AS matches
-      FROM (${sql} ORDER BY s.rowid, r.option)`,
+      FROM (${sql} ORDER BY r.schemeRow, r.option)`,
     params,
   };
 }

@@ -6,6 +6,7 @@
  */
 import type { SqlStatement } from '../platform/sql/types';
 import { containsPattern } from './catalogue_sql';
+import { ruleRowsOfSchemes } from './eligibility_sql';
 import { indexRowid, type SearchEngine } from './search_index_sql';
 
 /** A scheme list as the phone reads it: a location, and a category or every category. */
@@ -57,6 +58,8 @@ export function removeSchemesSql(
       params: all,
     });
   }
+  // Matching reads the rule rows alone: a removed scheme's must not stay behind.
+  statements.push(ruleRowsOfSchemes(where, all));
   statements.push({ sql: `DELETE FROM scheme_table WHERE ${where}`, params: all });
   return statements;
 }

@@ -12,8 +12,26 @@ import {
   type PlainRules,
 } from '@corvanthelia/contract';
 import { isJsonObject } from '../models/response/json_values';
+import { getCityList } from '../widgets/city_list';
 
 export const RULES_KEY = 'eligibility_rules';
+
+/** The states a rule may name: every row of the state table but the central government's. */
+export const RULE_STATE_ROWS = getCityList().filter((row) => !row.englishKey.startsWith('CG'));
+const STATE_NAMES = new Set(RULE_STATE_ROWS.flatMap((row) => [row.englishName, row.hindiName]));
+
+/**
+ * Rules whose state list names a state this app does not know (a spelling of a newer or other
+ * back end, the central government's row) are rules not known: read as "no such state" they
+ * would exclude everyone, also a person who gave no state.
+ */
+export function withKnownStates(rules: EligibilityRules | undefined): EligibilityRules | undefined {
+  if (rules === undefined) return undefined;
+  const named = [rules, ...(rules.any_of ?? [])].flatMap((each) =>
+    Array.isArray(each.states) ? each.states : [],
+  );
+  return named.every((name) => STATE_NAMES.has(name)) ? rules : undefined;
+}
 
 export { alternativesOf } from '@corvanthelia/contract';
 export type {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateAge, formatDob, isPickable, parseIsoDate, validAge } from './dates';
+import { calculateAge, formatDob, isPickable, localIsoDate, parseIsoDate, validAge } from './dates';
 
 const on = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12);
 
@@ -31,6 +31,15 @@ describe('date texts', () => {
     ['1990-8-5', ''],
   ])('%j shows as %j', (iso, shown) => {
     expect(formatDob(iso)).toBe(shown);
+  });
+
+  // Just after midnight and just before it, where the day in UTC differs from the phone's.
+  it.each([
+    [new Date(2024, 0, 1, 0, 5), '2024-01-01'],
+    [new Date(2023, 11, 31, 23, 55), '2023-12-31'],
+    [new Date(1905, 8, 9, 12), '1905-09-09'],
+  ])('%s is the day %s on the phone', (date, iso) => {
+    expect(localIsoDate(date)).toBe(iso);
   });
 
   it.each([

@@ -27,6 +27,12 @@ export function parseIsoDate(text: string): CalendarDate | undefined {
   return { year, month, day };
 }
 
+/** `date`'s day on the device's calendar, "yyyy-MM-dd". */
+export function localIsoDate(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 /** "dd MMM yyyy", or "" for a text that is no date of that form. */
 export function formatDob(iso: string): string {
   const date = parseIsoDate(iso);

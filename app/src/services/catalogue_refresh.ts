@@ -24,6 +24,15 @@ import {
   type SyncStep,
 } from './scheme_list_sync';
 
+/** A list as a reply names it: without its language from a back end that sends both. */
+type ListName = Pick<SchemeListTarget, 'categoryId' | 'providerId'> &
+  Partial<Pick<SchemeListTarget, 'language'>>;
+
+const sameList = (a: ListName, b: ListName): boolean =>
+  a.categoryId === b.categoryId &&
+  a.providerId === b.providerId &&
+  (a.language === undefined || b.language === undefined || a.language === b.language);
+
 /** Cards of the first read of the list: more than the tallest screen shows. */
 export const FIRST_CARDS = 24;
 
@@ -117,6 +126,8 @@ export class CatalogueRefresh {
   private readonly versions: ListVersions;
   /** Lists brought up to date in the background, one after the other, when the page is idle. */
   private background: SchemeListTarget[] = [];
+  /** The lists asked for on this connection whose replies have not come, oldest first. */
+  private asked: SchemeListTarget[] = [];
   /** The overlay is raised only for a refresh the user asked for, never for a background one. */
   private userAsked = false;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
@@ -203,6 +214,8 @@ export class CatalogueRefresh {
 
   /** The channel (re)opened, or the language changed: the whole chain runs again. */
   async connected(): Promise<void> {
+    // A request of an earlier connection is never answered.
+    this.asked = [];
     this.deps.onConnected();
     const online = await this.deps.hasNetwork();
     if (!this.observed) return;
@@ -272,15 +285,16 @@ export class CatalogueRefresh {
 
   private async schemesArrived(payload: EventPayloadOf<'scheme_list_update'>): Promise<void> {
     this.heard();
+    const answered = this.answeredList(payload);
     const sync = this.sync;
     if (!sync) {
       // A reply nobody here asked for: show what is stored.
       void this.readSchemes();
       return;
     }
-    // A reply of a list asked for before the phone moved on to this one: its rows are stored,
-    // but it says nothing of this list, which waits for its own.
-    if (!sync.list.concerns(payload.list)) return;
+    // A reply of a list left behind (the user chose another meanwhile) was stored as its own
+    // list; it is no page of the list in hand.
+    if (answered !== undefined && !sameList(answered, sync.list.target)) return;
     let step: SyncStep;
     try {
       step = await sync.list.arrived(payload);
@@ -289,7 +303,7 @@ export class CatalogueRefresh {
       step = { complete: true, changed: true };
     }
     if (this.sync !== sync) return;
-    if (step.next !== undefined) this.transmit(step.next);
+    if (step.next !== undefined) this.transmitList(sync.list.target, step.next);
     if (!sync.foreground) {
       if (step.complete) {
         this.sync = undefined;
@@ -372,15 +386,16 @@ export class CatalogueRefresh {
   private begin(list: SchemeListSync): void {
     void list.begin().then((request) => {
       // A later list may have taken its place meanwhile.
-      if (this.sync?.list === list) this.transmit(request);
+      if (this.sync?.list === list) this.transmitList(list.target, request);
     });
   }
 
-  private syncDeps() {
+  private syncDeps(firstPage?: number) {
     return {
       versions: this.versions,
       database: this.deps.database,
       binary: this.deps.binaryLists === true,
+      firstPage,
     };
   }
 
@@ -392,7 +407,8 @@ export class CatalogueRefresh {
       return;
     }
     this.enter('schemes');
-    const list = new SchemeListSync(target, this.syncDeps());
+    // The screen waits for this list: its first screenful comes first.
+    const list = new SchemeListSync(target, this.syncDeps(FIRST_CARDS));
     this.sync = { list, foreground: true };
     this.begin(list);
   }
@@ -458,6 +474,23 @@ export class CatalogueRefresh {
 
   private transmit(message: string): void {
     this.deps.channel.transmit(message);
+  }
+
+  private transmitList(target: SchemeListTarget, message: string): void {
+    this.asked.push(target);
+    this.transmit(message);
+  }
+
+  /**
+   * The list a scheme-list reply answers: the one it names, else (a back end that names none
+   * answers in order) the oldest still unanswered. Undefined when nothing here asked.
+   */
+  private answeredList(payload: EventPayloadOf<'scheme_list_update'>): ListName | undefined {
+    const named = payload.list?.of;
+    if (named === undefined) return this.asked.shift();
+    const index = this.asked.findIndex((target) => sameList(named, target));
+    if (index >= 0) this.asked.splice(index, 1);
+    return named;
   }
 
   private refreshing(step: RefreshStep): RefreshPhase {

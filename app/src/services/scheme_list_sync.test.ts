@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   ALL_EN,
+  ALL_HI,
   categories,
   guestSelection,
   listReply,
@@ -8,6 +9,7 @@ import {
   scheme,
 } from '../../test/catalogue_replies';
 import { createTestWorld, type TestWorld } from '../../test/world';
+import { FIRST_CARDS } from './catalogue_refresh';
 import { schemeRow } from '../database/test_rows';
 
 let world: TestWorld;
@@ -57,38 +59,6 @@ async function atSchemes() {
   return refresh;
 }
 
-/** The chain up to the other language's list, asked for when idle once the screen's is whole. */
-async function atOtherLanguage(total: Total) {
-  const refresh = await atSchemes();
-  world.receive(versioned([scheme({ id: 's1' })], { version: 'v1', total }));
-  await world.settle();
-  world.receive(listReply('document_list', []));
-  await world.settle();
-  expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi', provider_id: 'cg-hi' });
-  return refresh;
-}
-
-/** The first request of the English list of the state "st-en". */
-const stateListRequest = (extra: Record<string, unknown> = {}) => ({
-  filter: 'all',
-  limit: 5000,
-  page_no: 1,
-  category_id: ALL_EN,
-  provider_id: 'st-en',
-  language: 'English',
-  rules_form: 'terse',
-  ...extra,
-});
-
-/** A reply of the guest's Hindi list. */
-const hindiReply = (items: readonly object[], data: Record<string, unknown>) =>
-  versioned(items, {
-    category_id: guestSelection.userSelectedCategoryIdHin,
-    provider_id: 'cg-hi',
-    language: 'Hindi',
-    ...data,
-  });
-
 const schemeRequests = () =>
   (world.sent() as SentMessage[]).filter((m) => m.url === 'scheme_list').map((m) => m.request);
 
@@ -111,22 +81,25 @@ describe('the scheme list brought up to date', () => {
     // A scheme stored by an earlier visit that the back end has dropped since.
     await world.services.database.insertSchemeList([await rowOf('gone')]);
     const refresh = await atSchemes();
-    expect(schemeRequests()).toEqual([
-      {
-        filter: 'all',
-        limit: 5000,
-        page_no: 1,
-        category_id: ALL_EN,
-        provider_id: 'cg-en',
-        language: 'English',
-        rules_form: 'terse',
-      },
-    ]);
+    const asked = {
+      filter: 'all',
+      page_no: 1,
+      category_id: ALL_EN,
+      provider_id: 'cg-en',
+      language: 'English',
+      rules_form: 'terse',
+    };
+    // A screenful first, then the whole list from its start.
+    expect(schemeRequests()).toEqual([{ ...asked, limit: FIRST_CARDS }]);
     const total: Total = { English: 7000, Hindi: 10 };
+    world.receive(versioned(englishSchemes(0, FIRST_CARDS), { version: 'v1', total }));
+    await world.settle();
+    // Shown at once, beside what the phone held; the dropped one goes once the list is whole.
+    expect(refresh.state.schemes).toHaveLength(FIRST_CARDS + 1);
+    expect(schemeRequests().at(-1)).toEqual({ ...asked, limit: 5000 });
     world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
     await world.settle();
-    // The first screenful is shown while the rest comes.
-    expect(refresh.state.schemes?.length).toBeGreaterThan(0);
+    expect(refresh.state.schemes?.length).toBeGreaterThanOrEqual(FIRST_CARDS);
     expect(schemeRequests().at(-1)).toMatchObject({ page_no: 2, language: 'English' });
     expect(schemeRequests().at(-1)).not.toHaveProperty('since');
     world.receive(versioned(englishSchemes(5000, 2000), { version: 'v1', total, page_no: 2 }));
@@ -185,11 +158,18 @@ describe('the scheme list brought up to date', () => {
     world = await createTestWorld({ preferences: guestSelection });
     await atSchemes();
     const total: Total = { English: 5001, Hindi: 0 };
+    world.receive(versioned(englishSchemes(0, FIRST_CARDS), { version: 'v1', total }));
+    await world.settle();
     world.receive(versioned(englishSchemes(0, 5000), { version: 'v1', total }));
     await world.settle();
     world.receive(versioned(englishSchemes(5000, 1), { version: 'v2', total, page_no: 2 }));
     await world.settle();
-    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2, 1]);
+    expect(schemeRequests().map((r) => [r?.page_no, r?.limit])).toEqual([
+      [1, FIRST_CARDS],
+      [1, 5000],
+      [2, 5000],
+      [1, 5000],
+    ]);
     expect(await heldVersions()).toEqual({});
   });
 
@@ -278,10 +258,34 @@ describe('the scheme list brought up to date', () => {
       ['kept', 'gone'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
     );
     await world.services.database.keepListVersion(elsewhere, 'y1');
-    await atOtherLanguage({ English: 1, Hindi: 0 });
-    world.receive(hindiReply([], { version: 'h1', total: { English: 1, Hindi: 0 } }));
+    await atSchemes();
+    world.receive(
+      versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
+    );
     await world.settle();
-    expect(schemeRequests().at(-1)).toEqual(stateListRequest({ since: 'y1' }));
+    world.receive(listReply('document_list', []));
+    await world.settle();
+    expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi', provider_id: 'cg-hi' });
+    world.receive(
+      versioned([], {
+        version: 'h1',
+        total: { English: 1, Hindi: 0 },
+        category_id: guestSelection.userSelectedCategoryIdHin,
+        provider_id: 'cg-hi',
+        language: 'Hindi',
+      }),
+    );
+    await world.settle();
+    expect(schemeRequests().at(-1)).toEqual({
+      filter: 'all',
+      limit: 5000,
+      page_no: 1,
+      category_id: ALL_EN,
+      provider_id: 'st-en',
+      language: 'English',
+      since: 'y1',
+      rules_form: 'terse',
+    });
     world.receive(
       versioned([], {
         version: 'y2',
@@ -303,6 +307,100 @@ describe('the scheme list brought up to date', () => {
     expect(schemeRequests()).toHaveLength(asked);
   });
 
+  it.each([
+    ['names its list', true],
+    ['names none (answered in order)', false],
+  ])(
+    'a reply of a list left behind, which %s, is no page of the list chosen since',
+    async (_case, names) => {
+      world = await createTestWorld({ preferences: guestSelection });
+      // The newly chosen location's rows, read on an earlier visit.
+      await world.services.database.insertSchemeList(
+        ['a', 'b'].map((id) => schemeRow(id, { schemeProvider: 'st-en' })),
+      );
+      const refresh = await atSchemes();
+      world.receive(
+        versioned([scheme({ id: 's1' })], { version: 'v1', total: { English: 1, Hindi: 0 } }),
+      );
+      await world.settle();
+      world.receive(listReply('document_list', []));
+      await world.settle();
+      expect(schemeRequests().at(-1)).toMatchObject({ language: 'Hindi' });
+      // The user picks another location while the other language's list is on its way.
+      await world.services.cache.saveData('userSelectedProvideIdEng', 'st-en');
+      refresh.refreshSchemes();
+      await world.settle();
+      expect(schemeRequests().at(-1)).toMatchObject({ provider_id: 'st-en', language: 'English' });
+      const hindi = [scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })];
+      const total = { English: 0, Hindi: 1 };
+      world.receive(
+        names
+          ? versioned(hindi, {
+              version: 'h1',
+              total,
+              category_id: ALL_HI,
+              provider_id: 'cg-hi',
+              language: 'Hindi',
+            })
+          : {
+              transmit: 'single',
+              url: 'scheme_list',
+              response: { status: true, data: { data: hindi, page_no: 1, limit: 5000, total } },
+            },
+      );
+      await world.settle();
+      const shownIds = async () =>
+        (await world.services.database.fetchSchemeCards('en', ALL_EN, 'st-en')).map(
+          (s) => s.schemeId,
+        );
+      expect(await shownIds()).toEqual(['a', 'b']);
+      expect(Object.keys(await heldVersions()).join()).not.toContain('st-en');
+      // Stored as the list it is of.
+      expect(
+        (await world.services.database.fetchSchemeCards('hi', ALL_HI, 'cg-hi')).map(
+          (s) => s.schemeId,
+        ),
+      ).toEqual(['h1']);
+      world.receive(
+        versioned(
+          [scheme({ id: 'a' }), scheme({ id: 'c' })].map((item) => ({
+            ...item,
+            provider: 'st-en',
+          })),
+          {
+            version: 'y1',
+            total: { English: 2, Hindi: 0 },
+            provider_id: 'st-en',
+            language: 'English',
+          },
+        ),
+      );
+      await world.settle();
+      expect(await shownIds()).toEqual(['a', 'c']);
+      expect(refresh.state.schemes?.map((s) => s.schemeId)).toEqual(['a', 'c']);
+      expect(await heldVersions()).toMatchObject({
+        [`schemes|${ALL_EN}|cg-en|English`]: 'v1',
+        [`schemes|${ALL_EN}|st-en|English`]: 'y1',
+      });
+    },
+  );
+
+  it.each([
+    ['its total says it is whole', 3, { version: 'v1', total: { English: 3, Hindi: 0 } }, 1],
+    ['it holds fewer than asked, with no totals', 3, {}, 1],
+    ['it is full, with no totals', FIRST_CARDS, {}, 2],
+  ])('the short first page ends the reading when %s', async (_case, count, data, requests) => {
+    world = await createTestWorld({ preferences: guestSelection });
+    await atSchemes();
+    world.receive(versioned(englishSchemes(0, count), data));
+    await world.settle();
+    expect(schemeRequests().map((r) => r?.limit)).toEqual([FIRST_CARDS, 5000].slice(0, requests));
+    expect(await storedIds()).toHaveLength(count);
+    expect(world.services.catalogueRefresh.state.phase).toMatchObject(
+      requests === 1 ? { step: 'documents' } : { step: 'schemes' },
+    );
+  });
+
   it('with a back end that knows no versions: pages through both languages by their totals', async () => {
     world = await createTestWorld({ preferences: guestSelection });
     await atSchemes();
@@ -314,11 +412,17 @@ describe('the scheme list brought up to date', () => {
         data: { data: items, page_no: pageNo, limit: 5000, total: { English: 5002, Hindi: 1 } },
       },
     });
+    world.receive(page(englishSchemes(0, FIRST_CARDS), 1));
+    await world.settle();
     world.receive(page([...englishSchemes(0, 5000), scheme({ id: 'h1', language: 'Hindi' })], 1));
     await world.settle();
     world.receive(page(englishSchemes(5000, 2), 2));
     await world.settle();
-    expect(schemeRequests().map((r) => r?.page_no)).toEqual([1, 2]);
+    expect(schemeRequests().map((r) => [r?.page_no, r?.limit])).toEqual([
+      [1, FIRST_CARDS],
+      [1, 5000],
+      [2, 5000],
+    ]);
     expect(await storedIds()).toHaveLength(5002);
     // No version came, so none is kept: the next visit asks for the whole list again.
     expect(await heldVersions()).toEqual({});
@@ -344,36 +448,6 @@ describe('the scheme list brought up to date', () => {
     const cards = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
     expect(cards.map((s) => s.schemeName)).toEqual(['Current']);
     expect(await heldVersions()).toEqual({ [key]: 'v9' });
-  });
-});
-
-describe('a location chosen while the reply of another list is on its way', () => {
-  it('leaves that reply out of the new list, whose request goes and whose cards show', async () => {
-    world = await createTestWorld({ preferences: guestSelection });
-    const refresh = await atOtherLanguage({ English: 1, Hindi: 1 });
-    // The other language's list was asked for when idle; the user picks a state meanwhile.
-    await world.services.cache.saveData('userSelectedProvideIdEng', 'st-en');
-    world.receive(
-      hindiReply([scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' })], {
-        version: 'h1',
-        total: { English: 1, Hindi: 1 },
-      }),
-    );
-    refresh.refreshSchemes();
-    await world.settle();
-    expect(schemeRequests().at(-1)).toEqual(stateListRequest());
-    const state = ['b1', 'b2'].map((id) => scheme({ id, provider: 'st-en' }));
-    world.receive(
-      versioned(state, {
-        version: 'b1',
-        total: { English: 2, Hindi: 0 },
-        provider_id: 'st-en',
-        language: 'English',
-      }),
-    );
-    await world.settle();
-    expect(refresh.state.schemes?.map((s) => s.schemeId)).toEqual(['b1', 'b2']);
-    expect(await heldVersions()).toMatchObject({ [`schemes|${ALL_EN}|st-en|English`]: 'b1' });
   });
 });
 

@@ -14,7 +14,6 @@ import {
 import { requestMessage } from '../models/request/request_message';
 import type { ListVersions } from './list_versions';
 import { schemeListKey } from '../database/list_version_table';
-import type { SchemeListNews } from '@corvanthelia/contract';
 
 export type DataLanguage = 'English' | 'Hindi';
 
@@ -55,6 +54,7 @@ export function targetOfKey(key: string): SchemeListTarget | undefined {
 
 export class SchemeListSync {
   private pageNo = 1;
+  private limit = LIST_LIMIT;
   private version: string | undefined;
   private readonly ids: string[] = [];
   private received = { ...none };
@@ -67,26 +67,24 @@ export class SchemeListSync {
       readonly database: Pick<DatabaseHelper, 'removeSchemesOutside' | 'fetchSchemeCards'>;
       /** Ask for the replies as binary messages. */
       readonly binary?: boolean;
+      /**
+       * Schemes of the first page of a list not held yet: a screenful comes ahead of the whole
+       * list, so it shows before the large reply has crossed the link and been stored.
+       */
+      readonly firstPage?: number;
     },
   ) {}
 
-  /** The first request: with the version the catalogue file holds, if any. */
+  /**
+   * The first request: with the version the catalogue file holds, if any; else a short first
+   * page when asked.
+   */
   async begin(): Promise<string> {
     // A version that cannot be read counts as none: the list comes whole.
     const since = await this.heldVersion().catch(() => undefined);
-    return this.request(1, since);
-  }
-
-  /** Whether a reply is of this list; one that names no list is of the list last asked for. */
-  concerns(list: SchemeListNews | undefined): boolean {
-    const of = list?.of;
-    if (of === undefined) return true;
-    const { categoryId, providerId, language } = this.target;
-    return (
-      of.categoryId === categoryId &&
-      of.providerId === providerId &&
-      (of.language === undefined || of.language === language)
-    );
+    const { firstPage } = this.deps;
+    if (since !== undefined || firstPage === undefined) return this.request(1, since);
+    return this.request(1, undefined, Math.min(firstPage, LIST_LIMIT));
   }
 
   /**
@@ -99,12 +97,13 @@ export class SchemeListSync {
     return (await this.cardsAt(0)) ? version : undefined;
   }
 
-  private request(pageNo: number, since?: string): string {
+  private request(pageNo: number, since?: string, limit = LIST_LIMIT): string {
     this.pageNo = pageNo;
+    this.limit = limit;
     const { categoryId, providerId, language } = this.target;
     return requestMessage(
       'scheme_list',
-      new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, LIST_LIMIT, pageNo, {
+      new GetSchemeRequestData(categoryId, providerId, LIST_FILTER, limit, pageNo, {
         since,
         language,
         binary: this.deps.binary,
@@ -142,6 +141,13 @@ export class SchemeListSync {
     const whole =
       total !== undefined &&
       languages.every((language) => this.received[language] >= total[language]);
+    // Fewer schemes than asked for: a back end without totals has sent its last page.
+    const last = total === undefined && list.received.English + list.received.Hindi < this.limit;
+    if (!whole && !last && this.limit < LIST_LIMIT) {
+      // The short first page is shown; the whole list is asked for from its start, in pages
+      // of the usual size.
+      return { next: this.request(1), complete: false, changed: true };
+    }
     if (!whole) {
       // Without totals, or past the last page before them, nothing says the list is whole:
       // what was stored stays, and no version is kept.

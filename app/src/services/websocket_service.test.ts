@@ -314,15 +314,69 @@ describe('dispatch', () => {
       'object',
       'string',
     ]);
-    // A frame given back is read once its handler has said so, after frames that came later.
-    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual(
-      expect.arrayContaining([3, 4, 6]),
-    );
+    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual([3, 4, 6]);
     expect(crash.reports.map((report) => report.reason).sort()).toEqual([
       'malformed live-channel message',
       'reply "scheme_list" not handled',
     ]);
   });
+
+  it.each([
+    ['handed back', 'back'],
+    ['stored by its handler', 'stored'],
+    ['failed in its handler', 'failed'],
+  ] as const)(
+    'frames after one with its text handler wait until it is %s, then go in arrival order',
+    async (_case, outcome) => {
+      const backEnd = await server();
+      const order: string[] = [];
+      let release: (() => void) | undefined;
+      const record = (what: string) => async (reply: JsonObject) => {
+        order.push(`${what} ${String((reply['response'] as JsonObject)['n'])}`);
+      };
+      const channel = service({
+        apiBaseUrl: () => backEnd.base,
+        handlers: { scheme_list: record('read'), faq_list: record('faq') },
+        textHandlers: {
+          scheme_list: (frame) => {
+            const n = /"n":(\d+)/.exec(String(frame))?.[1] ?? '?';
+            if (n !== '1') return Promise.resolve(false);
+            // The first frame is held until the test lets it go.
+            return new Promise<boolean>((resolve, reject) => {
+              release = () => {
+                order.push(`held 1 ${outcome}`);
+                if (outcome === 'failed') reject(new Error('worker broke'));
+                else resolve(outcome === 'stored');
+              };
+            });
+          },
+        },
+      });
+      channel.init();
+      await until(() => backEnd.sockets.length === 1, 'the connection');
+      const socket = backEnd.sockets[0] as WsSocket;
+      const frame = (url: string, n: number) =>
+        `{"transmit":"single","url":"${url}","response":{"n":${n}}}`;
+      socket.send(frame('scheme_list', 1));
+      socket.send(frame('faq_list', 2));
+      socket.send(frame('scheme_list', 3));
+      await until(() => release !== undefined, 'the held frame');
+      // Time for the later frames to arrive; none of them may be read yet.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(order).toEqual([]);
+      release?.();
+      await until(() => order.length >= 3, 'the later frames');
+      expect(order).toEqual([
+        `held 1 ${outcome}`,
+        ...(outcome === 'back' ? ['read 1'] : []),
+        'faq 2',
+        'read 3',
+      ]);
+      expect(crash.reports.map((report) => report.reason)).toEqual(
+        outcome === 'failed' ? ['reply "scheme_list" not handled'] : [],
+      );
+    },
+  );
 
   it.each([
     ['a frame that is not JSON', '{"token":"SECRET", oops', 'live-channel message is not JSON'],

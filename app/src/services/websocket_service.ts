@@ -160,26 +160,47 @@ export class WebsocketService {
     this.socket.send(message);
   }
 
+  /** Frames not yet dispatched, in arrival order. */
+  private readonly waiting: unknown[] = [];
+  /** Whether a frame is with its text handler: the frames after it wait. */
+  private handing = false;
+
   /**
-   * Starts the handler of one received message, not waiting for it: a route handled from its
-   * text gets the text, the others the decoded message.
+   * Starts the handler of each received message in arrival order, not waiting for it: a route
+   * handled from its text gets the text, the others the decoded message. A frame with its text
+   * handler holds back the later ones until it is stored or handed back for the ordinary
+   * dispatch, so a frame handed back is never read after one that came later.
    */
   private _eventListener(data: unknown): void {
-    const frame = typeof data === 'string' || data instanceof ArrayBuffer ? data : undefined;
-    const route = frame === undefined ? undefined : frameRoute(frame);
-    const textHandler = route === undefined ? undefined : this.textHandlerOf(route);
-    if (textHandler && frame !== undefined) {
-      textHandler(frame).then(
-        (handled) => {
-          if (!handled) this._dispatch(asText(frame));
-        },
-        (error: unknown) => {
-          this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });
-        },
-      );
-      return;
+    this.waiting.push(data);
+    if (!this.handing) this.drain();
+  }
+
+  private drain(): void {
+    while (!this.handing && this.waiting.length > 0) {
+      const data = this.waiting.shift();
+      const frame = typeof data === 'string' || data instanceof ArrayBuffer ? data : undefined;
+      const route = frame === undefined ? undefined : frameRoute(frame);
+      const textHandler = route === undefined ? undefined : this.textHandlerOf(route);
+      if (!textHandler || frame === undefined) {
+        this._dispatch(data);
+        continue;
+      }
+      this.handing = true;
+      textHandler(frame)
+        .then(
+          (handled) => {
+            if (!handled) this._dispatch(asText(frame));
+          },
+          (error: unknown) => {
+            this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });
+          },
+        )
+        .finally(() => {
+          this.handing = false;
+          this.drain();
+        });
     }
-    this._dispatch(data);
   }
 
   private textHandlerOf(route: string): ReplyTextHandler | undefined {

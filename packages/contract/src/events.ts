@@ -26,14 +26,11 @@ export interface SchemeListNews {
   /** Items of each language the reply held. */
   readonly received: { readonly English: number; readonly Hindi: number };
   readonly total: { readonly English: number; readonly Hindi: number } | undefined;
-  /**
-   * The list the reply names ("category_id", "provider_id", "language"), when it names one: a
-   * reply that comes after the phone moved on to another list is told from that list's own.
-   */
+  /** The list the reply named as its own; absent from a back end that does not name it. */
   readonly of?: {
     readonly categoryId: string;
     readonly providerId: string;
-    readonly language: 'English' | 'Hindi' | undefined;
+    readonly language?: 'English' | 'Hindi';
   };
 }
 

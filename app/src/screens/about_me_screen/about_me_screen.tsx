@@ -9,7 +9,8 @@ import { Colors } from '../../theme';
 import { MainButton } from '../../widgets/labelled_field';
 import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
-import { FIRST_PICKABLE } from '../dates';
+import { DatePicker } from '../date_box';
+import { localIsoDate } from '../dates';
 import { AboutMeScreenState } from './about_me_screen_state';
 import './about_me_screen.css';
 
@@ -103,7 +104,6 @@ export function AboutMeScreen() {
   const place = state.shown('state');
   const occupations = answers.occupations;
   const percent = answers.disabilityPercent;
-  const today = new Date().toISOString().slice(0, 10);
 
   return (
     <ScreenFrame title={texts.aboutMe} contentClassName="about-me">
@@ -120,15 +120,13 @@ export function AboutMeScreen() {
           void state.answer('dateOfBirth', declined ? PREFER_NOT : undefined)
         }
       >
-        <input
-          type="date"
-          className="about-me-input"
-          aria-label={texts.dateOfBirth}
-          min={FIRST_PICKABLE}
-          max={today}
+        <DatePicker
+          controller={state.dobText}
+          ariaLabel={texts.dateOfBirth}
+          // A date of birth is not in the future.
+          last={localIsoDate(new Date())}
           disabled={dob === PREFER_NOT}
-          value={dob === PREFER_NOT ? '' : (dob ?? '')}
-          onChange={(e) => void state.answer('dateOfBirth', e.target.value || undefined)}
+          onPicked={(iso) => void state.answer('dateOfBirth', iso)}
         />
       </InputQuestion>
 

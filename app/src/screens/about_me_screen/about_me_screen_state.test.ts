@@ -39,6 +39,18 @@ describe('About me answers', () => {
     expect([state.shown('gender'), state.fromProfile('gender')]).toEqual([PREFER_NOT, false]);
   });
 
+  it('the date box shows the date as the account forms do, and nothing once declined', async () => {
+    const state = await open(SIGNED_IN);
+    const shown = [state.dobText.text];
+    await state.answer('dateOfBirth', '1994-05-10');
+    shown.push(state.dobText.text);
+    await state.answer('dateOfBirth', PREFER_NOT);
+    shown.push(state.dobText.text);
+    await state.forget();
+    shown.push(state.dobText.text);
+    expect(shown).toEqual(['10 Jan 1996', '10 May 1994', '', '10 Jan 1996']);
+  });
+
   it('a guest starts with nothing answered, whatever date of birth a past sign-in left', async () => {
     const state = await open({ userDateOfBirth: '1990-01-01', userStateEng: 'Delhi' });
     expect([state.shown('dateOfBirth'), state.shown('state')]).toEqual([undefined, undefined]);

@@ -11,6 +11,8 @@ import { PROFILE_GENDERS } from '../../eligibility/person';
 import type { Occupation } from '../../eligibility/rules';
 import { forYouTexts } from '../../localization/language/for_you_texts';
 import { getCityList } from '../../widgets/city_list';
+import { TextEditingController } from '../../widgets/p_textfield';
+import { formatDob } from '../dates';
 
 /**
  * The About me questions. Every change is kept at once, on the phone only; a signed-in user's
@@ -19,6 +21,8 @@ import { getCityList } from '../../widgets/city_list';
 export class AboutMeScreenState extends ScreenState {
   answers: AboutMeAnswers = {};
   readonly stateRows = getCityList().filter((row) => !row.englishKey.startsWith('CG'));
+  /** The date of birth as the account forms show it; empty when unanswered or declined. */
+  readonly dobText = new TextEditingController();
 
   constructor(private readonly services: AppServices) {
     super();
@@ -30,16 +34,23 @@ export class AboutMeScreenState extends ScreenState {
     this.setState(() => {
       this.answers = readAnswers(this.services.cache);
     });
+    this.showDob();
     // Answered in another tab: shown here too.
     this.unwatch = this.services.cache.onOtherTab((key) => {
       if (key === 'aboutMeAnswers') {
         this.setState(() => (this.answers = readAnswers(this.services.cache)));
+        this.showDob();
       }
     });
   }
 
   override dispose(): void {
     this.unwatch?.();
+  }
+
+  private showDob(): void {
+    const dob = this.shown('dateOfBirth');
+    this.dobText.text = dob === undefined || dob === PREFER_NOT ? '' : formatDob(dob);
   }
 
   get hindi(): boolean {
@@ -70,6 +81,7 @@ export class AboutMeScreenState extends ScreenState {
     this.setState(() => {
       this.answers = next;
     });
+    this.showDob();
     await saveAnswers(this.services.cache, next);
   }
 
@@ -104,6 +116,7 @@ export class AboutMeScreenState extends ScreenState {
     this.setState(() => {
       this.answers = {};
     });
+    this.showDob();
     this.services.common.showToast(
       forYouTexts(this.hindi ? 'hi' : 'en').answersForgotten,
       '#1B7A3A',

@@ -72,7 +72,8 @@ describe('HomeScreenState refresh chain', () => {
     ]);
     expect(sent()[2]?.request).toEqual({
       filter: 'all',
-      limit: 5000,
+      // A screenful first: the list is short, so it is the whole list.
+      limit: FIRST_CARDS,
       page_no: 1,
       category_id: ALL_EN,
       provider_id: 'cg-en',
@@ -229,7 +230,7 @@ describe('HomeScreenState returning from other screens', () => {
           url: 'scheme_list',
           request: {
             filter: 'all',
-            limit: 5000,
+            limit: FIRST_CARDS,
             page_no: 1,
             category_id: 'farm-en',
             provider_id: 'br-en',

@@ -15,7 +15,7 @@ import {
   DocumentListData,
   DocumentListDetailsData,
 } from '../../models/response/documentlist_response_model';
-import { decodeRules } from '../../eligibility/rules';
+import { decodeRules, withKnownStates } from '../../eligibility/rules';
 import { FAQData } from '../../models/response/faq_response_model';
 import { isJsonObject, ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import {
@@ -88,7 +88,9 @@ const schemeOf = (item: SchemeFields) =>
     item.provider,
     item.view_file_url,
     item.end_date,
-    item.rules === undefined ? item.eligibility_rules : fromWireRules(item.rules, item.language),
+    withKnownStates(
+      item.rules === undefined ? item.eligibility_rules : fromWireRules(item.rules, item.language),
+    ),
   );
 const documentOf = (item: DocumentFields) =>
   new DocumentListData(item.language, item.name, item.is_active, item.id, item.view_file_url);

@@ -34,6 +34,9 @@ export function listMeta(message: JsonObject): ListMeta {
   if (!result.success) return {};
   const found = result.output.response.data;
   // "unchanged" and "changes since" only mean something beside the version they lead to.
-  if (found.version === undefined) return { page_no: found.page_no, total: found.total };
+  if (found.version === undefined) {
+    const { page_no, total, category_id, provider_id, language } = found;
+    return { page_no, total, category_id, provider_id, language };
+  }
   return found;
 }

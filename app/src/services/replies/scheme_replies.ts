@@ -36,22 +36,19 @@ function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
 /** What the refresh is told of the list a reply is of. */
 function newsOf(meta: ListMeta, items: readonly SchemeListData[]): SchemeListNews {
   const english = items.filter((item) => item.language === 'English').length;
-  return {
+  const news: SchemeListNews = {
     version: meta.version,
     unchanged: meta.unchanged === true,
     changes: meta.since !== undefined,
     pageNo: meta.page_no ?? 1,
     received: { English: english, Hindi: items.length - english },
     total: meta.total,
-    ...(meta.category_id === undefined || meta.provider_id === undefined
-      ? {}
-      : {
-          of: {
-            categoryId: meta.category_id,
-            providerId: meta.provider_id,
-            language: meta.language,
-          },
-        }),
+  };
+  const { category_id: categoryId, provider_id: providerId, language } = meta;
+  if (categoryId === undefined || providerId === undefined) return news;
+  return {
+    ...news,
+    of: language === undefined ? { categoryId, providerId } : { categoryId, providerId, language },
   };
 }
 

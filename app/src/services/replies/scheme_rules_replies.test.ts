@@ -59,6 +59,9 @@ describe('rules in scheme replies', () => {
     ['an amount as text', { income_max: '250000' }],
     ['a bound of another name', { age: { from: 18 } }],
     ['a state that is no text', { states: [7] }],
+    ['a state spelt otherwise than the state table', { states: ['Bihar', 'Tripura'] }],
+    ['the table’s “Other” row as a state', { states: ['Other'] }],
+    ['such a state in an alternative', { any_of: [{ genders: ['female'] }, { states: ['Xyz'] }] }],
   ])(
     'rules that do not read (%s) leave the scheme unknown and the row stored',
     async (_c, rules) => {
@@ -105,6 +108,7 @@ describe('the terse rules a current back end sends', () => {
     ['a key this app does not know', { g: 1, x: [{ o: 1 }] }],
     ['a choice this app does not know', { g: 8 }],
     ['a state code this app does not know', { s: ['ZZ'] }],
+    ['the central government’s code', { s: ['BR', 'CG'] }],
   ])('that do not read (%s) leave the scheme unknown, never not eligible', async (_c, rules) => {
     await parseSchemeList(
       listReply('scheme_list', [
