@@ -9,7 +9,6 @@
 //   - the files of the first visit (raw and as sent) and the service worker's precache.
 //
 //   node --import tsx bench/app_journeys.bench.ts      (BENCH_APP_SCHEMES=500,5000 BENCH_APP_RUNS=3)
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import { build } from 'vite';
 import { BASELINE_MODE } from '../app/vite.config';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { generateCatalogue } from '../server/src/catalogue/generate';
+import { atTheCentre, buildOurApp, compressBuild, ourDist } from './support/app_builds';
 import { startAppServer, root, type RunningServer } from './support/app_server';
 import {
   connectToCard,
@@ -39,7 +39,6 @@ const DETAILS_SCHEME = 'Test scheme 2';
 const DETAILS_TEXT = 'Test scheme 2: a made-up scheme';
 const DETAILS_DOCUMENTS = 10;
 
-const ourDist = path.join(root, 'app', 'dist');
 const baselineDist = path.join(root, 'bench', '.baseline', 'dist');
 
 type Variant = 'ours' | 'baseline';
@@ -53,29 +52,15 @@ interface Journey {
   readonly scroll?: ScrollFigures;
 }
 
-function compress(dir: string): void {
-  const done = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts', 'compress-static.mjs'), dir],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (done.status !== 0) throw new Error('compressing the build failed');
-}
-
 async function buildApps(): Promise<void> {
-  if (!fs.existsSync(path.join(ourDist, 'index.html'))) {
-    await build({ root: path.join(root, 'app'), logLevel: 'warn' });
-    compress(ourDist);
-  }
+  await buildOurApp();
   await build({
     root: path.join(root, 'app'),
     mode: BASELINE_MODE,
     logLevel: 'warn',
     build: { outDir: baselineDist, emptyOutDir: true, sourcemap: false },
   });
-  compress(baselineDist);
+  compressBuild(baselineDist);
 }
 
 /**
@@ -83,16 +68,10 @@ async function buildApps(): Promise<void> {
  * holds all of them, and one scheme needing all ten documents of its language.
  */
 function catalogueJson(count: number): string {
-  const catalogue = generateCatalogue(count);
-  const central = new Map(
-    catalogue.providers
-      .filter((place) => place.name === 'Central Government' || place.name === 'केंद्र सरकार')
-      .map((place) => [place.language, place.id]),
-  );
+  const catalogue = atTheCentre(generateCatalogue(count));
   const documents = catalogue.documents.filter((doc) => doc.language === 'English');
   const schemes = catalogue.schemes.map((scheme) => ({
     ...scheme,
-    providers: [central.get(scheme.language) ?? ''],
     documents:
       scheme.name === DETAILS_SCHEME
         ? documents.slice(0, DETAILS_DOCUMENTS).map((doc) => doc.id)

@@ -9,7 +9,7 @@
 //
 //   node --import tsx bench/slow_link_page.bench.ts
 //     BENCH_SLOW_SCHEMES=5000  BENCH_SLOW_RUNS=3  BENCH_TODAY_REF=<commit of today's build>
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { generateCatalogue } from '../server/src/catalogue/generate';
+import { atTheCentre, buildOurApp, compressBuild, ourDist } from './support/app_builds';
 import { startAppServer, root, type RunningServer } from './support/app_server';
 import { median, printTable, saveResult } from './support/results';
 import { slow4g, startThrottle, type CarriedRequest, type Throttle } from './support/throttle';
@@ -30,19 +31,7 @@ const QUIET_MS = 3000;
 
 type Variant = 'current' | 'today';
 
-const ourDist = path.join(root, 'app', 'dist');
 const todayDist = path.join(root, 'bench', '.today', TODAY_REF, 'dist');
-
-function compress(dir: string): void {
-  const done = spawnSync(
-    process.execPath,
-    [path.join(root, 'scripts', 'compress-static.mjs'), dir],
-    {
-      stdio: 'inherit',
-    },
-  );
-  if (done.status !== 0) throw new Error('compressing the build failed');
-}
 
 /** The app of `TODAY_REF`, built from its own sources with this tree's packages; only its build is kept. */
 async function buildToday(): Promise<void> {
@@ -64,28 +53,12 @@ async function buildToday(): Promise<void> {
   } finally {
     fs.rmSync(sources, { recursive: true, force: true });
   }
-  compress(todayDist);
-}
-
-async function buildCurrent(): Promise<void> {
-  if (fs.existsSync(path.join(ourDist, 'index.html'))) return;
-  await build({ root: path.join(root, 'app'), logLevel: 'warn' });
-  compress(ourDist);
+  compressBuild(todayDist);
 }
 
 /** Every scheme at the central government, so the guest's home list holds all of them. */
 function catalogueJson(count: number): string {
-  const catalogue = generateCatalogue(count);
-  const central = new Map(
-    catalogue.providers
-      .filter((place) => place.name === 'Central Government' || place.name === 'केंद्र सरकार')
-      .map((place) => [place.language, place.id]),
-  );
-  const schemes = catalogue.schemes.map((scheme) => ({
-    ...scheme,
-    providers: [central.get(scheme.language) ?? ''],
-  }));
-  return JSON.stringify({ ...catalogue, schemes });
+  return JSON.stringify(atTheCentre(generateCatalogue(count)));
 }
 
 /**
@@ -260,7 +233,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 async function main(): Promise<void> {
-  await buildCurrent();
+  await buildOurApp();
   await buildToday();
   const servers: Record<Variant, RunningServer> = {
     current: await startAppServer(ourDist),
