@@ -8,6 +8,7 @@
 import { DatabaseHelper } from '../../database/database_helper';
 import { isJsonObject, ReplyFormatError } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
+import { HOLDER_LEFT } from '../../platform/sql/tab_share';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import type { SchemeListNews } from '@corvanthelia/contract';
 import { catalogueSelection } from '../catalogue_selection';
@@ -158,7 +159,13 @@ export async function parseSchemeListText(
     fallback: { categoryId: selection.categoryId, providerId: selection.providerId },
     searchIndex: context.database.keepsSearchIndex,
   };
-  const offloaded = await context.database.offload(SCHEME_LIST_WORK, input);
+  const store = () => context.database.offload(SCHEME_LIST_WORK, input);
+  // The tab that held the file closed while it stored this reply: storing the same reply again
+  // leaves the same rows, so it is stored once more rather than lost.
+  const offloaded = await store().catch((error: unknown) => {
+    if (error instanceof Error && error.message === HOLDER_LEFT) return store();
+    throw error;
+  });
   if (!offloaded.done) return false;
   const result = offloaded.result as SchemeListWorkResult;
   switch (result.kind) {
