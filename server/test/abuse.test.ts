@@ -437,7 +437,7 @@ describe('channel work per address', () => {
   it('makes frames past the address allowance wait, not fail, across its connections', async () => {
     const slow = await startTestServer({
       // Every frame puts the address in debt; the next one waits for it to be paid back.
-      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 2 },
+      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 20 },
     });
     try {
       const [a, b] = [await Channel.open(slow), await Channel.open(slow)];
@@ -451,7 +451,8 @@ describe('channel work per address', () => {
       }
       const answered: string[] = [];
       for (const [i] of ids.entries()) {
-        answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail')).transmit);
+        // A reply that took 10 ms on a loaded machine makes the next frame wait half a second.
+        answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail', 20_000)).transmit);
       }
       expect(answered).toEqual(ids);
       expect([a.socket.readyState, b.socket.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
