@@ -115,14 +115,16 @@ export function upsertSearchTextSql(
 }
 
 /**
- * The reply's index rows (by their place in the parameter) whose name or other texts differ from
- * the stored row they will be written over, or that have no stored row yet: found before the
- * rows are written, so that a reply that re-stores unchanged rows rewrites none of their words.
- * A connection's own table, emptied before each reply.
+ * What a reply changes in the index, found before its rows are written so that a reply that
+ * re-stores unchanged rows rewrites none of their words: the stored rows whose name or other
+ * texts the reply changes (by the reply row's place in the parameter), and the table's highest
+ * rowid, above which every row is one the reply added (a row keeps its rowid for good, and a new
+ * one is given a rowid above all others). A connection's own tables, emptied before each reply.
  */
 export const PENDING_SQL = [
   'CREATE TEMP TABLE IF NOT EXISTS search_pending (key INTEGER PRIMARY KEY, name INTEGER NOT NULL, body INTEGER NOT NULL)',
   'DELETE FROM temp.search_pending',
+  'CREATE TEMP TABLE IF NOT EXISTS search_top (kind TEXT PRIMARY KEY, top INTEGER NOT NULL)',
 ];
 
 /** Where an index row of the parameter keeps the stored value of `column` it was made from. */
@@ -136,9 +138,15 @@ export interface IndexRowLayout {
 const valueOf = (layout: IndexRowLayout, column: string) =>
   `r.value ->> ${layout.columns.indexOf(column) + 5}`;
 
+/** Keeps the table's highest rowid before the reply's rows are written. */
+export function topSql(kind: SearchKind): string {
+  const { table } = SEARCH_SOURCES[kind];
+  return `INSERT OR REPLACE INTO temp.search_top (kind, top) VALUES ('${kind}', (SELECT ifnull(max(rowid), 0) FROM ${table}))`;
+}
+
 /**
- * Marks the index rows of a reply whose words change: `withDetails` false (a list reply) keeps a
- * stored row's other texts, so only a new row's count as changed.
+ * Marks the stored rows a reply changes the words of: `withDetails` false (a list reply) keeps a
+ * stored row's other texts, so only names count.
  */
 export function pendingSql(
   kind: SearchKind,
@@ -152,11 +160,11 @@ export function pendingSql(
       ? 'false'
       : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
-  const name = `(s.rowid IS NULL OR ${differs(layout.nameColumns)})`;
-  const body = withDetails ? `(s.rowid IS NULL OR ${differs(bodyColumns)})` : '(s.rowid IS NULL)';
+  const name = differs(layout.nameColumns);
+  const body = withDetails ? differs(bodyColumns) : 'false';
   return (
     'INSERT INTO temp.search_pending (key, name, body) ' +
-    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r LEFT JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
     `WHERE ${name} OR ${body}`
   );
 }
@@ -165,7 +173,8 @@ export function pendingSql(
  * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
  * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
  * other texts out (a row that no longer has any). Each replaces what the index held for the row.
- * With `pending` only the rows `pendingSql` marked for that part are written.
+ * With `pending` only the rows the reply added and those `pendingSql` marked for that part are
+ * written; a row added has no other texts to take out.
  */
 export function ftsWriteSql(
   kind: SearchKind,
@@ -176,12 +185,16 @@ export function ftsWriteSql(
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
   const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
-  const marked = options.pending
-    ? ` JOIN temp.search_pending AS p ON p.key = r.key AND p.${part === 'name' ? 'name' : 'body'}`
-    : '';
-  const stored = `FROM ${options.each}(?) AS r${marked} JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}`;
-  const rowid = indexRowid(kind, 's');
+  const marked = `EXISTS (SELECT 1 FROM temp.search_pending AS p WHERE p.key = r.key AND p.${part === 'name' ? 'name' : 'body'})`;
+  const added = `s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`;
   const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  const conditions = [
+    ...(options.pending ? [part === 'clear' ? marked : `(${added} OR ${marked})`] : []),
+    ...(part === 'body' ? [hasBody] : part === 'clear' ? [`NOT ${hasBody}`] : []),
+  ];
+  const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+  const stored = `FROM ${options.each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}${where}`;
+  const rowid = indexRowid(kind, 's');
   if (part === 'name') {
     return (
       'INSERT OR REPLACE INTO search_name (rowid, name, language, kind) ' +
@@ -191,10 +204,10 @@ export function ftsWriteSql(
   if (part === 'body') {
     return (
       'INSERT OR REPLACE INTO search_index (rowid, main, rest, kind) ' +
-      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored} WHERE ${hasBody}`
+      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
     );
   }
-  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored} WHERE NOT ${hasBody})`;
+  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored})`;
 }
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');

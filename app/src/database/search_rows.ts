@@ -8,6 +8,7 @@ import {
   ftsWriteSql,
   PENDING_SQL,
   pendingSql,
+  topSql,
   upsertSearchTextSql,
   type SearchEngine,
   type SearchKind,
@@ -76,22 +77,32 @@ export function isSearched(table: TableDefinition): boolean {
   return table.name in SOURCES;
 }
 
+/** Where each column a source reads sits in its table's rows, found once per table. */
+const positions = new Map<string, ReadonlyMap<string, number>>();
+
+function positionsOf(table: TableDefinition): ReadonlyMap<string, number> {
+  let found = positions.get(table.name);
+  if (found === undefined) {
+    found = new Map(table.columns.map((column, index) => [column, index]));
+    positions.set(table.name, found);
+  }
+  return found;
+}
+
+const isBlank = (text: string) => text === '' || text.trim() === '';
+
 /** The index row of one stored row: [id, language, name, main, rest, ...source values]. */
 export function searchRow(table: TableDefinition, values: readonly string[]): string[] | undefined {
   const source = SOURCES[table.name];
   if (!source) return undefined;
-  const value = (column: string) => values[table.columns.indexOf(column)] ?? '';
+  const at = positionsOf(table);
+  const value = (column: string) => values[at.get(column) ?? -1] ?? '';
   // A list row's details are blanks: most rows of a large reply have no other texts.
-  const blank = source.bodyColumns.every((column) => value(column).trim() === '');
+  const blank = source.bodyColumns.every((column) => isBlank(value(column)));
   const { main, rest } = blank ? NO_BODY : source.body(value);
-  return [
-    value(table.idColumn),
-    value(table.languageColumn),
-    source.name(value),
-    main,
-    rest,
-    ...source.sourceColumns.map(value),
-  ];
+  const row = [value(table.idColumn), value(table.languageColumn), source.name(value), main, rest];
+  for (const column of source.sourceColumns) row.push(value(column));
+  return row;
 }
 
 const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
@@ -149,6 +160,7 @@ export function searchStatements(
       ? []
       : [
           ...PENDING_SQL.map((sql) => ({ sql })),
+          { sql: topSql(source.kind) },
           { sql: pendingSql(source.kind, layout, withDetails, each), params },
         ],
     after: parts.map(([part, guard]) => ({
