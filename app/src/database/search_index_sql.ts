@@ -48,11 +48,11 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
-// Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
+// The index's texts are folded words (letters, digits and marks) between single blanks, and a
+// query's words are folded the same way, so splitting at ASCII blanks and punctuation gives the
+// same words as a Unicode tokenizer would, for less work per row stored.
 // No query needs word positions (every word is matched alone), so only columns are kept.
-const FTS_OPTIONS =
-  "content='', contentless_delete=1, detail=column, " +
-  `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+const FTS_OPTIONS = "content='', contentless_delete=1, detail=column, tokenize='ascii'";
 
 export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
 // The other texts hold far more words than names: a single letter being typed would otherwise
