@@ -18,9 +18,9 @@ import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_versio
 /**
  * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
  * alternative with the packed columns, 8 the schemes' listing values on those rows and the index
- * that matches them (3, 5 and 6 are the search index's).
+ * that matches them (3, 5, 6 and 9 are the search index's).
  */
-export const CATALOGUE_VERSION = 8;
+export const CATALOGUE_VERSION = 9;
 
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {
