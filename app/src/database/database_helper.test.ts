@@ -432,8 +432,9 @@ describe('an engine without jsonb_each', () => {
     ]);
     const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
-    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT OR REPLACE INTO search_name'));
-    expect(indexing).toHaveLength(2);
+    // Each reply is read twice for the index: the stored rows it changes, and the names it adds.
+    const indexing = batchSql.filter((sql) => /INTO (temp\.)?search_\w+ .*_each\(/.test(sql));
+    expect(indexing).toHaveLength(4);
     expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });

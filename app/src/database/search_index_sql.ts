@@ -117,13 +117,14 @@ export function upsertSearchTextSql(
 /**
  * What a reply changes in the index, found before its rows are written so that a reply that
  * re-stores unchanged rows rewrites none of their words: the stored rows whose name or other
- * texts the reply changes (by the reply row's place in the parameter), and the table's highest
- * rowid, above which every row is one the reply added (a row keeps its rowid for good, and a new
- * one is given a rowid above all others). A connection's own tables, emptied before each reply.
+ * texts the reply changes (with the reply's index row), and the table's highest rowid, above
+ * which every row is one the reply added (a row keeps its rowid for good, and a new one is given
+ * a rowid above all others). A connection's own tables, emptied before each reply.
  */
 export const PENDING_SQL = [
-  'CREATE TEMP TABLE IF NOT EXISTS search_pending (key INTEGER PRIMARY KEY, name INTEGER NOT NULL, body INTEGER NOT NULL)',
-  'DELETE FROM temp.search_pending',
+  'CREATE TEMP TABLE IF NOT EXISTS search_changes (key INTEGER PRIMARY KEY, row INTEGER NOT NULL, ' +
+    'name INTEGER NOT NULL, body INTEGER NOT NULL, value NOT NULL)',
+  'DELETE FROM temp.search_changes',
   'CREATE TEMP TABLE IF NOT EXISTS search_top (kind TEXT PRIMARY KEY, top INTEGER NOT NULL)',
 ];
 
@@ -163,47 +164,57 @@ export function pendingSql(
   const name = differs(layout.nameColumns);
   const body = withDetails ? differs(bodyColumns) : 'false';
   return (
-    'INSERT INTO temp.search_pending (key, name, body) ' +
-    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
+    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
     `WHERE ${name} OR ${body}`
   );
 }
 
+/** Which index rows of a reply a write takes: all of them, those it added, or those it changed. */
+export type IndexRows = 'all' | 'added' | 'changed';
+
 /**
- * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
- * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
- * other texts out (a row that no longer has any). Each replaces what the index held for the row.
- * With `pending` only the rows the reply added and those `pendingSql` marked for that part are
- * written; a row added has no other texts to take out.
+ * An FTS5 write of index rows, in the form `upsertSearchTextSql` takes, for rows whose stored
+ * values are the `guard` ones: their names, their other texts, or taking the other texts out (a
+ * row that no longer has any). Rows `added` and `all` (an empty index) are read from the
+ * parameter and are new to the index; rows `changed` are those `pendingSql` marked for that
+ * part, and replace what the index held for them. A row added has no other texts to take out.
  */
 export function ftsWriteSql(
   kind: SearchKind,
   layout: IndexRowLayout,
   guard: readonly string[],
   part: 'name' | 'body' | 'clear',
-  options: { readonly each: JsonEachFunction; readonly pending: boolean },
+  options: { readonly each: JsonEachFunction; readonly rows: IndexRows },
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
   const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
-  const marked = `EXISTS (SELECT 1 FROM temp.search_pending AS p WHERE p.key = r.key AND p.${part === 'name' ? 'name' : 'body'})`;
-  const added = `s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`;
   const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  const changed = options.rows === 'changed';
+  const rows = changed
+    ? `(SELECT c.row, c.value FROM temp.search_changes AS c WHERE c.${part === 'name' ? 'name' : 'body'}) AS r ` +
+      // The marked rows lead: usually few, and the planner knows nothing of a temporary table.
+      `CROSS JOIN ${table} AS s ON s.rowid = r.row`
+    : `${options.each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0`;
   const conditions = [
-    ...(options.pending ? [part === 'clear' ? marked : `(${added} OR ${marked})`] : []),
+    ...(options.rows === 'added'
+      ? [`s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`]
+      : []),
     ...(part === 'body' ? [hasBody] : part === 'clear' ? [`NOT ${hasBody}`] : []),
   ];
   const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
-  const stored = `FROM ${options.each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}${where}`;
+  const stored = `FROM ${rows}${checks.join('')}${where}`;
   const rowid = indexRowid(kind, 's');
+  const insert = changed ? 'INSERT OR REPLACE' : 'INSERT';
   if (part === 'name') {
     return (
-      'INSERT OR REPLACE INTO search_name (rowid, name, language, kind) ' +
+      `${insert} INTO search_name (rowid, name, language, kind) ` +
       `SELECT ${rowid}, r.value ->> 2, r.value ->> 1, '${kind}' ${stored}`
     );
   }
   if (part === 'body') {
     return (
-      'INSERT OR REPLACE INTO search_index (rowid, main, rest, kind) ' +
+      `${insert} INTO search_index (rowid, main, rest, kind) ` +
       `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
     );
   }

@@ -10,6 +10,7 @@ import {
   pendingSql,
   topSql,
   upsertSearchTextSql,
+  type IndexRows,
   type SearchEngine,
   type SearchKind,
 } from './search_index_sql';
@@ -148,12 +149,14 @@ export function searchStatements(
   }
   const layout = { columns: all, nameColumns: all.slice(0, 2) };
   const params = [wellFormedJson(indexRows)];
-  const options = { each, pending: !fresh };
   const bodies = indexRows.filter(hasBody).length;
-  const parts: (readonly ['name' | 'body' | 'clear', readonly string[]])[] = [
-    ['name', withDetails ? all : listGuard],
-    ...(bodies > 0 ? ([['body', all]] as const) : []),
-    ...(withDetails && bodies < indexRows.length ? ([['clear', all]] as const) : []),
+  const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
+  // A list reply changes no stored row's other texts, and an empty index has none to take out.
+  const changing: IndexRows[] = fresh || !withDetails ? [] : ['changed'];
+  const parts: (readonly ['name' | 'body' | 'clear', readonly string[], IndexRows])[] = [
+    ...written.map((rows) => ['name', withDetails ? all : listGuard, rows] as const),
+    ...(bodies > 0 ? written.map((rows) => ['body', all, rows] as const) : []),
+    ...(bodies < indexRows.length ? changing.map((rows) => ['clear', all, rows] as const) : []),
   ];
   return {
     before: fresh
@@ -163,9 +166,9 @@ export function searchStatements(
           { sql: topSql(source.kind) },
           { sql: pendingSql(source.kind, layout, withDetails, each), params },
         ],
-    after: parts.map(([part, guard]) => ({
-      sql: ftsWriteSql(source.kind, layout, guard, part, options),
-      params,
+    after: parts.map(([part, guard, rows]) => ({
+      sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
+      ...(rows === 'changed' ? {} : { params }),
     })),
   };
 }
