@@ -163,10 +163,12 @@ export function pendingSql(
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
   const name = differs(layout.nameColumns);
   const body = withDetails ? differs(bodyColumns) : 'false';
+  // Into a table that held no row (the first visit's lists), the reply is not read at all.
+  const held = `(SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}') > 0`;
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
     `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
-    `WHERE ${name} OR ${body}`
+    `WHERE ${held} AND (${name} OR ${body})`
   );
 }
 
