@@ -647,14 +647,14 @@ async function expectFtsInStep(driver: SqlDriverPort): Promise<void> {
   const code: Record<SearchKind, number> = { scheme: 1, document: 2, faq: 3 };
   const expected = { search_name: new Set<string>(), search_index: new Set<string>() };
   for (const { kind, rowid, row } of await storedIndexRows(driver)) {
-    const [, language = '', name = '', main = '', rest = ''] = row;
+    const [, , name = '', main = '', rest = ''] = row;
     const id = rowid * 4 + code[kind];
     const add = (table: keyof typeof expected, columns: Record<string, string>) => {
-      for (const [column, text] of Object.entries({ ...columns, kind }))
+      for (const [column, text] of Object.entries(columns))
         for (const term of terms(text)) expected[table].add(`${id} ${column} ${term}`);
     };
-    add('search_name', { name, language });
-    if (main !== '' || rest !== '') add('search_index', { main, rest });
+    add('search_name', { name });
+    if (main !== '' || rest !== '') add('search_index', { main, rest, kind });
   }
   for (const table of ['search_name', 'search_index'] as const) {
     await driver.execute([

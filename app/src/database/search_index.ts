@@ -33,7 +33,8 @@ import type { TableDefinition } from './table_definition';
  * text, 3 a table of names beside one of the other texts (4 is the rules table's), 5 gives the
  * latter an index of first letters and only the rows that have other texts, 6 keys the FTS5
  * tables by the catalogue rows and keeps no copy of the text beside them (7 and 8 are the rules
- * table's), 9 splits their words at ASCII blanks only.
+ * table's), 9 splits their words at ASCII blanks only and holds names without their language
+ * and kind.
  */
 export const SEARCH_SCHEMA_VERSION = 9;
 

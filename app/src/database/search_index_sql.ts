@@ -30,7 +30,7 @@ const sourceRowid = (fts: string) => `(${fts}.rowid >> 2)`;
 
 /** bm25 column weights: eligibility and benefits count more than the rest. */
 const BODY_WEIGHTS = '5.0, 1.0, 0.0';
-const NAME_WEIGHTS = '1.0, 0.0, 0.0';
+const NAME_WEIGHTS = '1.0';
 /** Added to the score of a hit outside the name: below every name hit. */
 const THROUGH_BODY = 1000;
 /**
@@ -54,7 +54,9 @@ export const SEARCH_TEXT_SQL =
 // No query needs word positions (every word is matched alone), so only columns are kept.
 const FTS_OPTIONS = "content='', contentless_delete=1, detail=column, tokenize='ascii'";
 
-export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
+// Names alone: a row's kind is in its rowid and its language in its catalogue row, which every
+// search reads anyway, and each word fewer per name is less to write at every store.
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, ${FTS_OPTIONS})`;
 // The other texts hold far more words than names: a single letter being typed would otherwise
 // be merged from the lists of every word it begins (longer prefixes begin few enough). A list
 // reply leaves them as they are even when it moves a row to another language, so their language
@@ -209,10 +211,7 @@ export function ftsWriteSql(
   const rowid = indexRowid(kind, 's');
   const insert = changed ? 'INSERT OR REPLACE' : 'INSERT';
   if (part === 'name') {
-    return (
-      `${insert} INTO search_name (rowid, name, language, kind) ` +
-      `SELECT ${rowid}, r.value ->> 2, r.value ->> 1, '${kind}' ${stored}`
-    );
+    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, r.value ->> 2 ${stored}`;
   }
   if (part === 'body') {
     return (
@@ -225,21 +224,12 @@ export function ftsWriteSql(
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
 
-/**
- * Narrows a match to one kind (and in names one language) inside the index, so other rows are
- * never ranked.
- */
-function scoped(
-  match: string,
-  columns: string,
-  language: string | undefined,
-  kind: SearchKind,
-): string {
-  // The language is one of the catalogue's own names, never typed text; quoted all the same.
-  const inLanguage =
-    language === undefined ? '' : `language : "${language.replace(/"/g, '""')}" AND `;
-  return `${inLanguage}kind : ${kind} AND {${columns}} : (${match})`;
-}
+/** Narrows a match in the other texts to one kind inside the index, so other rows are never ranked. */
+const scoped = (match: string, kind: SearchKind) => `kind : ${kind} AND {main rest} : (${match})`;
+
+/** Index rows of one kind, by the kind's place in their rowid. */
+const ofKind = (fts: string, kind: SearchKind) =>
+  `(${fts}.rowid & 3) = ${SEARCH_SOURCES[kind].code}`;
 
 /** Where a search looks: a language, and a location or every location. */
 export interface SearchScope {
@@ -262,12 +252,12 @@ export interface SqlStatementOf {
 }
 
 /** Hits of one kind in names and in the other texts, scored so that names come first. */
-function hitsSql(match: string, language: string, kind: SearchKind): SqlStatementOf {
+function hitsSql(match: string, kind: SearchKind): SqlStatementOf {
   return {
     sql:
-      `SELECT ${sourceRowid('search_name')} AS source, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
+      `SELECT ${sourceRowid('search_name')} AS source, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? AND ${ofKind('search_name', kind)} ` +
       `UNION ALL SELECT ${sourceRowid('search_index')}, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
-    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', undefined, kind)],
+    params: [match, scoped(match, kind)],
   };
 }
 
@@ -284,12 +274,12 @@ export function searchSchemeTiersSql(
   const location = locationSql(scope);
   // bm25 ranks the first `candidates` schemes in scope that hold the words: they end at a row
   // id, at which the index itself stops.
-  const own = (table: string, columns: string, weights: string, candidates: number) => {
+  const own = (table: string, weights: string, candidates: number) => {
     const inScope = (fts: string, scheme: string) =>
       `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.rowid = ${sourceRowid(fts)} ` +
-      `WHERE ${fts}.${table} MATCH ? AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
+      `WHERE ${fts}.${table} MATCH ? AND ${ofKind(fts, 'scheme')} AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
     const params = [
-      scoped(match, columns, table === 'search_name' ? scope.language : undefined, 'scheme'),
+      table === 'search_name' ? match : scoped(match, 'scheme'),
       scope.language,
       ...location.params,
     ];
@@ -302,7 +292,7 @@ export function searchSchemeTiersSql(
       params: [...params, ...params, limit],
     };
   };
-  const documents = hitsSql(match, scope.language, 'document');
+  const documents = hitsSql(match, 'document');
   const throughDocuments: SqlStatementOf = {
     sql:
       `WITH hits AS MATERIALIZED (SELECT t.documentId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
@@ -313,15 +303,15 @@ export function searchSchemeTiersSql(
     params: [...documents.params, scope.language, scope.language, ...location.params, limit],
   };
   return [
-    own('search_name', 'name', NAME_WEIGHTS, NAME_CANDIDATES),
-    own('search_index', 'main rest', BODY_WEIGHTS, BODY_CANDIDATES),
+    own('search_name', NAME_WEIGHTS, NAME_CANDIDATES),
+    own('search_index', BODY_WEIGHTS, BODY_CANDIDATES),
     throughDocuments,
   ];
 }
 
 /** FAQs found by an FTS5 expression, best first: by question, then by answer. */
 export function searchFaqsSql(match: string, language: string, limit: number): SqlStatementOf {
-  const hits = hitsSql(match, language, 'faq');
+  const hits = hitsSql(match, 'faq');
   return {
     sql:
       `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f ` +
