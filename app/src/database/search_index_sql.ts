@@ -165,12 +165,13 @@ export function pendingSql(
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
   const name = differs(layout.nameColumns);
   const body = withDetails ? differs(bodyColumns) : 'false';
-  // Into a table that held no row (the first visit's lists), the reply is not read at all.
-  const held = `(SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}') > 0`;
+  // The table's highest rowid leads the join: into a table that held no row (the first visit's
+  // lists) the reply is not read at all.
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
-    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
-    `WHERE ${held} AND (${name} OR ${body})`
+    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM temp.search_top AS t ` +
+    `CROSS JOIN ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
   );
 }
 
