@@ -8,7 +8,6 @@ import {
   TransactionFailure,
   type SqliteEngine,
 } from './sqlite_engine';
-import { earlyEngineOption } from './engine_bytes';
 import { SqlError, type SqlDriverPort, type SqlOpenResult } from './types';
 import type { WorkerRequest, WorkerResponse, WorkerResult } from './worker_protocol';
 
@@ -66,9 +65,7 @@ async function installPool(sqlite3: Sqlite3Static) {
 }
 
 async function openDatabase(fileName: string): Promise<SqlOpenResult> {
-  // The loader takes emscripten's own options, though its declared type names none.
-  const init = sqlite3InitModule as (options: object) => Promise<Sqlite3Static>;
-  const sqlite3 = await init(await earlyEngineOption());
+  const sqlite3: Sqlite3Static = await sqlite3InitModule();
   let db: Database;
   try {
     const pool = await installPool(sqlite3);

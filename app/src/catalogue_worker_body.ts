@@ -1,6 +1,0 @@
-// The catalogue worker's body: the engine, and the scheme-list replies the page
-// hands over to be read and stored here, off the page's thread.
-import { offerWork } from './platform/sql/sqlite_worker';
-import { SCHEME_LIST_WORK, schemeListWork } from './services/replies/scheme_list_offload';
-
-offerWork(SCHEME_LIST_WORK, schemeListWork());
