@@ -454,7 +454,8 @@ describe('channel work per address', () => {
         // A reply that took 10 ms on a loaded machine makes the next frame wait half a second.
         answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail', 20_000)).transmit);
       }
-      expect(answered).toEqual(ids);
+      // Frames of one connection may be under way together and finish in either order.
+      expect(answered.sort()).toEqual([...ids].sort());
       expect([a.socket.readyState, b.socket.readyState]).toEqual([WebSocket.OPEN, WebSocket.OPEN]);
       a.close();
       b.close();

@@ -34,6 +34,13 @@ const POOL_PRAGMAS =
 const POOL_ATTEMPTS = 5;
 const POOL_RETRY_MS = 150;
 
+/**
+ * Free files the pool keeps beside the catalogue: its journal and the engine's temporary files.
+ * A pool is made once per origin, one file at a time; one left short (a first start cut off
+ * midway, files of an earlier build) opens the catalogue but fails its first write.
+ */
+const POOL_SPARE_FILES = 4;
+
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
   /** Retry an install that failed instead of handing back the cached failure. */
   forceReinitIfPreviouslyFailed?: boolean;
@@ -69,6 +76,8 @@ async function openDatabase(fileName: string): Promise<SqlOpenResult> {
   let db: Database;
   try {
     const pool = await installPool(sqlite3);
+    const free = pool.getCapacity() - pool.getFileCount();
+    if (free < POOL_SPARE_FILES) await pool.addCapacity(POOL_SPARE_FILES - free);
     db = new pool.OpfsSAHPoolDb(`/${fileName}`);
     db.exec(POOL_PRAGMAS);
     engine = createSqliteEngine(sqlite3, db);
