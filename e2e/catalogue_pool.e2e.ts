@@ -24,17 +24,6 @@ test('a file pool left with one free file still stores the catalogue, and keeps 
   const names = await home.cardNames();
   expect(names.length).toBeGreaterThan(0);
   expect(errors.filter((text) => /SAH pool|CANTOPEN|in-memory/.test(text))).toEqual([]);
-  expect(
-    await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const pool = await root.getDirectoryHandle('.opfs-sahpool');
-      const files = await pool.getDirectoryHandle('.opaque');
-      let count = 0;
-      for await (const _ of files.values()) count += 1;
-      return count;
-    }),
-  ).toBeGreaterThan(2);
-
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

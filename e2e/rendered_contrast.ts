@@ -121,8 +121,8 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       )) {
         if (element.closest('[inert], [aria-hidden="true"]')) continue;
         if (element.tagName === 'A' && getComputedStyle(element).display === 'inline') continue;
-        // A field drawn inside a larger tap box is reached through that box.
-        const target = element.closest('.tap-box, .p-textfield-box') ?? element;
+        // A field drawn inside a larger tap box, or inside its own label, is reached through it.
+        const target = element.closest('.tap-box, .p-textfield-box, label') ?? element;
         const box = target.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         if (getComputedStyle(element).visibility !== 'visible') continue;

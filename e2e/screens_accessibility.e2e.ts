@@ -158,6 +158,24 @@ for (const { code, texts } of languages) {
       await page.goBack();
       await home.openFromMenu(texts.termsAndConditions);
       await audit.check('PagesScreen');
+      await page.goBack();
+      await home.screen.getByRole('button', { name: texts.searchLabel }).click();
+      const search = page.locator('[data-screen="SearchScreen"]');
+      await search.getByRole('searchbox').fill(code === 'en' ? 'pension' : 'पेंशन');
+      await search.locator('.home-scheme-card').first().waitFor();
+      await audit.check('SearchScreen', 'results');
+      await search.locator('.home-scheme-card').first().click();
+      await page.locator('[data-screen="SchemeDetailsScreen"]').waitFor();
+      await page.goBack();
+      await search.getByRole('searchbox').fill('');
+      await search.locator('.search-recent-entry').first().waitFor();
+      await audit.check('SearchScreen', 'recent searches');
+      await search.getByRole('searchbox').fill('zzqx');
+      await search.getByRole('status').waitFor();
+      await audit.check('SearchScreen', 'nothing found');
+      await page.goBack();
+      await home.screen.locator('.for-you-card').click();
+      await audit.check('AboutMeScreen');
 
       expect(audit.findings).toEqual([]);
     });

@@ -30,10 +30,10 @@ describe('a typed query', () => {
   it.each([
     ['"', []],
     ['*', []],
-    ['NEAR(a b)', ['near', 'a', 'b']],
+    ['NEAR(a b)', ['near', 'b']],
     ['-kisan', ['kisan']],
     ['"unbalanced', ['unbalanced']],
-    ['a OR b AND NOT c', ['a', 'or', 'b', 'and', 'not', 'c']],
+    ['a OR b AND NOT c', ['b', 'not', 'c']],
     ['\ud800kisan\udfff', ['kisan']],
     ['kisan:pension^2', ['kisan', 'pension', '2']],
   ])('%j is read as the plain words %j', (typed, words) => {
@@ -55,6 +55,25 @@ describe('a typed query', () => {
     const match = ftsMatch(searchQuery('pradhan mantri '));
     expect(match).toBe('("pradhan" AND "mantri") OR ("pradhanmantri")');
     expect(ftsMatch(searchQuery('aawas '))).toBe('(("aawas" OR "avas"))');
+  });
+
+  it.each([
+    ['a pension', ['pension']],
+    ['pension for old age', ['pension', 'old', 'age']],
+    ['The Kisan Credit Card', ['kisan', 'credit', 'card']],
+    ['पेंशन के लिए', ['पेंशन']],
+    ['फसल का बीमा', ['फसल', 'बीमा']],
+    ['kisan ke liye', ['kisan']],
+    ['a', ['a']],
+    ['the of', ['the', 'of']],
+  ])('%j needs only the words %j', (typed, words) => {
+    expect(searchQuery(typed).words).toEqual(words);
+  });
+
+  it('matches a word being typed after a small word as a prefix', () => {
+    expect(searchQuery('pension for')).toMatchObject({ words: ['pension'], prefix: true });
+    expect(ftsMatch(searchQuery('pension for'))).not.toContain('for');
+    expect(ftsMatch(searchQuery('the kis'))).toBe('("kis"*)');
   });
 
   it('keeps a long query to its first words', () => {

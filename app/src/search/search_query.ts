@@ -6,6 +6,7 @@
 import { containsPattern } from '../database/catalogue_sql';
 import { foldedWords } from './text_fold';
 import { hasDevanagari, looseLatin, romaniseWord } from './romanise';
+import { withoutStopWords } from './stop_words';
 
 /** Words past these are left out: a pasted page still gives a quick, sane query. */
 export const MAX_QUERY_WORDS = 8;
@@ -56,7 +57,7 @@ function reading(words: readonly string[], sizes: readonly number[]): Reading {
 const WORD_CHAR = /[\p{L}\p{N}\p{M}]/u;
 
 export function searchQuery(typed: string): SearchQuery {
-  const all = foldedWords(typed);
+  const all = withoutStopWords(foldedWords(typed));
   const words = all
     .slice(0, MAX_QUERY_WORDS)
     .map((word) => [...word].slice(0, MAX_WORD_LENGTH).join(''));

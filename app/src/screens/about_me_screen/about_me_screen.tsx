@@ -11,6 +11,7 @@ import { PSize, PText } from '../../widgets/p_text';
 import { ScreenFrame } from '../../widgets/screen_frame';
 import { DatePicker } from '../date_box';
 import { localIsoDate } from '../dates';
+import { typedWholeNumber } from '../../eligibility/typed_number';
 import { AboutMeScreenState } from './about_me_screen_state';
 import './about_me_screen.css';
 
@@ -90,8 +91,13 @@ function InputQuestion({
   );
 }
 
-const wholeNumber = (text: string): number | undefined =>
-  /^\d{1,10}$/.test(text.trim()) ? Number(text.trim()) : undefined;
+/** The number typed in a field; a text that is none is taken off, so no answer shows unkept. */
+function typedAnswer(field: HTMLInputElement, largest = Infinity): number | undefined {
+  const value = typedWholeNumber(field.value);
+  if (value !== undefined && value <= largest) return value;
+  field.value = '';
+  return undefined;
+}
 
 export function AboutMeScreen() {
   const services = useServices();
@@ -197,7 +203,7 @@ export function AboutMeScreen() {
           disabled={answers.income === PREFER_NOT}
           defaultValue={typeof answers.income === 'number' ? String(answers.income) : ''}
           key={`income-${String(answers.income)}`}
-          onBlur={(e) => void state.answer('income', wholeNumber(e.target.value))}
+          onBlur={(e) => void state.answer('income', typedAnswer(e.target))}
         />
       </InputQuestion>
 
@@ -282,13 +288,7 @@ export function AboutMeScreen() {
             disabled={percent === PREFER_NOT}
             defaultValue={typeof percent === 'number' ? String(percent) : ''}
             key={`percent-${String(percent)}`}
-            onBlur={(e) => {
-              const value = wholeNumber(e.target.value);
-              void state.answer(
-                'disabilityPercent',
-                value !== undefined && value <= 100 ? value : undefined,
-              );
-            }}
+            onBlur={(e) => void state.answer('disabilityPercent', typedAnswer(e.target, 100))}
           />
         </InputQuestion>
       )}
