@@ -62,6 +62,12 @@ describe('SchemeDownload', () => {
   it('asks a few at a time for what is missing, then the documents and the FAQs', async () => {
     await downloadWorld();
     const download = new SchemeDownload(world.services);
+    // What the bar's line says: schemes while schemes are fetched, then documents on their own.
+    const lines = new Set<string>();
+    download.subscribe(() => {
+      const { phase, items, itemsDone, itemsTotal } = download.progress;
+      if (phase === 'running') lines.add(`${itemsDone} of ${itemsTotal} ${items}`);
+    });
     const running = download.start('en', 'cg-en', 'Central Government');
     await world.settle();
     expect(asked(0, 'get_scheme_detail')).toEqual(ids.slice(0, DOWNLOAD_CONCURRENCY));
@@ -78,6 +84,13 @@ describe('SchemeDownload', () => {
     expect(asked(0, 'get_document_detail')).toEqual(['d1']);
     expect(asked(0, 'faq_list')).toHaveLength(1);
     expect(download.progress).toMatchObject({ phase: 'done', done: 7, total: 7 });
+    expect([...lines]).toEqual([
+      '0 of 6 schemes',
+      `${DOWNLOAD_CONCURRENCY} of 6 schemes`,
+      '6 of 6 schemes',
+      '0 of 1 documents',
+      '1 of 1 documents',
+    ]);
     expect(download.progress.bytes).toBeGreaterThan(0);
     expect(world.services.cache.getData('schemeDownload')).toBe('');
     expect(await world.services.database.fetchSchemeIdsWithoutDetails('en', 'cg-en')).toEqual([]);

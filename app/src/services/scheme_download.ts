@@ -31,6 +31,10 @@ export interface DownloadProgress {
   /** Schemes and documents stored out of those wanted at the start. */
   readonly done: number;
   readonly total: number;
+  /** What is being fetched now, and how many of those are stored out of how many. */
+  readonly items: 'schemes' | 'documents';
+  readonly itemsDone: number;
+  readonly itemsTotal: number;
   /** Bytes of text the stored details hold. */
   readonly bytes: number;
 }
@@ -40,6 +44,7 @@ interface Unfinished {
   readonly lang: string;
   readonly providerId: string;
   readonly providerName: string;
+  /** Schemes wanted at the start; documents are counted afresh on each run. */
   readonly total: number;
   readonly bytes: number;
 }
@@ -76,7 +81,16 @@ interface Stage {
 }
 
 export class SchemeDownload extends Observable {
-  progress: DownloadProgress = { phase: 'idle', providerName: '', done: 0, total: 0, bytes: 0 };
+  progress: DownloadProgress = {
+    phase: 'idle',
+    providerName: '',
+    done: 0,
+    total: 0,
+    items: 'schemes',
+    itemsDone: 0,
+    itemsTotal: 0,
+    bytes: 0,
+  };
 
   private run = 0;
   private wake: (() => void) | undefined;
@@ -177,19 +191,18 @@ export class SchemeDownload extends Observable {
       for (;;) {
         if (run !== this.run) return;
         const pending = (await stage.pending(job)).filter((id) => (tries.get(id) ?? 0) < MAX_TRIES);
-        if (stage.event === 'get_document_detail' && documentsTotal === undefined) {
-          documentsTotal = pending.length;
-          job = { ...job, total: job.total + documentsTotal };
-          await this.keep(job);
-        }
+        const documents = stage.event === 'get_document_detail';
+        if (documents) documentsTotal ??= pending.length;
+        const itemsTotal = documents ? (documentsTotal ?? 0) : job.total;
+        const itemsDone = Math.max(0, itemsTotal - pending.length);
         this.show({
           phase: 'running',
           providerName: job.providerName,
-          total: job.total,
-          done: Math.max(
-            0,
-            job.total - pending.length - (stage.event === 'get_scheme_detail' ? 0 : 0),
-          ),
+          total: job.total + (documentsTotal ?? 0),
+          done: (documents ? job.total : 0) + itemsDone,
+          items: documents ? 'documents' : 'schemes',
+          itemsDone,
+          itemsTotal,
           bytes: job.bytes,
         });
         if (pending.length === 0) break;
@@ -212,7 +225,8 @@ export class SchemeDownload extends Observable {
     if (run !== this.run) return;
     this.services.channel.transmit(requestMessage('faq_list', new FAQRequestData()));
     await this.services.cache.saveData('schemeDownload', '');
-    this.show({ ...this.progress, phase: 'done', done: job.total, bytes: job.bytes });
+    const total = job.total + (documentsTotal ?? 0);
+    this.show({ ...this.progress, phase: 'done', done: total, total, bytes: job.bytes });
   }
 
   /** Sends a round's requests and waits for as many replies, or for the round's time. */

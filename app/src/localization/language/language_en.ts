@@ -194,6 +194,8 @@ export class LanguageEn implements Languages {
   readonly searchLabel = 'Search schemes';
   readonly searchPlaceholder = 'Scheme name or any word';
   readonly searchEveryLocation = 'Search all locations';
+  readonly searchEveryLocationHint =
+    'Searches every location kept on this phone. Open a location once to add it.';
   readonly noSearchResult = 'No scheme matches your search.';
   readonly searchFewerWords = 'Try fewer or shorter words.';
   readonly recentSearches = 'Recent searches';
@@ -201,6 +203,7 @@ export class LanguageEn implements Languages {
   readonly questionsFound = 'Questions';
   readonly downloadAllSchemes = 'Download all schemes of {location}';
   readonly downloadProgress = '{done} of {total} schemes, {size}';
+  readonly downloadDocumentsProgress = '{done} of {total} documents, {size}';
   readonly downloadDone = 'All schemes of this location are on the phone.';
   readonly downloadWaiting = 'Waiting for the internet connection…';
   readonly downloadMeteredQuestion = 'You are on a metered connection. Download the schemes now?';

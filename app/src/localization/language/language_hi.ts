@@ -195,6 +195,8 @@ export class LanguageHi implements Languages {
   readonly searchLabel = 'योजनाएँ खोजें';
   readonly searchPlaceholder = 'योजना का नाम या कोई भी शब्द';
   readonly searchEveryLocation = 'सभी स्थानों में खोजें';
+  readonly searchEveryLocationHint =
+    'इस फ़ोन पर रखे सभी स्थानों में खोज होती है। कोई स्थान जोड़ने के लिए उसे एक बार खोलें।';
   readonly noSearchResult = 'आपकी खोज से मेल खाती कोई योजना नहीं मिली।';
   readonly searchFewerWords = 'कम या छोटे शब्दों से खोजकर देखें।';
   readonly recentSearches = 'हाल की खोजें';
@@ -202,6 +204,7 @@ export class LanguageHi implements Languages {
   readonly questionsFound = 'प्रश्न';
   readonly downloadAllSchemes = '{location} की सभी योजनाएँ डाउनलोड करें';
   readonly downloadProgress = '{total} में से {done} योजनाएँ, {size}';
+  readonly downloadDocumentsProgress = '{total} में से {done} दस्तावेज़, {size}';
   readonly downloadDone = 'इस स्थान की सभी योजनाएँ फ़ोन में आ गई हैं।';
   readonly downloadWaiting = 'इंटरनेट कनेक्शन की प्रतीक्षा है…';
   readonly downloadMeteredQuestion = 'आप सीमित डेटा वाले कनेक्शन पर हैं। क्या योजनाएँ अभी डाउनलोड करें?';

@@ -199,6 +199,8 @@ export interface Languages {
   readonly searchLabel: string;
   readonly searchPlaceholder: string;
   readonly searchEveryLocation: string;
+  /** Under the switch: which locations "all" covers. */
+  readonly searchEveryLocationHint: string;
   readonly noSearchResult: string;
   readonly searchFewerWords: string;
   readonly recentSearches: string;
@@ -206,6 +208,7 @@ export interface Languages {
   readonly questionsFound: string;
   readonly downloadAllSchemes: string;
   readonly downloadProgress: string;
+  readonly downloadDocumentsProgress: string;
   readonly downloadDone: string;
   readonly downloadWaiting: string;
   readonly downloadMeteredQuestion: string;

@@ -21,11 +21,16 @@ export function DownloadBar({ download, texts }: { download: SchemeDownload; tex
       ? texts.downloadDone
       : progress.phase === 'waiting'
         ? texts.downloadWaiting
-        : fill(texts.downloadProgress, {
-            done: String(progress.done),
-            total: String(progress.total),
-            size: sizeText(progress.bytes),
-          });
+        : fill(
+            progress.items === 'documents'
+              ? texts.downloadDocumentsProgress
+              : texts.downloadProgress,
+            {
+              done: String(progress.itemsDone),
+              total: String(progress.itemsTotal),
+              size: sizeText(progress.bytes),
+            },
+          );
   return (
     <div className="home-download" role="status">
       <span className="home-download-text">

@@ -47,7 +47,7 @@ export function SearchScreen({ params }: { params: ScreenParams['SearchScreen'] 
           value={state.query}
           onChange={(event) => state.type(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') void state.search();
+            if (event.key === 'Enter') void state.submit();
           }}
         />
         <label className="search-everywhere" htmlFor={everywhereId}>
@@ -59,6 +59,9 @@ export function SearchScreen({ params }: { params: ScreenParams['SearchScreen'] 
           />
           {texts.searchEveryLocation}
         </label>
+        {state.everywhere && (
+          <p className="search-everywhere-hint">{texts.searchEveryLocationHint}</p>
+        )}
       </div>
       {empty ? (
         state.recent.length > 0 && (

@@ -70,6 +70,16 @@ describe('SearchScreenState', () => {
     });
     const again = new SearchScreenState(world.services, { query: '' });
     expect(again.recent).toEqual(['old age']);
+    // The keyboard's search key keeps the text too, found or not, without opening anything.
+    again.mount();
+    again.type('bihar pension');
+    await again.submit();
+    again.type('   ');
+    await again.submit();
+    expect(new SearchScreenState(world.services, { query: '' }).recent).toEqual([
+      'bihar pension',
+      'old age',
+    ]);
     again.clearRecent();
     expect(new SearchScreenState(world.services, { query: '' }).recent).toEqual([]);
   });

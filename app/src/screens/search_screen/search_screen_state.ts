@@ -132,6 +132,13 @@ export class SearchScreenState extends ScreenState {
     void this.services.navigator.push('FAQScreen');
   }
 
+  /** The keyboard's search key: searches at once and keeps the text among the recent ones. */
+  async submit(): Promise<void> {
+    await this.search();
+    if (!this.isMounted || this.query.trim() === '') return;
+    this.setState(() => this.remember());
+  }
+
   useRecent(text: string): void {
     this.setState(() => {
       this.query = text;

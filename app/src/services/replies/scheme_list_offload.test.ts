@@ -3,6 +3,8 @@ import { replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
 import type { JsonObject } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
 import { frameRoute } from '../websocket_service';
+import { HOLDER_LEFT } from '../../platform/sql/tab_share';
+import { SqlError } from '../../platform/sql/types';
 import { SCHEME_LIST_WORK, parseSchemeListText, schemeListWork } from './scheme_list_offload';
 import { parseSchemeList } from './scheme_replies';
 
@@ -173,6 +175,33 @@ describe('a scheme-list reply read where the engine runs', () => {
     ]);
     expect(rows.map((row) => row['schemeId'])).toEqual(['a', 'b', 'elsewhere']);
     expect(world.posted).toEqual([]);
+  });
+
+  it.each([
+    ['stores a reply whose holder closed twice under it', 2, true],
+    ['gives up once the holder closed under every try', 4, false],
+  ])('%s', async (_, closings, stored) => {
+    const world = await worldWithWorker(true);
+    const offload = world.driver.offload?.bind(world.driver);
+    let left = closings;
+    world.driver.offload = async (name, input) => {
+      if (left > 0) {
+        left -= 1;
+        throw new SqlError({ message: HOLDER_LEFT });
+      }
+      return (await offload?.(name, input)) ?? { done: false };
+    };
+    const storing = parseSchemeListText(before, world.context);
+    if (stored) {
+      expect(await storing).toBe(true);
+      expect((await outcome(world)).rows.map((row) => row['schemeId'])).toEqual([
+        'a',
+        'b',
+        'elsewhere',
+      ]);
+    } else {
+      await expect(storing).rejects.toThrow(HOLDER_LEFT);
+    }
   });
 
   it('leaves a reply to the page where the engine has no thread of its own', async () => {

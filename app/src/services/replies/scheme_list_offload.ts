@@ -145,6 +145,9 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
   };
 }
 
+/** Stores of one reply, each after the holder of the file closed under the one before. */
+const HOLDER_LEFT_TRIES = 4;
+
 /**
  * The page's side: hands the reply's text over and tells what was stored. False when the text
  * is for the ordinary dispatch after all (no engine thread, or another route).
@@ -159,13 +162,17 @@ export async function parseSchemeListText(
     fallback: { categoryId: selection.categoryId, providerId: selection.providerId },
     searchIndex: context.database.keepsSearchIndex,
   };
-  const store = () => context.database.offload(SCHEME_LIST_WORK, input);
   // The tab that held the file closed while it stored this reply: storing the same reply again
-  // leaves the same rows, so it is stored once more rather than lost.
-  const offloaded = await store().catch((error: unknown) => {
-    if (error instanceof Error && error.message === HOLDER_LEFT) return store();
-    throw error;
-  });
+  // leaves the same rows, so it is stored once more rather than lost. The holder may change
+  // again meanwhile (a third tab closing too), hence a few tries.
+  const store = (tries: number): ReturnType<typeof context.database.offload> =>
+    context.database.offload(SCHEME_LIST_WORK, input).catch((error: unknown) => {
+      if (tries > 1 && error instanceof Error && error.message === HOLDER_LEFT) {
+        return store(tries - 1);
+      }
+      throw error;
+    });
+  const offloaded = await store(HOLDER_LEFT_TRIES);
   if (!offloaded.done) return false;
   const result = offloaded.result as SchemeListWorkResult;
   switch (result.kind) {
