@@ -62,7 +62,7 @@ describe('opening', () => {
         })),
       ]),
       { type: 'table', name: 'scheme_rule_option_table' },
-      { type: 'index', name: 'scheme_rule_option_table_match' },
+      { type: 'index', name: 'scheme_rule_option_table_listing' },
       { type: 'table', name: 'list_version_table' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
@@ -138,7 +138,7 @@ describe('opening', () => {
     expect(indexes.map((row) => row['name'])).toEqual(
       [
         ...catalogueTables.map((table) => `${table.name}_${table.idColumn}`),
-        'scheme_rule_option_table_match',
+        'scheme_rule_option_table_listing',
       ].sort(),
     );
     // The search index's migration, which follows, may raise the version further.
