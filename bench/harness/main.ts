@@ -11,7 +11,8 @@ import {
 import { requestMessage } from '../../app/src/models/request/request_message';
 import type { CrashReportPort } from '../../app/src/platform/crash/types';
 import { createFakePlatform } from '../../app/src/platform/fake_platform';
-import { createWebSqlDriver } from '../../app/src/platform/sql/web';
+import { createTabSqlDriver } from '../../app/src/platform/sql/tab_driver';
+import { createWebSqlDriver, type WebSqlOptions } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
 import { searchQuery } from '../../app/src/search/search_query';
@@ -113,9 +114,11 @@ async function wipeStorage(): Promise<void> {
   }
 }
 
-async function freshDriver(): Promise<SqlDriverPort> {
+async function freshDriver(
+  create: (options: WebSqlOptions) => SqlDriverPort = createWebSqlDriver,
+): Promise<SqlDriverPort> {
   await wipeStorage();
-  const driver = createWebSqlDriver({ createWorker: engineWorker });
+  const driver = create({ createWorker: engineWorker });
   const result = await driver.open('bench.db');
   if (!result.persistent) throw new Error(`OPFS not available: ${result.fallback ?? ''}`);
   return driver;
@@ -260,7 +263,8 @@ async function start(): Promise<void> {
       searchTimes,
       fillStorage,
       matchBench: async (perLanguage: number, repeats: number, detailBytes = 0) => {
-        const driver = await freshDriver();
+        // The app's own driver, as the tab that holds the file uses it.
+        const driver = await freshDriver(createTabSqlDriver);
         try {
           return await matchBench(driver, perLanguage, repeats, detailBytes);
         } finally {

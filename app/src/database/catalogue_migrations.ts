@@ -9,6 +9,7 @@ import {
   CREATE_RULE_MATCH_INDEX_SQL,
   CREATE_RULE_OPTION_TABLE_SQL,
   FILL_RULE_TABLE_SQL,
+  FORMER_MATCH_INDEX,
   FORMER_RULE_TABLE,
   RULE_MATCH_INDEX,
   RULE_TABLE,
@@ -18,9 +19,10 @@ import { CREATE_LIST_VERSION_TABLE_SQL, LIST_VERSION_TABLE } from './list_versio
 /**
  * The version a file has once the rules table is there: 4 had one row per scheme, 7 a row per
  * alternative with the packed columns, 8 the schemes' listing values on those rows and the index
- * that matches them (3, 5 and 6 are the search index's).
+ * that matches them, 9 that index with the schemes' names and rules (3, 5, 6 and 9 are the
+ * search index's too; the rules table's steps are found by the objects the file holds).
  */
-export const CATALOGUE_VERSION = 8;
+export const CATALOGUE_VERSION = 9;
 
 /** What the opening knows of the file; read from it when not given. */
 export interface MigrationState {
@@ -45,9 +47,12 @@ export function migrationStatements(state: MigrationState): SqlStatement[] {
     statements.push({ sql: CREATE_RULE_OPTION_TABLE_SQL });
     // The former table is left as it was: nothing reads or writes it once its rows are copied.
     if (state.hasTable(FORMER_RULE_TABLE)) statements.push({ sql: FILL_RULE_TABLE_SQL });
-  } else if (!state.hasTable(RULE_MATCH_INDEX)) {
+  } else if (!state.hasTable(RULE_MATCH_INDEX) && !state.hasTable(FORMER_MATCH_INDEX)) {
     // The columns and the index come in one transaction: a table without the index lacks both.
     statements.push(...ADD_LISTING_COLUMNS_SQL.map((sql) => ({ sql })));
+  }
+  if (state.hasTable(FORMER_MATCH_INDEX)) {
+    statements.push({ sql: `DROP INDEX IF EXISTS ${FORMER_MATCH_INDEX}` });
   }
   if (!state.hasTable(RULE_MATCH_INDEX)) statements.push({ sql: CREATE_RULE_MATCH_INDEX_SQL });
   // An earlier file kept its list versions elsewhere: it starts with none, so each list is read

@@ -62,7 +62,7 @@ describe('opening', () => {
         })),
       ]),
       { type: 'table', name: 'scheme_rule_option_table' },
-      { type: 'index', name: 'scheme_rule_option_table_match' },
+      { type: 'index', name: 'scheme_rule_option_table_listing' },
       { type: 'table', name: 'list_version_table' },
     ]);
     expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
@@ -138,7 +138,7 @@ describe('opening', () => {
     expect(indexes.map((row) => row['name'])).toEqual(
       [
         ...catalogueTables.map((table) => `${table.name}_${table.idColumn}`),
-        'scheme_rule_option_table_match',
+        'scheme_rule_option_table_listing',
       ].sort(),
     );
     // The search index's migration, which follows, may raise the version further.
@@ -432,9 +432,10 @@ describe('an engine without jsonb_each', () => {
     ]);
     const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
-    const indexing = batchSql.filter((sql) => sql.startsWith('INSERT OR REPLACE INTO search_name'));
-    expect(indexing).toHaveLength(2);
-    expect(indexing.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
+    // Each reply is read twice for the index: the stored rows it changes, and the names it adds.
+    const indexing = batchSql.filter((sql) => /INTO (temp\.)?search_\w+ .*_each\(/.test(sql));
+    expect(indexing).toHaveLength(4);
+    expect(indexing.every((sql) => sql.includes(' json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });
 });

@@ -648,13 +648,16 @@ describe('the rule rows go with their scheme', () => {
   it.each([
     ['the count', matchCountSql],
     ['the matches', matchSql],
-  ])('%s walks the match index in list order and reads no scheme row', async (_, sqlOf) => {
+  ])('%s walks the match index alone in list order and reads no scheme row', async (_, sqlOf) => {
     const open = await db.database;
     const { sql, params } = sqlOf('English', '', 'loc-1', anyone);
     const plan = (await open.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) =>
       String(row['detail']),
     );
-    expect(plan.some((step) => step.includes('scheme_rule_option_table_match'))).toBe(true);
+    // Covering: no rule row is looked up in the table for its name or rules.
+    expect(
+      plan.some((step) => step.includes('COVERING INDEX scheme_rule_option_table_listing')),
+    ).toBe(true);
     // No walk over a table, no scheme row, and no sort: the index gives the list's order.
     expect(plan.filter((step) => /^SCAN (?!\(subquery)/.test(step))).toEqual([]);
     expect(plan.filter((step) => /\bs\b|scheme_table/.test(step))).toEqual([]);
@@ -759,7 +762,7 @@ describe('a catalogue file of the previous version', () => {
       await db.database
     ).execute(
       [
-        { sql: 'DROP INDEX scheme_rule_option_table_match' },
+        { sql: 'DROP INDEX scheme_rule_option_table_listing' },
         {
           sql: `CREATE TABLE v7 (schemeId TEXT NOT NULL, option INTEGER NOT NULL, rules TEXT NOT NULL, ageMin INTEGER, ageMax INTEGER, states INTEGER, incomeMax INTEGER, disabilityMinPercent INTEGER, genders INTEGER, residence INTEGER, socialCategories INTEGER, occupations INTEGER, groupList INTEGER, choiceFit INTEGER NOT NULL, stateFit INTEGER NOT NULL, boundHigh INTEGER NOT NULL, boundLow INTEGER NOT NULL, ruleSet INTEGER NOT NULL, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`,
         },
@@ -795,6 +798,41 @@ describe('a catalogue file of the previous version', () => {
       { schemeId: 'orphan', schemeLanguage: null, schemeProvider: null },
       { schemeId: 'women', schemeLanguage: 'English', schemeProvider: 'loc-1' },
     ]);
+  });
+
+  it('of version 8 has its match index replaced by one that holds the names and rules', async () => {
+    await db.insertSchemeList(
+      [schemeRow('women'), schemeRow('men')],
+      [
+        { schemeId: 'women', rules: { genders: ['female'] } },
+        { schemeId: 'men', rules: { genders: ['male'] } },
+      ],
+    );
+    await (
+      await db.database
+    ).execute(
+      [
+        { sql: 'DROP INDEX scheme_rule_option_table_listing' },
+        {
+          sql: 'CREATE INDEX scheme_rule_option_table_match ON scheme_rule_option_table (schemeLanguage, schemeRow, option, schemeCategory, schemeProvider, choiceFit, stateFit, boundHigh, boundLow, ruleSet, incomeMax)',
+        },
+        { sql: 'PRAGMA user_version = 8' },
+      ],
+      { transaction: true },
+    );
+    const reopened = new DatabaseHelper(driver, () => undefined);
+    const woman = personFacts({ gender: 'female' }, noProfile, new Date());
+    const matches = await reopened.fetchSchemeMatches('en', 'cat-1', 'loc-1', woman);
+    expect(matches.map((m) => [m.schemeId, m.schemeName, JSON.parse(m.rules)])).toEqual([
+      ['women', 'Scheme women', { genders: ['female'] }],
+    ]);
+    const open = await reopened.database;
+    expect(await open.query('PRAGMA user_version')).toEqual([{ user_version: CATALOGUE_VERSION }]);
+    expect(
+      await open.query(
+        "SELECT name FROM sqlite_master WHERE tbl_name = 'scheme_rule_option_table' AND type = 'index' AND sql IS NOT NULL",
+      ),
+    ).toEqual([{ name: 'scheme_rule_option_table_listing' }]);
   });
 
   it('a file whose version says done but lacks the table still gets it', async () => {

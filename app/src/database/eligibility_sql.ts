@@ -78,13 +78,16 @@ export const CREATE_RULE_OPTION_TABLE_SQL = `CREATE TABLE IF NOT EXISTS ${RULE_T
   ', ',
 )}, ${LISTING_SQL.join(', ')}, PRIMARY KEY (schemeId, option)) WITHOUT ROWID`;
 
-export const RULE_MATCH_INDEX = `${RULE_TABLE}_match`;
+export const RULE_MATCH_INDEX = `${RULE_TABLE}_listing`;
+/** The match index of version 8, which left the name and the rules to the table. */
+export const FORMER_MATCH_INDEX = `${RULE_TABLE}_match`;
 
 /**
- * The rows of a language in list order, with everything the leaving-out test and the count read:
- * matching walks this index alone and reads a rule row's JSON only for a row it keeps.
+ * The rows of a language in list order, with everything the leaving-out test and the count read
+ * and what a match shows: matching walks this index alone, as a lookup of each kept row in the
+ * table cost more than the whole walk.
  */
-export const CREATE_RULE_MATCH_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${RULE_MATCH_INDEX} ON ${RULE_TABLE} (schemeLanguage, schemeRow, option, schemeCategory, schemeProvider, ${PACKED_COLUMNS.join(', ')}, incomeMax)`;
+export const CREATE_RULE_MATCH_INDEX_SQL = `CREATE INDEX IF NOT EXISTS ${RULE_MATCH_INDEX} ON ${RULE_TABLE} (schemeLanguage, schemeRow, option, schemeCategory, schemeProvider, ${PACKED_COLUMNS.join(', ')}, incomeMax, schemeName, rules)`;
 
 /** Gives a file's rule rows (of version 7, which lacked them) their schemes' listing values. */
 export const ADD_LISTING_COLUMNS_SQL: readonly string[] = [
@@ -321,10 +324,11 @@ function unexcluded(
   const person = packedPerson(facts);
   const fit = fitSql(person, FIT_PARAM);
   const columns = select(person, FIT_PARAM + fit.params.length);
+  // The integer tests come before the location's text search, which then runs on fewer rows.
   return {
     sql: `SELECT ${columns.sql} FROM ${RULE_TABLE} r
-      WHERE r.schemeLanguage = ?1 AND r.schemeProvider LIKE ?2 ESCAPE '\\' AND (?3 = '' OR r.schemeCategory = ?3)
-        AND ${fit.sql}`,
+      WHERE r.schemeLanguage = ?1 AND ${fit.sql}
+        AND (?3 = '' OR r.schemeCategory = ?3) AND r.schemeProvider LIKE ?2 ESCAPE '\\'`,
     params: [language, containsPattern(providerId), categoryId, ...fit.params, ...columns.params],
   };
 }

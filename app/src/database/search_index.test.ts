@@ -397,6 +397,33 @@ async function textTableFile(driver: SqlDriverPort): Promise<void> {
   );
 }
 
+/**
+ * A file of version 8: the index keyed by the catalogue rows, its words split by Unicode
+ * classes.
+ */
+async function unicodeWordsFile(driver: SqlDriverPort): Promise<void> {
+  await previousVersionFile(driver);
+  const options =
+    "content='', contentless_delete=1, detail=column, " +
+    `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+  await driver.execute(
+    [
+      { sql: `CREATE VIRTUAL TABLE search_name USING fts5(name, language, kind, ${options})` },
+      {
+        sql: `CREATE VIRTUAL TABLE search_index USING fts5(main, rest, kind, ${options}, prefix='1')`,
+      },
+      {
+        sql: "INSERT INTO search_name (rowid, name, language, kind) VALUES (5, 'stored pension', 'English', 'scheme')",
+      },
+      {
+        sql: "INSERT INTO search_index (rowid, main, rest, kind) VALUES (5, '', 'kept', 'scheme')",
+      },
+      { sql: 'PRAGMA user_version = 8' },
+    ],
+    { transaction: true },
+  );
+}
+
 /** The index's tables and their FTS5 shadow tables, as a current file holds them. */
 const CURRENT_INDEX_OBJECTS = ['search_index', 'search_name'].flatMap((table) =>
   ['', '_config', '_data', '_docsize', '_idx'].map((suffix) => `${table}${suffix}`),
@@ -409,6 +436,7 @@ describe('a catalogue file of an older version', () => {
     ['3, with names apart and no index of first letters', namesApartFile],
     ['4, with the rules table beside that index', rulesBesideFile],
     ['5, with a table of the folded texts beside the index', textTableFile],
+    ['8, with the words split by Unicode classes', unicodeWordsFile],
   ])(
     'of version %s gets the current index of its stored rows on opening, and keeps them',
     async (_version, make) => {
@@ -425,6 +453,10 @@ describe('a catalogue file of an older version', () => {
         "SELECT sql FROM sqlite_master WHERE name = 'search_index'",
       );
       expect(body?.['sql']).toContain("prefix='1'");
+      const tokenizers = await driver.query(
+        "SELECT sql FROM sqlite_master WHERE name IN ('search_name', 'search_index')",
+      );
+      for (const table of tokenizers) expect(table['sql']).toContain("tokenize='ascii'");
       const objects = await driver.query(
         "SELECT name FROM sqlite_master WHERE type IN ('table', 'trigger') AND name LIKE 'search%' ORDER BY name",
       );
@@ -615,14 +647,14 @@ async function expectFtsInStep(driver: SqlDriverPort): Promise<void> {
   const code: Record<SearchKind, number> = { scheme: 1, document: 2, faq: 3 };
   const expected = { search_name: new Set<string>(), search_index: new Set<string>() };
   for (const { kind, rowid, row } of await storedIndexRows(driver)) {
-    const [, language = '', name = '', main = '', rest = ''] = row;
+    const [, , name = '', main = '', rest = ''] = row;
     const id = rowid * 4 + code[kind];
     const add = (table: keyof typeof expected, columns: Record<string, string>) => {
-      for (const [column, text] of Object.entries({ ...columns, kind }))
+      for (const [column, text] of Object.entries(columns))
         for (const term of terms(text)) expected[table].add(`${id} ${column} ${term}`);
     };
-    add('search_name', { name, language });
-    if (main !== '' || rest !== '') add('search_index', { main, rest });
+    add('search_name', { name });
+    if (main !== '' || rest !== '') add('search_index', { main, rest, kind });
   }
   for (const table of ['search_name', 'search_index'] as const) {
     await driver.execute([

@@ -32,9 +32,11 @@ import type { TableDefinition } from './table_definition';
  * The file's version once it holds the current search index: 2 had one FTS5 table over every
  * text, 3 a table of names beside one of the other texts (4 is the rules table's), 5 gives the
  * latter an index of first letters and only the rows that have other texts, 6 keys the FTS5
- * tables by the catalogue rows and keeps no copy of the text beside them.
+ * tables by the catalogue rows and keeps no copy of the text beside them (7 and 8 are the rules
+ * table's), 9 splits their words at ASCII blanks only and holds names without their language
+ * and kind.
  */
-export const SEARCH_SCHEMA_VERSION = 6;
+export const SEARCH_SCHEMA_VERSION = 9;
 
 async function run(driver: SqlDriverPort, statements: readonly SqlStatement[]): Promise<void> {
   const outcomes = await driver.execute(statements, { transaction: true });

@@ -30,7 +30,7 @@ const sourceRowid = (fts: string) => `(${fts}.rowid >> 2)`;
 
 /** bm25 column weights: eligibility and benefits count more than the rest. */
 const BODY_WEIGHTS = '5.0, 1.0, 0.0';
-const NAME_WEIGHTS = '1.0, 0.0, 0.0';
+const NAME_WEIGHTS = '1.0';
 /** Added to the score of a hit outside the name: below every name hit. */
 const THROUGH_BODY = 1000;
 /**
@@ -48,13 +48,15 @@ export const SEARCH_TEXT_SQL =
   'sourceId TEXT NOT NULL, language TEXT NOT NULL, name TEXT NOT NULL, main TEXT NOT NULL, ' +
   'rest TEXT NOT NULL, UNIQUE (kind, sourceId))';
 
-// Words are letters, digits and marks: the vowel signs of Devanagari belong to their word.
+// The index's texts are folded words (letters, digits and marks) between single blanks, and a
+// query's words are folded the same way, so splitting at ASCII blanks and punctuation gives the
+// same words as a Unicode tokenizer would, for less work per row stored.
 // No query needs word positions (every word is matched alone), so only columns are kept.
-const FTS_OPTIONS =
-  "content='', contentless_delete=1, detail=column, " +
-  `tokenize="unicode61 remove_diacritics 0 categories 'L* N* Co M*'"`;
+const FTS_OPTIONS = "content='', contentless_delete=1, detail=column, tokenize='ascii'";
 
-export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, language, kind, ${FTS_OPTIONS})`;
+// Names alone: a row's kind is in its rowid and its language in its catalogue row, which every
+// search reads anyway, and each word fewer per name is less to write at every store.
+export const SEARCH_NAME_SQL = `CREATE VIRTUAL TABLE IF NOT EXISTS search_name USING fts5(name, ${FTS_OPTIONS})`;
 // The other texts hold far more words than names: a single letter being typed would otherwise
 // be merged from the lists of every word it begins (longer prefixes begin few enough). A list
 // reply leaves them as they are even when it moves a row to another language, so their language
@@ -115,14 +117,17 @@ export function upsertSearchTextSql(
 }
 
 /**
- * The reply's index rows (by their place in the parameter) whose name or other texts differ from
- * the stored row they will be written over, or that have no stored row yet: found before the
- * rows are written, so that a reply that re-stores unchanged rows rewrites none of their words.
- * A connection's own table, emptied before each reply.
+ * What a reply changes in the index, found before its rows are written so that a reply that
+ * re-stores unchanged rows rewrites none of their words: the stored rows whose name or other
+ * texts the reply changes (with the reply's index row), and the table's highest rowid, above
+ * which every row is one the reply added (a row keeps its rowid for good, and a new one is given
+ * a rowid above all others). A connection's own tables, emptied before each reply.
  */
 export const PENDING_SQL = [
-  'CREATE TEMP TABLE IF NOT EXISTS search_pending (key INTEGER PRIMARY KEY, name INTEGER NOT NULL, body INTEGER NOT NULL)',
-  'DELETE FROM temp.search_pending',
+  'CREATE TEMP TABLE IF NOT EXISTS search_changes (key INTEGER PRIMARY KEY, row INTEGER NOT NULL, ' +
+    'name INTEGER NOT NULL, body INTEGER NOT NULL, value NOT NULL)',
+  'DELETE FROM temp.search_changes',
+  'CREATE TEMP TABLE IF NOT EXISTS search_top (kind TEXT PRIMARY KEY, top INTEGER NOT NULL)',
 ];
 
 /** Where an index row of the parameter keeps the stored value of `column` it was made from. */
@@ -136,9 +141,15 @@ export interface IndexRowLayout {
 const valueOf = (layout: IndexRowLayout, column: string) =>
   `r.value ->> ${layout.columns.indexOf(column) + 5}`;
 
+/** Keeps the table's highest rowid before the reply's rows are written. */
+export function topSql(kind: SearchKind): string {
+  const { table } = SEARCH_SOURCES[kind];
+  return `INSERT OR REPLACE INTO temp.search_top (kind, top) VALUES ('${kind}', (SELECT ifnull(max(rowid), 0) FROM ${table}))`;
+}
+
 /**
- * Marks the index rows of a reply whose words change: `withDetails` false (a list reply) keeps a
- * stored row's other texts, so only a new row's count as changed.
+ * Marks the stored rows a reply changes the words of: `withDetails` false (a list reply) keeps a
+ * stored row's other texts, so only names count.
  */
 export function pendingSql(
   kind: SearchKind,
@@ -152,68 +163,74 @@ export function pendingSql(
       ? 'false'
       : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
-  const name = `(s.rowid IS NULL OR ${differs(layout.nameColumns)})`;
-  const body = withDetails ? `(s.rowid IS NULL OR ${differs(bodyColumns)})` : '(s.rowid IS NULL)';
+  const name = differs(layout.nameColumns);
+  const body = withDetails ? differs(bodyColumns) : 'false';
+  // The table's highest rowid leads the join: into a table that held no row (the first visit's
+  // lists) the reply is not read at all.
   return (
-    'INSERT INTO temp.search_pending (key, name, body) ' +
-    `SELECT r.key, ${name}, ${body} FROM ${each}(?) AS r LEFT JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
-    `WHERE ${name} OR ${body}`
+    'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
+    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM temp.search_top AS t ` +
+    `CROSS JOIN ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
   );
 }
 
+/** Which index rows of a reply a write takes: all of them, those it added, or those it changed. */
+export type IndexRows = 'all' | 'added' | 'changed';
+
 /**
- * An FTS5 write of index rows from one parameter, in the form `upsertSearchTextSql` takes, for
- * rows whose stored values are the `guard` ones: their names, their other texts, or taking the
- * other texts out (a row that no longer has any). Each replaces what the index held for the row.
- * With `pending` only the rows `pendingSql` marked for that part are written.
+ * An FTS5 write of index rows, in the form `upsertSearchTextSql` takes, for rows whose stored
+ * values are the `guard` ones: their names, their other texts, or taking the other texts out (a
+ * row that no longer has any). Rows `added` and `all` (an empty index) are read from the
+ * parameter and are new to the index; rows `changed` are those `pendingSql` marked for that
+ * part, and replace what the index held for them. A row added has no other texts to take out.
  */
 export function ftsWriteSql(
   kind: SearchKind,
   layout: IndexRowLayout,
   guard: readonly string[],
   part: 'name' | 'body' | 'clear',
-  options: { readonly each: JsonEachFunction; readonly pending: boolean },
+  options: { readonly each: JsonEachFunction; readonly rows: IndexRows },
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
   const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
-  const marked = options.pending
-    ? ` JOIN temp.search_pending AS p ON p.key = r.key AND p.${part === 'name' ? 'name' : 'body'}`
-    : '';
-  const stored = `FROM ${options.each}(?) AS r${marked} JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0${checks.join('')}`;
-  const rowid = indexRowid(kind, 's');
   const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  const changed = options.rows === 'changed';
+  const rows = changed
+    ? `(SELECT c.row, c.value FROM temp.search_changes AS c WHERE c.${part === 'name' ? 'name' : 'body'}) AS r ` +
+      // The marked rows lead: usually few, and the planner knows nothing of a temporary table.
+      `CROSS JOIN ${table} AS s ON s.rowid = r.row`
+    : `${options.each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0`;
+  const conditions = [
+    ...(options.rows === 'added'
+      ? [`s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`]
+      : []),
+    ...(part === 'body' ? [hasBody] : part === 'clear' ? [`NOT ${hasBody}`] : []),
+  ];
+  const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+  const stored = `FROM ${rows}${checks.join('')}${where}`;
+  const rowid = indexRowid(kind, 's');
+  const insert = changed ? 'INSERT OR REPLACE' : 'INSERT';
   if (part === 'name') {
-    return (
-      'INSERT OR REPLACE INTO search_name (rowid, name, language, kind) ' +
-      `SELECT ${rowid}, r.value ->> 2, r.value ->> 1, '${kind}' ${stored}`
-    );
+    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, r.value ->> 2 ${stored}`;
   }
   if (part === 'body') {
     return (
-      'INSERT OR REPLACE INTO search_index (rowid, main, rest, kind) ' +
-      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored} WHERE ${hasBody}`
+      `${insert} INTO search_index (rowid, main, rest, kind) ` +
+      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
     );
   }
-  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored} WHERE NOT ${hasBody})`;
+  return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored})`;
 }
 
 const cardColumns = schemeCardColumns.map((column) => `s.${column}`).join(', ');
 
-/**
- * Narrows a match to one kind (and in names one language) inside the index, so other rows are
- * never ranked.
- */
-function scoped(
-  match: string,
-  columns: string,
-  language: string | undefined,
-  kind: SearchKind,
-): string {
-  // The language is one of the catalogue's own names, never typed text; quoted all the same.
-  const inLanguage =
-    language === undefined ? '' : `language : "${language.replace(/"/g, '""')}" AND `;
-  return `${inLanguage}kind : ${kind} AND {${columns}} : (${match})`;
-}
+/** Narrows a match in the other texts to one kind inside the index, so other rows are never ranked. */
+const scoped = (match: string, kind: SearchKind) => `kind : ${kind} AND {main rest} : (${match})`;
+
+/** Index rows of one kind, by the kind's place in their rowid. */
+const ofKind = (fts: string, kind: SearchKind) =>
+  `(${fts}.rowid & 3) = ${SEARCH_SOURCES[kind].code}`;
 
 /** Where a search looks: a language, and a location or every location. */
 export interface SearchScope {
@@ -236,12 +253,12 @@ export interface SqlStatementOf {
 }
 
 /** Hits of one kind in names and in the other texts, scored so that names come first. */
-function hitsSql(match: string, language: string, kind: SearchKind): SqlStatementOf {
+function hitsSql(match: string, kind: SearchKind): SqlStatementOf {
   return {
     sql:
-      `SELECT ${sourceRowid('search_name')} AS source, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? ` +
+      `SELECT ${sourceRowid('search_name')} AS source, bm25(search_name, ${NAME_WEIGHTS}) AS score FROM search_name WHERE search_name MATCH ? AND ${ofKind('search_name', kind)} ` +
       `UNION ALL SELECT ${sourceRowid('search_index')}, ${THROUGH_BODY} + bm25(search_index, ${BODY_WEIGHTS}) FROM search_index WHERE search_index MATCH ?`,
-    params: [scoped(match, 'name', language, kind), scoped(match, 'main rest', undefined, kind)],
+    params: [match, scoped(match, kind)],
   };
 }
 
@@ -258,12 +275,12 @@ export function searchSchemeTiersSql(
   const location = locationSql(scope);
   // bm25 ranks the first `candidates` schemes in scope that hold the words: they end at a row
   // id, at which the index itself stops.
-  const own = (table: string, columns: string, weights: string, candidates: number) => {
+  const own = (table: string, weights: string, candidates: number) => {
     const inScope = (fts: string, scheme: string) =>
       `JOIN ${schemeTable.name} AS ${scheme} ON ${scheme}.rowid = ${sourceRowid(fts)} ` +
-      `WHERE ${fts}.${table} MATCH ? AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
+      `WHERE ${fts}.${table} MATCH ? AND ${ofKind(fts, 'scheme')} AND ${scheme}.schemeLanguage = ?${locationSql(scope, scheme).sql}`;
     const params = [
-      scoped(match, columns, table === 'search_name' ? scope.language : undefined, 'scheme'),
+      table === 'search_name' ? match : scoped(match, 'scheme'),
       scope.language,
       ...location.params,
     ];
@@ -276,7 +293,7 @@ export function searchSchemeTiersSql(
       params: [...params, ...params, limit],
     };
   };
-  const documents = hitsSql(match, scope.language, 'document');
+  const documents = hitsSql(match, 'document');
   const throughDocuments: SqlStatementOf = {
     sql:
       `WITH hits AS MATERIALIZED (SELECT t.documentId, min(f.score) AS score FROM (${documents.sql}) AS f ` +
@@ -287,15 +304,15 @@ export function searchSchemeTiersSql(
     params: [...documents.params, scope.language, scope.language, ...location.params, limit],
   };
   return [
-    own('search_name', 'name', NAME_WEIGHTS, NAME_CANDIDATES),
-    own('search_index', 'main rest', BODY_WEIGHTS, BODY_CANDIDATES),
+    own('search_name', NAME_WEIGHTS, NAME_CANDIDATES),
+    own('search_index', BODY_WEIGHTS, BODY_CANDIDATES),
     throughDocuments,
   ];
 }
 
 /** FAQs found by an FTS5 expression, best first: by question, then by answer. */
 export function searchFaqsSql(match: string, language: string, limit: number): SqlStatementOf {
-  const hits = hitsSql(match, language, 'faq');
+  const hits = hitsSql(match, 'faq');
   return {
     sql:
       `SELECT q.faqId, q.faqQuestion FROM (${hits.sql}) AS f ` +

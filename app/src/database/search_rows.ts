@@ -8,7 +8,9 @@ import {
   ftsWriteSql,
   PENDING_SQL,
   pendingSql,
+  topSql,
   upsertSearchTextSql,
+  type IndexRows,
   type SearchEngine,
   type SearchKind,
 } from './search_index_sql';
@@ -76,22 +78,32 @@ export function isSearched(table: TableDefinition): boolean {
   return table.name in SOURCES;
 }
 
+/** Where each column a source reads sits in its table's rows, found once per table. */
+const positions = new Map<string, ReadonlyMap<string, number>>();
+
+function positionsOf(table: TableDefinition): ReadonlyMap<string, number> {
+  let found = positions.get(table.name);
+  if (found === undefined) {
+    found = new Map(table.columns.map((column, index) => [column, index]));
+    positions.set(table.name, found);
+  }
+  return found;
+}
+
+const isBlank = (text: string) => text === '' || text.trim() === '';
+
 /** The index row of one stored row: [id, language, name, main, rest, ...source values]. */
 export function searchRow(table: TableDefinition, values: readonly string[]): string[] | undefined {
   const source = SOURCES[table.name];
   if (!source) return undefined;
-  const value = (column: string) => values[table.columns.indexOf(column)] ?? '';
+  const at = positionsOf(table);
+  const value = (column: string) => values[at.get(column) ?? -1] ?? '';
   // A list row's details are blanks: most rows of a large reply have no other texts.
-  const blank = source.bodyColumns.every((column) => value(column).trim() === '');
+  const blank = source.bodyColumns.every((column) => isBlank(value(column)));
   const { main, rest } = blank ? NO_BODY : source.body(value);
-  return [
-    value(table.idColumn),
-    value(table.languageColumn),
-    source.name(value),
-    main,
-    rest,
-    ...source.sourceColumns.map(value),
-  ];
+  const row = [value(table.idColumn), value(table.languageColumn), source.name(value), main, rest];
+  for (const column of source.sourceColumns) row.push(value(column));
+  return row;
 }
 
 const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
@@ -137,23 +149,26 @@ export function searchStatements(
   }
   const layout = { columns: all, nameColumns: all.slice(0, 2) };
   const params = [wellFormedJson(indexRows)];
-  const options = { each, pending: !fresh };
   const bodies = indexRows.filter(hasBody).length;
-  const parts: (readonly ['name' | 'body' | 'clear', readonly string[]])[] = [
-    ['name', withDetails ? all : listGuard],
-    ...(bodies > 0 ? ([['body', all]] as const) : []),
-    ...(withDetails && bodies < indexRows.length ? ([['clear', all]] as const) : []),
+  const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
+  // A list reply changes no stored row's other texts, and an empty index has none to take out.
+  const changing: IndexRows[] = fresh || !withDetails ? [] : ['changed'];
+  const parts: (readonly ['name' | 'body' | 'clear', readonly string[], IndexRows])[] = [
+    ...written.map((rows) => ['name', withDetails ? all : listGuard, rows] as const),
+    ...(bodies > 0 ? written.map((rows) => ['body', all, rows] as const) : []),
+    ...(bodies < indexRows.length ? changing.map((rows) => ['clear', all, rows] as const) : []),
   ];
   return {
     before: fresh
       ? []
       : [
           ...PENDING_SQL.map((sql) => ({ sql })),
+          { sql: topSql(source.kind) },
           { sql: pendingSql(source.kind, layout, withDetails, each), params },
         ],
-    after: parts.map(([part, guard]) => ({
-      sql: ftsWriteSql(source.kind, layout, guard, part, options),
-      params,
+    after: parts.map(([part, guard, rows]) => ({
+      sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
+      ...(rows === 'changed' ? {} : { params }),
     })),
   };
 }

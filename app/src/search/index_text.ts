@@ -2,9 +2,10 @@
 import { romaniseText } from './romanise';
 import { foldedWords, htmlToText } from './text_fold';
 
+/** A stretch's folded words and their Latin forms, each joined by blanks ('' for none). */
 interface ChunkWords {
-  readonly words: readonly string[];
-  readonly latin: readonly string[];
+  readonly words: string;
+  readonly latin: string;
 }
 
 /**
@@ -21,22 +22,25 @@ function chunkWords(chunk: string): ChunkWords {
   if (found === undefined) {
     if (folded.size >= FOLDED_CHUNKS) folded.clear();
     const words = foldedWords(chunk);
-    found = { words, latin: romaniseText(words) };
+    found = { words: words.join(' '), latin: romaniseText(words).join(' ') };
     folded.set(chunk, found);
   }
   return found;
 }
 
+const joined = (text: string, more: string) =>
+  more === '' ? text : text === '' ? more : `${text} ${more}`;
+
 export function indexedText(plain: string): string {
-  const words: string[] = [];
-  const latin: string[] = [];
+  let words = '';
+  let latin = '';
   for (const chunk of plain.split(BLANKS)) {
     if (chunk === '') continue;
     const each = chunkWords(chunk);
-    words.push(...each.words);
-    latin.push(...each.latin);
+    words = joined(words, each.words);
+    latin = joined(latin, each.latin);
   }
-  return [...words, ...latin].join(' ');
+  return joined(words, latin);
 }
 
 /** The same for rich text: the HTML's readable text. */

@@ -9,7 +9,7 @@ import {
 } from '../../test/catalogue_replies';
 import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/world';
 import { REPLY_TIMEOUT_MS } from '../common_methods';
-import { CONNECT_WAIT_MS, type RefreshPhase } from './catalogue_refresh';
+import { CARD_CHUNK, CONNECT_WAIT_MS, FIRST_CARDS, type RefreshPhase } from './catalogue_refresh';
 import { payloadOf } from '../../test/event_payloads';
 
 let world: TestWorld;
@@ -112,6 +112,38 @@ describe('CatalogueRefresh state', () => {
     await vi.advanceTimersByTimeAsync(REPLY_TIMEOUT_MS);
     expect(refresh.state.phase).toMatchObject({ kind: 'failed', reason: 'no_reply' });
     expect(world.services.loader.state.visible).toBe(false);
+  });
+});
+
+describe('CatalogueRefresh reading a long list', () => {
+  it.each([
+    ['a last chunk part full', FIRST_CARDS + 2 * CARD_CHUNK + 7],
+    ['chunks that end the list exactly', FIRST_CARDS + 2 * CARD_CHUNK],
+    ['the first screenful alone', FIRST_CARDS],
+  ])('reads every card once, in list order, a chunk at a time: %s', async (_case, count) => {
+    world = await createTestWorld({ preferences: guestSelection, connected: false });
+    const ids = Array.from({ length: count }, (_, i) => `s${String(i).padStart(5, '0')}`);
+    await world.services.database.insertSchemeList(
+      ids.map((schemeId) => ({ ...storedScheme, schemeId, schemeName: schemeId })),
+    );
+    const reads: (number | undefined)[] = [];
+    const fetch = world.services.database.fetchSchemeCards.bind(world.services.database);
+    vi.spyOn(world.services.database, 'fetchSchemeCards').mockImplementation((...args) => {
+      reads.push(args[3]?.limit);
+      return fetch(...args);
+    });
+    const refresh = world.services.catalogueRefresh;
+    const lengths: number[] = [];
+    refresh.observe(() => lengths.push(refresh.state.schemes?.length ?? 0));
+    await refresh.start();
+    await world.settle();
+    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(ids);
+    // No read asks for more than a chunk, and the screen is told of the first screenful, then
+    // of the whole list once.
+    expect(reads.every((limit) => limit !== undefined && limit <= CARD_CHUNK)).toBe(true);
+    expect([...new Set(lengths.filter((length) => length > 0))]).toEqual(
+      count > FIRST_CARDS ? [FIRST_CARDS, count] : [FIRST_CARDS],
+    );
   });
 });
 

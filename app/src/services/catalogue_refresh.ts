@@ -36,6 +36,12 @@ const sameList = (a: ListName, b: ListName): boolean =>
 /** Cards of the first read of the list: more than the tallest screen shows. */
 export const FIRST_CARDS = 24;
 
+/**
+ * Cards read at a time after the first screenful: receiving and building thousands of records in
+ * one go holds the page's thread far longer than a frame on a slow phone.
+ */
+export const CARD_CHUNK = 500;
+
 /** The request the refresh waits for the reply of, in the order the chain sends them. */
 export type RefreshStep = 'connecting' | 'providers' | 'categories' | 'schemes' | 'documents';
 
@@ -422,7 +428,9 @@ export class CatalogueRefresh {
 
   /**
    * Reads the selection's cards afresh. The first screenful is read and announced first, then
-   * the rest: a large catalogue draws its first cards without waiting for thousands of rows.
+   * the rest in chunks, announced once all are read: a large catalogue draws its first cards
+   * without waiting for thousands of rows, and no single task builds them all. A store that
+   * commits meanwhile starts a later read, which takes over.
    */
   private async readSchemes(options: { onlyCards?: boolean } = {}): Promise<void> {
     const round = ++this.readRound;
@@ -448,9 +456,14 @@ export class CatalogueRefresh {
     this.set({ schemes: first });
     this.deps.common.dismissLoader();
     if (first.length < FIRST_CARDS) return;
-    const rest = await read({ offset: FIRST_CARDS });
-    if (!latest() || rest.length === 0) return;
-    this.set({ schemes: [...first, ...rest] });
+    const all = [...first];
+    for (;;) {
+      const chunk = await read({ offset: all.length, limit: CARD_CHUNK });
+      if (!latest()) return;
+      all.push(...chunk);
+      if (chunk.length < CARD_CHUNK) break;
+    }
+    if (all.length > first.length) this.set({ schemes: all });
   }
 
   /**

@@ -269,6 +269,7 @@ describe('dispatch', () => {
     const backEnd = await server();
     const frames: (string | ArrayBuffer)[] = [];
     const decoded: JsonObject[] = [];
+    const faqs: JsonObject[] = [];
     const channel = service({
       apiBaseUrl: () => backEnd.base,
       // As the browser's socket is made: binary messages come as bytes.
@@ -280,6 +281,9 @@ describe('dispatch', () => {
       handlers: {
         scheme_list: async (reply) => {
           decoded.push(reply);
+        },
+        faq_list: async (reply) => {
+          faqs.push(reply);
         },
       },
       textHandlers: {
@@ -299,11 +303,17 @@ describe('dispatch', () => {
     for (const n of [1, 2, 3, 4, 5]) socket.send(frame(n), { binary: n % 2 === 0 });
     // Not in the form the back end writes: read on the page.
     socket.send('{"url":"scheme_list","response":{"n":6}}');
-    // A binary message of a route not read from its text is no reply.
-    socket.send(Buffer.from('{"transmit":"single","url":"faq_list","response":{}}'), {
-      binary: true,
-    });
-    await until(() => decoded.length === 3 && crash.reports.length === 2, 'every frame');
+    // Binary messages the page reads as text: another route, and the list with its keys in
+    // another order; bytes that are not UTF-8 are no reply.
+    const binary = (text: string) => socket.send(Buffer.from(text), { binary: true });
+    binary('{"transmit":"single","url":"faq_list","response":{"n":"सवाल"}}');
+    binary('{"url":"scheme_list","transmit":"single","response":{"n":7}}');
+    socket.send(Buffer.from([0x7b, 0xff, 0x7d]), { binary: true });
+    await until(
+      () => decoded.length === 4 && faqs.length === 1 && crash.reports.length === 2,
+      'every frame',
+    );
+    expect(faqs).toEqual([{ transmit: 'single', url: 'faq_list', response: { n: 'सवाल' } }]);
     expect(
       frames.map((each) => (typeof each === 'string' ? each : new TextDecoder().decode(each))),
     ).toEqual([1, 2, 3, 4, 5].map(frame));
@@ -314,7 +324,7 @@ describe('dispatch', () => {
       'object',
       'string',
     ]);
-    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual([3, 4, 6]);
+    expect(decoded.map((reply) => (reply['response'] as JsonObject)['n'])).toEqual([3, 4, 6, 7]);
     expect(crash.reports.map((report) => report.reason).sort()).toEqual([
       'malformed live-channel message',
       'reply "scheme_list" not handled',

@@ -87,9 +87,19 @@ export function frameRoute(frame: string | ArrayBuffer): string | undefined {
   return FRAME_START.exec(start)?.[1];
 }
 
-/** A binary message of a route read from its text: its bytes decoded, for the ordinary dispatch. */
-function asText(frame: string | ArrayBuffer): string {
-  return typeof frame === 'string' ? frame : new TextDecoder().decode(frame);
+/**
+ * A message's text: a binary message (the back end may send any reply so) is its bytes as UTF-8,
+ * read by the ordinary dispatch like a text frame; bytes that are not UTF-8 make no text.
+ */
+function asText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (!(data instanceof ArrayBuffer))
+    throw new TypeError('live-channel message is not a text frame');
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(data);
+  } catch {
+    throw new TypeError('live-channel message is not UTF-8 text');
+  }
 }
 
 /**
@@ -190,7 +200,7 @@ export class WebsocketService {
       textHandler(frame)
         .then(
           (handled) => {
-            if (!handled) this._dispatch(asText(frame));
+            if (!handled) this._dispatch(frame);
           },
           (error: unknown) => {
             this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });
@@ -211,8 +221,7 @@ export class WebsocketService {
   /** Decodes one received message and starts its route's handler, not waiting for it. */
   private _dispatch(data: unknown): void {
     try {
-      if (typeof data !== 'string') throw new TypeError('live-channel message is not a text frame');
-      const decoded = parseFrame(data);
+      const decoded = parseFrame(asText(data));
       if (!isJsonObject(decoded)) throw new TypeError('live-channel message is not a JSON object');
       const envelope = WebSocketResponseModel.fromJson(decoded);
       const target = findReplyHandler(this.deps.handlers, envelope.url);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
 import { useServices } from '../../app_services_context';
 import { NARROW_COLUMN, useMediaQuery } from '../../core/media_query';
 import { useScreenState } from '../../core/screen_state';
@@ -36,6 +36,9 @@ export function HomeScreen() {
   // The list keeps what it showed when it was last on top.
   const [shown, setShown] = useState(state.schemes);
   if (onTop && shown !== state.schemes) setShown(state.schemes);
+  // The cards are drawn in a render that yields between them: building and placing a screenful
+  // on a slow phone would otherwise hold the page for several frames in one task.
+  const listed = useDeferredValue(shown);
   const onCategory = useCallback(() => void state.openCategory(), [state]);
   const onScheme = useCallback((scheme: SchemeModel) => state.openScheme(scheme), [state]);
   const onPull = useCallback(() => state.retryRefresh(), [state]);
@@ -97,7 +100,7 @@ export function HomeScreen() {
         />
       )}
       <SchemeList
-        schemes={shown}
+        schemes={listed}
         texts={texts}
         dataLanguage={state.dataLanguage}
         categoryName={state.categoryName}
