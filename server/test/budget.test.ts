@@ -122,6 +122,35 @@ describe('turns on the serving thread', () => {
     expect(turns.request(stalled)).toBe(false);
   });
 
+  it('wakes a waiting connection whose allowance refills while the turns are being given', () => {
+    // On a busy machine time moves on between two readings of the clock: a ticket still short of
+    // allowance when the turns were given may have it by the time the next wake-up is set. The
+    // timer is fired at every moment around the refill, a quarter of a clock step apart.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const stepMs = 0.001;
+      for (let firesAt = 5; firesAt <= 5.2; firesAt += stepMs / 4) {
+        let time = 0;
+        const turns = new Turns(rules, { burstMs: 0.02, msPerSecond: 200 }, () => (time += stepMs));
+        const woken: string[] = [];
+        const first = ticketOf(turns, 'nat', woken, 'first');
+        const second = ticketOf(turns, 'nat', woken, 'second');
+        expect(turns.request(first)).toBe(true);
+        // One millisecond of work: the address refills for about five.
+        turns.done(first, 1, false);
+        expect(turns.request(second)).toBe(false);
+        time = firesAt;
+        vi.runOnlyPendingTimers();
+        // A wake-up set for a later refill comes too.
+        time += 1000;
+        vi.runOnlyPendingTimers();
+        expect({ firesAt, woken }).toEqual({ firesAt, woken: ['second'] });
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('holds an address past its allowance until it has refilled', () => {
     const time = clock();
     const turns = new Turns(rules, { burstMs: 100, msPerSecond: 100 }, time.now);

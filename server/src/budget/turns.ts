@@ -223,6 +223,23 @@ export class Turns {
     clearTimeout(this.timer);
     this.timer = undefined;
     for (;;) {
+      this.grantRunnable();
+      if (this.waiting.size === 0) return;
+      const soonest = this.soonestRefill();
+      // An allowance refilled since the turns above were given: give them again, or that
+      // ticket would wait with no timer and perhaps no reply under way to wake it.
+      if (soonest === 0) continue;
+      // Those held by an allowance run once it has refilled; slots free up by `done`.
+      if (soonest < Infinity) {
+        this.timer = setTimeout(() => this.drain(), Math.max(1, soonest));
+        this.timer.unref();
+      }
+      return;
+    }
+  }
+
+  private grantRunnable(): void {
+    for (;;) {
       let best: Ticket | undefined;
       let bestScore: [number, number] = [Infinity, Infinity];
       for (const ticket of this.waiting) {
@@ -233,25 +250,30 @@ export class Turns {
           bestScore = score;
         }
       }
-      if (!best) break;
+      if (!best) return;
       this.waiting.delete(best);
       this.start(best);
       best.granted = true;
       best.wake();
     }
-    if (this.waiting.size === 0) return;
-    // Those held by an allowance run once it has refilled; slots free up by `done`.
+  }
+
+  /**
+   * Milliseconds until the first waiting ticket's allowance has refilled: 0 when one may run now,
+   * Infinity when all wait only for slots (given back by `done`).
+   */
+  private soonestRefill(): number {
     let soonest = Infinity;
     for (const ticket of this.waiting) {
       const wait = Math.max(
         ticket.share.rate.waitMs(frameMs),
         ticket.large ? this.global.waitMs(frameMs) : 0,
       );
+      // Read after the wait: the clock only refills, so a ticket with none that still cannot
+      // run is held by a slot.
       if (wait > 0) soonest = Math.min(soonest, wait);
+      else if (this.runnable(ticket)) return 0;
     }
-    if (soonest < Infinity) {
-      this.timer = setTimeout(() => this.drain(), Math.max(1, soonest));
-      this.timer.unref();
-    }
+    return soonest;
   }
 }
