@@ -435,7 +435,7 @@ describe('an engine without jsonb_each', () => {
     // Each reply is read twice for the index: the stored rows it changes, and the names it adds.
     const indexing = batchSql.filter((sql) => /INTO (temp\.)?search_\w+ .*_each\(/.test(sql));
     expect(indexing).toHaveLength(4);
-    expect(indexing.every((sql) => sql.includes(' json_each(?)'))).toBe(true);
+    expect(indexing.every((sql) => / json_each\(\?\d?\)/.test(sql))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });
 });
