@@ -154,9 +154,9 @@ export function comparedColumns(layout: IndexRowLayout, withDetails: boolean): r
 
 /**
  * Marks the stored rows a reply changes the words of: `withDetails` false (a list reply) keeps a
- * stored row's other texts, so only names count. Its first parameter holds only what is
- * compared, [sourceId, ...the `comparedColumns` values], far less to read than the index rows
- * (the second parameter), of which only a changed row's is taken.
+ * stored row's other texts, so only names count. Its parameter holds only what is compared,
+ * [sourceId, ...the `comparedColumns` values], far less to read than the index rows, which
+ * `changedValuesSql` then gives the marked rows.
  */
 export function pendingSql(
   kind: SearchKind,
@@ -178,9 +178,22 @@ export function pendingSql(
   // lists) the reply is not read at all.
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
-    `SELECT r.key, s.rowid, ${name}, ${body}, json_extract(?2, '$[' || r.key || ']') FROM temp.search_top AS t ` +
-    `CROSS JOIN ${each}(?1) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `SELECT r.key, s.rowid, ${name}, ${body}, '' FROM temp.search_top AS t ` +
+    `CROSS JOIN ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
     `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
+  );
+}
+
+/**
+ * Gives each row `pendingSql` marked its index row, from the reply's index rows (the parameter),
+ * which are not read at all when no row was marked (a reply that changes nothing stored).
+ */
+export function changedValuesSql(each: JsonEachFunction): string {
+  return (
+    'INSERT OR REPLACE INTO temp.search_changes (key, row, name, body, value) ' +
+    'SELECT c.key, c.row, c.name, c.body, r.value FROM ' +
+    '(SELECT count(*) AS n FROM temp.search_changes) AS m ' +
+    `CROSS JOIN ${each}(?) AS r CROSS JOIN temp.search_changes AS c ON c.key = r.key WHERE m.n > 0`
   );
 }
 

@@ -6,6 +6,7 @@ import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
 import {
   ftsWriteSql,
+  changedValuesSql,
   comparedColumns,
   PENDING_SQL,
   pendingSql,
@@ -158,7 +159,6 @@ export function searchStatements(
         wellFormedJson(
           indexRows.map((row) => [row[0] ?? '', ...compared.map((at) => row[at] ?? '')]),
         ),
-        ...params,
       ];
   const bodies = indexRows.filter(hasBody).length;
   const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
@@ -176,6 +176,7 @@ export function searchStatements(
           ...PENDING_SQL.map((sql) => ({ sql })),
           { sql: topSql(source.kind) },
           { sql: pendingSql(source.kind, layout, withDetails, each), params: pendingParams },
+          { sql: changedValuesSql(each), params },
         ],
     after: parts.map(([part, guard, rows]) => ({
       sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
