@@ -16,9 +16,10 @@ export type ReplyHandlerTable = { readonly [R in ReplyRoute]?: ReplyHandler };
 
 /**
  * Handles a reply from its text, before the page reads it; resolves false when the ordinary
- * dispatch is to read it after all.
+ * dispatch is to read the frame after all, or the text to read when the frame's bytes were
+ * handed away.
  */
-export type ReplyTextHandler = (text: string | ArrayBuffer) => Promise<boolean>;
+export type ReplyTextHandler = (text: string | ArrayBuffer) => Promise<boolean | string>;
 
 export type ReplyTextHandlerTable = { readonly [R in ReplyRoute]?: ReplyTextHandler };
 
