@@ -34,6 +34,11 @@ interface Props {
 
 const noPull = () => undefined;
 
+const firstRect = () =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
 /** Card and category-card heights before they are measured. */
 const ESTIMATED_CARD = 228;
 const ESTIMATED_HEADER = 110;
@@ -70,7 +75,10 @@ export const SchemeList = memo(function SchemeList({
     useCachedMeasurements: !drawn,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 ? ESTIMATED_HEADER : ESTIMATED_CARD),
-    overscan: 4,
+    // Before the list is measured it is taken to fill the window, so the first render builds the
+    // cards on screen at once, and few beyond: on a slow phone each card built is time held.
+    initialRect: firstRect(),
+    overscan: 2,
     getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
   });
   return (
