@@ -557,7 +557,7 @@ export class ChannelHub {
       outbox.send(this.deflate.kept(head, reply.encoded, tail, binary), 0, sent);
     } else if (outbox) {
       const text = Buffer.from(frameOf(transmit, url, reply));
-      outbox.send(this.deflate.whole(text), text.length, sent);
+      outbox.send(this.deflate.whole(text, outbox.signal), text.length, sent);
     } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
       socket.send(head, { binary, fin: false });

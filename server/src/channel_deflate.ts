@@ -92,12 +92,20 @@ export function plainFrame(text: Buffer, binary = false): FrameParts {
   return [textFrameHeader(text.length, false, binary), text];
 }
 
+/** A compression given up on before it started: its connection has gone. */
+export class DroppedJob extends Error {
+  constructor() {
+    super('compression dropped: its connection has gone');
+  }
+}
+
 /** Compressors shared by every connection of the process, a few at a time. */
 export class SharedDeflate {
   /** Compressed kept bodies, while the body itself is kept by someone. */
   private readonly bodies = new WeakMap<Buffer, Buffer | Promise<Buffer>>();
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Jobs waiting for a compressor, oldest first; one given up on leaves at once. */
+  private readonly waiting = new Set<() => void>();
 
   constructor(readonly rules: DeflateRules = defaultDeflateRules) {}
 
@@ -128,10 +136,21 @@ export class SharedDeflate {
     return pending;
   }
 
-  /** The frame of a whole message, compressed on its own when it is long enough. */
-  whole(text: Buffer): FrameParts | Promise<FrameParts> {
+  /**
+   * The frame of a whole message, compressed on its own when it is long enough. Once `signal`
+   * aborts (its connection has gone), a job still waiting for a compressor is dropped, and with
+   * it the text it held: a crowd that leaves takes its queued replies with it.
+   */
+  whole(text: Buffer, signal?: AbortSignal): FrameParts | Promise<FrameParts> {
     if (text.length < this.rules.threshold) return plainFrame(text);
-    return this.run(() => syncFlushed(text, this.rules)).then((piece) => compressedFrame([piece]));
+    return this.run(() => syncFlushed(text, this.rules), signal).then((piece) =>
+      compressedFrame([piece]),
+    );
+  }
+
+  /** Jobs waiting for a compressor. */
+  get queued(): number {
+    return this.waiting.size;
   }
 
   /** Compressors at work now. */
@@ -139,19 +158,34 @@ export class SharedDeflate {
     return this.running;
   }
 
-  private async run<T>(job: () => Promise<T>): Promise<T> {
+  private async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    if (signal?.aborted) throw new DroppedJob();
     if (this.running >= this.rules.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve, reject) => {
+        const drop = () => {
+          this.waiting.delete(start);
+          reject(new DroppedJob());
+        };
+        const start = () => {
+          signal?.removeEventListener('abort', drop);
+          resolve();
+        };
+        this.waiting.add(start);
+        signal?.addEventListener('abort', drop, { once: true });
+      });
     } else {
       this.running += 1;
     }
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.waiting.values().next();
       // The slot passes straight to the next job waiting.
-      if (next) next();
-      else this.running -= 1;
+      if (next.done) this.running -= 1;
+      else {
+        this.waiting.delete(next.value);
+        next.value();
+      }
     }
   }
 }

@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import type net from 'node:net';
 import type { FrameParts } from './channel_deflate.js';
 
@@ -17,17 +18,26 @@ export class ChannelOutbox {
   private readonly entries: Entry[] = [];
   private heldBytes = 0;
   private stopped = false;
+  private readonly ended = new AbortController();
 
   constructor(
     private readonly raw: net.Socket,
     /** False once the connection may carry no more messages (closing, closed). */
     private readonly open: () => boolean,
     private readonly failed: (error: unknown) => void,
-  ) {}
+  ) {
+    // Each compression waiting listens; as many wait as the connection's bounds let it queue.
+    setMaxListeners(0, this.ended.signal);
+  }
 
   /** Bytes of replies still being compressed for this connection alone. */
   get held(): number {
     return this.heldBytes;
+  }
+
+  /** Aborts once nothing more will be written: compressions still waiting need not be made. */
+  get signal(): AbortSignal {
+    return this.ended.signal;
   }
 
   /** Frames sent but not yet written, waiting for their compression or for one before them. */
@@ -37,7 +47,11 @@ export class ChannelOutbox {
 
   /** Queues a frame; `held` is what it holds of this connection's own until it is made. */
   send(frame: FrameParts | Promise<FrameParts>, held: number, sent?: () => void): void {
-    if (this.stopped) return;
+    if (this.stopped) {
+      // Made for nothing, or dropped: either way nobody waits for it.
+      if (frame instanceof Promise) frame.catch(() => {});
+      return;
+    }
     if (!(frame instanceof Promise) && this.entries.length === 0) {
       this.write(frame, sent);
       return;
@@ -60,9 +74,11 @@ export class ChannelOutbox {
 
   /** Drops what is still being made; nothing more is written. */
   stop(): void {
+    if (this.stopped) return;
     this.stopped = true;
     this.entries.length = 0;
     this.heldBytes = 0;
+    this.ended.abort();
   }
 
   private flush(): void {
@@ -89,6 +105,8 @@ export class ChannelOutbox {
   }
 
   private fail(error: unknown): void {
+    // A frame dropped because the connection ended is no failure of it.
+    if (this.stopped) return;
     // A message that cannot be made leaves a gap the client would not see: end the connection.
     this.stop();
     this.failed(error);

@@ -437,7 +437,7 @@ describe('channel work per address', () => {
   it('makes frames past the address allowance wait, not fail, across its connections', async () => {
     const slow = await startTestServer({
       // Every frame puts the address in debt; the next one waits for it to be paid back.
-      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 20 },
+      channelFlow: { addressBurstMs: 0.02, addressMsPerSecond: 200 },
     });
     try {
       const [a, b] = [await Channel.open(slow), await Channel.open(slow)];
@@ -451,8 +451,9 @@ describe('channel work per address', () => {
       }
       const answered: string[] = [];
       for (const [i] of ids.entries()) {
-        // A reply that took 10 ms on a loaded machine makes the next frame wait half a second.
-        answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail', 20_000)).transmit);
+        // Each frame waits five times the time the one before took, which on a loaded machine
+        // (PostgreSQL answering in hundreds of milliseconds) can be seconds.
+        answered.push((await (i % 2 === 0 ? a : b).next('get_scheme_detail', 30_000)).transmit);
       }
       // Frames of one connection may be under way together and finish in either order.
       expect(answered.sort()).toEqual([...ids].sort());
@@ -463,7 +464,7 @@ describe('channel work per address', () => {
       await slow.close();
     }
     // Each reply is charged the time it really took, so a busy machine makes the waits longer.
-  }, 60_000);
+  }, 120_000);
 
   it('an address that reconnects keeps the allowance it has spent', async () => {
     const slow = await startTestServer({

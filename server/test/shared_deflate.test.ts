@@ -2,6 +2,7 @@ import type net from 'node:net';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
+  DroppedJob,
   SharedDeflate,
   storedBlocks,
   textFrameHeader,
@@ -114,6 +115,28 @@ describe('compression shared by the connections', () => {
     expect(deflate.busy).toBe(0);
   });
 
+  it('drops the jobs of a connection that has gone while they wait, and runs the others', async () => {
+    const deflate = new SharedDeflate({ threshold: 0, level: 6, memLevel: 8, concurrency: 1 });
+    const gone = new AbortController();
+    const first = deflate.whole(listBody(300));
+    const dropped = [
+      deflate.whole(listBody(301), gone.signal),
+      deflate.whole(listBody(302), gone.signal),
+    ];
+    const kept = deflate.whole(listBody(303));
+    expect(deflate.queued).toBe(3);
+    gone.abort();
+    // The texts they held go with them, before the compressor is free.
+    expect(deflate.queued).toBe(1);
+    for (const job of dropped) await expect(job).rejects.toBeInstanceOf(DroppedJob);
+    expect(receive(await first).text).toBe(listBody(300).toString());
+    expect(receive(await kept).text).toBe(listBody(303).toString());
+    expect([deflate.busy, deflate.queued]).toEqual([0, 0]);
+    // Asked after its connection has gone, a job never waits.
+    await expect(deflate.whole(listBody(304), gone.signal)).rejects.toBeInstanceOf(DroppedJob);
+    expect(deflate.busy).toBe(0);
+  });
+
   it.each([0, 1, 0xffff, 0x10000, 200_000])(
     'stores %i bytes in blocks that inflate back',
     (size) => {
@@ -204,5 +227,28 @@ describe('a compressed connection’s frames', () => {
     await Promise.resolve();
     expect(failures).toHaveLength(1);
     expect(failing.held).toBe(0);
+  });
+
+  it('when stopped, drops the compressions it still waits for without calling them failures', async () => {
+    const deflate = new SharedDeflate({ threshold: 0, level: 6, memLevel: 8, concurrency: 1 });
+    const tcp = new FakeTcp();
+    const failures: unknown[] = [];
+    const outbox = new ChannelOutbox(
+      tcp as unknown as net.Socket,
+      () => true,
+      (error) => failures.push(error),
+    );
+    const other = deflate.whole(listBody(400));
+    outbox.send(deflate.whole(listBody(401), outbox.signal), 5000);
+    expect([deflate.queued, outbox.held]).toEqual([1, 5000]);
+    outbox.stop();
+    expect([deflate.queued, outbox.held]).toEqual([0, 0]);
+    expect(outbox.signal.aborted).toBe(true);
+    // A reply made after the end is dropped as well, and nothing is left unhandled.
+    outbox.send(deflate.whole(listBody(402), outbox.signal), 10);
+    await other;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(failures).toEqual([]);
+    expect(tcp.written).toEqual([]);
   });
 });

@@ -16,12 +16,25 @@ export const defaultReleaseRules: ReleaseRules = {
   minGapMs: 10_000,
 };
 
-/** V8's full collection, made callable at run time; undefined where the engine refuses. */
+/**
+ * V8's full collection, made callable at run time, moving what is left into as few pages as it
+ * fills; undefined where the engine refuses. Without compaction the old space kept the pages the
+ * crowd had filled (about 130 MB for 65 MB in use) and RSS stayed 120 MB above its start; the
+ * flag holds for this one collection only, so the usual ones cost what they did.
+ */
 function fullCollection(): (() => void) | undefined {
   try {
     v8.setFlagsFromString('--expose-gc');
     const gc: unknown = vm.runInNewContext('gc');
-    return typeof gc === 'function' ? () => void gc() : undefined;
+    if (typeof gc !== 'function') return undefined;
+    return () => {
+      v8.setFlagsFromString('--compact-on-every-full-gc');
+      try {
+        gc();
+      } finally {
+        v8.setFlagsFromString('--no-compact-on-every-full-gc');
+      }
+    };
   } catch {
     return undefined;
   }
