@@ -4,6 +4,7 @@ import { parseCategoryList, parseProviderList } from './category_provider_replie
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
 import { parseChangePassword, profileParsing } from './profile_replies';
 import type { ReplyContext } from './reply_support';
+import { parseDocumentListText } from './document_list_offload';
 import { parseSchemeListText } from './scheme_list_offload';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
@@ -25,7 +26,10 @@ export type ReplyTextHandlerTable = { readonly [R in ReplyRoute]?: ReplyTextHand
 
 /** The replies large enough to be read where the catalogue's engine runs. */
 export function replyTextHandlers(context: ReplyContext): ReplyTextHandlerTable {
-  return { scheme_list: (text) => parseSchemeListText(text, context) };
+  return {
+    scheme_list: (text) => parseSchemeListText(text, context),
+    document_list: (text) => parseDocumentListText(text, context),
+  };
 }
 
 export function catalogueReplyHandlers(context: ReplyContext): ReplyHandlerTable {
