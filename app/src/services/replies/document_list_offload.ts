@@ -7,13 +7,13 @@
 import { DatabaseHelper, type UpsertReport } from '../../database/database_helper';
 import { isJsonObject, ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
-import { HOLDER_LEFT } from '../../platform/sql/tab_share';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import {
   announceDocumentList,
   storeDocumentList,
   type StoredDocumentList,
 } from './document_faq_replies';
+import { offloadStore } from './offload_retry';
 import type { ReplyContext } from './reply_support';
 
 /** The name the work is offered under. */
@@ -120,9 +120,6 @@ export function documentListWork(): (input: unknown, database: SqlDriverPort) =>
   };
 }
 
-/** Stores of one reply, each after the holder of the file closed under the one before. */
-const HOLDER_LEFT_TRIES = 4;
-
 /**
  * The page's side: hands the frame over and tells what was stored. False when the frame is for
  * the ordinary dispatch after all (no engine thread, or another route); the frame's text when
@@ -133,16 +130,7 @@ export async function parseDocumentListText(
   context: ReplyContext,
 ): Promise<boolean | string> {
   const input: DocumentListWorkInput = { text, searchIndex: context.database.keepsSearchIndex };
-  // Storing the same list again leaves the same rows, so one the holder closed under is stored
-  // once more rather than lost.
-  const store = (tries: number): ReturnType<typeof context.database.offload> =>
-    context.database.offload(DOCUMENT_LIST_WORK, input).catch((error: unknown) => {
-      if (tries > 1 && error instanceof Error && error.message === HOLDER_LEFT) {
-        return store(tries - 1);
-      }
-      throw error;
-    });
-  const offloaded = await store(HOLDER_LEFT_TRIES);
+  const offloaded = await offloadStore(context.database, DOCUMENT_LIST_WORK, input);
   if (!offloaded.done) return false;
   const result = offloaded.result as DocumentListWorkResult;
   switch (result.kind) {

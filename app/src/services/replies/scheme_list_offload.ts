@@ -8,10 +8,10 @@
 import { DatabaseHelper } from '../../database/database_helper';
 import { isJsonObject, ReplyFormatError } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
-import { HOLDER_LEFT } from '../../platform/sql/tab_share';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import type { SchemeListNews } from '@corvanthelia/contract';
 import { catalogueSelection } from '../catalogue_selection';
+import { offloadStore } from './offload_retry';
 import type { ReplyContext } from './reply_support';
 import {
   announceSchemeList,
@@ -153,9 +153,6 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
   };
 }
 
-/** Stores of one reply, each after the holder of the file closed under the one before. */
-const HOLDER_LEFT_TRIES = 4;
-
 /**
  * The page's side: hands the reply's text over and tells what was stored. False when the frame
  * is for the ordinary dispatch after all (no engine thread, or another route); the frame's text
@@ -171,17 +168,7 @@ export async function parseSchemeListText(
     fallback: { categoryId: selection.categoryId, providerId: selection.providerId },
     searchIndex: context.database.keepsSearchIndex,
   };
-  // The tab that held the file closed while it stored this reply: storing the same reply again
-  // leaves the same rows, so it is stored once more rather than lost. The holder may change
-  // again meanwhile (a third tab closing too), hence a few tries.
-  const store = (tries: number): ReturnType<typeof context.database.offload> =>
-    context.database.offload(SCHEME_LIST_WORK, input).catch((error: unknown) => {
-      if (tries > 1 && error instanceof Error && error.message === HOLDER_LEFT) {
-        return store(tries - 1);
-      }
-      throw error;
-    });
-  const offloaded = await store(HOLDER_LEFT_TRIES);
+  const offloaded = await offloadStore(context.database, SCHEME_LIST_WORK, input);
   if (!offloaded.done) return false;
   const result = offloaded.result as SchemeListWorkResult;
   switch (result.kind) {
