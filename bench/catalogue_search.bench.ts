@@ -1,6 +1,9 @@
 // The search index in Node (wasm in memory) and in headless Chromium on OPFS: storing a 10,000-row
 // scheme list and 10,000 schemes with details, with the index and without it, the index's
 // size on disk, and the time of every search of 50 real queries typed letter by letter.
+// The list reply is stored as the app stores it: its text read and stored by the catalogue's
+// worker (in Node, on the one thread), so both sides of the comparison read the reply and
+// differ only in the index.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,9 +12,14 @@ import { chromium } from '@playwright/test';
 import { DatabaseHelper } from '../app/src/database/database_helper';
 import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
 import { searchQuery } from '../app/src/search/search_query';
+import {
+  schemeListWork,
+  type SchemeListWorkResult,
+} from '../app/src/services/replies/scheme_list_offload';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { buildHarness, serveHarness } from './harness/serve';
 import { schemeListRows } from './catalogue_rows';
+import { schemeListFrame } from './scheme_list_frame';
 import { SEARCHES } from './search_queries';
 import { CORPUS, schemeDetailRows } from './search_rows';
 import { printTable } from './support/results';
@@ -29,6 +37,7 @@ interface Store {
 interface Harness {
   useDetailRows(rows: ReturnType<typeof schemeDetailRows>): void;
   storeDetails(count: number, searchIndex: boolean, details: boolean): Promise<Store>;
+  storeListReply(count: number, searchIndex: boolean): Promise<Store>;
   searchTimes(count: number): Promise<{ times: number[]; found: number }>;
 }
 
@@ -50,11 +59,23 @@ async function nodeStore(searchIndex: boolean, details: boolean): Promise<Store>
       return Number(count?.['page_count']) * Number(size?.['page_size']);
     };
     const empty = await bytes();
+    if (details) {
+      const rows = schemeDetailRows(ROWS);
+      const started = performance.now();
+      await db.insertSchemes(rows);
+      return { ms: performance.now() - started, bytes: (await bytes()) - empty };
+    }
+    const text = schemeListFrame(schemeListRows(ROWS));
+    const work = schemeListWork();
     const started = performance.now();
-    await (details
-      ? db.insertSchemes(schemeDetailRows(ROWS))
-      : db.insertSchemeList(schemeListRows(ROWS)));
-    return { ms: performance.now() - started, bytes: (await bytes()) - empty };
+    const result = (await work(
+      { text, fallback: { categoryId: '', providerId: '' }, searchIndex },
+      open,
+    )) as SchemeListWorkResult;
+    const ms = performance.now() - started;
+    if (result.kind !== 'stored' || !result.stored.status || result.stored.ids.length !== ROWS)
+      throw new Error(`the reply was not stored: ${result.kind}`);
+    return { ms, bytes: (await bytes()) - empty };
   } finally {
     await driver.close();
   }
@@ -151,12 +172,12 @@ async function browserEnvironment(): Promise<Environment & { close(): Promise<vo
     name: 'chromium (wasm on OPFS)',
     store: (searchIndex, details) =>
       page.evaluate(
-        ([rows, index, withDetails]) =>
-          (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.storeDetails(
-            rows,
-            index,
-            withDetails,
-          ),
+        ([rows, index, withDetails]) => {
+          const harness = (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness;
+          return withDetails
+            ? harness.storeDetails(rows, index, true)
+            : harness.storeListReply(rows, index);
+        },
         [ROWS, searchIndex, details] as const,
       ),
     search: () =>

@@ -15,6 +15,11 @@ import { createTabSqlDriver } from '../../app/src/platform/sql/tab_driver';
 import { createWebSqlDriver, type WebSqlOptions } from '../../app/src/platform/sql/web';
 import type { SqlDriverPort, SqlOpenResult } from '../../app/src/platform/sql/types';
 import { schemeListRows } from '../catalogue_rows';
+import { schemeListFrame } from '../scheme_list_frame';
+import {
+  SCHEME_LIST_WORK,
+  type SchemeListWorkResult,
+} from '../../app/src/services/replies/scheme_list_offload';
 import { searchQuery } from '../../app/src/search/search_query';
 import type { SchemeColumnMap } from '../../app/src/database/scheme_model';
 import { SEARCHES } from '../search_queries';
@@ -215,6 +220,33 @@ async function storeDetails(count: number, searchIndex: boolean, details: boolea
 }
 
 /**
+ * Stores a `count`-row scheme-list reply as the app does: its text handed to the catalogue's
+ * worker, which reads it, prepares the index text (with the index) and stores it.
+ */
+async function storeListReply(count: number, searchIndex: boolean) {
+  const text = schemeListFrame(schemeListRows(count));
+  const driver = await freshDriver();
+  try {
+    const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
+    await db.database;
+    const empty = await fileBytes(driver);
+    const started = performance.now();
+    const offloaded = await db.offload(SCHEME_LIST_WORK, {
+      text,
+      fallback: { categoryId: '', providerId: '' },
+      searchIndex,
+    });
+    const ms = performance.now() - started;
+    const result = offloaded.done ? (offloaded.result as SchemeListWorkResult) : undefined;
+    if (result?.kind !== 'stored' || !result.stored.status || result.stored.ids.length !== count)
+      throw new Error(`the worker did not store the reply: ${JSON.stringify(result)}`);
+    return { ms, bytes: (await fileBytes(driver)) - empty };
+  } finally {
+    await driver.close();
+  }
+}
+
+/**
  * Stores `count` schemes with details, then types every search letter by letter (each prefix
  * one search, as the screen makes them) and gives the time of each.
  */
@@ -260,6 +292,7 @@ async function start(): Promise<void> {
       commitCost,
       useDetailRows,
       storeDetails,
+      storeListReply,
       searchTimes,
       fillStorage,
       matchBench: async (perLanguage: number, repeats: number, detailBytes = 0) => {

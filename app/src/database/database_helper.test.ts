@@ -432,9 +432,10 @@ describe('an engine without jsonb_each', () => {
     ]);
     const inserts = batchSql.filter((sql) => sql.startsWith('INSERT INTO scheme_table'));
     expect(inserts).toHaveLength(2);
-    // Each reply is read twice for the index: the stored rows it changes, and the names it adds.
+    // Each reply is read three times for the index: the stored rows it changes, their index
+    // rows, and the names it adds.
     const indexing = batchSql.filter((sql) => /INTO (temp\.)?search_\w+ .*_each\(/.test(sql));
-    expect(indexing).toHaveLength(4);
+    expect(indexing).toHaveLength(6);
     expect(indexing.every((sql) => sql.includes(' json_each(?)'))).toBe(true);
     expect(inserts.every((sql) => sql.includes('FROM json_each(?)'))).toBe(true);
   });

@@ -147,9 +147,16 @@ export function topSql(kind: SearchKind): string {
   return `INSERT OR REPLACE INTO temp.search_top (kind, top) VALUES ('${kind}', (SELECT ifnull(max(rowid), 0) FROM ${table}))`;
 }
 
+/** The stored columns the look-up of changed rows compares, in the order of its rows. */
+export function comparedColumns(layout: IndexRowLayout, withDetails: boolean): readonly string[] {
+  return withDetails ? layout.columns : layout.nameColumns;
+}
+
 /**
  * Marks the stored rows a reply changes the words of: `withDetails` false (a list reply) keeps a
- * stored row's other texts, so only names count.
+ * stored row's other texts, so only names count. Its parameter holds only what is compared,
+ * [sourceId, ...the `comparedColumns` values], far less to read than the index rows, which
+ * `changedValuesSql` then gives the marked rows.
  */
 export function pendingSql(
   kind: SearchKind,
@@ -158,10 +165,12 @@ export function pendingSql(
   each: JsonEachFunction,
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
+  const compared = comparedColumns(layout, withDetails);
+  const valueOf = (column: string) => `r.value ->> ${compared.indexOf(column) + 1}`;
   const differs = (columns: readonly string[]) =>
     columns.length === 0
       ? 'false'
-      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
+      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map(valueOf).join(', ')})`;
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
   const name = differs(layout.nameColumns);
   const body = withDetails ? differs(bodyColumns) : 'false';
@@ -169,9 +178,22 @@ export function pendingSql(
   // lists) the reply is not read at all.
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
-    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM temp.search_top AS t ` +
+    `SELECT r.key, s.rowid, ${name}, ${body}, '' FROM temp.search_top AS t ` +
     `CROSS JOIN ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
     `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
+  );
+}
+
+/**
+ * Gives each row `pendingSql` marked its index row, from the reply's index rows (the parameter),
+ * which are not read at all when no row was marked (a reply that changes nothing stored).
+ */
+export function changedValuesSql(each: JsonEachFunction): string {
+  return (
+    'INSERT OR REPLACE INTO temp.search_changes (key, row, name, body, value) ' +
+    'SELECT c.key, c.row, c.name, c.body, r.value FROM ' +
+    '(SELECT count(*) AS n FROM temp.search_changes) AS m ' +
+    `CROSS JOIN ${each}(?) AS r CROSS JOIN temp.search_changes AS c ON c.key = r.key WHERE m.n > 0`
   );
 }
 

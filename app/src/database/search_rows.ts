@@ -6,6 +6,8 @@ import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
 import {
   ftsWriteSql,
+  changedValuesSql,
+  comparedColumns,
   PENDING_SQL,
   pendingSql,
   topSql,
@@ -149,6 +151,15 @@ export function searchStatements(
   }
   const layout = { columns: all, nameColumns: all.slice(0, 2) };
   const params = [wellFormedJson(indexRows)];
+  // The look-up of changed rows reads only the ids and what it compares.
+  const compared = comparedColumns(layout, withDetails).map((column) => all.indexOf(column) + 5);
+  const pendingParams = fresh
+    ? []
+    : [
+        wellFormedJson(
+          indexRows.map((row) => [row[0] ?? '', ...compared.map((at) => row[at] ?? '')]),
+        ),
+      ];
   const bodies = indexRows.filter(hasBody).length;
   const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
   // A list reply changes no stored row's other texts, and an empty index has none to take out.
@@ -164,7 +175,8 @@ export function searchStatements(
       : [
           ...PENDING_SQL.map((sql) => ({ sql })),
           { sql: topSql(source.kind) },
-          { sql: pendingSql(source.kind, layout, withDetails, each), params },
+          { sql: pendingSql(source.kind, layout, withDetails, each), params: pendingParams },
+          { sql: changedValuesSql(each), params },
         ],
     after: parts.map(([part, guard, rows]) => ({
       sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),

@@ -23,6 +23,7 @@ const SURROGATE_ESCAPE = /\\ud[89a-f]/;
  */
 export function wellFormedJson(rows: readonly (readonly string[])[]): string {
   const json = JSON.stringify(rows);
-  if (!SURROGATE_ESCAPE.test(json)) return json;
+  // A plain substring search is many times quicker than the pattern over a large reply.
+  if (!json.includes('\\ud') || !SURROGATE_ESCAPE.test(json)) return json;
   return JSON.stringify(rows.map((row) => row.map(wellFormedText)));
 }

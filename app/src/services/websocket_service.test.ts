@@ -291,7 +291,12 @@ describe('dispatch', () => {
         scheme_list: async (frame) => {
           frames.push(frame);
           if (frames.length === 5) throw new Error('worker broke');
-          return frames.length <= 2;
+          if (frames.length <= 2) return true;
+          if (typeof frame === 'string') return false;
+          // Bytes moved away, as to a worker: only their text comes back.
+          const text = new TextDecoder().decode(frame);
+          structuredClone(frame, { transfer: [frame] });
+          return text;
         },
       },
     });
@@ -316,7 +321,7 @@ describe('dispatch', () => {
     expect(faqs).toEqual([{ transmit: 'single', url: 'faq_list', response: { n: 'सवाल' } }]);
     expect(
       frames.map((each) => (typeof each === 'string' ? each : new TextDecoder().decode(each))),
-    ).toEqual([1, 2, 3, 4, 5].map(frame));
+    ).toEqual([frame(1), frame(2), frame(3), '', frame(5)]);
     expect(frames.map((each) => typeof each)).toEqual([
       'string',
       'object',

@@ -200,7 +200,8 @@ export class WebsocketService {
       textHandler(frame)
         .then(
           (handled) => {
-            if (!handled) this._dispatch(frame);
+            if (handled === false) this._dispatch(frame);
+            else if (typeof handled === 'string') this._dispatch(handled);
           },
           (error: unknown) => {
             this.deps.reportFatal(error, { reason: `reply "${route}" not handled` });

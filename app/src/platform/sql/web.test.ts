@@ -18,8 +18,10 @@ class FakeWorker {
   failOpen = false;
   private readonly engine = createMemorySqlDriver();
 
-  postMessage(request: WorkerRequest): void {
+  postMessage(sent: WorkerRequest, transfer: Transferable[] = []): void {
     if (this.hold) return;
+    // Across threads the message is cloned, and what the transfer list names moves.
+    const request = structuredClone(sent, { transfer });
     void this.answer(request).then(
       (result) => this.onmessage?.({ data: { id: request.id, ok: true, result } }),
       (error: unknown) =>
@@ -44,8 +46,11 @@ class FakeWorker {
       case 'close':
         await this.engine.close();
         return null;
-      case 'offload':
-        return { done: false };
+      case 'offload': {
+        const { text } = request.input as { text: unknown };
+        if (!(text instanceof ArrayBuffer)) return { done: false };
+        return { done: true, result: new TextDecoder().decode(text) };
+      }
     }
   }
 
@@ -164,5 +169,27 @@ describe('web SQL driver when its worker fails', () => {
     });
     await Promise.resolve();
     expect(crash.reports).toHaveLength(1);
+  });
+});
+
+describe('web SQL driver handing work to its worker', () => {
+  it('moves the bytes of the input to the worker instead of copying them', async () => {
+    const driver = driverOnFakeWorkers();
+    await driver.open('test.db');
+    const bytes = new TextEncoder().encode('{"url":"scheme_list"}').buffer;
+    const answer = await driver.offload?.('reply', { text: bytes, again: bytes, flag: true });
+    expect(answer).toEqual({ done: true, result: '{"url":"scheme_list"}' });
+    // Moved, the page's buffer is left empty.
+    expect(bytes.byteLength).toBe(0);
+  });
+
+  it('copies an input without bytes, and hands nothing over once on the page engine', async () => {
+    const driver = driverOnFakeWorkers();
+    await driver.open('test.db');
+    expect(await driver.offload?.('reply', { text: 'plain' })).toEqual({ done: false });
+    (workers[0] as FakeWorker).crash();
+    const bytes = new Uint8Array([123, 125]).buffer;
+    expect(await driver.offload?.('reply', { text: bytes })).toEqual({ done: false });
+    expect(bytes.byteLength).toBe(2);
   });
 });

@@ -35,6 +35,18 @@ async function defaultFallback(): Promise<SqlDriverPort> {
   return createMemorySqlDriver();
 }
 
+/**
+ * The bytes an offloaded input holds in its own fields: they move to the worker instead of being
+ * copied (a list reply is megabytes), and the page's copy is left empty.
+ */
+export function movedBuffers(input: unknown): ArrayBuffer[] {
+  if (typeof input !== 'object' || input === null) return [];
+  const values = new Set<unknown>(Object.values(input));
+  return [...values].filter(
+    (value): value is ArrayBuffer => value instanceof ArrayBuffer && value.byteLength > 0,
+  );
+}
+
 export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
   let worker: Worker | undefined;
   let nextId = 1;
@@ -125,12 +137,12 @@ export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
     return created;
   };
 
-  const call = (body: RequestBody): Promise<WorkerResult> => {
+  const call = (body: RequestBody, transfer: Transferable[] = []): Promise<WorkerResult> => {
     const target = start();
     const id = nextId++;
     return new Promise<WorkerResult>((resolve, reject) => {
       pending.set(id, { resolve, reject });
-      target.postMessage({ ...body, id } as WorkerRequest);
+      target.postMessage({ ...body, id } as WorkerRequest, transfer);
     });
   };
 
@@ -180,7 +192,7 @@ export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
     offload: async (name, input) =>
       onPage || !workerOpen
         ? { done: false }
-        : ((await call({ op: 'offload', name, input })) as OffloadResult),
+        : ((await call({ op: 'offload', name, input }, movedBuffers(input))) as OffloadResult),
     onReplaced: (listener) => {
       replacedListeners.add(listener);
       return () => replacedListeners.delete(listener);

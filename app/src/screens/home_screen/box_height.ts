@@ -12,8 +12,12 @@ export function useBoxHeight(box: RefObject<HTMLElement | null>): number {
     const measure = () => {
       if (element.getClientRects().length > 0) setHeight(element.offsetHeight);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The observer's first report comes after the page's layout; reading the height here would
+    // lay out the whole screen inside the render that built it.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return undefined;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

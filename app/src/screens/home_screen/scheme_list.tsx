@@ -1,5 +1,5 @@
 import { useWindowedList } from './windowed_list';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBoxHeight } from './box_height';
 import type { SchemeModel } from '../../database/scheme_model';
 import type { Languages } from '../../localization/language/languages';
@@ -34,6 +34,11 @@ interface Props {
 
 const noPull = () => undefined;
 
+const firstRect = () =>
+  typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
+
 /** Card and category-card heights before they are measured. */
 const ESTIMATED_CARD = 228;
 const ESTIMATED_HEADER = 110;
@@ -62,15 +67,25 @@ export const SchemeList = memo(function SchemeList({
   const pulled = usePullToRefresh(scroller, onPull);
   // The rows start below the notices: the windowing counts their height in.
   const above = useBoxHeight(noticeBox);
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    const later = setTimeout(() => setPlaced(true), 0);
+    return () => clearTimeout(later);
+  }, []);
   const virtualizer = useWindowedList({
     count: schemes.length,
     scrollMargin: above,
     // Hidden under another screen every card measures 0 high, and taking that in would move the
     // list from its place; the sizes they had are kept until the list is drawn again.
     useCachedMeasurements: !drawn,
-    getScrollElement: () => scroller.current,
+    // Taken up after the render that placed the list: reading where it is scrolled at once
+    // would lay the new screen out inside that render's task.
+    getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: (index) => (index === 0 ? ESTIMATED_HEADER : ESTIMATED_CARD),
-    overscan: 4,
+    // Before the list is measured it is taken to fill the window, so the first render builds the
+    // cards on screen at once, and few beyond: on a slow phone each card built is time held.
+    initialRect: firstRect(),
+    overscan: 2,
     getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
   });
   return (

@@ -3,7 +3,8 @@ import { FAQModel } from '../../database/faq_model';
 import type { DocumentListData } from '../../models/response/documentlist_response_model';
 import { activeText, type JsonObject } from '../../models/response/json_values';
 import { decodeReply } from './decode_reply';
-import { idsOf, post, settled, stored, type ReplyContext } from './reply_support';
+import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
+import { idsOf, post, reportFailures, settled, stored, type ReplyContext } from './reply_support';
 
 function documentRow(item: DocumentListData, description: string) {
   return new DocumentModel({
@@ -16,20 +17,44 @@ function documentRow(item: DocumentListData, description: string) {
   }).toMapWithoutId();
 }
 
-/** Stores the documents of a valid list; a stored document keeps its description. */
-export async function parseDocumentList(reply: JsonObject, context: ReplyContext): Promise<void> {
+/** What storing a document-list reply did, all the page needs to tell it. */
+export type StoredDocumentList =
+  | { readonly status: false }
+  | { readonly status: true; readonly ids: string[]; readonly report: UpsertReport };
+
+/**
+ * Stores the documents of a valid list; a stored document keeps its description. Throws a
+ * `ReplyFormatError` for a reply that breaks the rules, before anything is written.
+ */
+export async function storeDocumentList(
+  reply: JsonObject,
+  database: Pick<DatabaseHelper, 'insertDocumentList'>,
+): Promise<StoredDocumentList> {
   const response = decodeReply('document_list', reply);
-  if (response.status) {
-    const items = response.data;
-    await stored(
-      context,
-      context.database.insertDocumentList(items.map((item) => documentRow(item, ''))),
-    );
-    post(context, 'document_list', { route: 'document_list', status: true, ids: idsOf(items) });
-    return;
-  }
-  await settled(context);
-  post(context, 'document_list', { route: 'document_list', status: false, ids: [] });
+  if (!response.status) return { status: false };
+  const items = response.data;
+  const report = await database.insertDocumentList(items.map((item) => documentRow(item, '')));
+  return { status: true, ids: idsOf(items), report };
+}
+
+/** Names the rows not stored and posts the list's event. */
+export async function announceDocumentList(
+  stored: StoredDocumentList,
+  context: ReplyContext,
+): Promise<void> {
+  if (stored.status) reportFailures(context, stored.report);
+  else await settled(context);
+  post(
+    context,
+    'document_list',
+    stored.status
+      ? { route: 'document_list', status: true, ids: stored.ids }
+      : { route: 'document_list', status: false, ids: [] },
+  );
+}
+
+export async function parseDocumentList(reply: JsonObject, context: ReplyContext): Promise<void> {
+  await announceDocumentList(await storeDocumentList(reply, context.database), context);
 }
 
 /** Stores one document in full; the event comes whatever the status. */

@@ -4,6 +4,7 @@ import { parseCategoryList, parseProviderList } from './category_provider_replie
 import { parseDocumentDetails, parseDocumentList, parseFAQList } from './document_faq_replies';
 import { parseChangePassword, profileParsing } from './profile_replies';
 import type { ReplyContext } from './reply_support';
+import { parseDocumentListText } from './document_list_offload';
 import { parseSchemeListText } from './scheme_list_offload';
 import { parseSchemeDetails, parseSchemeList } from './scheme_replies';
 
@@ -16,15 +17,19 @@ export type ReplyHandlerTable = { readonly [R in ReplyRoute]?: ReplyHandler };
 
 /**
  * Handles a reply from its text, before the page reads it; resolves false when the ordinary
- * dispatch is to read it after all.
+ * dispatch is to read the frame after all, or the text to read when the frame's bytes were
+ * handed away.
  */
-export type ReplyTextHandler = (text: string | ArrayBuffer) => Promise<boolean>;
+export type ReplyTextHandler = (text: string | ArrayBuffer) => Promise<boolean | string>;
 
 export type ReplyTextHandlerTable = { readonly [R in ReplyRoute]?: ReplyTextHandler };
 
 /** The replies large enough to be read where the catalogue's engine runs. */
 export function replyTextHandlers(context: ReplyContext): ReplyTextHandlerTable {
-  return { scheme_list: (text) => parseSchemeListText(text, context) };
+  return {
+    scheme_list: (text) => parseSchemeListText(text, context),
+    document_list: (text) => parseDocumentListText(text, context),
+  };
 }
 
 export function catalogueReplyHandlers(context: ReplyContext): ReplyHandlerTable {

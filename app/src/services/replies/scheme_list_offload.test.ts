@@ -215,6 +215,9 @@ describe('a scheme-list reply read where the engine runs', () => {
     // A later key of the same name is the one a JSON reader keeps.
     const text = '{"transmit":"single","url":"scheme_list","response":{},"url":"faq_list"}';
     expect(await parseSchemeListText(text, world.context)).toBe(false);
+    // Bytes the page may no longer hold come back as their text.
+    const bytes = new TextEncoder().encode(text).buffer;
+    expect(await parseSchemeListText(bytes, world.context)).toBe(text);
     expect(world.events).toEqual([]);
   });
 });

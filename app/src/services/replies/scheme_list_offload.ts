@@ -8,10 +8,10 @@
 import { DatabaseHelper } from '../../database/database_helper';
 import { isJsonObject, ReplyFormatError } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
-import { HOLDER_LEFT } from '../../platform/sql/tab_share';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import type { SchemeListNews } from '@corvanthelia/contract';
 import { catalogueSelection } from '../catalogue_selection';
+import { offloadStore } from './offload_retry';
 import type { ReplyContext } from './reply_support';
 import {
   announceSchemeList,
@@ -62,8 +62,11 @@ type StoredData = Stored<ErrorData>;
 export type SchemeListWorkResult =
   /** Not a JSON object, or its envelope is not of text: the channel's own fault report. */
   | { readonly kind: 'malformed'; readonly error: ErrorData }
-  /** The envelope names another route (the page looked only at the frame's start). */
-  | { readonly kind: 'elsewhere' }
+  /**
+   * The envelope names another route (the page looked only at the frame's start); bytes moved
+   * here come back as text, since the page no longer holds them.
+   */
+  | { readonly kind: 'elsewhere'; readonly text?: string }
   /** The reply breaks the decoding rules; nothing was written. */
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'stored'; readonly stored: StoredData; readonly reports: readonly Reported[] };
@@ -111,10 +114,11 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
     const { text, fallback, searchIndex } = input as SchemeListWorkInput;
     reports = [];
     let message: unknown;
+    let decoded: string;
     try {
-      message = JSON.parse(
-        typeof text === 'string' ? text : new TextDecoder('utf-8', { fatal: true }).decode(text),
-      );
+      decoded =
+        typeof text === 'string' ? text : new TextDecoder('utf-8', { fatal: true }).decode(text);
+      message = JSON.parse(decoded);
     } catch {
       return malformed(new TypeError('live-channel message is not JSON'));
     }
@@ -127,7 +131,11 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
     } catch (error) {
       return malformed(error as Error);
     }
-    if (url !== SCHEME_LIST_WORK) return { kind: 'elsewhere' };
+    if (url !== SCHEME_LIST_WORK) {
+      return typeof text === 'string'
+        ? { kind: 'elsewhere' }
+        : { kind: 'elsewhere', text: decoded };
+    }
     let helper = helpers.get(searchIndex);
     if (!helper) {
       helper = new DatabaseHelper(database, report, { searchIndex });
@@ -145,39 +153,27 @@ export function schemeListWork(): (input: unknown, database: SqlDriverPort) => P
   };
 }
 
-/** Stores of one reply, each after the holder of the file closed under the one before. */
-const HOLDER_LEFT_TRIES = 4;
-
 /**
- * The page's side: hands the reply's text over and tells what was stored. False when the text
- * is for the ordinary dispatch after all (no engine thread, or another route).
+ * The page's side: hands the reply's text over and tells what was stored. False when the frame
+ * is for the ordinary dispatch after all (no engine thread, or another route); the frame's text
+ * when its bytes went to the worker and it is for the ordinary dispatch.
  */
 export async function parseSchemeListText(
   text: string | ArrayBuffer,
   context: ReplyContext,
-): Promise<boolean> {
+): Promise<boolean | string> {
   const selection = catalogueSelection(context.cache);
   const input: SchemeListWorkInput = {
     text,
     fallback: { categoryId: selection.categoryId, providerId: selection.providerId },
     searchIndex: context.database.keepsSearchIndex,
   };
-  // The tab that held the file closed while it stored this reply: storing the same reply again
-  // leaves the same rows, so it is stored once more rather than lost. The holder may change
-  // again meanwhile (a third tab closing too), hence a few tries.
-  const store = (tries: number): ReturnType<typeof context.database.offload> =>
-    context.database.offload(SCHEME_LIST_WORK, input).catch((error: unknown) => {
-      if (tries > 1 && error instanceof Error && error.message === HOLDER_LEFT) {
-        return store(tries - 1);
-      }
-      throw error;
-    });
-  const offloaded = await store(HOLDER_LEFT_TRIES);
+  const offloaded = await offloadStore(context.database, SCHEME_LIST_WORK, input);
   if (!offloaded.done) return false;
   const result = offloaded.result as SchemeListWorkResult;
   switch (result.kind) {
     case 'elsewhere':
-      return false;
+      return result.text ?? false;
     case 'malformed':
       context.reportFatal(errorOf(result.error), { reason: 'malformed live-channel message' });
       return true;
