@@ -203,47 +203,49 @@ function useDetailRows(rows: SchemeColumnMap[]): void {
   detailRows = rows;
 }
 
-/** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
-async function storeDetails(count: number, searchIndex: boolean, details: boolean) {
-  const rows = details ? detailRows.slice(0, count) : schemeListRows(count);
+/**
+ * Times `store` on a fresh, opened catalogue file with or without the index, and gives the bytes
+ * it added to the file.
+ */
+async function timedStore(searchIndex: boolean, store: (db: DatabaseHelper) => Promise<void>) {
   const driver = await freshDriver();
   try {
     const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
     await db.database;
     const empty = await fileBytes(driver);
     const started = performance.now();
-    await (details ? db.insertSchemes(rows) : db.insertSchemeList(rows));
-    return { ms: performance.now() - started, bytes: (await fileBytes(driver)) - empty };
+    await store(db);
+    const ms = performance.now() - started;
+    return { ms, bytes: (await fileBytes(driver)) - empty };
   } finally {
     await driver.close();
   }
+}
+
+/** Stores a `count`-row scheme list, or as many schemes with details, with or without the index. */
+function storeDetails(count: number, searchIndex: boolean, details: boolean) {
+  const rows = details ? detailRows.slice(0, count) : schemeListRows(count);
+  return timedStore(searchIndex, async (db) => {
+    await (details ? db.insertSchemes(rows) : db.insertSchemeList(rows));
+  });
 }
 
 /**
  * Stores a `count`-row scheme-list reply as the app does: its text handed to the catalogue's
  * worker, which reads it, prepares the index text (with the index) and stores it.
  */
-async function storeListReply(count: number, searchIndex: boolean) {
+function storeListReply(count: number, searchIndex: boolean) {
   const text = schemeListFrame(schemeListRows(count));
-  const driver = await freshDriver();
-  try {
-    const db = new DatabaseHelper(driver, services.crash.reportFatal, { searchIndex });
-    await db.database;
-    const empty = await fileBytes(driver);
-    const started = performance.now();
+  return timedStore(searchIndex, async (db) => {
     const offloaded = await db.offload(SCHEME_LIST_WORK, {
       text,
       fallback: { categoryId: '', providerId: '' },
       searchIndex,
     });
-    const ms = performance.now() - started;
     const result = offloaded.done ? (offloaded.result as SchemeListWorkResult) : undefined;
     if (result?.kind !== 'stored' || !result.stored.status || result.stored.ids.length !== count)
       throw new Error(`the worker did not store the reply: ${JSON.stringify(result)}`);
-    return { ms, bytes: (await fileBytes(driver)) - empty };
-  } finally {
-    await driver.close();
-  }
+  });
 }
 
 /**

@@ -4,16 +4,22 @@
  * slow phone's page at the end of the first refresh. The page gets back the ids and the rows
  * that failed, and tells them as it would have.
  */
-import { DatabaseHelper, type UpsertReport } from '../../database/database_helper';
-import { isJsonObject, ReplyFormatError, type JsonObject } from '../../models/response/json_values';
-import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
+import type { UpsertReport } from '../../database/database_helper';
+import { ReplyFormatError } from '../../models/response/json_values';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import {
   announceDocumentList,
   storeDocumentList,
   type StoredDocumentList,
 } from './document_faq_replies';
-import { offloadStore } from './offload_retry';
+import {
+  errorData,
+  errorOf,
+  helpersByIndex,
+  offloadStore,
+  readOffloadedFrame,
+  type ErrorData,
+} from './offload_support';
 import type { ReplyContext } from './reply_support';
 
 /** The name the work is offered under. */
@@ -23,11 +29,6 @@ export interface DocumentListWorkInput {
   /** The frame as it came: text, or the bytes of a binary message. */
   readonly text: string | ArrayBuffer;
   readonly searchIndex: boolean;
-}
-
-interface ErrorData {
-  readonly name: string;
-  readonly message: string;
 }
 
 interface Failure {
@@ -52,55 +53,21 @@ export type DocumentListWorkResult =
       readonly reports: readonly ErrorData[];
     };
 
-const dataOf = (error: unknown): ErrorData =>
-  error instanceof Error
-    ? { name: error.name, message: error.message }
-    : { name: 'Error', message: String(error) };
-
-const errorOf = (data: ErrorData): Error => Object.assign(new Error(data.message), data);
-
-/** The envelope of a frame, or what is wrong with it. */
-function readFrame(
-  text: string | ArrayBuffer,
-): { message: JsonObject; url: string | undefined; decoded: string } | string {
-  let decoded: string;
-  let message: unknown;
-  try {
-    decoded =
-      typeof text === 'string' ? text : new TextDecoder('utf-8', { fatal: true }).decode(text);
-    message = JSON.parse(decoded);
-  } catch {
-    return 'live-channel message is not JSON';
-  }
-  if (!isJsonObject(message)) return 'live-channel message is not a JSON object';
-  try {
-    return { message, url: WebSocketResponseModel.fromJson(message).url, decoded };
-  } catch (error) {
-    return dataOf(error).message;
-  }
-}
-
 /** The work as the engine's thread runs it, on that thread's database. */
 export function documentListWork(): (input: unknown, database: SqlDriverPort) => Promise<unknown> {
-  const helpers = new Map<boolean, DatabaseHelper>();
   let reports: ErrorData[] = [];
+  const helperFor = helpersByIndex((error) => reports.push(errorData(error)));
   return async (input, database) => {
     const { text, searchIndex } = input as DocumentListWorkInput;
     reports = [];
-    const frame = readFrame(text);
-    if (typeof frame === 'string') return { kind: 'malformed', message: frame };
+    const frame = readOffloadedFrame(text);
+    if ('error' in frame) return { kind: 'malformed', message: frame.error.message };
     if (frame.url !== DOCUMENT_LIST_WORK) {
       return typeof text === 'string'
         ? { kind: 'elsewhere' }
         : { kind: 'elsewhere', text: frame.decoded };
     }
-    let helper = helpers.get(searchIndex);
-    if (!helper) {
-      helper = new DatabaseHelper(database, (error) => reports.push(dataOf(error)), {
-        searchIndex,
-      });
-      helpers.set(searchIndex, helper);
-    }
+    const helper = helperFor(database, searchIndex);
     let stored: StoredDocumentList;
     try {
       stored = await storeDocumentList(frame.message, helper);
@@ -114,7 +81,7 @@ export function documentListWork(): (input: unknown, database: SqlDriverPort) =>
       status: stored.status,
       ids: stored.status ? stored.ids : [],
       written: report.written,
-      failures: report.failures.map(({ id, error }) => ({ id, error: dataOf(error) })),
+      failures: report.failures.map(({ id, error }) => ({ id, error: errorData(error) })),
       reports,
     } satisfies DocumentListWorkResult;
   };

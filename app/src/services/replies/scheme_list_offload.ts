@@ -5,13 +5,18 @@
  * page's thread it holds up every frame. Where the engine has no thread of its own (Android's
  * native library, the in-memory fallback) the page reads the reply itself, as any other.
  */
-import { DatabaseHelper } from '../../database/database_helper';
-import { isJsonObject, ReplyFormatError } from '../../models/response/json_values';
-import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
+import { ReplyFormatError } from '../../models/response/json_values';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import type { SchemeListNews } from '@corvanthelia/contract';
 import { catalogueSelection } from '../catalogue_selection';
-import { offloadStore } from './offload_retry';
+import {
+  errorData,
+  errorOf,
+  helpersByIndex,
+  offloadStore,
+  readOffloadedFrame,
+  type ErrorData,
+} from './offload_support';
 import type { ReplyContext } from './reply_support';
 import {
   announceSchemeList,
@@ -28,13 +33,6 @@ export interface SchemeListWorkInput {
   readonly text: string | ArrayBuffer;
   readonly fallback: ListFallback;
   readonly searchIndex: boolean;
-}
-
-/** An error as plain data, to cross to the page. */
-interface ErrorData {
-  readonly name: string;
-  readonly message: string;
-  readonly code?: number;
 }
 
 interface Reported {
@@ -71,15 +69,6 @@ export type SchemeListWorkResult =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'stored'; readonly stored: StoredData; readonly reports: readonly Reported[] };
 
-const errorData = (error: Error): ErrorData => {
-  const code = (error as { code?: unknown }).code;
-  return typeof code === 'number'
-    ? { name: error.name, message: error.message, code }
-    : { name: error.name, message: error.message };
-};
-
-const errorOf = (data: ErrorData): Error => Object.assign(new Error(data.message), data);
-
 /** What was stored with its rows' errors turned from one form into the other. */
 function withErrors<A, B>(stored: Stored<A>, turn: (error: A) => B): Stored<B> {
   if (!stored.status || !stored.report)
@@ -101,46 +90,27 @@ const malformed = (error: Error): SchemeListWorkResult => ({
  * thread's database (whose file the page has opened and set up already).
  */
 export function schemeListWork(): (input: unknown, database: SqlDriverPort) => Promise<unknown> {
-  const helpers = new Map<boolean, DatabaseHelper>();
   let reports: Reported[] = [];
   const report = (error: unknown, extra?: { reason?: string; information?: readonly string[] }) => {
     reports.push({
-      error: errorData(error instanceof Error ? error : new Error(String(error))),
+      error: errorData(error),
       reason: extra?.reason ?? 'catalogue worker',
       information: extra?.information ?? [],
     });
   };
+  const helperFor = helpersByIndex(report);
   return async (input, database) => {
     const { text, fallback, searchIndex } = input as SchemeListWorkInput;
     reports = [];
-    let message: unknown;
-    let decoded: string;
-    try {
-      decoded =
-        typeof text === 'string' ? text : new TextDecoder('utf-8', { fatal: true }).decode(text);
-      message = JSON.parse(decoded);
-    } catch {
-      return malformed(new TypeError('live-channel message is not JSON'));
-    }
-    if (!isJsonObject(message)) {
-      return malformed(new TypeError('live-channel message is not a JSON object'));
-    }
-    let url: string | undefined;
-    try {
-      url = WebSocketResponseModel.fromJson(message).url;
-    } catch (error) {
-      return malformed(error as Error);
-    }
+    const frame = readOffloadedFrame(text);
+    if ('error' in frame) return malformed(frame.error);
+    const { message, url, decoded } = frame;
     if (url !== SCHEME_LIST_WORK) {
       return typeof text === 'string'
         ? { kind: 'elsewhere' }
         : { kind: 'elsewhere', text: decoded };
     }
-    let helper = helpers.get(searchIndex);
-    if (!helper) {
-      helper = new DatabaseHelper(database, report, { searchIndex });
-      helpers.set(searchIndex, helper);
-    }
+    const helper = helperFor(database, searchIndex);
     let stored: StoredSchemeList;
     try {
       stored = await storeSchemeList(message, fallback, helper);
