@@ -28,6 +28,16 @@ describe('AboutMeScreen typed answers', () => {
     expect(screen.getByLabelText(label)).toHaveValue(String(income));
   });
 
+  it('shows the kept number when the same income is typed again with paise', async () => {
+    world = await createTestWorld({ preferences: { userLanguage: 'en' } });
+    renderWithServices(world, <AboutMeScreen />);
+    const label = 'Annual family income (₹)';
+    await typeAndLeave(screen.getByLabelText(label), '150000');
+    await typeAndLeave(screen.getByLabelText(label), '150000.50');
+    expect(readAnswers(world.services.cache).income).toBe(150_000);
+    expect(screen.getByLabelText(label)).toHaveValue('150000');
+  });
+
   it('takes a text that is no number off the field instead of showing it as an answer', async () => {
     world = await createTestWorld({ preferences: { userLanguage: 'en' } });
     renderWithServices(world, <AboutMeScreen />);

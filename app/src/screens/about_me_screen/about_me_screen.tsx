@@ -91,12 +91,15 @@ function InputQuestion({
   );
 }
 
-/** The number typed in a field; a text that is none is taken off, so no answer shows unkept. */
+/**
+ * The number typed in a field, which then shows it as kept (an unchanged answer does not redraw
+ * the field, so "150000.50" would stay beside a kept 150000); a text that is none is taken off.
+ */
 function typedAnswer(field: HTMLInputElement, largest = Infinity): number | undefined {
   const value = typedWholeNumber(field.value);
-  if (value !== undefined && value <= largest) return value;
-  field.value = '';
-  return undefined;
+  const kept = value !== undefined && value <= largest ? value : undefined;
+  field.value = kept === undefined ? '' : String(kept);
+  return kept;
 }
 
 export function AboutMeScreen() {

@@ -8,6 +8,8 @@ describe('the time of the last update', () => {
     ['today: the time alone', at(21, 9), 'en-IN', /^9:05\sam$/i],
     ['an earlier day: day and month too', at(19, 9), 'en-IN', /^19 Dec(,)? 9:05\sam$/i],
     ['in Hindi with Devanagari digits', at(19, 9), 'hi-IN-u-nu-deva', /१९ दिस/],
+    ['in Hindi, the morning named, no Latin letters', at(21, 9), 'hi-IN-u-nu-deva', /^सुबह ९:०५$/],
+    ['in Hindi, the night named', at(21, 21), 'hi-IN-u-nu-deva', /^रात ९:०५$/],
   ])('%s', (_case, updated, locale, shown) => {
     expect(updatedText(updated, at(21, 18), locale)).toMatch(shown);
   });

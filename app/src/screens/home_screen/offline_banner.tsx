@@ -24,12 +24,16 @@ export function OfflineBanner({ updatedAt, onRetry }: { updatedAt?: number; onRe
   );
 }
 
-/** The time alone for today; with its day once the update is older (kept over a restart). */
+/**
+ * The time alone for today; with its day once the update is older (kept over a restart).
+ * Hindi names the part of the day ("सुबह ९:१०"): its short form would be the Latin "am".
+ */
 export function updatedText(updated: Date, today: Date, locale: string): string {
   const sameDay = updated.toDateString() === today.toDateString();
   return updated.toLocaleString(locale, {
     ...(sameDay ? {} : { day: 'numeric', month: 'short' }),
     hour: 'numeric',
     minute: '2-digit',
+    ...(locale.startsWith('hi') ? { dayPeriod: 'short' } : {}),
   });
 }
