@@ -5,9 +5,10 @@ import http from 'node:http';
 import net from 'node:net';
 import WebSocket from 'ws';
 import { startHaproxy } from '../scripts/lib/haproxy.mjs';
+import type { PresserJob } from './soak_pressers';
 import {
-  schemeListFrame,
   centralId,
+  childJob,
   faqs,
   latency,
   percentile,
@@ -102,12 +103,15 @@ async function channelClient(wsUrl: string, from: string, request: Json, stop: P
 
 /** The ordinary client's channel and HTTP figures for `ms`. */
 async function ordinary(server: SoakServer, ms: number, from = '127.0.0.2', request: Json = faqs) {
+  await server.loopDelay();
   const end = sleep(ms).then(() => undefined);
   const [channel, plain] = await Promise.all([
     channelClient(server.wsUrl, from, request, end),
     httpClient(server.url, from, end),
   ]);
-  return { ...channel, ...plain };
+  // What the server's own thread was held up by meanwhile, beside what the client saw.
+  const loop = await server.loopDelay();
+  return { ...channel, ...plain, 'loop p99 ms': loop.p99, 'loop max ms': loop.max };
 }
 
 /** The status an upgrade got (101 when the channel opened), keeping the open ones. */
@@ -304,48 +308,21 @@ export async function descriptors(rows: Rows, serverRoot?: string): Promise<void
 }
 
 /**
- * Connections from `from` that each keep `inFlight` scheme-list pages under way, every one a
- * page no cache holds, reading every reply, until `stop`. Resolves to the replies they got.
+ * Connections keeping scheme-list pages no cache holds under way, from a process of their own,
+ * for `ms` once all are open; `measure` runs from then on. Resolves to the replies they got.
  */
-async function listPressers(
+async function pressing<T>(
   server: SoakServer,
   central: string,
-  from: string,
-  connections: number,
-  inFlight: number,
-  stop: Promise<unknown>,
-): Promise<number> {
-  let done = false;
-  void stop.then(() => {
-    done = true;
-  });
-  let replies = 0;
-  let n = 0;
-  const page = () => {
-    n += 1;
-    return schemeListFrame(central, 2000 + (n % 3000), 1 + (n % 5));
-  };
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < connections; i += 1) sockets.push(await openPresser(server, from));
-  for (const socket of sockets) {
-    socket.on('message', () => {
-      replies += 1;
-      if (!done && socket.readyState === socket.OPEN) socket.send(page());
-    });
-    for (let k = 0; k < inFlight; k += 1) socket.send(page());
-  }
-  await stop;
-  for (const socket of sockets) socket.terminate();
-  return replies;
-}
-
-function openPresser(server: SoakServer, from: string): Promise<WebSocket> {
-  const socket = new WebSocket(`${server.wsUrl}ws/temporary/`, { localAddress: from });
-  socket.on('error', () => {});
-  return new Promise((resolve, reject) => {
-    socket.once('open', () => resolve(socket));
-    socket.once('unexpected-response', () => reject(new Error('upgrade refused')));
-  });
+  groups: PresserJob['groups'],
+  ms: number,
+  measure: () => Promise<T>,
+): Promise<[T, number]> {
+  const job: PresserJob = { wsUrl: server.wsUrl, central, ms, groups };
+  const { ready, result } = childJob<{ replies: number }>('soak_pressers.ts', job);
+  await ready;
+  const measured = await measure();
+  return [measured, (await result).replies];
 }
 
 async function withSchemes(serverRoot: string | undefined): Promise<[SoakServer, string]> {
@@ -360,14 +337,14 @@ export async function manyAddresses(rows: Rows, serverRoot?: string): Promise<vo
   const [server, central] = await withSchemes(serverRoot);
   try {
     rows['many addresses: ordinary client alone (baseline)'] = await ordinary(server, 3000);
-    const end = sleep(10_000);
-    const pressing = Promise.all(
-      Array.from({ length: 20 }, (_, a) =>
-        listPressers(server, central, `127.0.4.${a + 1}`, 2, 2, end),
-      ),
+    const groups = Array.from({ length: 20 }, (_, a) => ({
+      from: `127.0.4.${a + 1}`,
+      connections: 2,
+      inFlight: 2,
+    }));
+    const [loaded, replies] = await pressing(server, central, groups, 10_000, () =>
+      ordinary(server, 10_000),
     );
-    const loaded = await ordinary(server, 10_000);
-    const replies = (await pressing).reduce((sum, n) => sum + n, 0);
     rows['many addresses: beside 20 addresses asking big lists'] = {
       ...loaded,
       'their replies': replies,
@@ -383,12 +360,13 @@ export async function neighbours(rows: Rows, serverRoot?: string): Promise<void>
   const shared = '127.0.0.7';
   try {
     rows['neighbours: neighbour alone (baseline)'] = await ordinary(server, 3000, shared);
-    const end = sleep(10_000);
-    const pressing = listPressers(server, central, shared, 100, 2, end);
-    const loaded = await ordinary(server, 10_000, shared);
+    const groups = [{ from: shared, connections: 100, inFlight: 2 }];
+    const [loaded, replies] = await pressing(server, central, groups, 10_000, () =>
+      ordinary(server, 10_000, shared),
+    );
     rows['neighbours: beside 100 connections on its address'] = {
       ...loaded,
-      'their replies': await pressing,
+      'their replies': replies,
     };
   } finally {
     await server.stop();

@@ -13,6 +13,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export type Json = Record<string, unknown>;
 
+export interface LoopDelay {
+  readonly p50: number;
+  readonly p99: number;
+  readonly max: number;
+}
+
 export interface SoakServer {
   readonly url: string;
   readonly wsUrl: string;
@@ -22,6 +28,8 @@ export interface SoakServer {
   rssMb(): number;
   /** Sockets the server process holds open. */
   openSockets(): number;
+  /** The delay of the server's event loop since the last call (ms), measured afresh from now. */
+  loopDelay(): Promise<LoopDelay>;
   admin(route: string, body: Json): Promise<Response>;
   stop(): Promise<void>;
 }
@@ -36,12 +44,15 @@ export async function startSoakServer(
   openFiles?: number,
 ): Promise<SoakServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
+  const loopFile = path.join(dir, 'loop-delay.json');
   const node = [
     process.execPath,
     // Flags for the server alone, e.g. SOAK_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=prof".
     ...(process.env.SOAK_SERVER_FLAGS ?? '').split(' ').filter(Boolean),
     '--import',
     'tsx',
+    '--import',
+    path.join(root, 'bench', 'soak_loop_delay.ts'),
     path.join(serverRoot, 'server', 'src', 'main.ts'),
   ];
   const [command = '', ...args] =
@@ -57,6 +68,7 @@ export async function startSoakServer(
       DATABASE_FILE: path.join(dir, 'server.db'),
       APP_DIR: path.join(dir, 'no-app'),
       LOG_LEVEL: 'warn',
+      LOOP_DELAY_FILE: loopFile,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -89,6 +101,12 @@ export async function startSoakServer(
         }
       }
       return count;
+    },
+    async loopDelay() {
+      fs.rmSync(loopFile, { force: true });
+      child.kill('SIGUSR2');
+      for (let i = 0; i < 500 && !fs.existsSync(loopFile); i += 1) await sleep(10);
+      return JSON.parse(fs.readFileSync(loopFile, 'utf8')) as LoopDelay;
     },
     admin: (route, body) =>
       fetch(new URL(route, url), {
@@ -181,27 +199,42 @@ export function percentile(values: readonly number[], p: number): number {
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Fires `job` from a process of its own and resolves to the count of each status answered. */
-export function crowd(job: CrowdJob): Promise<Record<string, number>> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'bench', 'soak_crowd.ts')],
-    {
-      cwd: root,
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
+/**
+ * Runs `script` (under bench/) in a process of its own with `job` as its input: `ready` resolves
+ * once it prints a line "ready" (or ends), `result` to the JSON of its last line.
+ */
+export function childJob<T>(
+  script: string,
+  job: unknown,
+): { ready: Promise<void>; result: Promise<T> } {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench', script)], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   let output = '';
+  let markReady = () => {};
+  const ready = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
   child.stdout.on('data', (chunk: Buffer) => {
     output += chunk.toString();
+    if (/^ready$/m.test(output)) markReady();
   });
   child.stdin.end(JSON.stringify(job));
-  return new Promise((resolve, reject) => {
+  const result = new Promise<T>((resolve, reject) => {
     child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(output) as Record<string, number>);
-      else reject(new Error(`the crowd ended with ${code}`));
+      markReady();
+      const last = output.trim().split('\n').pop() ?? '';
+      if (code === 0) resolve(JSON.parse(last) as T);
+      else reject(new Error(`${script} ended with ${code}`));
     });
   });
+  return { ready, result };
+}
+
+/** Fires `job` from a process of its own and resolves to the count of each status answered. */
+export function crowd(job: CrowdJob): Promise<Record<string, number>> {
+  return childJob<Record<string, number>>('soak_crowd.ts', job).result;
 }
 
 /** The "all" category id: a scheme list of every category. */

@@ -12,6 +12,7 @@ import type { SocketBudget } from './budget/sockets.js';
 import { Turns, type Ticket } from './budget/turns.js';
 import { MemoryRelease } from './budget/release.js';
 import { UnsentBytes } from './budget/unsent.js';
+import type { Usage } from './budget/usage.js';
 import type { AccountConnections } from './channel_accounts.js';
 import { SharedDeflate } from './channel_deflate.js';
 import { ChannelOutbox } from './channel_outbox.js';
@@ -143,6 +144,8 @@ interface Connection extends ChannelConnection {
   readonly raw: net.Socket | undefined;
   /** With permessage-deflate: its frames, compressed by the hub's shared compressors. */
   readonly outbox: ChannelOutbox | undefined;
+  /** What it has had compressed lately: its jobs wait behind those of connections that had less. */
+  readonly compressed: Usage | undefined;
   /** Its client has gone (or its socket failed): nothing more is built or sent for it. */
   gone: boolean;
   /** The client address it counts against. */
@@ -251,6 +254,7 @@ export class ChannelHub {
       socket,
       raw,
       outbox,
+      compressed: outbox && this.deflate.owner(),
       gone: false,
       token,
       address,
@@ -554,10 +558,18 @@ export class ChannelHub {
     if (outbox && 'encoded' in reply && reply.encoded instanceof Buffer) {
       // The body's compressed bytes are shared with every connection sending it.
       const [head, tail] = envelopeEnds(transmit, url);
-      outbox.send(this.deflate.kept(head, reply.encoded, tail, binary), 0, sent);
+      outbox.send(
+        this.deflate.kept(head, reply.encoded, tail, binary, connection.compressed),
+        0,
+        sent,
+      );
     } else if (outbox) {
       const text = Buffer.from(frameOf(transmit, url, reply));
-      outbox.send(this.deflate.whole(text, outbox.signal), text.length, sent);
+      outbox.send(
+        this.deflate.whole(text, outbox.signal, connection.compressed),
+        text.length,
+        sent,
+      );
     } else if ('encoded' in reply && reply.encoded instanceof Buffer) {
       const [head, tail] = envelopeEnds(transmit, url);
       socket.send(head, { binary, fin: false });

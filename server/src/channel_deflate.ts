@@ -1,4 +1,8 @@
 import zlib from 'node:zlib';
+import { CompressorTurns, DroppedJob } from './budget/compressors.js';
+import type { Usage } from './budget/usage.js';
+
+export { DroppedJob };
 
 /**
  * permessage-deflate done by the channel itself rather than by ws. ws keeps a compressor of its
@@ -20,6 +24,9 @@ export interface DeflateRules {
   readonly memLevel: number;
   /** Compressors at work at once, kept bodies and other replies together. */
   readonly concurrency: number;
+  /** One more at work for small replies alone, and what counts as small (bytes). */
+  readonly smallConcurrency?: number;
+  readonly smallBytes?: number;
 }
 
 export const defaultDeflateRules: DeflateRules = {
@@ -27,7 +34,12 @@ export const defaultDeflateRules: DeflateRules = {
   level: 6,
   memLevel: 8,
   concurrency: 2,
+  smallConcurrency: 1,
+  smallBytes: 64 * 1024,
 };
+
+// How long a connection's past compressions weigh when choosing whose job goes next.
+const compressorMemoryMs = 10_000;
 
 /** The empty stored block a sync flush ends with, which the receiver adds back to a message. */
 const flushTail = Buffer.from([0x00, 0x00, 0xff, 0xff]);
@@ -92,29 +104,38 @@ export function plainFrame(text: Buffer, binary = false): FrameParts {
   return [textFrameHeader(text.length, false, binary), text];
 }
 
-/** A compression given up on before it started: its connection has gone. */
-export class DroppedJob extends Error {
-  constructor() {
-    super('compression dropped: its connection has gone');
-  }
-}
-
 /** Compressors shared by every connection of the process, a few at a time. */
 export class SharedDeflate {
   /** Compressed kept bodies, while the body itself is kept by someone. */
   private readonly bodies = new WeakMap<Buffer, Buffer | Promise<Buffer>>();
-  private running = 0;
-  /** Jobs waiting for a compressor, oldest first; one given up on leaves at once. */
-  private readonly waiting = new Set<() => void>();
+  private readonly turns: CompressorTurns;
 
-  constructor(readonly rules: DeflateRules = defaultDeflateRules) {}
+  constructor(readonly rules: DeflateRules = defaultDeflateRules) {
+    this.turns = new CompressorTurns({
+      concurrency: rules.concurrency,
+      smallConcurrency: rules.smallConcurrency ?? 0,
+      smallBytes: rules.smallBytes ?? 0,
+      memoryMs: compressorMemoryMs,
+    });
+  }
+
+  /** What one connection has compressed lately: its jobs wait behind those of who took less. */
+  owner(): Usage {
+    return this.turns.owner();
+  }
 
   /**
    * The frame of a kept body inside the envelope's `head` and `tail`: the body's compressed bytes
    * are shared, and only the envelope (stored as it is) is this message's own. Synchronous once
    * the body has been compressed.
    */
-  kept(head: Buffer, body: Buffer, tail: Buffer, binary = false): FrameParts | Promise<FrameParts> {
+  kept(
+    head: Buffer,
+    body: Buffer,
+    tail: Buffer,
+    binary = false,
+    owner?: Usage,
+  ): FrameParts | Promise<FrameParts> {
     const known = this.bodies.get(body);
     const frame = (compressedBody: Buffer) =>
       // The tail's stored block is followed by a flush, whose last bytes the receiver adds back.
@@ -123,11 +144,11 @@ export class SharedDeflate {
         binary,
       );
     if (known !== undefined && !(known instanceof Promise)) return frame(known);
-    return (known ?? this.compressBody(body)).then(frame);
+    return (known ?? this.compressBody(body, owner)).then(frame);
   }
 
-  private compressBody(body: Buffer): Promise<Buffer> {
-    const pending = this.run(() => syncFlushed(body, this.rules));
+  private compressBody(body: Buffer, owner: Usage | undefined): Promise<Buffer> {
+    const pending = this.run(() => syncFlushed(body, this.rules), body.length, owner);
     this.bodies.set(body, pending);
     pending.then(
       (compressed) => this.bodies.set(body, compressed),
@@ -141,51 +162,34 @@ export class SharedDeflate {
    * aborts (its connection has gone), a job still waiting for a compressor is dropped, and with
    * it the text it held: a crowd that leaves takes its queued replies with it.
    */
-  whole(text: Buffer, signal?: AbortSignal): FrameParts | Promise<FrameParts> {
+  whole(text: Buffer, signal?: AbortSignal, owner?: Usage): FrameParts | Promise<FrameParts> {
     if (text.length < this.rules.threshold) return plainFrame(text);
-    return this.run(() => syncFlushed(text, this.rules), signal).then((piece) =>
+    return this.run(() => syncFlushed(text, this.rules), text.length, owner, signal).then((piece) =>
       compressedFrame([piece]),
     );
   }
 
   /** Jobs waiting for a compressor. */
   get queued(): number {
-    return this.waiting.size;
+    return this.turns.queued;
   }
 
   /** Compressors at work now. */
   get busy(): number {
-    return this.running;
+    return this.turns.busy;
   }
 
-  private async run<T>(job: () => Promise<T>, signal?: AbortSignal): Promise<T> {
-    if (signal?.aborted) throw new DroppedJob();
-    if (this.running >= this.rules.concurrency) {
-      await new Promise<void>((resolve, reject) => {
-        const drop = () => {
-          this.waiting.delete(start);
-          reject(new DroppedJob());
-        };
-        const start = () => {
-          signal?.removeEventListener('abort', drop);
-          resolve();
-        };
-        this.waiting.add(start);
-        signal?.addEventListener('abort', drop, { once: true });
-      });
-    } else {
-      this.running += 1;
-    }
+  private async run<T>(
+    job: () => Promise<T>,
+    bytes: number,
+    owner: Usage | undefined,
+    signal?: AbortSignal,
+  ): Promise<T> {
+    const giveBack = await this.turns.take(owner, bytes, signal);
     try {
       return await job();
     } finally {
-      const next = this.waiting.values().next();
-      // The slot passes straight to the next job waiting.
-      if (next.done) this.running -= 1;
-      else {
-        this.waiting.delete(next.value);
-        next.value();
-      }
+      giveBack();
     }
   }
 }

@@ -5,6 +5,15 @@ import { addressKey } from './limits.js';
 import { upgradeCaps } from './upgrade_caps.js';
 
 /**
+ * Compressed frames ws inflates at once, in the whole process. ws reads one frame of a connection
+ * at a time, so this many connections' frames are inflated without waiting for each other. With
+ * ten, a quiet client's request waited behind those of every busy connection, ten to a turn of
+ * the event loop (a quarter of a second beside a hundred); a request inflates to 8 KiB at most in
+ * microseconds. Replies compressed by ws (clients that asked for a small window) share it.
+ */
+export const inflatingAtOnce = 4096;
+
+/**
  * permessage-deflate, offered by browsers and taken only when the client asks for it. Replies
  * under a kilobyte go out as they are (their compression would cost more than it saves). A
  * compressed request is inflated against `maxPayload` as it comes in, so a small frame that
@@ -19,7 +28,7 @@ export const channelDeflate = {
   zlibInflateOptions: { chunkSize: 1024 },
   // No window limit is asked of the client: ws refuses the whole offer of a client that cannot
   // take one, and such a client would lose compression and the channel with it.
-  concurrencyLimit: 10,
+  concurrencyLimit: inflatingAtOnce,
 } as const;
 
 /** The socket server's options: the channel's frame size, and who reports a client's faults. */

@@ -1,28 +1,6 @@
 import { FrameRate } from '../flow.js';
 import type { TurnRules } from './rules.js';
-
-/** Work done lately, fading with time: whoever has taken least goes first. */
-class Usage {
-  private value = 0;
-  private at: number;
-
-  constructor(
-    private readonly memoryMs: number,
-    private readonly now: () => number,
-  ) {
-    this.at = now();
-  }
-
-  add(ms: number): void {
-    this.value = this.current() + ms;
-    this.at = this.now();
-  }
-
-  current(): number {
-    const elapsed = this.now() - this.at;
-    return elapsed <= 0 ? this.value : this.value * Math.exp(-elapsed / this.memoryMs);
-  }
-}
+import { leastBy, Usage } from './usage.js';
 
 /** What all connections of one client address share. */
 export interface AddressShare {
@@ -240,16 +218,9 @@ export class Turns {
 
   private grantRunnable(): void {
     for (;;) {
-      let best: Ticket | undefined;
-      let bestScore: [number, number] = [Infinity, Infinity];
-      for (const ticket of this.waiting) {
-        if (!this.runnable(ticket)) continue;
-        const score: [number, number] = [ticket.share.usage.current(), ticket.usage.current()];
-        if (score[0] < bestScore[0] || (score[0] === bestScore[0] && score[1] < bestScore[1])) {
-          best = ticket;
-          bestScore = score;
-        }
-      }
+      const best = leastBy(this.waiting, (ticket) =>
+        this.runnable(ticket) ? [ticket.share.usage.current(), ticket.usage.current()] : undefined,
+      );
       if (!best) return;
       this.waiting.delete(best);
       this.start(best);
