@@ -497,6 +497,7 @@ async function unsent(compressed: boolean): Promise<void> {
       peak = Math.max(peak, rss);
       if (left) peakAfter = Math.max(peakAfter, rss);
     }, 200);
+    await server.probe();
     for (let i = 0; i < 4000; i += 1) {
       const socket = await openChannel(
         server.wsUrl,
@@ -513,6 +514,7 @@ async function unsent(compressed: boolean): Promise<void> {
     await sleep(10_000);
     const seen = closeSeen(sockets);
     const heldSockets = server.openSockets() - startSockets;
+    const { peak: held } = await server.probe();
     left = true;
     for (const socket of sockets) socket.terminate();
     await sleep(10_000);
@@ -525,6 +527,10 @@ async function unsent(compressed: boolean): Promise<void> {
     rows[`unsent: 4,000 non-reading clients, ${compressed ? 'compressed' : 'plain'}`] = {
       'rss start MB': startRss,
       'rss peak MB': peak,
+      // What the server held at its own highest while the crowd was there.
+      'heap used at peak MB': held.heapUsed,
+      'heap at peak MB': held.heapTotal,
+      'outside heap at peak MB': held.external,
       'rss peak after MB': peakAfter,
       'rss 10 s after MB': tenAfter,
       'rss 30 s after MB': server.rssMb(),

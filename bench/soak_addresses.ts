@@ -103,14 +103,14 @@ async function channelClient(wsUrl: string, from: string, request: Json, stop: P
 
 /** The ordinary client's channel and HTTP figures for `ms`. */
 async function ordinary(server: SoakServer, ms: number, from = '127.0.0.2', request: Json = faqs) {
-  await server.loopDelay();
+  await server.probe();
   const end = sleep(ms).then(() => undefined);
   const [channel, plain] = await Promise.all([
     channelClient(server.wsUrl, from, request, end),
     httpClient(server.url, from, end),
   ]);
   // What the server's own thread was held up by meanwhile, beside what the client saw.
-  const loop = await server.loopDelay();
+  const { loop } = await server.probe();
   return { ...channel, ...plain, 'loop p99 ms': loop.p99, 'loop max ms': loop.max };
 }
 

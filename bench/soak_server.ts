@@ -7,17 +7,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import type { CrowdJob } from './soak_crowd';
+import type { ServerProbe } from './soak_server_probe';
 import { servingAddress } from './support/app_server';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export type Json = Record<string, unknown>;
-
-export interface LoopDelay {
-  readonly p50: number;
-  readonly p99: number;
-  readonly max: number;
-}
 
 export interface SoakServer {
   readonly url: string;
@@ -28,8 +23,11 @@ export interface SoakServer {
   rssMb(): number;
   /** Sockets the server process holds open. */
   openSockets(): number;
-  /** The delay of the server's event loop since the last call (ms), measured afresh from now. */
-  loopDelay(): Promise<LoopDelay>;
+  /**
+   * The delay of the server's event loop and its memory at its highest since the last call,
+   * measured afresh from now.
+   */
+  probe(): Promise<ServerProbe>;
   admin(route: string, body: Json): Promise<Response>;
   stop(): Promise<void>;
 }
@@ -44,7 +42,7 @@ export async function startSoakServer(
   openFiles?: number,
 ): Promise<SoakServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvanthelia-soak-'));
-  const loopFile = path.join(dir, 'loop-delay.json');
+  const probeFile = path.join(dir, 'probe.json');
   const node = [
     process.execPath,
     // Flags for the server alone, e.g. SOAK_SERVER_FLAGS="--cpu-prof --cpu-prof-dir=prof".
@@ -52,7 +50,7 @@ export async function startSoakServer(
     '--import',
     'tsx',
     '--import',
-    path.join(root, 'bench', 'soak_loop_delay.ts'),
+    path.join(root, 'bench', 'soak_server_probe.ts'),
     path.join(serverRoot, 'server', 'src', 'main.ts'),
   ];
   const [command = '', ...args] =
@@ -68,7 +66,7 @@ export async function startSoakServer(
       DATABASE_FILE: path.join(dir, 'server.db'),
       APP_DIR: path.join(dir, 'no-app'),
       LOG_LEVEL: 'warn',
-      LOOP_DELAY_FILE: loopFile,
+      SOAK_PROBE_FILE: probeFile,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -102,11 +100,11 @@ export async function startSoakServer(
       }
       return count;
     },
-    async loopDelay() {
-      fs.rmSync(loopFile, { force: true });
+    async probe() {
+      fs.rmSync(probeFile, { force: true });
       child.kill('SIGUSR2');
-      for (let i = 0; i < 500 && !fs.existsSync(loopFile); i += 1) await sleep(10);
-      return JSON.parse(fs.readFileSync(loopFile, 'utf8')) as LoopDelay;
+      for (let i = 0; i < 500 && !fs.existsSync(probeFile); i += 1) await sleep(10);
+      return JSON.parse(fs.readFileSync(probeFile, 'utf8')) as ServerProbe;
     },
     admin: (route, body) =>
       fetch(new URL(route, url), {

@@ -173,9 +173,12 @@ class FakeWebSocket extends EventEmitter {
   }
   close(code: number, reason: string): void {
     this.closedWith = [code, reason];
+    this.readyState = 2;
   }
   terminate(): void {
     this.terminated = true;
+    this.readyState = 3;
+    this.emit('close');
   }
 }
 
@@ -202,6 +205,35 @@ describe('unsent bytes of the whole process', () => {
     // Under the bound nothing is closed.
     expect(unsent.sweep()).toBe(400);
     expect(unsent.closedCount).toBe(2);
+    unsent.stop();
+  });
+
+  it('counts a closed holder until it has gone, and never closes one that holds nothing', () => {
+    const unsent = new UnsentBytes({
+      maxBytes: 1000,
+      lowWaterBytes: 600,
+      graceMs: 1e6,
+      sweepMs: 1e6,
+    });
+    const [lingering, growing, other, empty] = [700, 200, 150, 0].map(
+      (bytes) => new FakeWebSocket(bytes),
+    );
+    for (const socket of [lingering, growing, other, empty])
+      unsent.track(socket as unknown as WebSocket);
+    expect(unsent.sweep()).toBe(350);
+    expect(lingering?.closedWith?.[0]).toBe(unsentClose.code);
+    // Its client reads nothing, so its bytes are still held while the others grow.
+    if (growing) growing.bufferedAmount = 400;
+    if (other) other.bufferedAmount = 300;
+    expect(unsent.sweep()).toBe(700);
+    expect([growing, other, empty].map((s) => s?.closedWith?.[0])).toEqual([
+      unsentClose.code,
+      unsentClose.code,
+      undefined,
+    ]);
+    // Once gone, it is counted no more.
+    lingering?.terminate();
+    expect(unsent.sweep()).toBe(700);
     unsent.stop();
   });
 

@@ -44,14 +44,19 @@ export class UnsentBytes {
     return this.closed;
   }
 
-  /** Adds up the unsent bytes and closes the largest holders when they pass the bound. */
+  /**
+   * Adds up the unsent bytes and closes the largest holders when they pass the bound. One being
+   * closed still holds its bytes until it has gone (a second, for a client that does not read):
+   * they stay in the total meanwhile, so crowds closed one after another cannot add up past it.
+   */
   sweep(): number {
     let total = 0;
     const holders: { socket: WebSocket; bytes: number }[] = [];
     for (const [socket, held] of this.sockets) {
       const bytes = socket.bufferedAmount + held();
       total += bytes;
-      if (socket.readyState === socket.OPEN) holders.push({ socket, bytes });
+      // Closing one that holds nothing would free nothing.
+      if (socket.readyState === socket.OPEN && bytes > 0) holders.push({ socket, bytes });
     }
     if (total <= this.rules.maxBytes) return total;
     holders.sort((a, b) => b.bytes - a.bytes);
@@ -59,7 +64,6 @@ export class UnsentBytes {
       if (total <= this.rules.lowWaterBytes) break;
       total -= bytes;
       this.closed += 1;
-      this.sockets.delete(socket);
       socket.close(unsentClose.code, unsentClose.reason);
       // The close frame waits behind what the client never read: cut it, freeing the memory.
       setTimeout(() => socket.terminate(), this.rules.graceMs).unref();
