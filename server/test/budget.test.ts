@@ -183,13 +183,9 @@ class FakeWebSocket extends EventEmitter {
 }
 
 describe('unsent bytes of the whole process', () => {
+  const smallBound = { maxBytes: 1000, lowWaterBytes: 600, graceMs: 10, sweepMs: 1e6 };
   it('closes the largest holders with 1008 until the total is under the low mark', async () => {
-    const unsent = new UnsentBytes({
-      maxBytes: 1000,
-      lowWaterBytes: 600,
-      graceMs: 10,
-      sweepMs: 1e6,
-    });
+    const unsent = new UnsentBytes(smallBound);
     const sockets = [100, 500, 300, 50, 250].map((bytes) => new FakeWebSocket(bytes));
     for (const socket of sockets) unsent.track(socket as unknown as WebSocket);
     expect(unsent.sweep()).toBe(400);
@@ -209,12 +205,7 @@ describe('unsent bytes of the whole process', () => {
   });
 
   it('counts a closed holder until it has gone, and never closes one that holds nothing', () => {
-    const unsent = new UnsentBytes({
-      maxBytes: 1000,
-      lowWaterBytes: 600,
-      graceMs: 1e6,
-      sweepMs: 1e6,
-    });
+    const unsent = new UnsentBytes({ ...smallBound, graceMs: 1e6 });
     const [lingering, growing, other, empty] = [700, 200, 150, 0].map(
       (bytes) => new FakeWebSocket(bytes),
     );
@@ -238,12 +229,7 @@ describe('unsent bytes of the whole process', () => {
   });
 
   it('counts what a connection holds besides its buffer (replies being compressed)', () => {
-    const unsent = new UnsentBytes({
-      maxBytes: 1000,
-      lowWaterBytes: 600,
-      graceMs: 10,
-      sweepMs: 1e6,
-    });
+    const unsent = new UnsentBytes(smallBound);
     const holding = new FakeWebSocket(10);
     const buffered = new FakeWebSocket(500);
     unsent.track(holding as unknown as WebSocket, () => 700);
