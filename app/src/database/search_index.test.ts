@@ -4,7 +4,7 @@ import { createMemorySqlDriver } from '../platform/sql/memory';
 import { SqlError, type SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
-import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { createIdIndexSql, createTableSql, JSONB_EACH_PROBE } from './catalogue_sql';
 import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
 import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
@@ -23,15 +23,23 @@ afterEach(async () => {
 
 type Engine = 'fts5' | 'like';
 
-/** The real engine, or the same engine pretending to have no FTS5. */
-function engineDriver(engine: Engine): SqlDriverPort {
+/**
+ * The real engine, the same engine pretending to have no FTS5, or (`fts5 json`) pretending to
+ * read JSON only as text, as engines before JSONB do.
+ */
+function engineDriver(engine: Engine | 'fts5 json'): SqlDriverPort {
   const memory = createMemorySqlDriver();
   drivers.push(memory);
   if (engine === 'fts5') return memory;
+  const pretended = engine === 'like' ? FTS5_PROBE_SQL : JSONB_EACH_PROBE;
   return {
     ...memory,
     query: (sql, params) =>
-      sql === FTS5_PROBE_SQL ? Promise.resolve([{ n: 0 }]) : memory.query(sql, params),
+      sql !== pretended
+        ? memory.query(sql, params)
+        : engine === 'like'
+          ? Promise.resolve([{ n: 0 }])
+          : Promise.reject(new SqlError({ message: 'no such table: jsonb_each' })),
   };
 }
 
@@ -674,6 +682,7 @@ async function expectFtsInStep(driver: SqlDriverPort): Promise<void> {
 describe('the index and the rows', () => {
   it.each([
     ['fts5', expectFtsInStep],
+    ['fts5 json', expectFtsInStep],
     ['like', expectTextTableInStep],
   ] as const)('agree after any sequence of replies (%s)', async (engine, expectInStep) => {
     await fc.assert(

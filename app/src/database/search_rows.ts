@@ -5,9 +5,9 @@
 import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
 import {
+  forgetReplySql,
   ftsWriteSql,
-  changedValuesSql,
-  comparedColumns,
+  keepReplySql,
   PENDING_SQL,
   pendingSql,
   topSql,
@@ -151,15 +151,6 @@ export function searchStatements(
   }
   const layout = { columns: all, nameColumns: all.slice(0, 2) };
   const params = [wellFormedJson(indexRows)];
-  // The look-up of changed rows reads only the ids and what it compares.
-  const compared = comparedColumns(layout, withDetails).map((column) => all.indexOf(column) + 5);
-  const pendingParams = fresh
-    ? []
-    : [
-        wellFormedJson(
-          indexRows.map((row) => [row[0] ?? '', ...compared.map((at) => row[at] ?? '')]),
-        ),
-      ];
   const bodies = indexRows.filter(hasBody).length;
   const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
   // A list reply changes no stored row's other texts, and an empty index has none to take out.
@@ -169,18 +160,18 @@ export function searchStatements(
     ...(bodies > 0 ? written.map((rows) => ['body', all, rows] as const) : []),
     ...(bodies < indexRows.length ? changing.map((rows) => ['clear', all, rows] as const) : []),
   ];
+  const writes = parts.map(([part, guard, rows]) => ({
+    sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
+    ...(rows === 'all' ? { params } : {}),
+  }));
+  if (fresh) return { before: [], after: writes };
   return {
-    before: fresh
-      ? []
-      : [
-          ...PENDING_SQL.map((sql) => ({ sql })),
-          { sql: topSql(source.kind) },
-          { sql: pendingSql(source.kind, layout, withDetails, each), params: pendingParams },
-          { sql: changedValuesSql(each), params },
-        ],
-    after: parts.map(([part, guard, rows]) => ({
-      sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
-      ...(rows === 'changed' ? {} : { params }),
-    })),
+    before: [
+      ...PENDING_SQL.map((sql) => ({ sql })),
+      { sql: keepReplySql(source.kind, each), params },
+      { sql: topSql(source.kind) },
+      { sql: pendingSql(source.kind, layout, withDetails, each) },
+    ],
+    after: [...writes, { sql: forgetReplySql(source.kind) }],
   };
 }
