@@ -196,6 +196,35 @@ describe.each<Engine>(['fts5', 'like'])('searching the catalogue (%s)', (engine)
   });
 });
 
+describe('a reply whose index rows cannot be kept', () => {
+  it('is still stored whole, and the index is marked to be built again', async () => {
+    const memory = engineDriver('fts5');
+    const reasons: (string | undefined)[] = [];
+    // The statement that keeps the reply's index rows keeps nothing, as a failing engine would.
+    const failing: SqlDriverPort = {
+      ...memory,
+      execute: (statements, options) =>
+        memory.execute(
+          statements.map((statement) =>
+            statement.sql.startsWith('INSERT OR REPLACE INTO temp.search_reply')
+              ? { sql: "INSERT INTO temp.search_reply (kind, rows) VALUES ('scheme', NULL)" }
+              : statement,
+          ),
+          options,
+        ),
+    };
+    const db = new DatabaseHelper(failing, (_error, extra) => reasons.push(extra?.reason));
+    const report = await db.insertSchemeList([schemeRow('a'), schemeRow('b')]);
+    expect(report).toEqual({ written: 2, failures: [] });
+    const stored = await memory.query('SELECT schemeId FROM scheme_table ORDER BY rowid');
+    expect(stored.map((row) => row['schemeId'])).toEqual(['a', 'b']);
+    expect(reasons).toContain('search index not updated');
+    // The next opening builds the index afresh from the rows.
+    const [version] = await memory.query('PRAGMA user_version');
+    expect(Number(version?.['user_version'])).toBeLessThan(CATALOGUE_VERSION);
+  });
+});
+
 describe('a reply that re-stores what is stored', () => {
   it('rewrites none of the words of its unchanged rows, and only those of a changed one', async () => {
     const driver = engineDriver('fts5');

@@ -144,19 +144,27 @@ export function forgetReplySql(kind: SearchKind): string {
 }
 
 /** The reply's index rows as `keepReplySql` kept them, one row of `each` per index row. */
-const replyRows = (kind: SearchKind, each: JsonEachFunction) =>
+export const replyRows = (kind: SearchKind, each: JsonEachFunction) =>
   `${each}((SELECT p.rows FROM temp.search_reply AS p WHERE p.kind = '${kind}'))`;
 
-/** Where an index row of the parameter keeps the stored value of `column` it was made from. */
+/**
+ * An FTS5 index row is the catalogue row's values, which the batch upsert reads from it too,
+ * followed by the index texts made from them: the name, then main and rest.
+ */
 export interface IndexRowLayout {
-  /** The stored columns after the five index values, in order. */
+  /** The stored columns the index texts are made from. */
   readonly columns: readonly string[];
   /** Those whose change changes the name; the others change the other texts. */
   readonly nameColumns: readonly string[];
+  /** Where each stored column's value sits in an index row. */
+  readonly at: Readonly<Record<string, number>>;
+  /** Where the name sits; main and rest follow it. */
+  readonly texts: number;
 }
 
-const valueOf = (layout: IndexRowLayout, column: string) =>
-  `r.value ->> ${layout.columns.indexOf(column) + 5}`;
+const valueOf = (layout: IndexRowLayout, column: string) => `r.value ->> ${layout.at[column]}`;
+const textOf = (layout: IndexRowLayout, text: 'name' | 'main' | 'rest') =>
+  `r.value ->> ${layout.texts + ['name', 'main', 'rest'].indexOf(text)}`;
 
 /** Keeps the table's highest rowid before the reply's rows are written. */
 export function topSql(kind: SearchKind): string {
@@ -187,7 +195,7 @@ export function pendingSql(
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
     `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM temp.search_top AS t ` +
-    `CROSS JOIN ${replyRows(kind, each)} AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `CROSS JOIN ${replyRows(kind, each)} AS r JOIN ${table} AS s ON s.${idColumn} = ${valueOf(layout, idColumn)} ` +
     `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
   );
 }
@@ -212,14 +220,14 @@ export function ftsWriteSql(
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
   const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
-  const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  const hasBody = `(${textOf(layout, 'main')} <> '' OR ${textOf(layout, 'rest')} <> '')`;
   const changed = options.rows === 'changed';
   const source = options.rows === 'all' ? `${options.each}(?)` : replyRows(kind, options.each);
   const rows = changed
     ? `(SELECT c.row, c.value FROM temp.search_changes AS c WHERE c.${part === 'name' ? 'name' : 'body'}) AS r ` +
       // The marked rows lead: usually few, and the planner knows nothing of a temporary table.
       `CROSS JOIN ${table} AS s ON s.rowid = r.row`
-    : `${source} AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0`;
+    : `${source} AS r JOIN ${table} AS s ON s.${idColumn} = ${valueOf(layout, idColumn)}`;
   const conditions = [
     ...(options.rows === 'added'
       ? [`s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`]
@@ -231,12 +239,12 @@ export function ftsWriteSql(
   const rowid = indexRowid(kind, 's');
   const insert = changed ? 'INSERT OR REPLACE' : 'INSERT';
   if (part === 'name') {
-    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, r.value ->> 2 ${stored}`;
+    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, ${textOf(layout, 'name')} ${stored}`;
   }
   if (part === 'body') {
     return (
       `${insert} INTO search_index (rowid, main, rest, kind) ` +
-      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
+      `SELECT ${rowid}, ${textOf(layout, 'main')}, ${textOf(layout, 'rest')}, '${kind}' ${stored}`
     );
   }
   return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored})`;
