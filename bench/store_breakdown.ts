@@ -5,7 +5,7 @@
 import { DatabaseHelper } from '../app/src/database/database_helper';
 import { schemeDetailColumns, schemeTable } from '../app/src/database/catalogue_tables';
 import { upsertBatchSql } from '../app/src/database/catalogue_sql';
-import { searchStatements } from '../app/src/database/search_rows';
+import { searchStatements, type SearchWrites } from '../app/src/database/search_rows';
 import { wellFormedJson } from '../app/src/database/well_formed_text';
 import type { SqlDriverPort, SqlStatement } from '../app/src/platform/sql/types';
 import { readOffloadedFrame } from '../app/src/services/replies/offload_support';
@@ -28,9 +28,9 @@ export interface BreakdownOptions {
 export interface StoreParts {
   /** The reply's text read into rows, as the list store reads it. */
   readonly decodeMs: number;
-  /** Index rows made from the reply's row values. */
+  /** Index rows made from the reply's row values, with their parameter. */
   readonly textMs: number;
-  /** The catalogue rows' parameter. */
+  /** The catalogue rows' parameter (none with the index, whose rows hold their values). */
   readonly jsonMs: number;
   readonly changesMs: number;
   readonly rowsMs: number;
@@ -82,14 +82,18 @@ async function storeOnce(driver: SqlDriverPort, text: string, index: boolean): P
   const read = performance.now();
   const values = await decoded(text);
   const started = performance.now();
-  const writes = index
+  const writes: SearchWrites = index
     ? searchStatements(schemeTable, values, keep, 'jsonb_each')
     : { before: [], after: [] };
   const made = performance.now();
-  const batch = {
-    sql: upsertBatchSql(schemeTable, keep, 'jsonb_each'),
-    params: [wellFormedJson(values)],
-  };
+  // As the app's upsert: with the index, the rows are read from the kept index rows.
+  const batch =
+    writes.rowsFrom === undefined
+      ? {
+          sql: upsertBatchSql(schemeTable, keep, 'jsonb_each'),
+          params: [wellFormedJson(values)],
+        }
+      : { sql: upsertBatchSql(schemeTable, keep, 'jsonb_each', writes.rowsFrom) };
   const json = performance.now();
   await timed(driver, [{ sql: 'BEGIN' }]);
   const changesMs = await timed(driver, writes.before);
