@@ -4,7 +4,6 @@ import { schemeTable } from '../../database/catalogue_tables';
 import { SchemeModel } from '../../database/scheme_model';
 import type { ShareContent } from '../../platform/share/types';
 import type { CatalogueRefreshState } from '../../services/catalogue_refresh';
-import { catalogueSelection } from '../../services/catalogue_selection';
 import { subscribeStateTopics } from '../../services/push_topics';
 import type { ScreenName } from '../screen_params';
 import { HomeDownload } from './home_download';
@@ -70,23 +69,23 @@ export class HomeScreenState extends ScreenState {
 
   /** The data language: catalogue rows, selected ids and the date style follow it. */
   get dataLanguage(): string {
-    return catalogueSelection(this.services.cache).dataLanguage;
+    return this.services.catalogueRefresh.selection.dataLanguage;
   }
 
   get selectedProviderId(): string {
-    return catalogueSelection(this.services.cache).providerId;
+    return this.services.catalogueRefresh.selection.providerId;
   }
 
   get selectedCategoryId(): string {
-    return catalogueSelection(this.services.cache).categoryId;
+    return this.services.catalogueRefresh.selection.categoryId;
   }
 
   get providerName(): string {
-    return catalogueSelection(this.services.cache).providerName;
+    return this.services.catalogueRefresh.selection.providerName;
   }
 
   get categoryName(): string {
-    return catalogueSelection(this.services.cache).categoryName;
+    return this.services.catalogueRefresh.selection.categoryName;
   }
 
   /** What the last network probe of the refresh found. */
