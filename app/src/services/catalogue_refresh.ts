@@ -522,13 +522,13 @@ export class CatalogueRefresh {
    */
   private async readSchemes(options: { onlyCards?: boolean } = {}): Promise<void> {
     const round = ++this.readRound;
-    const selection = catalogueSelection(this.deps.cache);
+    const selection = this.selection;
     const complete = isComplete(selection);
     const read = async (range: RowRange): Promise<SchemeModel[]> => {
       if (!complete) return [];
       try {
         return await this.deps.database.fetchSchemeCards(
-          this.deps.cache.language,
+          selection.dataLanguage,
           selection.categoryId,
           selection.providerId,
           range,

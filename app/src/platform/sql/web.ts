@@ -155,7 +155,7 @@ export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
     open: async (name: string): Promise<SqlOpenResult> => {
       fileName = name;
       if (onPage) return pageOpened();
-      await options.openAfter;
+      if (options.openAfter) await options.openAfter;
       try {
         const result = (await call({ op: 'open', fileName: name })) as SqlOpenResult;
         workerOpen = true;

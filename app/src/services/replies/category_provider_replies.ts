@@ -9,9 +9,9 @@ import { idsOf, post, stored, type ReplyContext } from './reply_support';
 
 type Settings = [SettingsKey, string][];
 
-/** Writes each setting, one after the other. */
-async function saveAll(context: ReplyContext, settings: Settings): Promise<void> {
-  for (const [key, value] of settings) await context.cache.saveData(key, value);
+/** Writes each setting, in order: read back at once, kept once the last write resolves. */
+function saveAll(context: ReplyContext, settings: Settings): Promise<unknown> {
+  return Promise.all(settings.map(([key, value]) => context.cache.saveData(key, value)));
 }
 
 type Items<R extends 'scheme_provider_list' | 'scheme_category_list'> = DecodedReply<R>['items'];
@@ -73,12 +73,15 @@ async function storeThenSelect(
 ): Promise<void> {
   context.arrivals?.tell({ route, selection: selection() });
   await stored(context, write);
-  await saveAll(context, selection());
+  const saved = saveAll(context, selection());
+  // Posted as soon as the rows are in, so that the events keep the order of the stores: the
+  // next list's store may already be on its way.
   if (route === 'scheme_provider_list') {
     post(context, 'provider_list_update', { route, status: true, ids });
   } else {
     post(context, 'category_list_update', { route, status: true, ids });
   }
+  await saved;
 }
 
 /**
