@@ -4,6 +4,7 @@ import { replyWorld, type ReplyWorld } from '../../../test/reply_test_support';
 import type { JsonObject } from '../../models/response/json_values';
 import { parseCategoryList, parseProviderList } from './category_provider_replies';
 import { ReplyArrivals, type ReplyArrival } from './reply_arrivals';
+import type { ReplyContext } from './reply_support';
 import { ARRIVAL_MAX_BYTES, tellSchemeListArrival } from './scheme_list_arrival';
 
 let world: ReplyWorld | undefined;
@@ -24,12 +25,16 @@ async function listening(settings: Record<string, string> = {}) {
   return { context: { ...current.context, arrivals }, seen, world: current };
 }
 
+type Handler = (reply: JsonObject, context: ReplyContext) => Promise<void>;
+/** A reply as the channel hands it over: decoded JSON. */
+const json = (value: object) => JSON.parse(JSON.stringify(value)) as JsonObject;
+
 describe('the arrival of locations and categories', () => {
-  it.each([
+  it.each<[string, Handler, JsonObject, (string | undefined)[][]]>([
     [
       'locations',
       parseProviderList,
-      listReply('scheme_provider_list', providers),
+      json(listReply('scheme_provider_list', providers)),
       [
         ['userSelectedProvideIdEng', 'cg-en'],
         ['userSelectedProvideNameEng', 'Central Government'],
@@ -40,7 +45,7 @@ describe('the arrival of locations and categories', () => {
     [
       'categories',
       parseCategoryList,
-      listReply('scheme_category_list', categories),
+      json(listReply('scheme_category_list', categories)),
       [
         ['userSelectedCategoryIdEng', categories[0]?.id],
         ['userSelectedCategoryNameEng', 'All'],
@@ -55,7 +60,7 @@ describe('the arrival of locations and categories', () => {
         userStateEng: 'Central Government',
         userStateHin: 'केंद्र सरकार',
       });
-      await handler(reply as JsonObject, context);
+      await handler(reply, context);
       expect(seen).toEqual([{ arrival: expect.anything(), writes: 0, events: 0 }]);
       expect(seen[0]?.arrival).toMatchObject({ selection });
       expect(world.writes).toEqual(selection);
