@@ -169,6 +169,8 @@ interface Visit {
   readonly requests: readonly CarriedRequest[];
   readonly messages: Marks['messages'];
   readonly timeOrigin: number;
+  /** Every long task of the visit, the channel's open aside: start and length. */
+  readonly longTasks: Marks['longTasks'];
 }
 
 function visitOf(marks: Marks, link: Throttle): Visit {
@@ -184,6 +186,7 @@ function visitOf(marks: Marks, link: Throttle): Visit {
     requests: link.requests.map((request) => ({ ...request })),
     messages: marks.messages,
     timeOrigin: marks.timeOrigin,
+    longTasks: marks.longTasks,
   };
 }
 
@@ -200,6 +203,9 @@ function timelineOf(visit: Visit): string[] {
   ]);
   for (const [at, way, size, head] of visit.messages) {
     lines.push([Math.round(at), `channel ${way} ${(size / 1024).toFixed(1)} KB ${head}`]);
+  }
+  for (const [start, duration] of visit.longTasks) {
+    lines.push([Math.round(start), `long task ${Math.round(duration)} ms`]);
   }
   if (visit.firstPaintMs !== null) lines.push([Math.round(visit.firstPaintMs), 'first paint']);
   lines.push([Math.round(visit.firstCardMs), 'first card drawn']);
@@ -385,6 +391,13 @@ async function main(): Promise<void> {
   const firstVisit = runs.current.link[0]?.first;
   if (process.env.BENCH_SLOW_TIMELINE && firstVisit) {
     console.log(`\ncurrent, run 1, first visit:\n${timelineOf(firstVisit).join('\n')}`);
+    const slowCpu = runs.current.cpu[0]?.first;
+    const tasks = slowCpu
+      ? timelineOf(slowCpu).filter((line) => / (long task|first|channel)/.test(line))
+      : [];
+    console.log(
+      `\ncurrent, run 1, first visit at 4× CPU (long tasks, channel, first paint and card):\n${tasks.join('\n')}`,
+    );
   }
   const twice = fetchedTwice(runs.today.link[0]?.first.requests ?? []);
   console.log(`today's first visit fetched whole twice: ${twice.length} files`);
@@ -410,7 +423,7 @@ async function main(): Promise<void> {
         variant,
         runs[variant].link.map((link, i) => {
           const cpu = runs[variant].cpu[i] as Journey;
-          const brief = ({ messages: _messages, ...visit }: Visit) => ({
+          const brief = ({ messages: _messages, longTasks: _tasks, ...visit }: Visit) => ({
             ...visit,
             requests: visit.requests.length,
             fetchedTwice: fetchedTwice(visit.requests),
