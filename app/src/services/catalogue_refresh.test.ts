@@ -332,15 +332,18 @@ describe('CatalogueRefresh on a first visit, the engine held back', () => {
     world = await createTestWorld({ preferences: guestSelection });
     await world.services.database.insertSchemeList([storedScheme]);
     const refresh = world.services.catalogueRefresh;
-    refresh.observe(() => undefined);
+    const lists: (string | undefined)[][] = [];
+    refresh.observe(() => {
+      const ids = refresh.state.schemes?.map((row) => row.schemeId) ?? [];
+      if (JSON.stringify(ids) !== JSON.stringify(lists.at(-1))) lists.push(ids);
+    });
     await refresh.start();
     await world.settle();
     world.receive(listReply('scheme_provider_list', providers));
     world.receive(listReply('scheme_category_list', categories));
     await world.settle();
     world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
-    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['kept']);
     await world.settle();
-    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['kept', 's1']);
+    expect(lists).toEqual([[], ['kept'], ['kept', 's1']]);
   });
 });

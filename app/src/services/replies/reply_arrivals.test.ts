@@ -95,6 +95,7 @@ describe('the arrival of a scheme list', () => {
   ])('%s', async (_case, frame, ids) => {
     const { context, seen } = await listening();
     tellSchemeListArrival(frame, context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const told = seen.map(({ arrival }) =>
       arrival.route === 'scheme_list' ? arrival.cards.map((card) => card.schemeId) : [],
     );

@@ -35,16 +35,21 @@ export function schemeListArrival(reply: JsonObject): SchemeListArrival | undefi
 }
 
 /**
- * Tells the arrival of a small scheme-list frame before it is handed away to be stored; read
- * only while the refresh listens, and never for a large frame.
+ * Tells the arrival of a small scheme-list frame, read apart from its store; read only while
+ * the refresh listens, and never for a large frame.
  */
 export function tellSchemeListArrival(frame: string | ArrayBuffer, context: ReplyContext): void {
   const arrivals = context.arrivals;
   if (!arrivals?.listened) return;
   const size = typeof frame === 'string' ? frame.length : frame.byteLength;
   if (size > ARRIVAL_MAX_BYTES) return;
-  const read = readOffloadedFrame(frame);
-  if ('error' in read || read.url !== 'scheme_list') return;
-  const arrival = schemeListArrival(read.message);
-  if (arrival) arrivals.tell(arrival);
+  // Read in a task of its own, apart from the frame's dispatch; the bytes themselves move to
+  // the engine's thread, so a copy is read.
+  const copy = typeof frame === 'string' ? frame : frame.slice(0);
+  setTimeout(() => {
+    const read = readOffloadedFrame(copy);
+    if ('error' in read || read.url !== 'scheme_list') return;
+    const arrival = schemeListArrival(read.message);
+    if (arrival) arrivals.tell(arrival);
+  }, 0);
 }
