@@ -5,10 +5,8 @@
 // worker (in Node, on the one thread), so both sides of the comparison read the reply and
 // differ only in the index.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { DatabaseHelper } from '../app/src/database/database_helper';
 import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
 import { searchQuery } from '../app/src/search/search_query';
@@ -16,8 +14,7 @@ import {
   schemeListWork,
   type SchemeListWorkResult,
 } from '../app/src/services/replies/scheme_list_offload';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { buildHarness, serveHarness } from './harness/serve';
+import { openHarnessPage } from './harness/harness_page';
 import { schemeListRows } from './catalogue_rows';
 import { schemeListFrame } from './scheme_list_frame';
 import { SEARCHES } from './search_queries';
@@ -26,8 +23,10 @@ import { printTable } from './support/results';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ROWS = Number(process.env.BENCH_SEARCH_ROWS ?? 10_000);
-/** Stores of each kind, alternating; the median is reported. */
+/** Stores of each kind, alternating with and without the index; the median is reported. */
 const REPEATS = 3;
+/** More of the list stores: a few tenths of a second each, and the ratio the goal is set on. */
+const LIST_REPEATS = 7;
 
 interface Store {
   readonly ms: number;
@@ -121,9 +120,17 @@ async function measure(environment: Environment) {
   const without: Store[] = [];
   const detailsWith: Store[] = [];
   const detailsWithout: Store[] = [];
-  for (let index = 0; index < REPEATS; index += 1) {
+  // The list stores go first, apart from the far larger stores with details, whose files'
+  // removal and collection would fall on whichever list store came next.
+  for (let index = 0; index < LIST_REPEATS; index += 1) {
     without.push(await environment.store(false, false));
     withIndex.push(await environment.store(true, false));
+  }
+  console.log(
+    `  ${environment.name}: list stores without / with the index, ms: ` +
+      without.map((each, at) => `${each.ms.toFixed(0)}/${withIndex[at]?.ms.toFixed(0)}`).join(' '),
+  );
+  for (let index = 0; index < REPEATS; index += 1) {
     detailsWithout.push(await environment.store(false, true));
     detailsWith.push(await environment.store(true, true));
   }
@@ -153,16 +160,7 @@ async function measure(environment: Environment) {
 }
 
 async function browserEnvironment(): Promise<Environment & { close(): Promise<void> }> {
-  await buildHarness();
-  const server = await serveHarness();
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'search-bench-chromium-'));
-  const context = await chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`  page: ${message.text()}`);
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  const { page, close } = await openHarnessPage('search-bench-chromium-');
   await page.evaluate(
     (rows) =>
       (globalThis as unknown as { catalogueHarness: Harness }).catalogueHarness.useDetailRows(rows),
@@ -188,11 +186,7 @@ async function browserEnvironment(): Promise<Environment & { close(): Promise<vo
           ),
         ROWS,
       ),
-    close: async () => {
-      await context.close();
-      await server.close();
-      fs.rmSync(userDataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

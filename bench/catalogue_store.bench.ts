@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import {
   createIdIndexSql,
@@ -17,9 +16,8 @@ import { DatabaseHelper } from '../app/src/database/database_helper';
 import type { SchemeColumnMap } from '../app/src/database/scheme_model';
 import { createMemorySqlDriver } from '../app/src/platform/sql/memory';
 import { schemeListRows } from './catalogue_rows';
-import { buildHarness, serveHarness } from './harness/serve';
+import { openHarnessPage } from './harness/harness_page';
 import { naiveCreateSql, naiveStore, rowValues } from './naive_upsert';
-import { chromiumLaunchOptions } from '../e2e/chromium';
 import { printTable } from './support/results';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -114,16 +112,7 @@ interface BrowserBench {
 }
 
 async function openBrowserBench(): Promise<BrowserBench> {
-  await buildHarness();
-  const server = await serveHarness();
-  const userDataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-chromium-'));
-  const context = await chromium.launchPersistentContext(userDataDir, chromiumLaunchOptions());
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (message.type() === 'error') console.error(`  page: ${message.text()}`);
-  });
-  await page.goto(server.url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  const { page, close } = await openHarnessPage('catalogue-bench-chromium-');
   return {
     run: (variant, count) =>
       page.evaluate(
@@ -142,11 +131,7 @@ async function openBrowserBench(): Promise<BrowserBench> {
           ).catalogueHarness.commitCost(rows),
         count,
       ),
-    close: async () => {
-      await context.close();
-      await server.close();
-      fs.rmSync(userDataDir, { recursive: true, force: true });
-    },
+    close,
   };
 }
 

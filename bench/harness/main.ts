@@ -25,6 +25,7 @@ import type { SchemeColumnMap } from '../../app/src/database/scheme_model';
 import { SEARCHES } from '../search_queries';
 import { naiveCreateSql, naiveInsertSql, naiveStore, rowValues } from '../naive_upsert';
 import { matchBench } from './match_bench';
+import type { BreakdownOptions } from '../store_breakdown';
 
 const crash: CrashReportPort = {
   recordFatal: async (report) => {
@@ -101,6 +102,10 @@ async function load(categoryId: string, providerId: string): Promise<void> {
   channel.transmit(requestMessage('scheme_list', new GetSchemeRequestData(categoryId, providerId)));
   await schemesStored;
 }
+
+/** The same worker with the store breakdown beside the app's own work. */
+const breakdownWorker = () =>
+  new Worker(new URL('./breakdown_worker.ts', import.meta.url), { type: 'module' });
 
 // ---- benchmark --------------------------------------------------------------------------------
 
@@ -302,6 +307,19 @@ async function start(): Promise<void> {
         const driver = await freshDriver(createTabSqlDriver);
         try {
           return await matchBench(driver, perLanguage, repeats, detailBytes);
+        } finally {
+          await driver.close();
+        }
+      },
+      storeBreakdown: async (count: number, options: BreakdownOptions) => {
+        // A fresh worker, as each list store of the benchmark has.
+        const driver = await freshDriver((given) =>
+          createWebSqlDriver({ ...given, createWorker: breakdownWorker }),
+        );
+        try {
+          const offloaded = await driver.offload?.('store_breakdown', { count, options });
+          if (!offloaded?.done) throw new Error('the worker has no store breakdown');
+          return offloaded.result;
         } finally {
           await driver.close();
         }

@@ -57,11 +57,13 @@ export function upsertBatchSql<C extends string>(
   table: TableDefinition<C>,
   keep: readonly NoInfer<C>[] = [],
   each: JsonEachFunction = 'jsonb_each',
+  /** Rows read from elsewhere than the parameter (each array's first values are the row's). */
+  from = `${each}(?)`,
 ): string {
   const values = table.columns.map((_column, index) => `value ->> ${index}`).join(', ');
   // "WHERE true" lets the parser tell the upsert clause from a join condition. A row whose
   // values are already stored is not rewritten: a repeated reply then costs reads, not page writes.
-  return `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${values} FROM ${each}(?) WHERE true ${conflictClause(table, keep, true)}`;
+  return `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${values} FROM ${from} WHERE true ${conflictClause(table, keep, true)}`;
 }
 
 /**

@@ -81,7 +81,7 @@ import {
   searchSql,
   type SearchEngine,
 } from './search_index';
-import { searchStatements } from './search_rows';
+import { searchStatements, type SearchWrites } from './search_rows';
 import type { SearchQuery } from '../search/search_query';
 import type { ColumnMap, TableDefinition } from './table_definition';
 import {
@@ -874,7 +874,7 @@ export class DatabaseHelper {
       );
       return { written: rows.length, failures };
     }
-    const indexing = this.indexing
+    const indexing: SearchWrites = this.indexing
       ? searchStatements(
           table,
           rows.map((row) => row.values),
@@ -885,10 +885,16 @@ export class DatabaseHelper {
       : { before: [], after: [] };
     const before = indexing.before.length;
     const indexCount = before + indexing.after.length;
-    const batch: SqlStatement = {
-      sql: upsertBatchSql(table, keep, this.jsonEach),
-      params: [wellFormedJson(rows.map((row) => row.values))],
-    };
+    // With the index, the rows are read from the index rows, which hold their values: one
+    // large text bound and read fewer.
+    const { rowsFrom } = indexing;
+    const batch: SqlStatement =
+      rowsFrom === undefined
+        ? {
+            sql: upsertBatchSql(table, keep, this.jsonEach),
+            params: [wellFormedJson(rows.map((row) => row.values))],
+          }
+        : { sql: upsertBatchSql(table, keep, this.jsonEach, rowsFrom) };
     const first = await db.execute(
       [...indexing.before, batch, ...indexing.after, ...alongside, ...after],
       { transaction: true },
@@ -899,7 +905,9 @@ export class DatabaseHelper {
       ...first.slice(0, before),
       ...rest.slice(0, indexing.after.length),
     ]);
-    if (outcome?.ok) {
+    // Rows read from index rows that could not be kept were none at all: stored one by one.
+    const unread = rowsFrom !== undefined && first.slice(0, before).some((each) => !each.ok);
+    if (outcome?.ok && !unread) {
       DatabaseHelper.checkAfter(rest.slice(indexing.after.length + alongside.length));
       return { written: rows.length, failures };
     }

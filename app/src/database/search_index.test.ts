@@ -4,7 +4,7 @@ import { createMemorySqlDriver } from '../platform/sql/memory';
 import { SqlError, type SqlDriverPort } from '../platform/sql/types';
 import { searchQuery } from '../search/search_query';
 import { catalogueTables, documentTable, faqTable, schemeTable } from './catalogue_tables';
-import { createIdIndexSql, createTableSql } from './catalogue_sql';
+import { createIdIndexSql, createTableSql, JSONB_EACH_PROBE } from './catalogue_sql';
 import { CATALOGUE_VERSION } from './catalogue_migrations';
 import { CREATE_RULE_TABLE_SQL } from './eligibility_sql';
 import { ALL_CATEGORY_IDS, DatabaseHelper } from './database_helper';
@@ -23,15 +23,23 @@ afterEach(async () => {
 
 type Engine = 'fts5' | 'like';
 
-/** The real engine, or the same engine pretending to have no FTS5. */
-function engineDriver(engine: Engine): SqlDriverPort {
+/**
+ * The real engine, the same engine pretending to have no FTS5, or (`fts5 json`) pretending to
+ * read JSON only as text, as engines before JSONB do.
+ */
+function engineDriver(engine: Engine | 'fts5 json'): SqlDriverPort {
   const memory = createMemorySqlDriver();
   drivers.push(memory);
   if (engine === 'fts5') return memory;
+  const pretended = engine === 'like' ? FTS5_PROBE_SQL : JSONB_EACH_PROBE;
   return {
     ...memory,
     query: (sql, params) =>
-      sql === FTS5_PROBE_SQL ? Promise.resolve([{ n: 0 }]) : memory.query(sql, params),
+      sql !== pretended
+        ? memory.query(sql, params)
+        : engine === 'like'
+          ? Promise.resolve([{ n: 0 }])
+          : Promise.reject(new SqlError({ message: 'no such table: jsonb_each' })),
   };
 }
 
@@ -185,6 +193,35 @@ describe.each<Engine>(['fts5', 'like'])('searching the catalogue (%s)', (engine)
     expect(await foundIds(db, 'en', 'support')).toEqual([]);
     expect(await foundIds(db, 'en', 'care')).toEqual(['widow']);
     expect(await foundIds(db, 'en', 'twelve')).toEqual(['bank']);
+  });
+});
+
+describe('a reply whose index rows cannot be kept', () => {
+  it('is still stored whole, and the index is marked to be built again', async () => {
+    const memory = engineDriver('fts5');
+    const reasons: (string | undefined)[] = [];
+    // The statement that keeps the reply's index rows keeps nothing, as a failing engine would.
+    const failing: SqlDriverPort = {
+      ...memory,
+      execute: (statements, options) =>
+        memory.execute(
+          statements.map((statement) =>
+            statement.sql.startsWith('INSERT OR REPLACE INTO temp.search_reply')
+              ? { sql: "INSERT INTO temp.search_reply (kind, rows) VALUES ('scheme', NULL)" }
+              : statement,
+          ),
+          options,
+        ),
+    };
+    const db = new DatabaseHelper(failing, (_error, extra) => reasons.push(extra?.reason));
+    const report = await db.insertSchemeList([schemeRow('a'), schemeRow('b')]);
+    expect(report).toEqual({ written: 2, failures: [] });
+    const stored = await memory.query('SELECT schemeId FROM scheme_table ORDER BY rowid');
+    expect(stored.map((row) => row['schemeId'])).toEqual(['a', 'b']);
+    expect(reasons).toContain('search index not updated');
+    // The next opening builds the index afresh from the rows.
+    const [version] = await memory.query('PRAGMA user_version');
+    expect(Number(version?.['user_version'])).toBeLessThan(CATALOGUE_VERSION);
   });
 });
 
@@ -674,6 +711,7 @@ async function expectFtsInStep(driver: SqlDriverPort): Promise<void> {
 describe('the index and the rows', () => {
   it.each([
     ['fts5', expectFtsInStep],
+    ['fts5 json', expectFtsInStep],
     ['like', expectTextTableInStep],
   ] as const)('agree after any sequence of replies (%s)', async (engine, expectInStep) => {
     await fc.assert(

@@ -119,27 +119,52 @@ export function upsertSearchTextSql(
 /**
  * What a reply changes in the index, found before its rows are written so that a reply that
  * re-stores unchanged rows rewrites none of their words: the stored rows whose name or other
- * texts the reply changes (with the reply's index row), and the table's highest rowid, above
- * which every row is one the reply added (a row keeps its rowid for good, and a new one is given
- * a rowid above all others). A connection's own tables, emptied before each reply.
+ * texts the reply changes, and the table's highest rowid, above which every row is one the reply
+ * added (a row keeps its rowid for good, and a new one is given a rowid above all others). The
+ * reply's index rows are bound once and kept for the statements of the reply that read them:
+ * each binding of a large text is copied and read afresh by the engine. A connection's own
+ * tables, emptied before each reply.
  */
 export const PENDING_SQL = [
   'CREATE TEMP TABLE IF NOT EXISTS search_changes (key INTEGER PRIMARY KEY, row INTEGER NOT NULL, ' +
     'name INTEGER NOT NULL, body INTEGER NOT NULL, value NOT NULL)',
   'DELETE FROM temp.search_changes',
   'CREATE TEMP TABLE IF NOT EXISTS search_top (kind TEXT PRIMARY KEY, top INTEGER NOT NULL)',
+  'CREATE TEMP TABLE IF NOT EXISTS search_reply (kind TEXT PRIMARY KEY, rows NOT NULL)',
 ];
 
-/** Where an index row of the parameter keeps the stored value of `column` it was made from. */
+/** Keeps the reply's index rows (the parameter) for the statements after it; JSONB where it can. */
+export function keepReplySql(kind: SearchKind, each: JsonEachFunction): string {
+  return `INSERT OR REPLACE INTO temp.search_reply (kind, rows) VALUES ('${kind}', ${each === 'jsonb_each' ? 'jsonb(?)' : '?'})`;
+}
+
+/** Lets go of the reply's index rows once its statements have run. */
+export function forgetReplySql(kind: SearchKind): string {
+  return `DELETE FROM temp.search_reply WHERE kind = '${kind}'`;
+}
+
+/** The reply's index rows as `keepReplySql` kept them, one row of `each` per index row. */
+export const replyRows = (kind: SearchKind, each: JsonEachFunction) =>
+  `${each}((SELECT p.rows FROM temp.search_reply AS p WHERE p.kind = '${kind}'))`;
+
+/**
+ * An FTS5 index row is the catalogue row's values, which the batch upsert reads from it too,
+ * followed by the index texts made from them: the name, then main and rest.
+ */
 export interface IndexRowLayout {
-  /** The stored columns after the five index values, in order. */
+  /** The stored columns the index texts are made from. */
   readonly columns: readonly string[];
   /** Those whose change changes the name; the others change the other texts. */
   readonly nameColumns: readonly string[];
+  /** Where each stored column's value sits in an index row. */
+  readonly at: Readonly<Record<string, number>>;
+  /** Where the name sits; main and rest follow it. */
+  readonly texts: number;
 }
 
-const valueOf = (layout: IndexRowLayout, column: string) =>
-  `r.value ->> ${layout.columns.indexOf(column) + 5}`;
+const valueOf = (layout: IndexRowLayout, column: string) => `r.value ->> ${layout.at[column]}`;
+const textOf = (layout: IndexRowLayout, text: 'name' | 'main' | 'rest') =>
+  `r.value ->> ${layout.texts + ['name', 'main', 'rest'].indexOf(text)}`;
 
 /** Keeps the table's highest rowid before the reply's rows are written. */
 export function topSql(kind: SearchKind): string {
@@ -147,16 +172,9 @@ export function topSql(kind: SearchKind): string {
   return `INSERT OR REPLACE INTO temp.search_top (kind, top) VALUES ('${kind}', (SELECT ifnull(max(rowid), 0) FROM ${table}))`;
 }
 
-/** The stored columns the look-up of changed rows compares, in the order of its rows. */
-export function comparedColumns(layout: IndexRowLayout, withDetails: boolean): readonly string[] {
-  return withDetails ? layout.columns : layout.nameColumns;
-}
-
 /**
  * Marks the stored rows a reply changes the words of: `withDetails` false (a list reply) keeps a
- * stored row's other texts, so only names count. Its parameter holds only what is compared,
- * [sourceId, ...the `comparedColumns` values], far less to read than the index rows, which
- * `changedValuesSql` then gives the marked rows.
+ * stored row's other texts, so only names count. Reads the reply's kept index rows.
  */
 export function pendingSql(
   kind: SearchKind,
@@ -165,35 +183,20 @@ export function pendingSql(
   each: JsonEachFunction,
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
-  const compared = comparedColumns(layout, withDetails);
-  const valueOf = (column: string) => `r.value ->> ${compared.indexOf(column) + 1}`;
   const differs = (columns: readonly string[]) =>
     columns.length === 0
       ? 'false'
-      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map(valueOf).join(', ')})`;
+      : `(${columns.map((column) => `s.${column}`).join(', ')}) IS NOT (${columns.map((column) => valueOf(layout, column)).join(', ')})`;
   const bodyColumns = layout.columns.filter((column) => !layout.nameColumns.includes(column));
   const name = differs(layout.nameColumns);
   const body = withDetails ? differs(bodyColumns) : 'false';
   // The table's highest rowid leads the join: into a table that held no row (the first visit's
-  // lists) the reply is not read at all.
+  // lists) the reply is not read at all. Only a marked row's index row is kept.
   return (
     'INSERT INTO temp.search_changes (key, row, name, body, value) ' +
-    `SELECT r.key, s.rowid, ${name}, ${body}, '' FROM temp.search_top AS t ` +
-    `CROSS JOIN ${each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0 ` +
+    `SELECT r.key, s.rowid, ${name}, ${body}, r.value FROM temp.search_top AS t ` +
+    `CROSS JOIN ${replyRows(kind, each)} AS r JOIN ${table} AS s ON s.${idColumn} = ${valueOf(layout, idColumn)} ` +
     `WHERE t.kind = '${kind}' AND t.top > 0 AND (${name} OR ${body})`
-  );
-}
-
-/**
- * Gives each row `pendingSql` marked its index row, from the reply's index rows (the parameter),
- * which are not read at all when no row was marked (a reply that changes nothing stored).
- */
-export function changedValuesSql(each: JsonEachFunction): string {
-  return (
-    'INSERT OR REPLACE INTO temp.search_changes (key, row, name, body, value) ' +
-    'SELECT c.key, c.row, c.name, c.body, r.value FROM ' +
-    '(SELECT count(*) AS n FROM temp.search_changes) AS m ' +
-    `CROSS JOIN ${each}(?) AS r CROSS JOIN temp.search_changes AS c ON c.key = r.key WHERE m.n > 0`
   );
 }
 
@@ -204,8 +207,9 @@ export type IndexRows = 'all' | 'added' | 'changed';
  * An FTS5 write of index rows, in the form `upsertSearchTextSql` takes, for rows whose stored
  * values are the `guard` ones: their names, their other texts, or taking the other texts out (a
  * row that no longer has any). Rows `added` and `all` (an empty index) are read from the
- * parameter and are new to the index; rows `changed` are those `pendingSql` marked for that
- * part, and replace what the index held for them. A row added has no other texts to take out.
+ * parameter and are new to the index, rows `added` from the reply's kept index rows; rows
+ * `changed` are those `pendingSql` marked for that part, and replace what the index held for
+ * them. A row added has no other texts to take out.
  */
 export function ftsWriteSql(
   kind: SearchKind,
@@ -216,13 +220,14 @@ export function ftsWriteSql(
 ): string {
   const { table, idColumn } = SEARCH_SOURCES[kind];
   const checks = guard.map((column) => ` AND s.${column} = ${valueOf(layout, column)}`);
-  const hasBody = "(r.value ->> 3 <> '' OR r.value ->> 4 <> '')";
+  const hasBody = `(${textOf(layout, 'main')} <> '' OR ${textOf(layout, 'rest')} <> '')`;
   const changed = options.rows === 'changed';
+  const source = options.rows === 'all' ? `${options.each}(?)` : replyRows(kind, options.each);
   const rows = changed
     ? `(SELECT c.row, c.value FROM temp.search_changes AS c WHERE c.${part === 'name' ? 'name' : 'body'}) AS r ` +
       // The marked rows lead: usually few, and the planner knows nothing of a temporary table.
       `CROSS JOIN ${table} AS s ON s.rowid = r.row`
-    : `${options.each}(?) AS r JOIN ${table} AS s ON s.${idColumn} = r.value ->> 0`;
+    : `${source} AS r JOIN ${table} AS s ON s.${idColumn} = ${valueOf(layout, idColumn)}`;
   const conditions = [
     ...(options.rows === 'added'
       ? [`s.rowid > (SELECT t.top FROM temp.search_top AS t WHERE t.kind = '${kind}')`]
@@ -234,12 +239,12 @@ export function ftsWriteSql(
   const rowid = indexRowid(kind, 's');
   const insert = changed ? 'INSERT OR REPLACE' : 'INSERT';
   if (part === 'name') {
-    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, r.value ->> 2 ${stored}`;
+    return `${insert} INTO search_name (rowid, name) SELECT ${rowid}, ${textOf(layout, 'name')} ${stored}`;
   }
   if (part === 'body') {
     return (
       `${insert} INTO search_index (rowid, main, rest, kind) ` +
-      `SELECT ${rowid}, r.value ->> 3, r.value ->> 4, '${kind}' ${stored}`
+      `SELECT ${rowid}, ${textOf(layout, 'main')}, ${textOf(layout, 'rest')}, '${kind}' ${stored}`
     );
   }
   return `DELETE FROM search_index WHERE rowid IN (SELECT ${rowid} ${stored})`;

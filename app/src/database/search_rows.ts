@@ -5,11 +5,12 @@
 import { indexedHtml, indexedText } from '../search/index_text';
 import { documentTable, faqTable, schemeTable } from './catalogue_tables';
 import {
+  forgetReplySql,
   ftsWriteSql,
-  changedValuesSql,
-  comparedColumns,
+  keepReplySql,
   PENDING_SQL,
   pendingSql,
+  replyRows,
   topSql,
   upsertSearchTextSql,
   type IndexRows,
@@ -94,26 +95,41 @@ function positionsOf(table: TableDefinition): ReadonlyMap<string, number> {
 
 const isBlank = (text: string) => text === '' || text.trim() === '';
 
+/** The index texts of one stored row. */
+function indexTexts(
+  source: SearchSource,
+  value: Value,
+): { readonly name: string; readonly main: string; readonly rest: string } {
+  // A list row's details are blanks: most rows of a large reply have no other texts.
+  const blank = source.bodyColumns.every((column) => isBlank(value(column)));
+  return { name: source.name(value), ...(blank ? NO_BODY : source.body(value)) };
+}
+
+const valueIn = (table: TableDefinition, values: readonly string[]): Value => {
+  const at = positionsOf(table);
+  return (column) => values[at.get(column) ?? -1] ?? '';
+};
+
 /** The index row of one stored row: [id, language, name, main, rest, ...source values]. */
 export function searchRow(table: TableDefinition, values: readonly string[]): string[] | undefined {
   const source = SOURCES[table.name];
   if (!source) return undefined;
-  const at = positionsOf(table);
-  const value = (column: string) => values[at.get(column) ?? -1] ?? '';
-  // A list row's details are blanks: most rows of a large reply have no other texts.
-  const blank = source.bodyColumns.every((column) => isBlank(value(column)));
-  const { main, rest } = blank ? NO_BODY : source.body(value);
-  const row = [value(table.idColumn), value(table.languageColumn), source.name(value), main, rest];
+  const value = valueIn(table, values);
+  const { name, main, rest } = indexTexts(source, value);
+  const row = [value(table.idColumn), value(table.languageColumn), name, main, rest];
   for (const column of source.sourceColumns) row.push(value(column));
   return row;
 }
 
-const hasBody = (row: readonly string[]) => row[3] !== '' || row[4] !== '';
-
-/** The index statements of a reply: those before its rows are written, and those after. */
+/** The statements of a reply: those before its rows are written, and those after. */
 export interface SearchWrites {
   readonly before: readonly SqlStatement[];
   readonly after: readonly SqlStatement[];
+  /**
+   * Where the batch upsert reads the reply's rows from instead of a parameter of its own: the
+   * index rows, kept by a statement before it, hold the rows' values ahead of their texts.
+   */
+  readonly rowsFrom?: string;
 }
 
 const NO_WRITES: SearchWrites = { before: [], after: [] };
@@ -137,11 +153,11 @@ export function searchStatements(
   const withDetails = keep.length === 0;
   const all = source.sourceColumns;
   const listGuard = all.slice(0, all.length - source.detailCount);
-  const indexRows = rows.flatMap((values) => {
-    const row = searchRow(table, values);
-    return row ? [row] : [];
-  });
   if (engine === 'like') {
+    const indexRows = rows.flatMap((values) => {
+      const row = searchRow(table, values);
+      return row ? [row] : [];
+    });
     const guard = withDetails ? all : listGuard;
     const params = [wellFormedJson(indexRows.map((row) => row.slice(0, 5 + guard.length)))];
     return {
@@ -149,18 +165,22 @@ export function searchStatements(
       after: [{ sql: upsertSearchTextSql(source.kind, guard, withDetails, each), params }],
     };
   }
-  const layout = { columns: all, nameColumns: all.slice(0, 2) };
+  const texts = table.columns.length;
+  const layout = {
+    columns: all,
+    nameColumns: all.slice(0, 2),
+    at: Object.fromEntries(positionsOf(table)),
+    texts,
+  };
+  let bodies = 0;
+  const indexRows = rows.map((values) => {
+    const { name, main, rest } = indexTexts(source, valueIn(table, values));
+    if (main !== '' || rest !== '') bodies += 1;
+    const row = values.slice(0, texts);
+    row.push(name, main, rest);
+    return row;
+  });
   const params = [wellFormedJson(indexRows)];
-  // The look-up of changed rows reads only the ids and what it compares.
-  const compared = comparedColumns(layout, withDetails).map((column) => all.indexOf(column) + 5);
-  const pendingParams = fresh
-    ? []
-    : [
-        wellFormedJson(
-          indexRows.map((row) => [row[0] ?? '', ...compared.map((at) => row[at] ?? '')]),
-        ),
-      ];
-  const bodies = indexRows.filter(hasBody).length;
   const written: IndexRows[] = fresh ? ['all'] : ['added', 'changed'];
   // A list reply changes no stored row's other texts, and an empty index has none to take out.
   const changing: IndexRows[] = fresh || !withDetails ? [] : ['changed'];
@@ -169,18 +189,19 @@ export function searchStatements(
     ...(bodies > 0 ? written.map((rows) => ['body', all, rows] as const) : []),
     ...(bodies < indexRows.length ? changing.map((rows) => ['clear', all, rows] as const) : []),
   ];
+  const writes = parts.map(([part, guard, rows]) => ({
+    sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
+    ...(rows === 'all' ? { params } : {}),
+  }));
+  if (fresh) return { before: [], after: writes };
   return {
-    before: fresh
-      ? []
-      : [
-          ...PENDING_SQL.map((sql) => ({ sql })),
-          { sql: topSql(source.kind) },
-          { sql: pendingSql(source.kind, layout, withDetails, each), params: pendingParams },
-          { sql: changedValuesSql(each), params },
-        ],
-    after: parts.map(([part, guard, rows]) => ({
-      sql: ftsWriteSql(source.kind, layout, guard, part, { each, rows }),
-      ...(rows === 'changed' ? {} : { params }),
-    })),
+    before: [
+      ...PENDING_SQL.map((sql) => ({ sql })),
+      { sql: keepReplySql(source.kind, each), params },
+      { sql: topSql(source.kind) },
+      { sql: pendingSql(source.kind, layout, withDetails, each) },
+    ],
+    after: [...writes, { sql: forgetReplySql(source.kind) }],
+    rowsFrom: replyRows(source.kind, each),
   };
 }

@@ -19,6 +19,9 @@ describe('the index text of a catalogue text', () => {
     ['a \u0301 mark after a blank'],
     ['lone \ud800 surrogate \udc00'],
     ['(योजना), "kisan"; 2024-25'],
+    ['Scheme 12345 ABC9 x'],
+    ['PMAY-G 2.0 (Gramin)'],
+    ['Kisan योजना 7 Yojana'],
     [''],
     ['   '],
   ])('%j reads as the whole text folds, word for word, also a second time', (plain) => {

@@ -16,8 +16,13 @@ interface ChunkWords {
 const folded = new Map<string, ChunkWords>();
 const FOLDED_CHUNKS = 20_000;
 const BLANKS = /\s+/;
+/** A stretch of ASCII letters and digits alone is its own one word, lower-cased, with no Latin form. */
+const ASCII_WORD = /^[A-Za-z0-9]+$/;
 
 function chunkWords(chunk: string): ChunkWords {
+  // Most words of English names, and every number: nothing to fold, and not worth a place in
+  // the cache (a reply's thousands of numbers would push out the words that do repeat).
+  if (ASCII_WORD.test(chunk)) return { words: chunk.toLowerCase(), latin: '' };
   let found = folded.get(chunk);
   if (found === undefined) {
     if (folded.size >= FOLDED_CHUNKS) folded.clear();
