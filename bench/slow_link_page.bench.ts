@@ -66,14 +66,28 @@ function catalogueJson(count: number): string {
  * card entered the page, the long tasks; and a guest tapping through the language choice.
  */
 const WATCH_PAGE = `(() => {
-  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [] };
+  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [], messages: [] };
   globalThis.benchMarks = marks;
+  // A message's size and the start of its text (its route), for the timeline.
+  const note = (way, data) => {
+    const size = typeof data === 'string' ? data.length : data.byteLength ?? 0;
+    const head = typeof data === 'string' ? data.slice(0, 48)
+      : new TextDecoder().decode(new Uint8Array(data, 0, Math.min(48, size)));
+    marks.messages.push([performance.now(), way, size, head]);
+  };
   const Native = globalThis.WebSocket;
   globalThis.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
       this.addEventListener('open', () => marks.channelOpens.push(performance.now()));
-      this.addEventListener('message', () => (marks.lastMessage = performance.now()));
+      this.addEventListener('message', (event) => {
+        marks.lastMessage = performance.now();
+        if (event.data instanceof ArrayBuffer || typeof event.data === 'string') note('in', event.data);
+      });
+    }
+    send(data) {
+      if (typeof data === 'string') note('out', data);
+      super.send(data);
     }
   };
   try {
@@ -110,6 +124,8 @@ interface Marks {
   readonly lastMessage: number;
   readonly firstCard: number | null;
   readonly longTasks: [number, number][];
+  /** Channel messages: ms, 'in' or 'out', size, the start of the text. */
+  readonly messages: [number, string, number, string][];
   readonly firstPaint: number | null;
   readonly timeOrigin: number;
 }
@@ -151,6 +167,10 @@ interface Visit {
   readonly downBytes: number;
   readonly upBytes: number;
   readonly requests: readonly CarriedRequest[];
+  readonly messages: Marks['messages'];
+  readonly timeOrigin: number;
+  /** Every long task of the visit, the channel's open aside: start and length. */
+  readonly longTasks: Marks['longTasks'];
 }
 
 function visitOf(marks: Marks, link: Throttle): Visit {
@@ -164,7 +184,34 @@ function visitOf(marks: Marks, link: Throttle): Visit {
     downBytes: link.bytes.down,
     upBytes: link.bytes.up,
     requests: link.requests.map((request) => ({ ...request })),
+    messages: marks.messages,
+    timeOrigin: marks.timeOrigin,
+    longTasks: marks.longTasks,
   };
+}
+
+/**
+ * What crossed the link when, ms after navigation: each file from its request to its last byte
+ * with its size, the channel's messages, the first paint and the first card.
+ */
+function timelineOf(visit: Visit): string[] {
+  const after = (epoch: number) => Math.round(epoch - visit.timeOrigin);
+  const lines: [number, string][] = visit.requests.map((request) => [
+    after(request.at),
+    `${request.status ?? '…'} ${request.path} → ${after(request.doneAt ?? request.at)} ms, ` +
+      `${((request.downBytes ?? 0) / 1024).toFixed(1)} KB`,
+  ]);
+  for (const [at, way, size, head] of visit.messages) {
+    lines.push([Math.round(at), `channel ${way} ${(size / 1024).toFixed(1)} KB ${head}`]);
+  }
+  for (const [start, duration] of visit.longTasks) {
+    lines.push([Math.round(start), `long task ${Math.round(duration)} ms`]);
+  }
+  if (visit.firstPaintMs !== null) lines.push([Math.round(visit.firstPaintMs), 'first paint']);
+  lines.push([Math.round(visit.firstCardMs), 'first card drawn']);
+  return lines
+    .sort((a, b) => a[0] - b[0])
+    .map(([at, what]) => `${String(at).padStart(6)} ms  ${what}`);
 }
 
 interface Journey {
@@ -341,6 +388,17 @@ async function main(): Promise<void> {
       ];
     }),
   );
+  const firstVisit = runs.current.link[0]?.first;
+  if (process.env.BENCH_SLOW_TIMELINE && firstVisit) {
+    console.log(`\ncurrent, run 1, first visit:\n${timelineOf(firstVisit).join('\n')}`);
+    const slowCpu = runs.current.cpu[0]?.first;
+    const tasks = slowCpu
+      ? timelineOf(slowCpu).filter((line) => / (long task|first|channel)/.test(line))
+      : [];
+    console.log(
+      `\ncurrent, run 1, first visit at 4× CPU (long tasks, channel, first paint and card):\n${tasks.join('\n')}`,
+    );
+  }
   const twice = fetchedTwice(runs.today.link[0]?.first.requests ?? []);
   console.log(`today's first visit fetched whole twice: ${twice.length} files`);
   console.log(
@@ -365,7 +423,7 @@ async function main(): Promise<void> {
         variant,
         runs[variant].link.map((link, i) => {
           const cpu = runs[variant].cpu[i] as Journey;
-          const brief = (visit: Visit) => ({
+          const brief = ({ messages: _messages, longTasks: _tasks, ...visit }: Visit) => ({
             ...visit,
             requests: visit.requests.length,
             fetchedTwice: fetchedTwice(visit.requests),

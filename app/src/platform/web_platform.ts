@@ -22,6 +22,8 @@ export interface WebPlatformOptions {
   readonly apiBaseUrl: string;
   /** Builds the catalogue's worker. */
   readonly createSqlWorker: () => Worker;
+  /** The catalogue's engine is loaded once this settles. */
+  readonly sqlOpensAfter?: Promise<void>;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -56,7 +58,11 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       report,
       messages: globalThis.navigator?.serviceWorker,
     }),
-    sql: createTabSqlDriver({ report, createWorker: options.createSqlWorker }),
+    sql: createTabSqlDriver({
+      report,
+      createWorker: options.createSqlWorker,
+      openAfter: options.sqlOpensAfter,
+    }),
     speech: createWebSpeech(),
   };
 }

@@ -4,7 +4,6 @@ import { schemeTable } from '../../database/catalogue_tables';
 import { SchemeModel } from '../../database/scheme_model';
 import type { ShareContent } from '../../platform/share/types';
 import type { CatalogueRefreshState } from '../../services/catalogue_refresh';
-import { catalogueSelection } from '../../services/catalogue_selection';
 import { subscribeStateTopics } from '../../services/push_topics';
 import type { ScreenName } from '../screen_params';
 import { HomeDownload } from './home_download';
@@ -39,6 +38,8 @@ export class HomeScreenState extends ScreenState {
   readonly offline: HomeDownload;
 
   private listed: CatalogueRefreshState['schemes'];
+  /** What home last drew from the refresh besides its cards. */
+  private drawnFromRefresh: string | undefined;
   private unobserve: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
@@ -70,23 +71,23 @@ export class HomeScreenState extends ScreenState {
 
   /** The data language: catalogue rows, selected ids and the date style follow it. */
   get dataLanguage(): string {
-    return catalogueSelection(this.services.cache).dataLanguage;
+    return this.services.catalogueRefresh.selection.dataLanguage;
   }
 
   get selectedProviderId(): string {
-    return catalogueSelection(this.services.cache).providerId;
+    return this.services.catalogueRefresh.selection.providerId;
   }
 
   get selectedCategoryId(): string {
-    return catalogueSelection(this.services.cache).categoryId;
+    return this.services.catalogueRefresh.selection.categoryId;
   }
 
   get providerName(): string {
-    return catalogueSelection(this.services.cache).providerName;
+    return this.services.catalogueRefresh.selection.providerName;
   }
 
   get categoryName(): string {
-    return catalogueSelection(this.services.cache).categoryName;
+    return this.services.catalogueRefresh.selection.categoryName;
   }
 
   /** What the last network probe of the refresh found. */
@@ -130,16 +131,36 @@ export class HomeScreenState extends ScreenState {
     this.setState();
   };
 
-  /** The refresh changed: the list is rebuilt only when the cards it holds are new. */
+  /**
+   * The refresh changed: home is redrawn only when something it shows changed, and the list
+   * rebuilt only when the cards it holds are new. Each step of the chain changes the refresh,
+   * and a redraw of the whole screen for each held a slow phone's page for a frame or more.
+   */
   private refreshed = (): void => {
     if (!this.isMounted) return;
     const { schemes } = this.services.catalogueRefresh.state;
+    const shown = this.shownFromRefresh();
+    if (schemes === this.listed && shown === this.drawnFromRefresh) return;
+    this.drawnFromRefresh = shown;
     this.setState(() => {
       if (schemes === this.listed) return;
       this.listed = schemes;
       this.schemes = schemes === undefined ? [] : [headerPlaceholder(), ...schemes];
     });
   };
+
+  /** What home draws from the refresh besides its cards, as one text. */
+  private shownFromRefresh(): string {
+    const reach = this.outOfReach;
+    const { dataLanguage, providerName, categoryName } = this.services.catalogueRefresh.selection;
+    return JSON.stringify([
+      this.isNetworkAvailable,
+      reach === undefined ? null : (reach.updatedAt ?? 0),
+      dataLanguage,
+      providerName,
+      categoryName,
+    ]);
+  }
 
   subscribeTopic(): Promise<void> {
     const { cache, platform, crash } = this.services;

@@ -4,6 +4,7 @@ import type { CommonMethods } from '../../common_methods';
 import type { EventHub, EventName, EventPayloadOf } from '../../core/event_hub';
 import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
+import type { ReplyArrivals } from './reply_arrivals';
 
 /** What a reply handler writes to and tells. */
 export interface ReplyContext {
@@ -13,6 +14,8 @@ export interface ReplyContext {
   readonly reportFatal: ReportFatal;
   /** The toasts the profile and password replies show. */
   readonly common: Pick<CommonMethods, 'showErrorToast'>;
+  /** Told of the catalogue's list replies as they come, before they are stored. */
+  readonly arrivals?: ReplyArrivals;
 }
 
 /**
