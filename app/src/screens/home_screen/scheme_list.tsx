@@ -123,20 +123,13 @@ export const SchemeList = memo(function SchemeList({
                 />
               ) : (
                 scheme && (
-                  <SchemeCard
+                  <ListedCard
                     scheme={scheme}
-                    dateLine={publicDateLine(texts.publicDate, scheme.endDate, dataLanguage)}
-                    image={
-                      imageBase === undefined
-                        ? undefined
-                        : backEndImage(imageBase, scheme.schemeImg)
-                    }
-                    storedImage={
-                      storedImageBase === undefined
-                        ? undefined
-                        : backEndImage(storedImageBase, scheme.schemeImg)
-                    }
-                    onTap={() => onScheme(scheme)}
+                    publicDate={texts.publicDate}
+                    dataLanguage={dataLanguage}
+                    imageBase={imageBase}
+                    storedImageBase={storedImageBase}
+                    onScheme={onScheme}
                   />
                 )
               )}
@@ -148,7 +141,39 @@ export const SchemeList = memo(function SchemeList({
   );
 });
 
-function CategoryCard(props: {
+/**
+ * A card of the list, drawn again only when its record or what it is drawn with changes: a list
+ * read again keeps the records of unchanged cards, so none of them is built anew.
+ */
+const ListedCard = memo(function ListedCard({
+  scheme,
+  publicDate,
+  dataLanguage,
+  imageBase,
+  storedImageBase,
+  onScheme,
+}: {
+  scheme: SchemeModel;
+  publicDate: string;
+  dataLanguage: string;
+  imageBase: string | undefined;
+  storedImageBase: string | undefined;
+  onScheme: (scheme: SchemeModel) => void;
+}) {
+  return (
+    <SchemeCard
+      scheme={scheme}
+      dateLine={publicDateLine(publicDate, scheme.endDate, dataLanguage)}
+      image={imageBase === undefined ? undefined : backEndImage(imageBase, scheme.schemeImg)}
+      storedImage={
+        storedImageBase === undefined ? undefined : backEndImage(storedImageBase, scheme.schemeImg)
+      }
+      onTap={() => onScheme(scheme)}
+    />
+  );
+});
+
+const CategoryCard = memo(function CategoryCard(props: {
   label: string;
   name: string;
   empty: string | undefined;
@@ -175,7 +200,7 @@ function CategoryCard(props: {
       )}
     </>
   );
-}
+});
 
 /** One scheme's card; `name` replaces the plain name (the search marks words in it). */
 export function SchemeCard(props: {
