@@ -66,7 +66,7 @@ function catalogueJson(count: number): string {
  * card entered the page, the long tasks; and a guest tapping through the language choice.
  */
 const WATCH_PAGE = `(() => {
-  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [], messages: [] };
+  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [], frames: [], messages: [] };
   globalThis.benchMarks = marks;
   // A message's size and the start of its text (its route), for the timeline.
   const note = (way, data) => {
@@ -94,6 +94,21 @@ const WATCH_PAGE = `(() => {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  // What a long frame spent its time on: its scripts, and the style and layout after them.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const end = entry.startTime + entry.duration;
+        const scripts = entry.scripts.map((script) => [
+          script.invoker || script.invokerType,
+          script.duration,
+          script.forcedStyleAndLayoutDuration,
+        ]);
+        const layout = entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0;
+        marks.frames.push([entry.startTime, entry.duration, layout, scripts]);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   let seen = false;
   const observer = new MutationObserver(() => {
@@ -124,6 +139,8 @@ interface Marks {
   readonly lastMessage: number;
   readonly firstCard: number | null;
   readonly longTasks: [number, number][];
+  /** Long frames: start, length, style and layout at its end, scripts (invoker, ms, forced layout ms). */
+  readonly frames: [number, number, number, [string, number, number][]][];
   /** Channel messages: ms, 'in' or 'out', size, the start of the text. */
   readonly messages: [number, string, number, string][];
   readonly firstPaint: number | null;
@@ -171,6 +188,7 @@ interface Visit {
   readonly timeOrigin: number;
   /** Every long task of the visit, the channel's open aside: start and length. */
   readonly longTasks: Marks['longTasks'];
+  readonly frames: Marks['frames'];
 }
 
 function visitOf(marks: Marks, link: Throttle): Visit {
@@ -187,6 +205,7 @@ function visitOf(marks: Marks, link: Throttle): Visit {
     messages: marks.messages,
     timeOrigin: marks.timeOrigin,
     longTasks: marks.longTasks,
+    frames: marks.frames,
   };
 }
 
@@ -206,6 +225,18 @@ function timelineOf(visit: Visit): string[] {
   }
   for (const [start, duration] of visit.longTasks) {
     lines.push([Math.round(start), `long task ${Math.round(duration)} ms`]);
+  }
+  for (const [start, duration, layout, scripts] of visit.frames) {
+    if (duration <= 50) continue;
+    const parts = scripts
+      .filter(([, ms]) => ms >= 5)
+      .map(
+        ([invoker, ms, forced]) => `${invoker} ${Math.round(ms)} ms (layout ${Math.round(forced)})`,
+      );
+    lines.push([
+      Math.round(start),
+      `long frame ${Math.round(duration)} ms: style and layout ${Math.round(layout)} ms; ${parts.join(', ')}`,
+    ]);
   }
   if (visit.firstPaintMs !== null) lines.push([Math.round(visit.firstPaintMs), 'first paint']);
   lines.push([Math.round(visit.firstCardMs), 'first card drawn']);
@@ -391,13 +422,18 @@ async function main(): Promise<void> {
   const firstVisit = runs.current.link[0]?.first;
   if (process.env.BENCH_SLOW_TIMELINE && firstVisit) {
     console.log(`\ncurrent, run 1, first visit:\n${timelineOf(firstVisit).join('\n')}`);
-    const slowCpu = runs.current.cpu[0]?.first;
-    const tasks = slowCpu
-      ? timelineOf(slowCpu).filter((line) => / (long task|first|channel)/.test(line))
-      : [];
-    console.log(
-      `\ncurrent, run 1, first visit at 4× CPU (long tasks, channel, first paint and card):\n${tasks.join('\n')}`,
-    );
+    const slowCpu = runs.current.cpu[0];
+    const tasksOf = (visit: Visit | undefined) =>
+      visit ? timelineOf(visit).filter((line) => / (long |first|channel)/.test(line)) : [];
+    for (const [name, visit] of [
+      ['first', slowCpu?.first],
+      ['return', slowCpu?.again],
+    ] as const) {
+      console.log(
+        `\ncurrent, run 1, ${name} visit at 4× CPU (long tasks and frames, channel, first paint and card):\n` +
+          tasksOf(visit).join('\n'),
+      );
+    }
   }
   const twice = fetchedTwice(runs.today.link[0]?.first.requests ?? []);
   console.log(`today's first visit fetched whole twice: ${twice.length} files`);
@@ -423,7 +459,12 @@ async function main(): Promise<void> {
         variant,
         runs[variant].link.map((link, i) => {
           const cpu = runs[variant].cpu[i] as Journey;
-          const brief = ({ messages: _messages, longTasks: _tasks, ...visit }: Visit) => ({
+          const brief = ({
+            messages: _messages,
+            longTasks: _tasks,
+            frames: _frames,
+            ...visit
+          }: Visit) => ({
             ...visit,
             requests: visit.requests.length,
             fetchedTwice: fetchedTwice(visit.requests),
