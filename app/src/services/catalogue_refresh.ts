@@ -24,7 +24,6 @@ import {
 } from './catalogue_selection';
 import type { SettingsKey } from '../settings_keys';
 import { ListVersions } from './list_versions';
-import { keepShownCards } from './kept_cards';
 import {
   SchemeListSync,
   targetOfKey,
@@ -540,10 +539,9 @@ export class CatalogueRefresh {
       }
     };
     const latest = () => round === this.readRound && this.observed;
-    const firstRead = await read({ limit: FIRST_CARDS });
-    if (!latest() || (options.onlyCards === true && firstRead.length === 0)) return;
-    // The cards shown (from the reply, or an earlier read) stay when the read holds the same.
-    const first = this.showRead(firstRead, FIRST_CARDS);
+    const first = await read({ limit: FIRST_CARDS });
+    if (!latest() || (options.onlyCards === true && first.length === 0)) return;
+    this.set({ schemes: first });
     this.deps.common.dismissLoader();
     if (first.length < FIRST_CARDS) return;
     const all = [...first];
@@ -553,20 +551,7 @@ export class CatalogueRefresh {
       all.push(...chunk);
       if (chunk.length < CARD_CHUNK) break;
     }
-    this.showRead(all);
-  }
-
-  /**
-   * Shows a read of the list, keeping the shown records of the cards it holds unchanged, and
-   * sets nothing when it holds just what is shown. A first screenful is matched with the start
-   * of what is shown: when the same, a longer list shown stays until the rest is read.
-   */
-  private showRead(read: readonly SchemeModel[], firstOf?: number): readonly SchemeModel[] {
-    const shown = this.current.schemes;
-    const start = firstOf === undefined ? shown : shown?.slice(0, firstOf);
-    const kept = keepShownCards(start, read);
-    if (kept !== start) this.set({ schemes: kept });
-    return kept;
+    if (all.length > first.length) this.set({ schemes: all });
   }
 
   /**

@@ -5,7 +5,6 @@ import { renderWithServices } from '../../../test/render';
 import { createTestWorld, type TestWorld } from '../../../test/world';
 import { SchemeModel } from '../../database/scheme_model';
 import { LanguageEn } from '../../localization/language/language_en';
-import { keepShownCards } from '../../services/kept_cards';
 import { headerPlaceholder } from './home_screen_state';
 import { SchemeList } from './scheme_list';
 
@@ -88,7 +87,7 @@ describe('the home list when its cards are read again', () => {
     expect(drawn).toHaveLength(previewed.length);
     drawn.length = 0;
     await act(async () => {
-      show(keepShownCards(previewed, read()));
+      show(read());
       await Promise.resolve();
     });
     expect(drawn).toEqual(expected);

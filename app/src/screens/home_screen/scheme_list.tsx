@@ -7,6 +7,7 @@ import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { SaveToggle } from '../../widgets/save_toggle';
 import { DeadlineBadge } from './deadline_badge';
+import { sameCard } from './same_card';
 import { publicDateLine } from './end_date';
 import { PULL_DISTANCE, usePullToRefresh } from './pull_to_refresh';
 import { backEndImage, SchemeImage } from './scheme_image';
@@ -142,9 +143,19 @@ export const SchemeList = memo(function SchemeList({
 });
 
 /**
- * A card of the list, drawn again only when its record or what it is drawn with changes: a list
- * read again keeps the records of unchanged cards, so none of them is built anew.
+ * A card of the list, drawn again only when what it shows or is drawn with changes: the stored
+ * list that replaces the cards shown from the reply, or a list read again, brings new records of
+ * the same cards, and building them anew held a slow phone's page for a frame or more.
  */
+interface ListedCardProps {
+  scheme: SchemeModel;
+  publicDate: string;
+  dataLanguage: string;
+  imageBase: string | undefined;
+  storedImageBase: string | undefined;
+  onScheme: (scheme: SchemeModel) => void;
+}
+
 const ListedCard = memo(function ListedCard({
   scheme,
   publicDate,
@@ -152,14 +163,7 @@ const ListedCard = memo(function ListedCard({
   imageBase,
   storedImageBase,
   onScheme,
-}: {
-  scheme: SchemeModel;
-  publicDate: string;
-  dataLanguage: string;
-  imageBase: string | undefined;
-  storedImageBase: string | undefined;
-  onScheme: (scheme: SchemeModel) => void;
-}) {
+}: ListedCardProps) {
   return (
     <SchemeCard
       scheme={scheme}
@@ -171,7 +175,18 @@ const ListedCard = memo(function ListedCard({
       onTap={() => onScheme(scheme)}
     />
   );
-});
+}, sameListedCard);
+
+function sameListedCard(before: ListedCardProps, after: ListedCardProps): boolean {
+  return (
+    sameCard(before.scheme, after.scheme) &&
+    before.publicDate === after.publicDate &&
+    before.dataLanguage === after.dataLanguage &&
+    before.imageBase === after.imageBase &&
+    before.storedImageBase === after.storedImageBase &&
+    before.onScheme === after.onScheme
+  );
+}
 
 const CategoryCard = memo(function CategoryCard(props: {
   label: string;
