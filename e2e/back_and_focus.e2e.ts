@@ -18,6 +18,8 @@ async function openProfile(page: Page, request: Parameters<typeof registerAccoun
   await home.openFromMenu('Profile');
   const profile = new ProfilePage(page);
   await profile.screen.waitFor();
+  // The screen asks for the profile under the overlay, which keeps focus out until the reply.
+  await expect(page.locator('.loader-mask')).toBeHidden();
   return { home, profile };
 }
 

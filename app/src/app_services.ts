@@ -62,6 +62,7 @@ export function createAppServices(
     reportFatal: crash.reportFatal,
     common,
     arrivals,
+    engine: options.engine,
   };
   const channel = new WebsocketService({
     ...(options.socket ?? browserSocketDeps),

@@ -18,6 +18,8 @@ const FOLDED_CHUNKS = 20_000;
 const BLANKS = /\s+/;
 /** A stretch of ASCII letters and digits alone is its own one word, lower-cased, with no Latin form. */
 const ASCII_WORD = /^[A-Za-z0-9]+$/;
+/** ASCII words between single blanks: the text's words are the text itself, lower-cased. */
+const ASCII_WORDS = /^[A-Za-z0-9]+(?: [A-Za-z0-9]+)*$/;
 
 function chunkWords(chunk: string): ChunkWords {
   // Most words of English names, and every number: nothing to fold, and not worth a place in
@@ -37,6 +39,8 @@ const joined = (text: string, more: string) =>
   more === '' ? text : text === '' ? more : `${text} ${more}`;
 
 export function indexedText(plain: string): string {
+  // Half a catalogue's names are plain English: one test instead of one per word.
+  if (ASCII_WORDS.test(plain)) return plain.toLowerCase();
   let words = '';
   let latin = '';
   for (const chunk of plain.split(BLANKS)) {

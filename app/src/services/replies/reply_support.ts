@@ -5,6 +5,7 @@ import type { EventHub, EventName, EventPayloadOf } from '../../core/event_hub';
 import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
 import type { ReplyArrivals } from './reply_arrivals';
+import type { Gate } from '../../core/gate';
 
 /** What a reply handler writes to and tells. */
 export interface ReplyContext {
@@ -16,6 +17,8 @@ export interface ReplyContext {
   readonly common: Pick<CommonMethods, 'showErrorToast'>;
   /** Told of the catalogue's list replies as they come, before they are stored. */
   readonly arrivals?: ReplyArrivals;
+  /** The catalogue's engine where a first visit holds it back; a frame that needs it lets it through. */
+  readonly engine?: Pick<Gate, 'letThrough'>;
 }
 
 /**
