@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import type { ScreenEntry } from '../core/navigation';
-import { whenIdle } from '../core/when_idle';
 import { ChooseLanguageScreen } from './choose_language_screen/choose_language_screen';
 import { EmptyScreen } from './empty_screen';
 import { lazyScreen, type LazyScreen } from './lazy_screen';
@@ -90,9 +89,6 @@ export async function preloadScreens(names?: readonly ScreenName[]): Promise<voi
     return;
   }
   for (const screen of Object.values(lazyScreens)) {
-    // Each screen's code runs and its styles are taken in while the page is idle, one screen at
-    // a time: on a slow phone two in one go held the page past a frame.
-    await new Promise<void>((resolve) => whenIdle(resolve));
     await screen?.preload().catch(() => undefined);
   }
 }

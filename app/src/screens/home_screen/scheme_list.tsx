@@ -7,7 +7,6 @@ import { Colors } from '../../theme';
 import { PSize, PText } from '../../widgets/p_text';
 import { SaveToggle } from '../../widgets/save_toggle';
 import { DeadlineBadge } from './deadline_badge';
-import { sameCard } from './same_card';
 import { publicDateLine } from './end_date';
 import { PULL_DISTANCE, usePullToRefresh } from './pull_to_refresh';
 import { backEndImage, SchemeImage } from './scheme_image';
@@ -124,13 +123,20 @@ export const SchemeList = memo(function SchemeList({
                 />
               ) : (
                 scheme && (
-                  <ListedCard
+                  <SchemeCard
                     scheme={scheme}
-                    publicDate={texts.publicDate}
-                    dataLanguage={dataLanguage}
-                    imageBase={imageBase}
-                    storedImageBase={storedImageBase}
-                    onScheme={onScheme}
+                    dateLine={publicDateLine(texts.publicDate, scheme.endDate, dataLanguage)}
+                    image={
+                      imageBase === undefined
+                        ? undefined
+                        : backEndImage(imageBase, scheme.schemeImg)
+                    }
+                    storedImage={
+                      storedImageBase === undefined
+                        ? undefined
+                        : backEndImage(storedImageBase, scheme.schemeImg)
+                    }
+                    onTap={() => onScheme(scheme)}
                   />
                 )
               )}
@@ -142,53 +148,7 @@ export const SchemeList = memo(function SchemeList({
   );
 });
 
-/**
- * A card of the list, drawn again only when what it shows or is drawn with changes: the stored
- * list that replaces the cards shown from the reply, or a list read again, brings new records of
- * the same cards, and building them anew held a slow phone's page for a frame or more.
- */
-interface ListedCardProps {
-  scheme: SchemeModel;
-  publicDate: string;
-  dataLanguage: string;
-  imageBase: string | undefined;
-  storedImageBase: string | undefined;
-  onScheme: (scheme: SchemeModel) => void;
-}
-
-const ListedCard = memo(function ListedCard({
-  scheme,
-  publicDate,
-  dataLanguage,
-  imageBase,
-  storedImageBase,
-  onScheme,
-}: ListedCardProps) {
-  return (
-    <SchemeCard
-      scheme={scheme}
-      dateLine={publicDateLine(publicDate, scheme.endDate, dataLanguage)}
-      image={imageBase === undefined ? undefined : backEndImage(imageBase, scheme.schemeImg)}
-      storedImage={
-        storedImageBase === undefined ? undefined : backEndImage(storedImageBase, scheme.schemeImg)
-      }
-      onTap={() => onScheme(scheme)}
-    />
-  );
-}, sameListedCard);
-
-function sameListedCard(before: ListedCardProps, after: ListedCardProps): boolean {
-  return (
-    sameCard(before.scheme, after.scheme) &&
-    before.publicDate === after.publicDate &&
-    before.dataLanguage === after.dataLanguage &&
-    before.imageBase === after.imageBase &&
-    before.storedImageBase === after.storedImageBase &&
-    before.onScheme === after.onScheme
-  );
-}
-
-const CategoryCard = memo(function CategoryCard(props: {
+function CategoryCard(props: {
   label: string;
   name: string;
   empty: string | undefined;
@@ -215,7 +175,7 @@ const CategoryCard = memo(function CategoryCard(props: {
       )}
     </>
   );
-});
+}
 
 /** One scheme's card; `name` replaces the plain name (the search marks words in it). */
 export function SchemeCard(props: {
