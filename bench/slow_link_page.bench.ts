@@ -66,49 +66,20 @@ function catalogueJson(count: number): string {
  * card entered the page, the long tasks; and a guest tapping through the language choice.
  */
 const WATCH_PAGE = `(() => {
-  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [], frames: [], messages: [] };
+  const marks = { channelOpens: [], lastMessage: 0, firstCard: null, longTasks: [] };
   globalThis.benchMarks = marks;
-  // A message's size and the start of its text (its route), for the timeline.
-  const note = (way, data) => {
-    const size = typeof data === 'string' ? data.length : data.byteLength ?? 0;
-    const head = typeof data === 'string' ? data.slice(0, 48)
-      : new TextDecoder().decode(new Uint8Array(data, 0, Math.min(48, size)));
-    marks.messages.push([performance.now(), way, size, head]);
-  };
   const Native = globalThis.WebSocket;
   globalThis.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
       this.addEventListener('open', () => marks.channelOpens.push(performance.now()));
-      this.addEventListener('message', (event) => {
-        marks.lastMessage = performance.now();
-        if (event.data instanceof ArrayBuffer || typeof event.data === 'string') note('in', event.data);
-      });
-    }
-    send(data) {
-      if (typeof data === 'string') note('out', data);
-      super.send(data);
+      this.addEventListener('message', () => (marks.lastMessage = performance.now()));
     }
   };
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) marks.longTasks.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  // What a long frame spent its time on: its scripts, and the style and layout after them.
-  try {
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const end = entry.startTime + entry.duration;
-        const scripts = entry.scripts.map((script) => [
-          script.invoker || script.invokerType,
-          script.duration,
-          script.forcedStyleAndLayoutDuration,
-        ]);
-        const layout = entry.styleAndLayoutStart > 0 ? end - entry.styleAndLayoutStart : 0;
-        marks.frames.push([entry.startTime, entry.duration, layout, scripts]);
-      }
-    }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
   let seen = false;
   const observer = new MutationObserver(() => {
@@ -139,10 +110,6 @@ interface Marks {
   readonly lastMessage: number;
   readonly firstCard: number | null;
   readonly longTasks: [number, number][];
-  /** Long frames: start, length, style and layout at its end, scripts (invoker, ms, forced layout ms). */
-  readonly frames: [number, number, number, [string, number, number][]][];
-  /** Channel messages: ms, 'in' or 'out', size, the start of the text. */
-  readonly messages: [number, string, number, string][];
   readonly firstPaint: number | null;
   readonly timeOrigin: number;
 }
@@ -184,11 +151,6 @@ interface Visit {
   readonly downBytes: number;
   readonly upBytes: number;
   readonly requests: readonly CarriedRequest[];
-  readonly messages: Marks['messages'];
-  readonly timeOrigin: number;
-  /** Every long task of the visit, the channel's open aside: start and length. */
-  readonly longTasks: Marks['longTasks'];
-  readonly frames: Marks['frames'];
 }
 
 function visitOf(marks: Marks, link: Throttle): Visit {
@@ -202,47 +164,7 @@ function visitOf(marks: Marks, link: Throttle): Visit {
     downBytes: link.bytes.down,
     upBytes: link.bytes.up,
     requests: link.requests.map((request) => ({ ...request })),
-    messages: marks.messages,
-    timeOrigin: marks.timeOrigin,
-    longTasks: marks.longTasks,
-    frames: marks.frames,
   };
-}
-
-/**
- * What crossed the link when, ms after navigation: each file from its request to its last byte
- * with its size, the channel's messages, the first paint and the first card.
- */
-function timelineOf(visit: Visit): string[] {
-  const after = (epoch: number) => Math.round(epoch - visit.timeOrigin);
-  const lines: [number, string][] = visit.requests.map((request) => [
-    after(request.at),
-    `${request.status ?? '…'} ${request.path} → ${after(request.doneAt ?? request.at)} ms, ` +
-      `${((request.downBytes ?? 0) / 1024).toFixed(1)} KB`,
-  ]);
-  for (const [at, way, size, head] of visit.messages) {
-    lines.push([Math.round(at), `channel ${way} ${(size / 1024).toFixed(1)} KB ${head}`]);
-  }
-  for (const [start, duration] of visit.longTasks) {
-    lines.push([Math.round(start), `long task ${Math.round(duration)} ms`]);
-  }
-  for (const [start, duration, layout, scripts] of visit.frames) {
-    if (duration <= 50) continue;
-    const parts = scripts
-      .filter(([, ms]) => ms >= 5)
-      .map(
-        ([invoker, ms, forced]) => `${invoker} ${Math.round(ms)} ms (layout ${Math.round(forced)})`,
-      );
-    lines.push([
-      Math.round(start),
-      `long frame ${Math.round(duration)} ms: style and layout ${Math.round(layout)} ms; ${parts.join(', ')}`,
-    ]);
-  }
-  if (visit.firstPaintMs !== null) lines.push([Math.round(visit.firstPaintMs), 'first paint']);
-  lines.push([Math.round(visit.firstCardMs), 'first card drawn']);
-  return lines
-    .sort((a, b) => a[0] - b[0])
-    .map(([at, what]) => `${String(at).padStart(6)} ms  ${what}`);
 }
 
 interface Journey {
@@ -419,22 +341,6 @@ async function main(): Promise<void> {
       ];
     }),
   );
-  const firstVisit = runs.current.link[0]?.first;
-  if (process.env.BENCH_SLOW_TIMELINE && firstVisit) {
-    console.log(`\ncurrent, run 1, first visit:\n${timelineOf(firstVisit).join('\n')}`);
-    const slowCpu = runs.current.cpu[0];
-    const tasksOf = (visit: Visit | undefined) =>
-      visit ? timelineOf(visit).filter((line) => / (long |first|channel)/.test(line)) : [];
-    for (const [name, visit] of [
-      ['first', slowCpu?.first],
-      ['return', slowCpu?.again],
-    ] as const) {
-      console.log(
-        `\ncurrent, run 1, ${name} visit at 4× CPU (long tasks and frames, channel, first paint and card):\n` +
-          tasksOf(visit).join('\n'),
-      );
-    }
-  }
   const twice = fetchedTwice(runs.today.link[0]?.first.requests ?? []);
   console.log(`today's first visit fetched whole twice: ${twice.length} files`);
   console.log(
@@ -459,12 +365,7 @@ async function main(): Promise<void> {
         variant,
         runs[variant].link.map((link, i) => {
           const cpu = runs[variant].cpu[i] as Journey;
-          const brief = ({
-            messages: _messages,
-            longTasks: _tasks,
-            frames: _frames,
-            ...visit
-          }: Visit) => ({
+          const brief = (visit: Visit) => ({
             ...visit,
             requests: visit.requests.length,
             fetchedTwice: fetchedTwice(visit.requests),

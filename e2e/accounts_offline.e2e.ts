@@ -139,19 +139,7 @@ test.describe('offline at each account action', () => {
       await each.prepare(page, account);
       await expectNoOverlay(page);
       // Home's refresh (and its idle fetch of the other language) runs in the background, with
-      // no overlay: wait for the other language's list to be asked for, which comes once the
-      // first list is stored and the page is idle, then let the channel fall quiet for a second.
-      if (each.signedIn) {
-        await expect
-          .poll(
-            () =>
-              frames.some(
-                (frame) => frame.includes('"url":"scheme_list"') && frame.includes('"Hindi"'),
-              ),
-            { timeout: 20_000 },
-          )
-          .toBe(true);
-      }
+      // no overlay: let the channel fall quiet for a second before acting.
       let seen = -1;
       await expect
         .poll(

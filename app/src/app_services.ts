@@ -4,7 +4,6 @@ import { CommonMethods } from './common_methods';
 import type { AppConfig } from './config';
 import { CrashReporter } from './core/crash_hooks';
 import { EventHub } from './core/event_hub';
-import type { Gate } from './core/gate';
 import { LoaderStore } from './core/loader';
 import { Navigator } from './core/navigation';
 import { ToastStore } from './core/toast';
@@ -17,7 +16,6 @@ import { CatalogueRefresh } from './services/catalogue_refresh';
 import { probeNetwork } from './services/has_network';
 import { PushNotificationService } from './services/notification_service';
 import { subscribeStateTopics } from './services/push_topics';
-import { ReplyArrivals } from './services/replies/reply_arrivals';
 import { replyHandlers, replyTextHandlers } from './services/replies/route_table';
 import { LinkOpener, type PageAddress } from './services/link_opener';
 import { SavedSchemes } from './services/saved_schemes';
@@ -38,8 +36,6 @@ export interface ServiceOptions {
   readonly fetch?: typeof fetch;
   /** The address the page was opened at; the browser's by default. */
   readonly address?: () => PageAddress | undefined;
-  /** What holds the catalogue's engine back on a first visit (the platform's SQL driver waits for it). */
-  readonly engine?: Gate;
 }
 
 export function createAppServices(
@@ -54,16 +50,7 @@ export function createAppServices(
   const loader = new LoaderStore();
   const toasts = new ToastStore();
   const common = new CommonMethods(loader, toasts);
-  const arrivals = new ReplyArrivals();
-  const replyContext = {
-    database,
-    cache,
-    events,
-    reportFatal: crash.reportFatal,
-    common,
-    arrivals,
-    engine: options.engine,
-  };
+  const replyContext = { database, cache, events, reportFatal: crash.reportFatal, common };
   const channel = new WebsocketService({
     ...(options.socket ?? browserSocketDeps),
     apiBaseUrl: () => config.apiBaseUrl,
@@ -95,8 +82,6 @@ export function createAppServices(
     reportFatal: crash.reportFatal,
     whenIdle,
     binaryLists: platform.sql.offload !== undefined,
-    arrivals,
-    engine: options.engine,
   });
   return {
     platform,

@@ -4,7 +4,6 @@ import { createRoot } from 'react-dom/client';
 import { createAppServices } from './app_services';
 import { config } from './config';
 import { afterFirstPaint } from './core/after_first_paint';
-import { Gate } from './core/gate';
 import { runStartup } from './startup';
 import { MyApp } from './my_app';
 import type { Platform } from './platform';
@@ -14,11 +13,10 @@ import type { AppServices } from './services/service_set';
 import './fonts.css';
 
 /** The native adapters inside the Android shell (loaded only there), the browser's elsewhere. */
-async function choosePlatform(engine: Gate | undefined): Promise<Platform> {
-  if (engine) {
+async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) {
     return createWebPlatform({
       apiBaseUrl: config().apiBaseUrl,
-      sqlOpensAfter: engine.passed,
       // The worker that also reads the large replies, so the page's thread never does.
       createSqlWorker: () =>
         new Worker(new URL('./catalogue_worker.ts', import.meta.url), { type: 'module' }),
@@ -27,12 +25,6 @@ async function choosePlatform(engine: Gate | undefined): Promise<Platform> {
   const { createCapacitorPlatform } = await import('./platform/capacitor_platform');
   return createCapacitorPlatform();
 }
-
-/**
- * On a first visit the engine waits for the first list (the refresh lets it through), for at
- * most this long after the first paint: a screen reached before home may need the catalogue.
- */
-const ENGINE_WAIT_MS = 5000;
 
 /** How long after the first paint the code of the screens not yet in use is fetched. */
 const OTHER_SCREENS_AFTER_MS = 3000;
@@ -68,9 +60,7 @@ function registerServiceWorker(): void {
 }
 
 async function main(): Promise<void> {
-  // In the browser the engine's download is held back on a first visit; the phone has its own.
-  const engine = Capacitor.isNativePlatform() ? undefined : new Gate();
-  const services = createAppServices(await choosePlatform(engine), config(), { engine });
+  const services = createAppServices(await choosePlatform(), config());
   // A link that started the Android app opens its screen on start; later ones on top.
   const { appLinks } = services.platform;
   if (appLinks) {
@@ -90,15 +80,12 @@ async function main(): Promise<void> {
       const guest = !signedIn && (services.cache.getData('userStateKeyEng') ?? '') !== '';
       const beenHome = signedIn || guest;
       if (beenHome) {
-        engine?.letThrough();
         openCatalogue();
         void preloadScreens(signedIn ? ['HomeScreen'] : ['SignInScreen', 'HomeScreen']);
       }
       afterFirstPaint(() => {
         if (!beenHome) {
-          // The engine comes once the first list has (the catalogue refresh lets it through).
           openCatalogue();
-          setTimeout(() => engine?.letThrough(), ENGINE_WAIT_MS);
           void preloadScreens(['SignInScreen']);
         }
       });

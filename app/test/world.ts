@@ -4,7 +4,6 @@
  * or call a handler, then assert on the state's fields and on what was stored or sent.
  */
 import { createAppServices, type AppServices } from '../src/app_services';
-import type { Gate } from '../src/core/gate';
 import type { AppConfig } from '../src/config';
 import { readConfig } from '../src/config';
 import type { EventName, EventPayloadOf } from '../src/core/event_hub';
@@ -26,8 +25,6 @@ export interface WorldOptions extends FakePlatformOptions {
   readonly fetch?: typeof fetch;
   /** The address the page was opened at; none by default. */
   readonly address?: { readonly pathname: string; readonly search: string };
-  /** Holds the catalogue's engine back, as a first visit in the browser does, until let through. */
-  readonly engine?: Gate;
 }
 
 const unreachable: typeof fetch = () =>
@@ -57,20 +54,11 @@ const settleOnce = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function createTestWorld(options: WorldOptions = {}): Promise<TestWorld> {
   const platform = createFakePlatform(options);
-  const { engine } = options;
-  if (engine) {
-    const open = platform.sql.open.bind(platform.sql);
-    platform.sql.open = async (name) => {
-      await engine.passed;
-      return open(name);
-    };
-  }
   const sockets: FakeSocket[] = [];
   const config = { ...readConfig({}, 'http://127.0.0.1:8080/'), ...options.config };
   const services = createAppServices(platform, config, {
     fetch: options.fetch ?? unreachable,
     address: () => options.address,
-    engine,
     socket: {
       createSocket: (url) => {
         const socket = new FakeSocket(url);

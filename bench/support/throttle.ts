@@ -21,9 +21,6 @@ export interface CarriedRequest {
   readonly at: number;
   /** The answer's status, once its first line came back. */
   status?: number;
-  /** Bytes of the answer delivered to the client, and when its last one arrives (epoch ms). */
-  downBytes?: number;
-  doneAt?: number;
 }
 
 export interface Throttle {
@@ -51,16 +48,16 @@ function pipe(
   link: Direction,
   bps: number,
   delayMs: number,
-  count: (chunk: Buffer, arrivesAt: number) => void,
+  count: (chunk: Buffer) => void,
 ) {
   // This connection's chunks keep their order whatever the others do.
   let lastAt = 0;
   from.on('data', (chunk: Buffer) => {
+    count(chunk);
     const now = performance.now();
     const start = Math.max(now, link.freeAt);
     link.freeAt = start + (chunk.length * 8 * 1000) / bps;
     lastAt = link.freeAt;
-    count(chunk, Date.now() + link.freeAt - now + delayMs);
     setTimeout(
       () => {
         if (!to.destroyed) to.write(chunk);
@@ -110,21 +107,13 @@ export async function startThrottle(targetPort: number, shape: LinkShape): Promi
       }
       if (/\r\nupgrade: websocket\r\n/i.test(text)) upgraded = true;
     });
-    // The request whose answer is crossing now.
-    let answering: CarriedRequest | undefined;
-    pipe(upstream, client, down, shape.downBps, half, (chunk, arrivesAt) => {
+    pipe(upstream, client, down, shape.downBps, half, (chunk) => {
       bytes.down += chunk.length;
       // Answers come in the order of the requests (a browser does not pipeline).
-      if (!upgraded || waiting.length > 0) {
-        for (const status of chunk.toString('latin1').matchAll(STATUS_LINE)) {
-          const request = waiting.shift();
-          if (request) request.status = Number(status[1]);
-          answering = request ?? answering;
-        }
-      }
-      if (answering) {
-        answering.downBytes = (answering.downBytes ?? 0) + chunk.length;
-        answering.doneAt = arrivesAt;
+      if (upgraded && waiting.length === 0) return;
+      for (const status of chunk.toString('latin1').matchAll(STATUS_LINE)) {
+        const request = waiting.shift();
+        if (request) request.status = Number(status[1]);
       }
     });
   });

@@ -22,8 +22,6 @@ export interface WebPlatformOptions {
   readonly apiBaseUrl: string;
   /** Builds the catalogue's worker. */
   readonly createSqlWorker: () => Worker;
-  /** The catalogue's engine is loaded once this settles. */
-  readonly sqlOpensAfter?: Promise<void>;
 }
 
 export function createWebPlatform(options: WebPlatformOptions): Platform {
@@ -58,11 +56,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
       report,
       messages: globalThis.navigator?.serviceWorker,
     }),
-    sql: createTabSqlDriver({
-      report,
-      createWorker: options.createSqlWorker,
-      openAfter: options.sqlOpensAfter,
-    }),
+    sql: createTabSqlDriver({ report, createWorker: options.createSqlWorker }),
     speech: createWebSpeech(),
   };
 }

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  ALL_EN,
   categories,
   guestSelection,
   listReply,
@@ -12,7 +11,6 @@ import { createTestWorld, type TestWorld, type WorldOptions } from '../../test/w
 import { REPLY_TIMEOUT_MS } from '../common_methods';
 import { CARD_CHUNK, CONNECT_WAIT_MS, FIRST_CARDS, type RefreshPhase } from './catalogue_refresh';
 import { payloadOf } from '../../test/event_payloads';
-import { Gate } from '../core/gate';
 
 let world: TestWorld;
 afterEach(async () => {
@@ -244,106 +242,5 @@ describe('CatalogueRefresh observers', () => {
     const before = world.sent().length;
     world.services.events.notify('provider_list_update', payloadOf('provider_list_update'));
     expect(world.sent()).toHaveLength(before);
-  });
-});
-
-describe('CatalogueRefresh on a first visit, the engine held back', () => {
-  const firstVisit = {
-    userLanguage: 'en',
-    userStateEng: 'Central Government',
-    userStateHin: 'केंद्र सरकार',
-  };
-  /** Lets the handlers go as far as they can without the engine. */
-  const flush = async () => {
-    for (let round = 0; round < 5; round += 1) await new Promise((r) => setTimeout(r, 0));
-  };
-  const sent = () => world.sent() as { url: string; request: Record<string, unknown> }[];
-  const listEvents = () => world.events.filter((name) => name !== 'websocket_connect');
-
-  it('asks for each list as the reply before it comes, shows the first cards from the reply, then the stored ones', async () => {
-    const engine = new Gate();
-    world = await createTestWorld({ preferences: firstVisit, engine });
-    const refresh = world.services.catalogueRefresh;
-    refresh.observe(() => undefined);
-    await refresh.start();
-    await flush();
-    world.receive(listReply('scheme_provider_list', providers));
-    await flush();
-    world.receive(listReply('scheme_category_list', categories));
-    await flush();
-    expect(sent().map((message) => message.url)).toEqual([
-      'scheme_provider_list',
-      'scheme_category_list',
-      'scheme_list',
-    ]);
-    // The selection the replies make, before either is stored or written.
-    const asked = sent().at(-1)?.request;
-    expect(asked).toMatchObject({ category_id: ALL_EN, provider_id: 'cg-en', limit: FIRST_CARDS });
-    expect(asked).not.toHaveProperty('since');
-    expect(refresh.selection).toMatchObject({
-      providerName: 'Central Government',
-      categoryName: 'All',
-    });
-    expect(world.services.cache.getData('userSelectedProvideIdEng')).toBeUndefined();
-    expect(listEvents()).toEqual([]);
-    expect(engine.isOpen).toBe(false);
-
-    world.receive(
-      listReply('scheme_list', [
-        scheme({ id: 's1' }),
-        scheme({ id: 'h1', language: 'Hindi', provider: 'cg-hi' }),
-        scheme({ id: 's2' }),
-      ]),
-    );
-    await flush();
-    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['s1', 's2']);
-    expect(engine.isOpen).toBe(true);
-
-    await world.settle();
-    // Each event after its store, in the order of the replies.
-    expect(listEvents()).toEqual([
-      'provider_list_update',
-      'category_list_update',
-      'scheme_list_update',
-    ]);
-    expect(world.services.cache.getData('userSelectedProvideIdEng')).toBe('cg-en');
-    expect(world.services.cache.getData('userSelectedCategoryIdEng')).toBe(ALL_EN);
-    const stored = await world.services.database.fetchSchemeCards('en', ALL_EN, 'cg-en');
-    expect(stored.map((row) => row.schemeId)).toEqual(['s1', 's2']);
-    expect(refresh.state.schemes?.map((row) => row.schemeId)).toEqual(['s1', 's2']);
-  });
-
-  it.each([
-    ['offline', { connected: false }],
-    ['the back end out of reach', {}],
-  ])('%s: the engine is let through to show what is stored', async (_case, options) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const engine = new Gate();
-    world = await createTestWorld({ preferences: guestSelection, engine, ...options });
-    const refresh = world.services.catalogueRefresh;
-    refresh.observe(() => undefined);
-    await refresh.start();
-    await vi.advanceTimersByTimeAsync(CONNECT_WAIT_MS);
-    expect(refresh.state.phase.kind).toBe('failed');
-    expect(engine.isOpen).toBe(true);
-  });
-
-  it('a list already shown is not replaced by a reply before it is stored', async () => {
-    world = await createTestWorld({ preferences: guestSelection });
-    await world.services.database.insertSchemeList([storedScheme]);
-    const refresh = world.services.catalogueRefresh;
-    const lists: (string | undefined)[][] = [];
-    refresh.observe(() => {
-      const ids = refresh.state.schemes?.map((row) => row.schemeId) ?? [];
-      if (JSON.stringify(ids) !== JSON.stringify(lists.at(-1))) lists.push(ids);
-    });
-    await refresh.start();
-    await world.settle();
-    world.receive(listReply('scheme_provider_list', providers));
-    world.receive(listReply('scheme_category_list', categories));
-    await world.settle();
-    world.receive(listReply('scheme_list', [scheme({ id: 's1' })]));
-    await world.settle();
-    expect(lists).toEqual([[], ['kept'], ['kept', 's1']]);
   });
 });

@@ -14,15 +14,7 @@ import {
 } from '../models/request/catalogue_requests';
 import { requestMessage } from '../models/request/request_message';
 import type { ReportFatal } from '../platform/crash/report';
-import type { Gate } from '../core/gate';
-import type { ReplyArrival, ReplyArrivals, SchemeListArrival } from './replies/reply_arrivals';
-import {
-  catalogueSelection,
-  isComplete,
-  otherLanguageTarget,
-  type CatalogueSelection,
-} from './catalogue_selection';
-import type { SettingsKey } from '../settings_keys';
+import { catalogueSelection, isComplete, otherLanguageTarget } from './catalogue_selection';
 import { ListVersions } from './list_versions';
 import {
   SchemeListSync,
@@ -105,17 +97,6 @@ export interface CatalogueRefreshDeps {
   readonly binaryLists?: boolean;
   /** Runs work the screen does not wait for once the page is idle; at once when absent. */
   readonly whenIdle?: (task: () => void) => void;
-  /**
-   * The list replies as they come, before they are stored: the chain's next request goes out at
-   * once, and a first screenful shows while nothing is shown yet.
-   */
-  readonly arrivals?: Pick<ReplyArrivals, 'listen'>;
-  /**
-   * The catalogue's engine, held back on a first visit: the first list is asked for without
-   * reading a version, and the engine is let through once that list has come, or when the
-   * stored catalogue is all there is to show.
-   */
-  readonly engine?: Gate;
 }
 
 /**
@@ -139,12 +120,6 @@ export class CatalogueRefresh {
   private readonly onSchemes = (payload: EventPayloadOf<'scheme_list_update'>) =>
     void this.schemesArrived(payload);
   private unwatchFile: (() => void) | undefined;
-  private unlistenArrivals: (() => void) | undefined;
-  /** Steps whose next request went out as their reply came: their event sends nothing more. */
-  private readonly advanced = new Set<'providers' | 'categories'>();
-  /** The selection that replies of this connection make once they are stored. */
-  private readonly coming = new Map<SettingsKey, string>();
-  private readonly onArrival = (arrival: ReplyArrival) => this.arrived(arrival);
   /**
    * Another tab stored a reply: the cards are read again, unless a refresh of this tab's own is
    * running, which reads them when it ends.
@@ -186,7 +161,6 @@ export class CatalogueRefresh {
       for (const [name, handler] of this.handlers) this.deps.events.subscribe(name, handler);
       this.deps.events.subscribe('scheme_list_update', this.onSchemes);
       this.unwatchFile = this.deps.database.onChanged(this.onOtherTab);
-      this.unlistenArrivals = this.deps.arrivals?.listen(this.onArrival);
     }
     const remove = this.observers.add(listener);
     let removed = false;
@@ -199,8 +173,6 @@ export class CatalogueRefresh {
       this.deps.events.unsubscribe('scheme_list_update', this.onSchemes);
       this.unwatchFile?.();
       this.unwatchFile = undefined;
-      this.unlistenArrivals?.();
-      this.unlistenArrivals = undefined;
     };
   }
 
@@ -250,8 +222,6 @@ export class CatalogueRefresh {
   async connected(): Promise<void> {
     // A request of an earlier connection is never answered.
     this.asked = [];
-    this.advanced.clear();
-    this.coming.clear();
     this.deps.onConnected();
     const online = await this.deps.hasNetwork();
     if (!this.observed) return;
@@ -276,7 +246,6 @@ export class CatalogueRefresh {
   }
 
   private offline(): void {
-    this.deps.engine?.letThrough();
     this.set({
       phase: { kind: 'failed', reason: 'no_connection', at: this.now() },
       reached: false,
@@ -292,7 +261,6 @@ export class CatalogueRefresh {
 
   /** The refresh ended without the replies; the stored list shows meanwhile. */
   private fail(reason: 'no_connection' | 'no_reply'): void {
-    this.deps.engine?.letThrough();
     this.set({ phase: { kind: 'failed', reason, at: this.now() }, reached: false });
     if (this.current.schemes === undefined) void this.readSchemes();
   }
@@ -303,67 +271,21 @@ export class CatalogueRefresh {
     this.transmit(requestMessage('scheme_provider_list', new GetProviderRequestData()));
   }
 
-  private requestCategories(): void {
-    this.enter('categories');
-    this.transmit(requestMessage('scheme_category_list', new GetCategoryRequestData()));
-  }
-
-  /**
-   * A list reply came and is being stored. The next request needs only what the reply said (the
-   * selection is made before the store ends), so it goes out now; stores keep the replies' order.
-   */
-  private arrived(arrival: ReplyArrival): void {
-    this.heard();
-    if (arrival.route === 'scheme_list') {
-      this.preview(arrival);
-      return;
-    }
-    for (const [key, value] of arrival.selection) this.coming.set(key, value);
-    const step = arrival.route === 'scheme_provider_list' ? 'providers' : 'categories';
-    const { phase } = this.current;
-    if (phase.kind !== 'refreshing' || phase.step !== step || !this.current.online) return;
-    this.advanced.add(step);
-    if (step === 'providers') this.requestCategories();
-    else this.requestSchemes();
-  }
-
-  /**
-   * The first page of the list on the screen came while nothing is shown: its cards show until
-   * the stored list is read. A stored list is never replaced by rows not stored yet.
-   */
-  private preview(arrival: SchemeListArrival): void {
-    const sync = this.sync;
-    const shown = this.current.schemes;
-    if (sync?.foreground && (shown === undefined || shown.length === 0)) {
-      const { target } = sync.list;
-      if (arrival.of === undefined || sameList(arrival.of, target)) {
-        const cards = arrival.cards
-          .filter((card) => card.schemeLanguage === target.language)
-          .slice(0, FIRST_CARDS);
-        if (cards.length > 0) {
-          this.set({ schemes: cards });
-          this.deps.common.dismissLoader();
-        }
-      }
-    }
-    // The rows must now be stored, and the engine no longer takes the link from the first list.
-    this.deps.engine?.letThrough();
-  }
-
   private providersArrived(): void {
     this.heard();
     // Offline nothing can be sent.
-    if (!this.advanced.delete('providers') && this.current.online) this.requestCategories();
+    if (this.current.online) {
+      this.enter('categories');
+      this.transmit(requestMessage('scheme_category_list', new GetCategoryRequestData()));
+    }
     this.changed();
   }
 
   private categoriesArrived(): void {
     this.heard();
-    // Asked for already when the reply came.
-    const asked = this.advanced.delete('categories');
     // Offline the list comes from the stored catalogue, since no reply will bring it.
-    if (!asked && this.current.online) this.requestSchemes();
-    else if (!asked) void this.readSchemes();
+    if (this.current.online) this.requestSchemes();
+    else void this.readSchemes();
     this.changed();
   }
 
@@ -455,17 +377,9 @@ export class CatalogueRefresh {
     (this.deps.whenIdle ?? ((run) => run()))(task);
   }
 
-  /**
-   * The location and category shown: the settings', or where they hold none yet, those the
-   * replies being stored will write.
-   */
-  get selection(): CatalogueSelection {
-    return catalogueSelection(this.deps.cache, this.coming);
-  }
-
   /** The list of the screen's selection; undefined without one. */
   private shownTarget(): SchemeListTarget | undefined {
-    const selection = this.selection;
+    const selection = catalogueSelection(this.deps.cache);
     if (!isComplete(selection)) return undefined;
     return {
       categoryId: selection.categoryId,
@@ -476,9 +390,7 @@ export class CatalogueRefresh {
 
   /** Sends a list's first request once its version is read from the file. */
   private begin(list: SchemeListSync): void {
-    // While the engine is held back nothing is stored that a version could be of.
-    const versionUnread = this.deps.engine !== undefined && !this.deps.engine.isOpen;
-    void list.begin({ versionUnread }).then((request) => {
+    void list.begin().then((request) => {
       // A later list may have taken its place meanwhile.
       if (this.sync?.list === list) this.transmitList(list.target, request);
     });
@@ -522,13 +434,13 @@ export class CatalogueRefresh {
    */
   private async readSchemes(options: { onlyCards?: boolean } = {}): Promise<void> {
     const round = ++this.readRound;
-    const selection = this.selection;
+    const selection = catalogueSelection(this.deps.cache);
     const complete = isComplete(selection);
     const read = async (range: RowRange): Promise<SchemeModel[]> => {
       if (!complete) return [];
       try {
         return await this.deps.database.fetchSchemeCards(
-          selection.dataLanguage,
+          this.deps.cache.language,
           selection.categoryId,
           selection.providerId,
           range,

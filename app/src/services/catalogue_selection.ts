@@ -1,5 +1,4 @@
 import type { CacheHelper } from '../cache_helper';
-import type { SettingsKey } from '../settings_keys';
 
 /** The selection's settings in the data language: "en" takes the English keys, any other the Hindi. */
 const SELECTION_KEYS = {
@@ -26,23 +25,16 @@ export interface CatalogueSelection {
   readonly categoryName: string;
 }
 
-/**
- * The chosen location and category as the settings hold them now; where they hold none, what
- * `coming` says a reply being stored will write.
- */
-export function catalogueSelection(
-  cache: CacheHelper,
-  coming?: ReadonlyMap<SettingsKey, string>,
-): CatalogueSelection {
+/** The chosen location and category as the settings hold them now. */
+export function catalogueSelection(cache: CacheHelper): CatalogueSelection {
   const dataLanguage = cache.language;
   const keys = dataLanguage === 'en' ? SELECTION_KEYS.en : SELECTION_KEYS.hi;
-  const read = (key: SettingsKey) => cache.getData(key) ?? coming?.get(key) ?? '';
   return {
     dataLanguage,
-    providerId: read(keys.providerId),
-    categoryId: read(keys.categoryId),
-    providerName: read(keys.providerName),
-    categoryName: read(keys.categoryName),
+    providerId: cache.getData(keys.providerId) ?? '',
+    categoryId: cache.getData(keys.categoryId) ?? '',
+    providerName: cache.getData(keys.providerName) ?? '',
+    categoryName: cache.getData(keys.categoryName) ?? '',
   };
 }
 

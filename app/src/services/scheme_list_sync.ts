@@ -79,10 +79,9 @@ export class SchemeListSync {
    * The first request: with the version the catalogue file holds, if any; else a short first
    * page when asked.
    */
-  async begin(options: { versionUnread?: boolean } = {}): Promise<string> {
-    // A version that cannot be read (or is not to be read yet) counts as none: the list comes whole.
-    const since =
-      options.versionUnread === true ? undefined : await this.heldVersion().catch(() => undefined);
+  async begin(): Promise<string> {
+    // A version that cannot be read counts as none: the list comes whole.
+    const since = await this.heldVersion().catch(() => undefined);
     const { firstPage } = this.deps;
     if (since !== undefined || firstPage === undefined) return this.request(1, since);
     return this.request(1, undefined, Math.min(firstPage, LIST_LIMIT));

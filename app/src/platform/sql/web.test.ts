@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CrashReporter } from '../../core/crash_hooks';
-import { Gate } from '../../core/gate';
 import { DatabaseHelper } from '../../database/database_helper';
 import { schemeRow } from '../../database/test_rows';
 import { createFakeCrashReports } from '../crash/fake';
@@ -68,9 +67,7 @@ let crash: ReturnType<typeof createFakeCrashReports>;
 let workers: FakeWorker[];
 const closing: SqlDriverPort[] = [];
 
-function driverOnFakeWorkers(
-  options: { createFallback?: () => Promise<SqlDriverPort>; openAfter?: Promise<void> } = {},
-) {
+function driverOnFakeWorkers(options: { createFallback?: () => Promise<SqlDriverPort> } = {}) {
   const driver = createWebSqlDriver({
     createWorker: () => {
       const worker = new FakeWorker();
@@ -91,21 +88,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await Promise.all(closing.splice(0).map((driver) => driver.close().catch(() => undefined)));
-});
-
-describe('web SQL driver held back', () => {
-  it('builds no worker (nor fetches the engine) before it is let through, then opens and answers', async () => {
-    const engine = new Gate();
-    const driver = driverOnFakeWorkers({ openAfter: engine.passed });
-    const opened = driver.open('test.db');
-    const answered = opened.then(() => driver.query('SELECT 1 AS n'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(workers).toHaveLength(0);
-    engine.letThrough();
-    expect(await opened).toEqual({ persistent: true });
-    expect(await answered).toEqual([{ n: 1 }]);
-    expect(workers).toHaveLength(1);
-  });
 });
 
 describe('web SQL driver when its worker fails', () => {

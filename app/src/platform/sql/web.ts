@@ -28,11 +28,6 @@ export interface WebSqlOptions {
   readonly createFallback?: () => Promise<SqlDriverPort>;
   /** Told when the worker dies and the session goes on in memory. */
   readonly report?: ReportFatal;
-  /**
-   * The engine is not loaded before this settles: on a first visit its megabyte would share a
-   * slow link with the first list.
-   */
-  readonly openAfter?: Promise<void>;
 }
 
 async function defaultFallback(): Promise<SqlDriverPort> {
@@ -155,7 +150,6 @@ export function createWebSqlDriver(options: WebSqlOptions): SqlDriverPort {
     open: async (name: string): Promise<SqlOpenResult> => {
       fileName = name;
       if (onPage) return pageOpened();
-      if (options.openAfter) await options.openAfter;
       try {
         const result = (await call({ op: 'open', fileName: name })) as SqlOpenResult;
         workerOpen = true;

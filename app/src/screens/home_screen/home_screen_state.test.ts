@@ -324,20 +324,3 @@ describe('HomeScreenState removal', () => {
     expect(sent()).toHaveLength(before);
   });
 });
-
-describe('HomeScreenState redraws', () => {
-  it('are left out for steps of the chain that change nothing home shows', async () => {
-    const state = await open({ preferences: { ...guestSelection, ...centralState } });
-    let redraws = 0;
-    state.subscribe(() => (redraws += 1));
-    world.receive(listReply('scheme_provider_list', providers));
-    await world.settle();
-    world.receive(listReply('scheme_category_list', categories));
-    await world.settle();
-    expect(redraws).toBe(0);
-    world.receive(listReply('scheme_list', schemes));
-    await world.settle();
-    expect(redraws).toBeGreaterThan(0);
-    expect(ids(state)).toEqual(['', 's1', 's3']);
-  });
-});

@@ -4,6 +4,7 @@ import { schemeTable } from '../../database/catalogue_tables';
 import { SchemeModel } from '../../database/scheme_model';
 import type { ShareContent } from '../../platform/share/types';
 import type { CatalogueRefreshState } from '../../services/catalogue_refresh';
+import { catalogueSelection } from '../../services/catalogue_selection';
 import { subscribeStateTopics } from '../../services/push_topics';
 import type { ScreenName } from '../screen_params';
 import { HomeDownload } from './home_download';
@@ -38,8 +39,6 @@ export class HomeScreenState extends ScreenState {
   readonly offline: HomeDownload;
 
   private listed: CatalogueRefreshState['schemes'];
-  /** What home last drew from the refresh besides its cards. */
-  private drawnFromRefresh: string | undefined;
   private unobserve: (() => void) | undefined;
 
   constructor(private readonly services: AppServices) {
@@ -71,23 +70,23 @@ export class HomeScreenState extends ScreenState {
 
   /** The data language: catalogue rows, selected ids and the date style follow it. */
   get dataLanguage(): string {
-    return this.services.catalogueRefresh.selection.dataLanguage;
+    return catalogueSelection(this.services.cache).dataLanguage;
   }
 
   get selectedProviderId(): string {
-    return this.services.catalogueRefresh.selection.providerId;
+    return catalogueSelection(this.services.cache).providerId;
   }
 
   get selectedCategoryId(): string {
-    return this.services.catalogueRefresh.selection.categoryId;
+    return catalogueSelection(this.services.cache).categoryId;
   }
 
   get providerName(): string {
-    return this.services.catalogueRefresh.selection.providerName;
+    return catalogueSelection(this.services.cache).providerName;
   }
 
   get categoryName(): string {
-    return this.services.catalogueRefresh.selection.categoryName;
+    return catalogueSelection(this.services.cache).categoryName;
   }
 
   /** What the last network probe of the refresh found. */
@@ -131,36 +130,16 @@ export class HomeScreenState extends ScreenState {
     this.setState();
   };
 
-  /**
-   * The refresh changed: home is redrawn only when something it shows changed, and the list
-   * rebuilt only when the cards it holds are new. Each step of the chain changes the refresh,
-   * and a redraw of the whole screen for each held a slow phone's page for a frame or more.
-   */
+  /** The refresh changed: the list is rebuilt only when the cards it holds are new. */
   private refreshed = (): void => {
     if (!this.isMounted) return;
     const { schemes } = this.services.catalogueRefresh.state;
-    const shown = this.shownFromRefresh();
-    if (schemes === this.listed && shown === this.drawnFromRefresh) return;
-    this.drawnFromRefresh = shown;
     this.setState(() => {
       if (schemes === this.listed) return;
       this.listed = schemes;
       this.schemes = schemes === undefined ? [] : [headerPlaceholder(), ...schemes];
     });
   };
-
-  /** What home draws from the refresh besides its cards, as one text. */
-  private shownFromRefresh(): string {
-    const reach = this.outOfReach;
-    const { dataLanguage, providerName, categoryName } = this.services.catalogueRefresh.selection;
-    return JSON.stringify([
-      this.isNetworkAvailable,
-      reach === undefined ? null : (reach.updatedAt ?? 0),
-      dataLanguage,
-      providerName,
-      categoryName,
-    ]);
-  }
 
   subscribeTopic(): Promise<void> {
     const { cache, platform, crash } = this.services;

@@ -85,8 +85,7 @@ export const SchemeList = memo(function SchemeList({
     // Before the list is measured it is taken to fill the window, so the first render builds the
     // cards on screen at once, and few beyond: on a slow phone each card built is time held.
     initialRect: firstRect(),
-    // The first render builds only the cards on screen; the two beyond come with the next.
-    overscan: placed ? 2 : 0,
+    overscan: 2,
     getItemKey: (index) => (index === 0 ? 'category' : (schemes[index]?.schemeId ?? index)),
   });
   return (

@@ -4,8 +4,6 @@ import type { CommonMethods } from '../../common_methods';
 import type { EventHub, EventName, EventPayloadOf } from '../../core/event_hub';
 import type { DatabaseHelper, UpsertReport } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
-import type { ReplyArrivals } from './reply_arrivals';
-import type { Gate } from '../../core/gate';
 
 /** What a reply handler writes to and tells. */
 export interface ReplyContext {
@@ -15,10 +13,6 @@ export interface ReplyContext {
   readonly reportFatal: ReportFatal;
   /** The toasts the profile and password replies show. */
   readonly common: Pick<CommonMethods, 'showErrorToast'>;
-  /** Told of the catalogue's list replies as they come, before they are stored. */
-  readonly arrivals?: ReplyArrivals;
-  /** The catalogue's engine where a first visit holds it back; a frame that needs it lets it through. */
-  readonly engine?: Pick<Gate, 'letThrough'>;
 }
 
 /**

@@ -26,19 +26,9 @@ export type ReplyTextHandlerTable = { readonly [R in ReplyRoute]?: ReplyTextHand
 
 /** The replies large enough to be read where the catalogue's engine runs. */
 export function replyTextHandlers(context: ReplyContext): ReplyTextHandlerTable {
-  // Such a frame is stored on the engine's thread and holds the later frames back until then, so
-  // the engine cannot wait any longer: held on a first visit only until the first list has come,
-  // it would otherwise hold every reply while no list is on screen to let it through.
-  const needingEngine = () => context.engine?.letThrough();
   return {
-    scheme_list: (text) => {
-      needingEngine();
-      return parseSchemeListText(text, context);
-    },
-    document_list: (text) => {
-      needingEngine();
-      return parseDocumentListText(text, context);
-    },
+    scheme_list: (text) => parseSchemeListText(text, context),
+    document_list: (text) => parseDocumentListText(text, context),
   };
 }
 

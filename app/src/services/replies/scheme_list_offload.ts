@@ -18,7 +18,6 @@ import {
   type ErrorData,
 } from './offload_support';
 import type { ReplyContext } from './reply_support';
-import { tellSchemeListArrival } from './scheme_list_arrival';
 import {
   announceSchemeList,
   storeSchemeList,
@@ -133,7 +132,6 @@ export async function parseSchemeListText(
   text: string | ArrayBuffer,
   context: ReplyContext,
 ): Promise<boolean | string> {
-  tellSchemeListArrival(text, context);
   const selection = catalogueSelection(context.cache);
   const input: SchemeListWorkInput = {
     text,

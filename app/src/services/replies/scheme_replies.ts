@@ -16,7 +16,7 @@ import { idsOf, post, reportFailures, settled, stored, type ReplyContext } from 
 /** A scheme known only from a list holds a single space in its detail columns. */
 const NO_DETAILS = ' ';
 
-function schemeModel(item: SchemeListData, details?: SchemeListDetailsData): SchemeModel {
+function schemeRow(item: SchemeListData, details?: SchemeListDetailsData) {
   return new SchemeModel({
     schemeLanguage: item.language,
     schemeName: item.name,
@@ -30,15 +30,7 @@ function schemeModel(item: SchemeListData, details?: SchemeListDetailsData): Sch
     schemeEligibility: details?.eligibility ?? NO_DETAILS,
     schemeBenefits: details?.benefits ?? NO_DETAILS,
     schemeDescription: details?.description ?? NO_DETAILS,
-  });
-}
-
-const schemeRow = (item: SchemeListData, details?: SchemeListDetailsData) =>
-  schemeModel(item, details).toMapWithoutId();
-
-/** A scheme's card as a list reply gives it, before it is stored. */
-export function schemeCard(item: SchemeListData): SchemeModel {
-  return schemeModel(item);
+  }).toMapWithoutId();
 }
 
 /** What the refresh is told of the list a reply is of. */
