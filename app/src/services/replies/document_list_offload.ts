@@ -5,7 +5,6 @@
  * that failed, and tells them as it would have.
  */
 import type { UpsertReport } from '../../database/database_helper';
-import { ReplyFormatError } from '../../models/response/json_values';
 import type { SqlDriverPort } from '../../platform/sql/types';
 import {
   announceDocumentList,
@@ -15,113 +14,59 @@ import {
 import {
   errorData,
   errorOf,
-  helpersByIndex,
-  offloadStore,
-  readOffloadedFrame,
+  handOverList,
+  listWork,
   type ErrorData,
+  type ListWorkInput,
+  type ListWorkResult,
 } from './offload_support';
 import type { ReplyContext } from './reply_support';
 
 /** The name the work is offered under. */
 export const DOCUMENT_LIST_WORK = 'document_list';
 
-export interface DocumentListWorkInput {
-  /** The frame as it came: text, or the bytes of a binary message. */
-  readonly text: string | ArrayBuffer;
-  readonly searchIndex: boolean;
+export type DocumentListWorkInput = ListWorkInput;
+
+/** What was stored, as plain data. */
+interface StoredData {
+  readonly status: boolean;
+  readonly ids: string[];
+  readonly written: number;
+  readonly failures: readonly { readonly id: string | undefined; readonly error: ErrorData }[];
 }
 
-interface Failure {
-  readonly id: string | undefined;
-  readonly error: ErrorData;
-}
-
-export type DocumentListWorkResult =
-  /** Not a JSON object, or its envelope is not of text. */
-  | { readonly kind: 'malformed'; readonly message: string }
-  /** The envelope names another route; bytes moved here come back as text. */
-  | { readonly kind: 'elsewhere'; readonly text?: string }
-  /** The reply breaks the decoding rules; nothing was written. */
-  | { readonly kind: 'refused'; readonly message: string }
-  | {
-      readonly kind: 'stored';
-      readonly status: boolean;
-      readonly ids: string[];
-      readonly written: number;
-      readonly failures: readonly Failure[];
-      /** What the engine's thread reported meanwhile. */
-      readonly reports: readonly ErrorData[];
-    };
+export type DocumentListWorkResult = ListWorkResult<StoredData>;
 
 /** The work as the engine's thread runs it, on that thread's database. */
 export function documentListWork(): (input: unknown, database: SqlDriverPort) => Promise<unknown> {
-  let reports: ErrorData[] = [];
-  const helperFor = helpersByIndex((error) => reports.push(errorData(error)));
-  return async (input, database) => {
-    const { text, searchIndex } = input as DocumentListWorkInput;
-    reports = [];
-    const frame = readOffloadedFrame(text);
-    if ('error' in frame) return { kind: 'malformed', message: frame.error.message };
-    if (frame.url !== DOCUMENT_LIST_WORK) {
-      return typeof text === 'string'
-        ? { kind: 'elsewhere' }
-        : { kind: 'elsewhere', text: frame.decoded };
-    }
-    const helper = helperFor(database, searchIndex);
-    let stored: StoredDocumentList;
-    try {
-      stored = await storeDocumentList(frame.message, helper);
-    } catch (error) {
-      if (error instanceof ReplyFormatError) return { kind: 'refused', message: error.message };
-      throw error;
-    }
-    const report: UpsertReport = stored.status ? stored.report : { written: 0, failures: [] };
-    return {
-      kind: 'stored',
-      status: stored.status,
-      ids: stored.status ? stored.ids : [],
-      written: report.written,
-      failures: report.failures.map(({ id, error }) => ({ id, error: errorData(error) })),
-      reports,
-    } satisfies DocumentListWorkResult;
-  };
+  return listWork<DocumentListWorkInput, StoredData>(
+    DOCUMENT_LIST_WORK,
+    async (message, _input, helper) => {
+      const stored: StoredDocumentList = await storeDocumentList(message, helper);
+      const report: UpsertReport = stored.status ? stored.report : { written: 0, failures: [] };
+      return {
+        status: stored.status,
+        ids: stored.status ? stored.ids : [],
+        written: report.written,
+        failures: report.failures.map(({ id, error }) => ({ id, error: errorData(error) })),
+      };
+    },
+  );
 }
 
-/**
- * The page's side: hands the frame over and tells what was stored. False when the frame is for
- * the ordinary dispatch after all (no engine thread, or another route); the frame's text when
- * its bytes went to the worker and it is for the ordinary dispatch.
- */
-export async function parseDocumentListText(
+/** The page's side: hands the frame over and tells what was stored. */
+export function parseDocumentListText(
   text: string | ArrayBuffer,
   context: ReplyContext,
 ): Promise<boolean | string> {
   const input: DocumentListWorkInput = { text, searchIndex: context.database.keepsSearchIndex };
-  const offloaded = await offloadStore(context.database, DOCUMENT_LIST_WORK, input);
-  if (!offloaded.done) return false;
-  const result = offloaded.result as DocumentListWorkResult;
-  switch (result.kind) {
-    case 'elsewhere':
-      return result.text ?? false;
-    case 'malformed':
-      context.reportFatal(new TypeError(result.message), {
-        reason: 'malformed live-channel message',
-      });
-      return true;
-    case 'refused':
-      throw new ReplyFormatError(result.message);
-    case 'stored': {
-      for (const each of result.reports) {
-        context.reportFatal(errorOf(each), { reason: 'catalogue worker' });
-      }
-      const failures = result.failures.map(({ id, error }) => ({ id, error: errorOf(error) }));
-      await announceDocumentList(
-        result.status
-          ? { status: true, ids: result.ids, report: { written: result.written, failures } }
-          : { status: false },
-        context,
-      );
-      return true;
-    }
-  }
+  return handOverList<StoredData>(context, DOCUMENT_LIST_WORK, input, (stored) => {
+    const failures = stored.failures.map(({ id, error }) => ({ id, error: errorOf(error) }));
+    return announceDocumentList(
+      stored.status
+        ? { status: true, ids: stored.ids, report: { written: stored.written, failures } }
+        : { status: false },
+      context,
+    );
+  });
 }

@@ -2,10 +2,11 @@
 // database helper per search-index setting, errors carried as data, and the page's retry.
 import { DatabaseHelper } from '../../database/database_helper';
 import type { ReportFatal } from '../../platform/crash/report';
-import { isJsonObject, type JsonObject } from '../../models/response/json_values';
+import { isJsonObject, ReplyFormatError, type JsonObject } from '../../models/response/json_values';
 import { WebSocketResponseModel } from '../../models/response/websocket_common_response';
 import { HOLDER_LEFT } from '../../platform/sql/tab_share';
 import type { SqlDriverPort } from '../../platform/sql/types';
+import type { ReplyContext } from './reply_support';
 
 /** An error as plain data, to cross to the page. */
 export interface ErrorData {
@@ -87,4 +88,103 @@ export function offloadStore(
     }
     throw error;
   });
+}
+
+/** A fault the engine's thread met while storing, reported by the page as it would have. */
+export interface Reported {
+  readonly error: ErrorData;
+  readonly reason: string;
+  readonly information: readonly string[];
+}
+
+/** What a list's work gives back to the page; `S` is what was stored, as plain data. */
+export type ListWorkResult<S> =
+  /** Not a JSON object, or its envelope is not of text: the channel's own fault report. */
+  | { readonly kind: 'malformed'; readonly error: ErrorData }
+  /**
+   * The envelope names another route (the page looked only at the frame's start); bytes moved
+   * here come back as text, since the page no longer holds them.
+   */
+  | { readonly kind: 'elsewhere'; readonly text?: string }
+  /** The reply breaks the decoding rules; nothing was written. */
+  | { readonly kind: 'refused'; readonly message: string }
+  | { readonly kind: 'stored'; readonly stored: S; readonly reports: readonly Reported[] };
+
+/** What every list's work is handed: the frame as it came, and the index setting. */
+export interface ListWorkInput {
+  /** The frame as it came: text, or the bytes of a binary message. */
+  readonly text: string | ArrayBuffer;
+  readonly searchIndex: boolean;
+}
+
+/**
+ * The work of one list route as the engine's thread runs it: the frame read, a frame of
+ * another route given back, and the reply stored by `store` with the helper of its setting.
+ */
+export function listWork<I extends ListWorkInput, S>(
+  route: string,
+  store: (message: JsonObject, input: I, helper: DatabaseHelper) => Promise<S>,
+): (input: unknown, database: SqlDriverPort) => Promise<unknown> {
+  let reports: Reported[] = [];
+  const helperFor = helpersByIndex((error, extra) => {
+    reports.push({
+      error: errorData(error),
+      reason: extra?.reason ?? 'catalogue worker',
+      information: extra?.information ?? [],
+    });
+  });
+  return async (raw, database): Promise<ListWorkResult<S>> => {
+    const input = raw as I;
+    reports = [];
+    const frame = readOffloadedFrame(input.text);
+    if ('error' in frame) return { kind: 'malformed', error: errorData(frame.error) };
+    if (frame.url !== route) {
+      return typeof input.text === 'string'
+        ? { kind: 'elsewhere' }
+        : { kind: 'elsewhere', text: frame.decoded };
+    }
+    let stored: S;
+    try {
+      stored = await store(frame.message, input, helperFor(database, input.searchIndex));
+    } catch (error) {
+      if (error instanceof ReplyFormatError) return { kind: 'refused', message: error.message };
+      throw error;
+    }
+    return { kind: 'stored', stored, reports };
+  };
+}
+
+/**
+ * The page's side of a list's work: hands the frame over and tells what was stored through
+ * `announce`. False when the frame is for the ordinary dispatch after all (no engine thread, or
+ * another route); the frame's text when its bytes went to the worker and it is for the
+ * ordinary dispatch.
+ */
+export async function handOverList<S>(
+  context: ReplyContext,
+  route: string,
+  input: ListWorkInput,
+  announce: (stored: S) => Promise<void>,
+): Promise<boolean | string> {
+  const offloaded = await offloadStore(context.database, route, input);
+  if (!offloaded.done) return false;
+  const result = offloaded.result as ListWorkResult<S>;
+  switch (result.kind) {
+    case 'elsewhere':
+      return result.text ?? false;
+    case 'malformed':
+      context.reportFatal(errorOf(result.error), { reason: 'malformed live-channel message' });
+      return true;
+    case 'refused':
+      throw new ReplyFormatError(result.message);
+    case 'stored':
+      for (const each of result.reports) {
+        context.reportFatal(errorOf(each.error), {
+          reason: each.reason,
+          information: [...each.information],
+        });
+      }
+      await announce(result.stored);
+      return true;
+  }
 }
